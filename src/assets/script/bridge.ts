@@ -1,0 +1,85 @@
+// The reader settings scripts reach the system only through the page bridge that the bridge
+// client puts on the page's global object before the page's own scripts run. Node tests put the
+// real bridge object in the same place, so the scripts run unchanged in both.
+
+/** A bridge-side module as the page receives it: its values and callable entries. */
+export type BridgeModule = { [member: string]: any };
+
+/** The members of the page bridge that the scripts use. */
+export interface PageBridge {
+  loadModule(name: string): any;
+  appFolder: string;
+  cardId: BridgeModule;
+  hwgManagement: BridgeModule;
+  desktop: {
+    clipboard: { readText(): string; writeText(text: string): void };
+    shell: { openExternal(url: string): Promise<void> | void };
+    dialog: BridgeModule;
+    windows: { createWindow(options: unknown, loadPath: string): Promise<void> | void };
+  };
+  process: { platform: string; APPDATA?: string; HOME?: string; type: string };
+  byteBuffers: { alloc(size: number, fill?: number): Uint8Array; from(text: string): Uint8Array };
+  [member: string]: any;
+}
+
+/** The page bridge; raises when the page runs without one. */
+export function pageBridge(): PageBridge {
+  const bridge = (globalThis as { pageBridge?: PageBridge }).pageBridge;
+  if (!bridge) throw new Error('The page bridge is not available.');
+  return bridge;
+}
+
+/** A bridge-side module by its page path (one instance per process on the bridge side). */
+export function loadModule<T = BridgeModule>(name: string): T {
+  return pageBridge().loadModule(name) as T;
+}
+
+export const BINDING_MODULE = '../zentrix-sdk';
+export const HELPERS_MODULE = '../helperFunctions';
+export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService';
+
+// Module records are kept per bridge object, so a test that puts a fresh bridge in place gets
+// fresh records while the page keeps the ones it loaded at start.
+const loadedModules = new WeakMap<object, Map<string, BridgeModule>>();
+
+function cachedModule(name: string): BridgeModule {
+  const bridge = pageBridge();
+  let modules = loadedModules.get(bridge);
+  if (!modules) loadedModules.set(bridge, (modules = new Map()));
+  let module = modules.get(name);
+  if (!module) modules.set(name, (module = bridge.loadModule(name) as BridgeModule));
+  return module;
+}
+
+/** The reader library binding, the same instance that the bridge-side modules use. */
+export function zentrixSdk(): BridgeModule {
+  return cachedModule(BINDING_MODULE);
+}
+
+/** The connection helpers. */
+export function helperFunctions(): BridgeModule {
+  return cachedModule(HELPERS_MODULE);
+}
+
+/** The card-list reader. */
+export function cardListReader(): BridgeModule {
+  return cachedModule(CARD_LIST_MODULE);
+}
+
+// Whether the start script has loaded the reader library into the binding. Until then the
+// scripts answer their failure values instead of raising, so one failed load does not leave
+// every control of the page throwing.
+let libraryLoaded = false;
+
+export function isLibraryLoaded(): boolean {
+  return libraryLoaded;
+}
+
+export function setLibraryLoaded(loaded: boolean): void {
+  libraryLoaded = loaded;
+}
+
+/** Runs `action` on the binding, or answers `failure` while no reader library is loaded. */
+export function withLibrary<T>(failure: T, action: (sdk: BridgeModule) => T): T {
+  return libraryLoaded ? action(zentrixSdk()) : failure;
+}
