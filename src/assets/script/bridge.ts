@@ -15,7 +15,7 @@ export interface PageBridge {
     clipboard: { readText(): string; writeText(text: string): void };
     shell: { openExternal(url: string): Promise<void> | void };
     dialog: BridgeModule;
-    windows: { createWindow(options: unknown, loadPath: string): Promise<void> | void };
+    windows: { createWindow(options: unknown, loadPath: string): Promise<void> | void; [member: string]: any };
   };
   process: { platform: string; APPDATA?: string; HOME?: string; type: string };
   byteBuffers: { alloc(size: number, fill?: number): Uint8Array; from(text: string): Uint8Array };

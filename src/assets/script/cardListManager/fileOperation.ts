@@ -1,0 +1,13 @@
+// Text file reads and writes of the card-list modules.
+import { readFile, writeFile } from 'node:fs/promises';
+
+export async function writeInFilePath(filePath: string, text: string): Promise<void> {
+  await writeFile(filePath, text, 'utf8');
+}
+
+/** The file's UTF-8 text; fails when it cannot be read or is empty. */
+export async function readFromFilePath(filePath: string): Promise<string> {
+  const text = await readFile(filePath, 'utf8');
+  if (text.length === 0) throw new Error(`The file ${filePath} is empty.`);
+  return text;
+}
