@@ -1,0 +1,192 @@
+import { join, resolve } from 'node:path';
+import { GetObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
+import JSON5 from 'json5';
+import {
+  catalogueVersionFromName,
+  isPackagedRoot,
+  listVersion,
+  normaliseRootPath,
+} from '../about/versionText.js';
+import { fileInFolder, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
+import { loadStorageClient, StorageConfigError, type StorageClient } from './storageClient.js';
+
+// Where the maker keeps the latest lists.
+export const CARD_LIST_OBJECTS = { bucket: 'dat-to-txt', prefix: 'latest-dat-file/' };
+export const VID_PID_OBJECT = { bucket: 'vid-pid', key: 'vid_pid_list/ZentrixVIDPID.txt' };
+export const READER_LIST_OBJECT = { bucket: 'reader-list', key: 'reader_list/supportedReaders.json5' };
+
+// Where the application keeps them, under its root.
+export const CARD_LIST_FOLDER = join('src', 'assets', 'script', 'cardListManager');
+export const VID_PID_FILE = 'ZentrixVIDPID.txt';
+export const READER_LIST_FILE = join('src', 'assets', 'script', 'cardAnalyzer', 'supportedReaders.json5');
+
+export interface S3ManagerOptions {
+  /** The application root as the application process answers it. */
+  rootPath: string | Promise<string>;
+  platform?: string;
+  /** Console line sink; failures are reported here, never with the configuration in them. */
+  log?: (line: string) => void;
+}
+
+interface FetchedList {
+  version: string;
+  text?: string;
+}
+
+/** The bridge's cloud update: compares the three lists with the storage and downloads them. */
+export class S3Manager {
+  versionOfVid = '';
+  versionOfReader = '';
+  versionOfCardlist = '';
+  vidPidFileData: string | undefined;
+  readerFileData: string | undefined;
+  datFileData: string | undefined;
+
+  private readonly rootPath: Promise<string>;
+  private readonly storage: Promise<StorageClient | undefined>;
+  private readonly platform: string;
+  private readonly log: (line: string) => void;
+
+  constructor(options: S3ManagerOptions) {
+    this.platform = options.platform ?? process.platform;
+    this.log = options.log ?? ((line) => console.error(line));
+    this.rootPath = Promise.resolve(options.rootPath);
+    this.rootPath.catch(() => undefined);
+    this.storage = this.rootPath.then(loadStorageClient).catch((error: unknown) => {
+      const reason = error instanceof StorageConfigError ? error.message : 'the application root is unknown';
+      this.log(`Cloud update unavailable: ${reason}`);
+      return undefined;
+    });
+  }
+
+  /** [VID/PID version, reader list version, card list version], or nothing when the probe failed. */
+  async getVersionsFromS3(): Promise<string[] | undefined> {
+    const storage = await this.storage;
+    this.forget();
+    if (!storage) return undefined;
+    try {
+      const vidPid = await this.fetchVidPidList(storage);
+      const readerList = await this.fetchList(storage, READER_LIST_OBJECT);
+      const cardList = await this.fetchCardList(storage);
+      this.keep(vidPid, readerList, cardList);
+      return [vidPid.version, readerList.version, cardList.version];
+    } catch (error) {
+      this.log(`Error fetching the lists from cloud storage: ${describe(error, storage)}`);
+      return undefined;
+    }
+  }
+
+  /** Writes the fetched card list as cardtype<remote version>.Dat and removes the local version's file. */
+  async downloadDatFile(localVersion?: string | null): Promise<void> {
+    const text = requireFetched(this.datFileData, 'card list');
+    const remoteVersion = this.versionOfCardlist;
+    if (!isSafeVersion(remoteVersion)) {
+      throw new Error(`refused card list version ${JSON.stringify(remoteVersion)}`);
+    }
+    const folder = join(await this.localRoot(), CARD_LIST_FOLDER);
+    const target = fileInFolder(folder, `cardtype${remoteVersion}.Dat`);
+    const hasOldFile = localVersion !== undefined && localVersion !== null && String(localVersion) !== remoteVersion;
+    const oldFile = hasOldFile ? fileInFolder(folder, `cardtype${String(localVersion)}.Dat`) : undefined;
+    await replaceFile(target, text);
+    if (oldFile) await removeFile(oldFile);
+  }
+
+  /** Writes the fetched VID/PID list at the root, or two folders above it when packaged. */
+  async downloadVidPidListFile(): Promise<void> {
+    const text = requireFetched(this.vidPidFileData, 'VID/PID list');
+    await replaceFile(join(await this.vidPidFolder(), VID_PID_FILE), text);
+  }
+
+  /** Writes the fetched reader list over the card analyzer's list, once it has parsed as JSON5 data. */
+  async downloadReaderListFile(): Promise<void> {
+    const text = requireFetched(this.readerFileData, 'reader list');
+    if (!isJson5Object(text)) throw new Error('the fetched reader list is not a JSON5 object');
+    await replaceFile(join(await this.localRoot(), READER_LIST_FILE), text);
+  }
+
+  private async localRoot(): Promise<string> {
+    return normaliseRootPath(await this.rootPath);
+  }
+
+  private async vidPidFolder(): Promise<string> {
+    const root = await this.rootPath;
+    const local = normaliseRootPath(root);
+    return isPackagedRoot(root, this.platform) ? resolve(local, '..', '..') : local;
+  }
+
+  // A VID/PID list that cannot be fetched leaves its version empty; the probe goes on without it.
+  private async fetchVidPidList(storage: StorageClient): Promise<FetchedList> {
+    try {
+      return await this.fetchList(storage, VID_PID_OBJECT);
+    } catch (error) {
+      this.log(`Error fetching the VID/PID list: ${describe(error, storage)}`);
+      return { version: '' };
+    }
+  }
+
+  private async fetchList(storage: StorageClient, object: { bucket: string; key: string }): Promise<FetchedList> {
+    const text = await getText(storage, object.bucket, object.key, 'no-cache');
+    return { version: listVersion(text, this.platform), text };
+  }
+
+  private async fetchCardList(storage: StorageClient): Promise<FetchedList> {
+    const { bucket, prefix } = CARD_LIST_OBJECTS;
+    const listing = await storage.client.send(new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix }));
+    const key = listing.Contents?.[1]?.Key;
+    if (key === undefined) throw new Error('the card list listing holds fewer than two objects');
+    const name = key.startsWith(prefix) ? key.slice(prefix.length) : key;
+    return { version: catalogueVersionFromName(name), text: await getText(storage, bucket, key) };
+  }
+
+  private keep(vidPid: FetchedList, readerList: FetchedList, cardList: FetchedList): void {
+    [this.versionOfVid, this.vidPidFileData] = [vidPid.version, vidPid.text];
+    [this.versionOfReader, this.readerFileData] = [readerList.version, readerList.text];
+    [this.versionOfCardlist, this.datFileData] = [cardList.version, cardList.text];
+  }
+
+  // A probe replaces what the last one kept; a failed probe keeps nothing to download.
+  private forget(): void {
+    this.keep({ version: '' }, { version: '' }, { version: '' });
+  }
+}
+
+/** An object's body as UTF-8 text; fails unless every byte that the storage announced arrived. */
+async function getText(storage: StorageClient, bucket: string, key: string, cacheControl?: string): Promise<string> {
+  const answer = await storage.client.send(
+    new GetObjectCommand({ Bucket: bucket, Key: key, ResponseCacheControl: cacheControl }),
+  );
+  if (!answer.Body) throw new Error(`the object ${key} has no body`);
+  const bytes = await answer.Body.transformToByteArray();
+  if (answer.ContentLength !== undefined && answer.ContentLength !== bytes.length) {
+    throw new Error(`the object ${key} arrived incomplete`);
+  }
+  return Buffer.from(bytes).toString('utf8');
+}
+
+function requireFetched(text: string | undefined, list: string): string {
+  if (text === undefined) throw new Error(`no ${list} has been fetched: check for updates first`);
+  if (text.length === 0) throw new Error(`the fetched ${list} is empty`);
+  return text;
+}
+
+function isJson5Object(text: string): boolean {
+  try {
+    const value: unknown = JSON5.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+function describe(error: unknown, storage: StorageClient): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return storage.redact(text);
+}
+
+let bridgeInstance: S3Manager | undefined;
+
+/** The one cloud update module of the bridge process: made on the first call, the same ever after. */
+export function loadS3Manager(options: S3ManagerOptions): S3Manager {
+  bridgeInstance ??= new S3Manager(options);
+  return bridgeInstance;
+}

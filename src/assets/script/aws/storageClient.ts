@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
+import { installationSetting } from '../../../../shell/installation-settings.js';
+import { keyHashing } from './keyHashing.js';
+
+// The storage client's configuration (endpoint, region, path style, credentials) ships enciphered in
+// this file under the application root; its pass phrase is an installation setting.
+export const STORAGE_CONFIG_FILE = join('src', 'assets', 'script', 'aws', 'storageClientConfig.txt');
+export const STORAGE_PASS_PHRASE_SETTING = 'storageConfigPassPhrase';
+
+export interface StorageClient {
+  client: S3Client;
+  /** Hides every configuration value (credentials, endpoint) that a text may carry. */
+  redact(text: string): string;
+}
+
+/** A failure to configure the client; its message never carries the configuration or the secret. */
+export class StorageConfigError extends Error {}
+
+function step<T>(description: string, run: () => T): T {
+  try {
+    return run();
+  } catch {
+    throw new StorageConfigError(description);
+  }
+}
+
+/** Reads, deciphers and applies the storage configuration of the application at `rootPath`. */
+export function loadStorageClient(rootPath: string): StorageClient {
+  const passPhrase = installationSetting(rootPath, STORAGE_PASS_PHRASE_SETTING);
+  if (!passPhrase) throw new StorageConfigError('the storage configuration pass phrase is not set');
+  const hexText = step('the storage configuration file cannot be read', () =>
+    readFileSync(join(rootPath, STORAGE_CONFIG_FILE), 'utf8'),
+  );
+  const plainText = step('the storage configuration cannot be deciphered', () =>
+    keyHashing(passPhrase).decryptData(hexText),
+  );
+  const config = step('the storage configuration is not valid JSON', () => JSON.parse(plainText) as unknown);
+  if (!config || typeof config !== 'object' || Array.isArray(config)) {
+    throw new StorageConfigError('the storage configuration is not a JSON object');
+  }
+  const client = step('the storage client cannot be configured', () => new S3Client(config as S3ClientConfig));
+  return { client, redact: redactorFor([passPhrase, ...configTexts(config)]) };
+}
+
+/** Every text of the configuration, and the host parts of those that are addresses. */
+function configTexts(value: unknown): string[] {
+  if (typeof value === 'string') return [value, ...urlParts(value)];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(configTexts);
+  return [];
+}
+
+function urlParts(text: string): string[] {
+  try {
+    const url = new URL(text);
+    return [url.host, url.hostname].filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+function redactorFor(secrets: string[]): (text: string) => string {
+  // Longest first, so a host name inside a longer address does not leave the rest readable.
+  const hidden = [...new Set(secrets.filter((s) => s.length >= 3))].sort((a, b) => b.length - a.length);
+  return (text) => hidden.reduce((out, secret) => out.split(secret).join('[hidden]'), text);
+}
