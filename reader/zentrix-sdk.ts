@@ -9,12 +9,19 @@ import { callNative, loadLibrary, nativeFunction } from './zentrix-library';
 import { argumentCoercion } from './value-coercion';
 import { bleFirmwareVersionText, firmwareVersionText } from './firmware-version';
 import { logger } from './zentrix-log';
+import { createExtendCodec } from './extend-codec';
 
 export { logger, on } from './zentrix-log';
 export type { LogCallback, LogLevel } from './zentrix-log';
 
 // The extended-format block codec (the `extend` object and its operations) shares this module's
 // export list; its re-export is the next line.
+export const {
+  populateExtend, getHeader, getFieldEntryArray, getSepEntryArray, getSepDataArray, getAppData, filledSepPoolSize,
+  availableSepPoolSize, setHeader, setFieldEntryArray, setSepEntryArray, setSepDataArray, setAppData,
+  populateBufferFromExtend,
+} = createExtendCodec(() => Number(GetDevType())); // the serial reader's character-size rule asks the active reader
+export type { AppData, BlockHeader, Extend, FieldEntry, SepChar, SepEntry } from './extend-codec';
 
 /**
  * Loads the reader library file `libPath` (full path). On Linux, "libhidapi-hidraw.so" from the
