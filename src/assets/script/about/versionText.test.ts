@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueVersionFromName, isPackagedRoot, listVersion } from './versionText';
+import { catalogueVersionFromName, isPackagedRoot, listVersion, vidPidListFolder } from './versionText';
 import { fileInFolder, isSafeVersion } from '../aws/listFiles';
 
 describe('list version of a list file', () => {
@@ -40,6 +40,15 @@ describe('packaged application', () => {
     ['/Applications/Vantorel.app/Contents/resources/app', 'darwin', false],
   ])('%s on %s: %s', (root, platform, packaged) => {
     expect(isPackagedRoot(root, platform)).toBe(packaged);
+  });
+
+  it.each([
+    ['/opt/Vantorel/resources/app', 'linux', '/opt/Vantorel'],
+    ['/opt/Vantorel/resources/app/', 'linux', '/opt/Vantorel'],
+    ['/home/u/vantorel', 'linux', '/home/u/vantorel'],
+    ['C:\\Program Files\\Vantorel\\resources\\app', 'win32', 'C:\\Program Files\\Vantorel'],
+  ])('keeps the VID/PID list of %s (%s) in %s', (root, platform, folder) => {
+    expect(vidPidListFolder(root, platform)).toBe(folder);
   });
 });
 

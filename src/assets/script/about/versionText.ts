@@ -37,3 +37,18 @@ export function isPackagedRoot(rootPath: string, platform: string): boolean {
 export function normaliseRootPath(rootPath: string): string {
   return rootPath.replace(/\\\\/g, '/');
 }
+
+/**
+ * The folder of the VID/PID list: the root as the scripts use it, or, for a packaged application,
+ * the folder two levels above it (the installer keeps the list outside the replaceable app folder).
+ */
+export function vidPidListFolder(rootPath: string, platform: string): string {
+  const root = normaliseRootPath(rootPath);
+  return isPackagedRoot(rootPath, platform) ? parentFolder(parentFolder(root)) : root;
+}
+
+function parentFolder(path: string): string {
+  const trimmed = path.replace(/[\\/]+$/, '');
+  const cut = Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\'));
+  return cut > 0 ? trimmed.slice(0, cut) : trimmed.slice(0, cut + 1);
+}

@@ -1,12 +1,7 @@
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { GetObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import JSON5 from 'json5';
-import {
-  catalogueVersionFromName,
-  isPackagedRoot,
-  listVersion,
-  normaliseRootPath,
-} from '../about/versionText.js';
+import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../about/versionText.js';
 import { fileInFolder, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
 import { loadStorageClient, StorageConfigError, type StorageClient } from './storageClient.js';
 
@@ -94,7 +89,7 @@ export class S3Manager {
   /** Writes the fetched VID/PID list at the root, or two folders above it when packaged. */
   async downloadVidPidListFile(): Promise<void> {
     const text = requireFetched(this.vidPidFileData, 'VID/PID list');
-    await replaceFile(join(await this.vidPidFolder(), VID_PID_FILE), text);
+    await replaceFile(join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_FILE), text);
   }
 
   /** Writes the fetched reader list over the card analyzer's list, once it has parsed as JSON5 data. */
@@ -106,12 +101,6 @@ export class S3Manager {
 
   private async localRoot(): Promise<string> {
     return normaliseRootPath(await this.rootPath);
-  }
-
-  private async vidPidFolder(): Promise<string> {
-    const root = await this.rootPath;
-    const local = normaliseRootPath(root);
-    return isPackagedRoot(root, this.platform) ? resolve(local, '..', '..') : local;
   }
 
   // A VID/PID list that cannot be fetched leaves its version empty; the probe goes on without it.
