@@ -43,10 +43,20 @@ function cipherOf(appRoot: string): CatalogueCipher | undefined {
   return passPhrase ? createCatalogueCipher(passPhrase) : undefined;
 }
 
+const TEXT_MEMBERS = ['id', 'name', 'frequency', 'FILTER1'] as const;
+
+// Texts of the catalogue reach the page as plain texts, whatever a file holds.
+function cardRecordOf(entry: unknown): CardRecord {
+  if (!entry || typeof entry !== 'object') throw new Error('The card-type catalogue holds an entry that is no card record.');
+  const record = { ...(entry as Record<string, unknown>) };
+  for (const member of TEXT_MEMBERS) record[member] = String(record[member] ?? '');
+  return record as unknown as CardRecord;
+}
+
 function parseCatalogue(text: string): CardRecord[] {
   const records: unknown = JSON.parse(text);
   if (!Array.isArray(records)) throw new Error('The card-type catalogue holds no list of card records.');
-  return records as CardRecord[];
+  return records.map(cardRecordOf);
 }
 
 /**
