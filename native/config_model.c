@@ -1,0 +1,86 @@
+/*
+** The configuration model: the member table, and the working and last-read
+** copies of the active reader.
+*/
+#include "sim_internal.h"
+#include <string.h>
+
+const sim_member_info sim_member_table[SIM_MEMBER_COUNT] = {
+#define SIM_MEMBER_INFO(g, m, get, set, file, dflt, comment) \
+  {#m, SIM_GROUP_##g, get, set, file, dflt, comment},
+  SIM_MEMBERS(SIM_MEMBER_INFO)
+#undef SIM_MEMBER_INFO
+};
+
+static const char *const group_names[SIM_GROUP_COUNT] = {
+#define SIM_GROUP_NAME(g) "ts" #g,
+  SIM_GROUPS(SIM_GROUP_NAME)
+#undef SIM_GROUP_NAME
+};
+
+const char *sim_group_name(sim_group group) {
+  return (unsigned)group < SIM_GROUP_COUNT ? group_names[group] : "";
+}
+
+int sim_member_index(const char *key) {
+  if (!key) return -1;
+  for (int i = 0; i < SIM_MEMBER_COUNT; i++)
+    if (strcmp(sim_member_table[i].key, key) == 0) return i;
+  return -1;
+}
+
+void sim_config_set_factory(sim_config_set *set, int config_count) {
+  memset(set, 0, sizeof *set);
+  set->config_count = config_count;
+  for (int c = 0; c < SIM_MAX_CONFIGS; c++)
+    for (int m = 0; m < SIM_MEMBER_COUNT; m++)
+      set->config[c].member[m] = sim_member_table[m].factory_value;
+}
+
+short sim_reader_config_count(const sim_reader *r) {
+  return (short)r->factory.config_count;
+}
+
+sim_config_set *sim_working(void) {
+  if (!sim_active_reader()) return NULL;
+  if (!sim_s.have_working) {
+    sim_fail(SIM_ERR_NOT_READ);
+    return NULL;
+  }
+  return &sim_s.working;
+}
+
+const sim_config_set *sim_last_read(void) {
+  return sim_working() ? &sim_s.last_read : NULL;
+}
+
+sim_config *sim_active_config(void) {
+  sim_config_set *set = sim_working();
+  return set ? &set->config[sim_s.active_config] : NULL;
+}
+
+int sim_active_config_index(void) { return sim_s.active_config; }
+
+int sim_replace_working(const sim_config_set *src) {
+  sim_reader *r = sim_active_reader();
+  if (!r || !src) return r ? sim_fail(SIM_ERR_BAD_ARG) : 0;
+  sim_s.working = *src;
+  sim_s.working.config_count = r->factory.config_count;
+  sim_s.have_working = true;
+  if (sim_s.active_config >= sim_s.working.config_count) sim_s.active_config = 0;
+  return 1;
+}
+
+sim_config_set *sim_setter_working(const char *setter) {
+  sim_config_set *set = sim_working();
+  if (set && simctl_take_setter_failure(sim_active_reader_any(), setter)) {
+    sim_fail(SIM_ERR_REFUSED);
+    return NULL;
+  }
+  return set;
+}
+
+sim_config *sim_setter_config(const char *setter) {
+  sim_config_set *set = sim_setter_working(setter);
+  return set ? &set->config[sim_s.active_config] : NULL;
+}
