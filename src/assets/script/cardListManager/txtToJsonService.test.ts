@@ -30,7 +30,7 @@ const line = (type: string, name: string, filter = '8001') =>
 const cardListText = (...lines: string[]) => ['!Version = 2.0.0', '; a comment ~~LP#=1', ...lines].join('\r\n') + '\r\n';
 
 describe('catalogue file', () => {
-  const records = [{ id: 'EF04', name: 'Prox', FILTER1: '8001' }];
+  const records = [{ id: 'EF04', name: 'Prox', frequency: '125 kHz', FILTER1: '8001' }];
 
   it('is read with the pass phrase of the installation', async () => {
     const cipher = createCatalogueCipher('qwertyuio');
@@ -56,6 +56,14 @@ describe('catalogue file', () => {
     const { root, folder } = appRoot('', {});
     writeFileSync(join(folder, 'cardtype1.Dat'), '00');
     await expect(createCardListService(root).decryptFromFile()).rejects.toThrow(/cardListPassPhrase is missing/);
+  });
+
+  it('hands texts on as texts', async () => {
+    const odd = [{ id: 61188, name: { html: '<b>x</b>' }, FILTER1: null }];
+    const cipher = createCatalogueCipher('qwertyuio');
+    const { root } = appRoot('qwertyuio', { 'cardtype1.Dat': cipher.encryptData(JSON.stringify(odd)) });
+    const [record] = await createCardListService(root).decryptFromFile();
+    expect([typeof record.id, typeof record.name, record.FILTER1, record.frequency]).toEqual(['string', 'string', '', '']);
   });
 
   it('takes its version from the name', () => {
