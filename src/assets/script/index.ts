@@ -8,6 +8,13 @@ import { startPageScripts } from './home/libraryStart';
 import * as pageHelpers from './home/pageHelpers';
 import * as readerSettings from './home/readerSettings';
 import * as txtAreaScript from './txtAreaManager/txtAreaScript';
+import * as dataFormat from './format/dataFormat';
+import * as delimiters from './format/delimiters';
+import * as timing from './timing/timing';
+import * as storedSettings from './fileSettings/storedSettings';
+import * as hashing from './hashing/hashing';
+import * as extendModel from './extend/extendModel';
+import * as liveFunctions from './SDK/liveFunctions';
 
 const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   connection,
@@ -16,6 +23,13 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   pageHelpers,
   cardIdScripts,
   txtAreaScript,
+  dataFormat,
+  delimiters,
+  timing,
+  storedSettings,
+  hashing,
+  extendModel,
+  liveFunctions,
 ];
 
 /** Puts the functions of a script module on the global object; other exports stay module-private. */

@@ -1,0 +1,379 @@
+// The Extended tab's model of the extended-format block: the field list with each field's
+// separator, the keystrokes and the room of one separator, the current card's bits, and the
+// write of one field with its keystrokes. Every call starts from the block as it stands in the
+// working configuration; nothing reaches the reader until Write.
+
+import { getActiveIdFromBuffer } from '../txtAreaManager/activeIdText';
+import { libraryCall, toNumber } from '../values';
+import { KeycodeRecord, SepChar, needsTwoBytes, toKeycodeRecord, toSepChar } from './keystrokes';
+
+export { checkForValue } from './keystrokes';
+
+export const BUFFER_SIZE = 128;
+const USB_READER = 0;
+const SERIAL_READER = 1;
+
+// The codec's records as they cross the page bridge (the codec itself is bridge-side code).
+type BlockHeader = Record<
+  'fldSepStructureVersion' | 'headerSize' | 'fldStructureSize' | 'fldStructureCount' | 'sepStructureSize' | 'sepStructureCount' | 'maxStorage',
+  number
+>;
+type SepEntry = Record<'byteOffset' | 'charSize' | 'rfu' | 'valid' | 'virtualCharCount', number>;
+const FIELD_MEMBERS = [
+  'valid', 'cnvType', 'fixedFieldOutputLength', 'revBits', 'revBytes', 'fiveBMS', 'invBit',
+  'rfu1', 'rfu2', 'useHash', 'HashKey', 'startingBitPosition', 'bitCountOfField',
+] as const;
+type FieldEntry = Record<(typeof FIELD_MEMBERS)[number], number>;
+type AppData = { possibleEnumeration?: number; possibleBitCount?: number };
+
+/** One field as the Extended tab hands it: the field entry members plus its own page members. */
+export type FieldRecord = Record<string, any>;
+
+/** The block as fetched from the working configuration and unpacked by the codec. */
+interface Block {
+  buffer: unknown;
+  header: BlockHeader;
+  fields: FieldEntry[];
+  seps: SepEntry[];
+  chars: SepChar[];
+  appData: AppData;
+  /** Pool bytes not taken by characters. */
+  free: number;
+}
+
+const CONVERSION_NAMES = ['Dec', 'ASCII', 'Hex', 'Octal'];
+
+// What the model keeps between calls: the block as last read or written.
+let modelVersion = 0;
+let modelSeps: SepEntry[] = [];
+let modelChars: SepChar[] = [];
+
+function remember(version: number, seps: SepEntry[], chars: SepChar[]): void {
+  modelVersion = version;
+  modelSeps = seps;
+  modelChars = chars;
+}
+
+const sdk = libraryCall;
+
+function freePoolBytes(): number {
+  return sdk('availableSepPoolSize') - sdk('filledSepPoolSize');
+}
+
+/** Fetches and unpacks the block; nothing when the library gives none back. */
+function readBlock(): Block | null {
+  const buffer = sdk('GetSepFldData', BUFFER_SIZE);
+  if (!buffer || typeof buffer !== 'object') {
+    console.log('getting Field separator data failed using API GetSepFldData');
+    return null;
+  }
+  sdk('populateExtend', buffer);
+  return {
+    buffer,
+    header: sdk('getHeader'),
+    fields: sdk('getFieldEntryArray'),
+    seps: sdk('getSepEntryArray'),
+    chars: sdk('getSepDataArray'),
+    appData: sdk('getAppData') ?? {},
+    free: freePoolBytes(),
+  };
+}
+
+function libraryTotalBitCount(): number {
+  return sdk('getIDBitCnts_iTotalBitCnt');
+}
+
+/** The field list with each field's separator entry, possible bit count and ASCII flag. */
+export function getExtendValues(): { extendObj: FieldRecord[]; sepEntryArray: SepEntry[] } {
+  const block = readBlock();
+  if (!block) {
+    remember(0, [], []);
+    return { extendObj: [], sepEntryArray: [] };
+  }
+  const version = block.header.fldSepStructureVersion;
+  remember(version, block.seps, block.chars);
+  const possibleBitCount = version === 2 ? block.appData.possibleBitCount : libraryTotalBitCount();
+  const enableDisableAscii = sdk('getCfgFlags2_isASCIIpresent');
+  const extendObj = block.fields.map((field, index) => {
+    const record: FieldRecord = { ...field, totalBitCountValue: possibleBitCount, possibleBitCount, enableDisableAscii };
+    if (index < block.seps.length) record['sepEntryArray'] = block.seps[index];
+    return record;
+  });
+  return { extendObj, sepEntryArray: block.seps };
+}
+
+/** Where a separator's characters start in the flat list: after those of every separator before it. */
+function charStart(seps: SepEntry[], index: number): number {
+  return seps.slice(0, index).reduce((sum, sep) => sum + sep.virtualCharCount, 0);
+}
+
+/** The keystrokes of one separator as keycode records; null for a separator the block lacks. */
+export function getDelimitersValues(index: number): KeycodeRecord[] | null {
+  const sep = modelSeps[index];
+  if (!Number.isInteger(index) || index < 0 || !sep) return null;
+  const start = charStart(modelSeps, index);
+  return modelChars.slice(start, start + sep.virtualCharCount).map(toKeycodeRecord);
+}
+
+interface RoomQuestion {
+  version: number;
+  deviceType: number;
+  charSize: number;
+  count: number;
+  free: number;
+}
+
+/**
+ * Keystrokes a separator may still take: bounded by the pool's free bytes and by the most that
+ * its count can hold (31, or 15 where the reader only reads four bits of it).
+ */
+function keystrokeRoom({ version, deviceType, charSize, count, free }: RoomQuestion): number {
+  const wideCount = version === 2 && (deviceType === USB_READER || deviceType === SERIAL_READER);
+  const halved = wideCount ? deviceType === USB_READER : charSize === 2;
+  return Math.min(halved ? free / 2 : free, maxKeystrokes(version, deviceType) - count);
+}
+
+function maxKeystrokes(version: number, deviceType: number): number {
+  return version === 2 && (deviceType === USB_READER || deviceType === SERIAL_READER) ? 31 : 15;
+}
+
+function activeDeviceType(): number {
+  return sdk('GetDevType');
+}
+
+/** The room of one separator; null for -1 or a separator the block lacks. */
+export function getKeystrokeCalculation(index: number): number | null {
+  const sep = modelSeps[index];
+  if (!Number.isInteger(index) || index < 0 || !sep) return null;
+  return keystrokeRoom({
+    version: modelVersion,
+    deviceType: activeDeviceType(),
+    charSize: sep.charSize,
+    count: sep.virtualCharCount,
+    free: freePoolBytes(),
+  });
+}
+
+/** Binary digits of hexadecimal text, cut or zero-filled on the left to exactly `bits` digits. */
+function hexToBits(hex: string, bits: number): string {
+  const digits = [...hex].map((digit) => parseInt(digit, 16).toString(2).padStart(4, '0')).join('');
+  return digits.length >= bits ? digits.slice(digits.length - bits) : digits.padStart(bits, '0');
+}
+
+/** The current card's bits and bytes; the empty text when no card is read. */
+export function getBinaryData(): { binaryString: string; rowData: string } | '' {
+  const answer = sdk('GetActiveID32', null, 32);
+  const bits = toNumber(answer?.bytes);
+  if (bits <= 0) return '';
+  const rowData = getActiveIdFromBuffer(bits, 32, answer.buffer).replace(/ /g, '');
+  return { binaryString: hexToBits(rowData, bits), rowData };
+}
+
+/** The application data of a version-2 block, else the library's total bit count. */
+export function getAppDefineFields(): AppData {
+  return modelVersion === 2 ? sdk('getAppData') : { possibleBitCount: libraryTotalBitCount() };
+}
+
+export function getTotalBitCount(): number {
+  return libraryTotalBitCount();
+}
+
+export function isAsciiReader(): boolean {
+  return toNumber(sdk('getCfgFlags2_isASCIIpresent')) !== 0;
+}
+
+// ---- writing ----
+
+/** The members of a field record that reach the block, as numbers. */
+function toFieldEntry(record: FieldRecord, isWritten: boolean): FieldEntry {
+  const entry = {} as FieldEntry;
+  for (const member of FIELD_MEMBERS) entry[member] = toNumber(record[member]);
+  const conversion = CONVERSION_NAMES.indexOf(record['cnvType']);
+  if (conversion >= 0) entry.cnvType = conversion;
+  // A field of no bits is stored as not valid, whatever it brings.
+  if (isWritten && entry.bitCountOfField === 0) entry.valid = 0;
+  return entry;
+}
+
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+function keycodeRecords(record: FieldRecord): KeycodeRecord[] {
+  return Array.isArray(record['delimitersValue']) ? record['delimitersValue'] : [];
+}
+
+/** Whether every field carries its keystrokes both as records and as read, so all can be rebuilt. */
+function everyFieldCarriesKeystrokes(list: FieldRecord[]): boolean {
+  return list.every((record) => Array.isArray(record['delimitersValue']) && record['delimiters'] != null);
+}
+
+function newSeparator(): SepEntry {
+  return { byteOffset: 0, charSize: 1, rfu: 0, valid: 1, virtualCharCount: 0 };
+}
+
+/** The block's lists after the write, before they are packed. */
+interface WritePlan {
+  fields: FieldEntry[];
+  seps: SepEntry[];
+  chars: SepChar[];
+  appData: AppData;
+  /** The library's total bit count to set (blocks without application data). */
+  totalBitCount?: number;
+  /** The pool bytes left, as the Extended tab accounts them. */
+  byteCount: number;
+  sep: SepEntry;
+  oldCount: number;
+}
+
+/** Replaces the characters in one separator's place with `chars`, its old ones given up. */
+function replaceChars(seps: SepEntry[], chars: SepChar[], index: number, oldCount: number, newChars: SepChar[]): void {
+  chars.splice(charStart(seps, index), oldCount, ...newChars);
+}
+
+function placeSeparator(plan: WritePlan, list: FieldRecord[], index: number, inSepList: boolean, newChars: SepChar[]): void {
+  const { seps, sep, oldCount } = plan;
+  if (inSepList) seps[index] = sep;
+  if (list.length > seps.length && sep.valid) {
+    // A grown list gains one separator per call. An existing separator keeps its keystrokes in
+    // its own place, and the second entry for it starts empty, so no characters shift.
+    if (inSepList) {
+      replaceChars(seps, plan.chars, index, oldCount, newChars);
+      seps.push({ ...sep, virtualCharCount: 0 });
+    } else {
+      seps.push(sep);
+      plan.chars.push(...newChars);
+    }
+  } else if (inSepList && sep.valid && everyFieldCarriesKeystrokes(list)) {
+    plan.chars = list.flatMap((record) => keycodeRecords(record).map(toSepChar));
+    seps.forEach((entry, i) => (entry.virtualCharCount = keycodeRecords(list[i]).length));
+  } else if (inSepList) {
+    // Also for a separator that is not valid: its old characters go with its old count.
+    replaceChars(seps, plan.chars, index, oldCount, newChars);
+  }
+}
+
+/** Separators beyond the field list go, each with its own characters. */
+function dropTrailingSeparators(seps: SepEntry[], chars: SepChar[], fieldCount: number): SepChar[] {
+  if (seps.length <= fieldCount) return chars;
+  seps.length = fieldCount;
+  return chars.slice(0, charStart(seps, fieldCount));
+}
+
+function setByteOffsets(seps: SepEntry[]): void {
+  let offset = 0;
+  for (const sep of seps) {
+    sep.byteOffset = offset;
+    offset += sep.charSize * sep.virtualCharCount;
+  }
+}
+
+function planFieldWrite(block: Block, list: FieldRecord[], index: number, twoByteKeys: string[], deviceType: number): WritePlan {
+  const { header } = block;
+  const version = header.fldSepStructureVersion;
+  const record = list[index];
+  const inFieldList = index < block.fields.length;
+  const inSepList = index < block.seps.length;
+  const sep = inSepList ? { ...block.seps[index] } : newSeparator();
+  const oldCount = inSepList ? sep.virtualCharCount : 0;
+  let byteCount = block.free;
+
+  const broughtValid = toNumber(record['valid']);
+  if (inFieldList && broughtValid === 0) byteCount += header.fldStructureSize;
+  if (!inFieldList && broughtValid === 1) byteCount -= header.fldStructureSize;
+  if (inSepList && !sep.valid) byteCount += header.sepStructureSize;
+  if (!inSepList && sep.valid) byteCount -= header.sepStructureSize;
+  if (inSepList) byteCount += sep.virtualCharCount * sep.charSize;
+
+  const records = keycodeRecords(record);
+  sep.charSize = version === 2 && deviceType === USB_READER ? 2 : 1;
+  if (version === 1) sep.charSize = needsTwoBytes(records, version, twoByteKeys) ? 2 : 1;
+  sep.virtualCharCount = records.length;
+  const newChars = records.map(toSepChar);
+  byteCount -= sep.charSize * newChars.length;
+  if (newChars.length > 0) sep.valid = 1;
+
+  const seps = block.seps.map((entry) => ({ ...entry }));
+  const plan: WritePlan = {
+    fields: list.map((field, i) => toFieldEntry(field, i === index)),
+    seps,
+    chars: dropTrailingSeparators(seps, block.chars.slice(), list.length),
+    appData: { ...block.appData },
+    byteCount,
+    sep,
+    oldCount,
+  };
+  if (hasValue(record['possibleBitCount'])) {
+    if (version === 2) plan.appData.possibleBitCount = toNumber(record['possibleBitCount']);
+    else plan.totalBitCount = toNumber(record['possibleBitCount']);
+  }
+  placeSeparator(plan, list, index, inSepList, newChars);
+  setByteOffsets(plan.seps);
+  return plan;
+}
+
+/** Hands the lists to the codec with matching header counts. */
+function stageBlock(header: BlockHeader, fields: FieldEntry[], seps: SepEntry[], chars: SepChar[], appData: AppData): void {
+  sdk('setFieldEntryArray', fields);
+  sdk('setSepEntryArray', seps);
+  sdk('setSepDataArray', chars);
+  sdk('setAppData', appData);
+  sdk('setHeader', { ...header, fldStructureCount: fields.length, sepStructureCount: seps.length });
+}
+
+function packAndWrite(): void {
+  const buffer = sdk('populateBufferFromExtend', BUFFER_SIZE);
+  if (sdk('SetSepFldData', buffer, BUFFER_SIZE) !== 1) console.log('Failed to write SetSepFldData to the reader.');
+}
+
+/** Pool bytes by which the staged block would be overfull (0 or less when it fits). */
+function stagedOverflow(): number {
+  return sdk('filledSepPoolSize') - sdk('availableSepPoolSize');
+}
+
+export interface WriteAnswer {
+  availableKeyStroke?: number;
+  /** Set when the write was refused because the keystrokes do not fit. */
+  refused?: true;
+  /** With a refusal: the keystrokes the field's separator may still take. */
+  room?: number;
+}
+
+/**
+ * Whether the plan puts more keystrokes into the field's separator than its count or the pool
+ * can hold. Writes that do not make the block fuller than it already was always go through.
+ */
+function exceedsRoom(plan: WritePlan, block: Block, version: number, deviceType: number): boolean {
+  const grows = plan.sep.virtualCharCount > plan.oldCount;
+  if (grows && plan.sep.virtualCharCount > maxKeystrokes(version, deviceType)) return true;
+  const overflow = stagedOverflow();
+  return overflow > 0 && overflow > -block.free;
+}
+
+function writeEmptyList(block: Block): WriteAnswer {
+  const version = block.header.fldSepStructureVersion;
+  // An emptied version-2 block keeps 0 in both application-data bytes.
+  const appData = version === 2 ? { possibleEnumeration: 0, possibleBitCount: 0 } : {};
+  stageBlock(block.header, [], [], [], appData);
+  packAndWrite();
+  remember(version, [], []);
+  return {};
+}
+
+/** Writes the whole field list with the keystrokes of the field at `index`; answers the pool bytes left. */
+export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys: string[]): WriteAnswer | null {
+  const block = readBlock();
+  if (!block) return null;
+  if (!Array.isArray(list) || list.length === 0) return writeEmptyList(block);
+  const version = block.header.fldSepStructureVersion;
+  const deviceType = activeDeviceType();
+  const plan = planFieldWrite(block, list, index, twoByteKeys, deviceType);
+  stageBlock(block.header, plan.fields, plan.seps, plan.chars, plan.appData);
+  if (exceedsRoom(plan, block, version, deviceType)) {
+    sdk('populateExtend', block.buffer);
+    const room = keystrokeRoom({ version, deviceType, charSize: plan.sep.charSize, count: plan.oldCount, free: block.free });
+    return { availableKeyStroke: block.free, refused: true, room };
+  }
+  if (plan.totalBitCount !== undefined) sdk('setIDBitCnts_iTotalBitCnt', plan.totalBitCount);
+  packAndWrite();
+  remember(version, plan.seps, plan.chars);
+  return { availableKeyStroke: plan.byteCount };
+}
