@@ -13,6 +13,7 @@ import {
   type AppRootOptions,
   type StorageServer,
 } from '../../../../test/support/storage-server';
+import * as cloudModule from './S3Manager';
 import { S3Manager } from './S3Manager';
 import { loadStorageClient } from './storageClient';
 
@@ -99,6 +100,17 @@ describe('cloud update against a local S3-compatible server', () => {
       await expect(download()).rejects.toThrow(/check for updates first/);
     }
     expect(snapshot(app.base)).toEqual(before);
+  });
+
+  it('serves the bridge from one module instance configured when the root is announced', async () => {
+    await publish();
+    manager();
+    const pending = cloudModule.getVersionsFromS3();
+    cloudModule.initS3Manager(app.root);
+    expect(await pending).toEqual(['2.0.0\r', '2.1.0\r', '2.2.0']);
+    await cloudModule.downloadVidPidListFile();
+    expect(local('ZentrixVIDPID.txt')).toBe(VID_PID_TEXT);
+    expect(cloudModule.s3Manager()).toBe(cloudModule.s3Manager());
   });
 
   it('refuses every download before a probe', async () => {

@@ -172,10 +172,26 @@ function describe(error: unknown, storage: StorageClient): string {
   return storage.redact(text);
 }
 
+// The bridge process holds one update module: it is made when the bridge loads this file and
+// configures its client as soon as the bridge announces the application root.
+let announceRoot: (rootPath: string) => void = () => {};
+const bridgeRoot = new Promise<string>((resolve) => (announceRoot = resolve));
 let bridgeInstance: S3Manager | undefined;
 
-/** The one cloud update module of the bridge process: made on the first call, the same ever after. */
-export function loadS3Manager(options: S3ManagerOptions): S3Manager {
-  bridgeInstance ??= new S3Manager(options);
+export function s3Manager(): S3Manager {
+  bridgeInstance ??= new S3Manager({ rootPath: bridgeRoot });
   return bridgeInstance;
 }
+
+/** Called by the bridge once the application process has answered the root path. */
+export function initS3Manager(rootPath: string): void {
+  announceRoot(rootPath);
+}
+
+// The page bridge's `aws` members forward to these.
+export const getVersionsFromS3 = (): Promise<string[] | undefined> => s3Manager().getVersionsFromS3();
+export const downloadDatFile = (localVersion?: string | null): Promise<void> => s3Manager().downloadDatFile(localVersion);
+export const downloadVidPidListFile = (): Promise<void> => s3Manager().downloadVidPidListFile();
+export const downloadReaderListFile = (): Promise<void> => s3Manager().downloadReaderListFile();
+
+s3Manager();
