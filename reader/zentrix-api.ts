@@ -174,6 +174,15 @@ export function memberAccessors(): Array<[name: string, declaration: Declaration
   return accessors;
 }
 
+/** Every native function that the binding may call, by native name. */
+export const NATIVE_DECLARATIONS: ReadonlyMap<string, Declaration> = new Map<string, Declaration>([
+  ...Object.entries(OPERATIONS as Record<string, Declaration>).map(
+    ([name, declaration]): [string, Declaration] => [declaration[2]?.native ?? name, declaration],
+  ),
+  ...(Object.entries(CUSTOM_NATIVES) as Array<[string, Declaration]>),
+  ...memberAccessors(),
+]);
+
 // ---- Types of the generated wrappers ----
 
 /** A value that the `number` coercion reads: a number, true or false, or a decimal or "0x" hex text. */

@@ -2,7 +2,7 @@
 
 import * as path from 'node:path';
 import koffi from 'koffi';
-import { CUSTOM_NATIVES, OPERATIONS, memberAccessors, type Declaration, type NativeType } from './zentrix-api';
+import { NATIVE_DECLARATIONS, type NativeType } from './zentrix-api';
 
 type NativeFunction = (...args: unknown[]) => unknown;
 
@@ -37,15 +37,6 @@ const KOFFI_TYPES: Record<NativeType, string> = {
   'unsigned char*': 'unsigned char *',
   'uint8_t*': 'uint8_t *',
 };
-
-/** Every native function that the binding may call, by native name. */
-const DECLARATIONS: ReadonlyMap<string, Declaration> = new Map<string, Declaration>([
-  ...Object.entries(OPERATIONS as Record<string, Declaration>).map(
-    ([name, declaration]): [string, Declaration] => [declaration[2]?.native ?? name, declaration],
-  ),
-  ...(Object.entries(CUSTOM_NATIVES) as Array<[string, Declaration]>),
-  ...memberAccessors(),
-]);
 
 let library: LoadedLibrary | undefined;
 
@@ -87,7 +78,7 @@ export function nativeFunction(name: string): NativeFunction {
 }
 
 function declare(loaded: LoadedLibrary, name: string): NativeFunction {
-  const declaration = DECLARATIONS.get(name);
+  const declaration = NATIVE_DECLARATIONS.get(name);
   if (!declaration) throw new Error(`ZentrixAPI function ${name} cannot be called: the binding does not declare it.`);
   const [result, args] = declaration;
   try {
