@@ -1,0 +1,190 @@
+/** Tooltip texts by the keys that controls pass to their page's tooltip handler. */
+
+const leftSection = {
+  Connect: 'Connect to reader on selected interface of connect tab',
+  Disconnect: 'Disconnect all devices',
+  Write_Active: 'Write Configuration to device. This saves the on screen settings to the device',
+  Poll_Reader: 'Poll the reader for a card ID every 500ms and display the result below',
+  Auto_GetID: 'Results from Auto GetID. Double click to copy text to clipboard.',
+  Auto_Focus: 'Check to keep the cursor in the test area to capture keystrokes. Turn off to access user Controls',
+  Auto_Clear: 'Check to auto select all text in the test area so new keystrokes will overwrite old selected text',
+  Clear: 'Clear all text in the test area',
+  Test_Area_keystroke:
+    'This is the test area for keystroke typed by the reader. In case of serial/ethernet devices, keep Auto GetID unchecked to get consistent keystrokes.',
+  LEFT_SECTION_NOTEPAD: 'Open the text editor to capture keystrokes outside this application',
+  EXPAND_TEST_AREA: 'Expand the test area',
+  COLLAPSE_TEST_AREA: 'Collapse the test area',
+};
+
+const connectionPage = {
+  Connection_Type: 'Select the interface on which to search for readers',
+  USB: 'Use USB ports. Finds keyboard-emulating USB readers',
+  Serial_Port: 'Use serial ports Rs-232 and virtual com ports. Serial device can be slow when scanning a wide port range',
+  Comport_LowerLimit: 'First com port to scan (1 to 256)',
+  Comport_UpperLimit: 'Last com port to scan (1 to 256). Same or higher than the first',
+  Comport_Range: 'Set com port range 1 through 8',
+  BaudRate: 'Use baudrate for connection. To save the changed Baudrate inside the reader, click on write settings',
+  Connect_Ethernet: 'Use Ethernet. Connects to the reader at the IP address and port below',
+  Ip1: 'First number of the reader IP address (0 to 255)',
+  Ip2: 'Second number of the reader IP address (0 to 255)',
+  Ip3: 'Third number of the reader IP address (0 to 255)',
+  Ip4: 'Fourth number of the reader IP address (1 to 255)',
+  Ip_Port: 'Ip Port number. Note: Ports below 1024 are for system use.',
+  Next_Ip: 'Search for the next Ethernet reader after the IP address entered',
+};
+
+const header = {
+  Device_List: 'Connected readers. Select the reader to configure',
+  Card_List: 'Card type read by the selected configuration',
+  HEADER_SET_PRIORITY:
+    'Set if this configuration has priority over the other configurations. If several cards or dual frequency card is placed on the reader one card type will have priority over the other card types.',
+};
+
+const timingPage = {
+  Timing: 'Card data timing and keyboard emulation timing of the reader',
+  Card_Hold_Time: 'Time for holding card data in Reader in milliseconds(values in multiples of 50).',
+  Time_For_next_Card:
+    'Time in milliseconds to prevent next card read. Time between card reads. Same or longer than hold time. (value in multiples of 50)',
+  Continuous_Read: 'Send the same card data, else wait for card removal.',
+  emulation_key_up: 'Keyboard emulation key up time in milliseconds(value in multiples of 4)',
+  emulation_key_down: 'Keyboard emulation key down time in milliseconds(value in multiples of 4)',
+};
+
+const sdkPage = {
+  SoftWare_kit: 'Live reader functions: card data, LED, beeper, keystrokes and LUID',
+  Disable_keystroke:
+    'Check to disable keystroke. When keystroking or unsolicited serial output is disabled, all card data must be read via the SDK functions',
+  Auto_Led: 'Let reader control LED color. Red for idle, Green for read/hold.',
+  Led_off: 'Turn the LED off.',
+  Led_red: 'Set the LED to red.',
+  Led_green: 'Set the LED to green.',
+  Led_amber: 'Set the LED to amber (red and green).',
+  LUID: 'A user defined 16 bit Logic Unit ID to identify one device from another. TO enter hex use 0x prefix',
+  LUID_Range: 'LUID range is 0 to 65535, or 0x0000 to 0xFFFF in hex',
+  Enable_Beep: 'Check to beep when a card is read.',
+  Beep_now: 'Beep the reader now, the selected number of times',
+  Long_Beep: 'Long beep is 375 msec, short beep is 125ms.',
+  Beep_no: 'Number of beeps for Beep now (1 to 5)',
+  Get_id: 'Return up to 64 bit of card data.',
+  GetId32: 'Return up to 255 bits of card data.',
+  GetQueuedId:
+    'Return queued card data and time when last read and error counters. Data is not limited to hold time as with GetId and GetID32',
+  Lock_out: 'Clear lock-out and make reader ready for the next card when GetQueuedID is send.',
+  Clear_Uid: 'Clear Card data (user id) from buffer so next GetQueuedID will not return the same Data',
+  Buffer: 'Card data returned by the last GetID, GetID32 or GetQueuedID',
+};
+
+const chooseKey = (what: string) => `${what}. Click to choose the key`;
+
+const formatPage = {
+  Data_format: 'Set how card data is converted to keystrokes',
+  Card_Id: 'Set which parts of the card data are sent, and how',
+  Pre_Data_Sample: 'Pre-Card ID delimiters (3 characters max).',
+  FAC_Sample: 'Facility code (FAC) as the reader sends it',
+  FAC_ID_Sample: 'FAC/ID delimiter, sent between the FAC and the card ID (1 character).',
+  ID_Sample: 'Card ID as the reader sends it',
+  Post_Data_Sample: 'Post-Card ID delimiter (Shared with Pre-Card ID Delimiter).',
+  Termination_Sample: 'Termination keystroke, sent after the card ID (1 character).',
+  Card_Gone_Sample: 'Card gone keystrokes, sent when the card is removed (2 characters max).',
+  Strip_Leading: 'Strip and discard leading bits of card data. Leading bits are typically parity bits',
+  Strip_Trailing: 'Strip and discard trailing bits of card data. Trailing bits are typically parity bits',
+  Send_Fac: 'Check to send the facility code (FAC)',
+  Send_id: 'Check to send the card ID',
+  send_Fac_Hex: 'Check to send the FAC as a hexadecimal number, else decimal',
+  Send_Id_Hex: 'Check to send the card ID as a hexadecimal number, else decimal',
+  Id_field:
+    'Set the no of bits in the Id fields. From the leading/trailing parity count and this ID count, the remainder is the FAC length',
+  Fac_Digits: 'Number of FAC digits sent when fixed length is checked (1 to 32)',
+  ID_Digits: 'Number of ID digits sent when fixed length is checked (1 to 32)',
+  only_read: 'Check to read only cards with the bit count set here',
+  Filter_Size: 'Total bit count of the cards to read (26 to 255)',
+  Display_hex:
+    'Check to keystroke out lowercase hexadecimal, else hexadecimal letters will be typed with left shift held down',
+  Numeric_key:
+    'Check to use numeric keypad digits, else use the top row for digits 1-9 and 0. You must have num lock on if this is checked',
+  Keyboard: 'Keyboard has shift lock in place of QWERTY keyboard with caps lock',
+  Fac_Extended: 'Extended math precision on FAC. Allows for 80 bit numbers. Off for 32 bit math',
+  Id_Extended: 'Check to use 64/80 bit math, else 32 bit math',
+  Reverse_bytes: 'Reverse the byte order of the Wiegand data',
+  Reverse_bits: 'Reverse the bit order of the Wiegand data',
+  Invert_Wiegand: 'Invert every bit of the Wiegand data',
+  Emulate_prox:
+    'Emulate serial data format to match HID Corp. Prox Pro reader by sending a 2 byte checksum after the card data.',
+  Pre_delimiter1: chooseKey('First pre-card ID delimiter keystroke'),
+  Pre_delimiter2: chooseKey('Second pre-card ID delimiter keystroke'),
+  Pre_delimiter3: chooseKey('Third pre-card ID delimiter keystroke'),
+  FAC_Delimiter: chooseKey('Keystroke sent between the FAC and the card ID'),
+  Post_delimiter1: chooseKey('First post-card ID delimiter keystroke'),
+  Post_delimiter2: chooseKey('Second post-card ID delimiter keystroke'),
+  Post_delimiter3: chooseKey('Third post-card ID delimiter keystroke'),
+  Termination_Key: chooseKey('Keystroke sent after the card ID'),
+  Card_Gone1: chooseKey('First keystroke sent when the card is removed'),
+  Card_Gone2: chooseKey('Second keystroke sent when the card is removed'),
+  HashingKeyA: 'Hashing key A, up to 16 characters',
+  HashingKeyB: 'Hashing key B, up to 16 characters',
+  HashingSecurity: 'Check to enhance security: card data is hashed with the keys. Saved to the device on write',
+  Extend_Disable: 'EXTEND Mode temporarily disabled for MAC OSX',
+  CAPSLOCK_KEY: "Capslock works only when 'key press time' is set 80 onwards under 'Timing' tab",
+};
+
+const fieldTips = Object.fromEntries(
+  Array.from({ length: 15 }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return [`F${n}`, `Output field ${i + 1}. Click to edit its bits, conversion and keystrokes`];
+  }),
+);
+
+const extendedTab = {
+  Extend: 'Allows for long delimiters and big card data.',
+  DefineFields: 'Field presets for PIV cards. Sets the total bit count of the card',
+  ...fieldTips,
+  Enable: 'Check to send this field',
+  extendTextArea: 'Keystrokes sent before the data of this field',
+  Octal: 'Display field bits as octal digits.',
+  Decimal: 'Display field bits as decimal digits.',
+  ASCII: 'Display field bits as ASCII characters, 8 bits each.',
+  Hex: 'Display field bits as hexadecimal digits.',
+  BCD: 'Display field bits in Binary coded decimal + Parity format.',
+  DigitDisplay: 'Number of digits to send for this field (0 to 31). 0 sends the digits without padding',
+  InvertBits: 'Invert every bit of this field',
+  ReverseBit: 'Reverse the bit order of this field',
+  ReverseBytes: 'Reverse the byte order of this field',
+  HashingKey: 'Hash this field with hashing key A or key B',
+  StartBit: 'Position of the last bit of this field, counted from 0 at the last bit of the card data',
+  NumberOfBits: 'Number of card data bits in this field',
+  GetId:
+    'Get card ID from Device and set field data. In case of serial/ethernet devices, keep Auto GetID unchecked to get consistent keystrokes.',
+  ExtendClear: 'Clear the card data bits shown',
+  VirtualKeyBoard: 'Open the virtual keyboard to choose keystrokes for this field',
+  MoveUp: 'Move this field up: it is sent earlier',
+  MoveDown: 'Move this field down: it is sent later',
+  Close: 'Close the virtual keyboard',
+};
+
+const virtualKeyboard = {
+  Revert: 'Revert Back to Key before changes.',
+  None: 'Select none of the keys, and close dialog window.',
+  Keep_Shift: 'Keep Shift, Control, Alt, GUI key modifiers as-is after insert.',
+  Insert: 'Accept/Insert this key stroke. Same as double-clicking selected blue key.',
+};
+
+const cloning = {
+  CloneUpdate: 'Check to filter what devices will be written. Uncheck to do all the devices',
+  Write_LUID: 'Check to write a new LUID to the device after writing.',
+  CloneClearLog: 'Clear the cloning log.',
+  Starting_LUID: 'This is the next LUID to be written.',
+  Increment_By: 'Add this value to the LUID after writing to device.',
+  Clone_Now: 'Start cloning process when all destination readers are plugged.',
+};
+
+export const TOOL_TIPS: Readonly<Record<string, string>> = Object.freeze({
+  ...leftSection,
+  ...connectionPage,
+  ...header,
+  ...timingPage,
+  ...sdkPage,
+  ...formatPage,
+  ...extendedTab,
+  ...virtualKeyboard,
+  ...cloning,
+});
