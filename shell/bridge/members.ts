@@ -1,0 +1,179 @@
+// The page bridge's members as they run on the bridge side. Everything the page can reach is built
+// here from the module loader, the application channel and the platform services.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { AppChannel } from '../channels/app-channel';
+import type { DialogOptions, DocumentWindowOptions } from './page-bridge.types';
+import { runCommand, type CommandReports } from './command-runner';
+import { createDesktopServices, type DesktopServices } from './desktop-services';
+import { createFileOps } from './file-ops';
+import { BRIDGE_MODULES, PATH_MAP, ROOTED_MODULES, type ModuleEntry, type ModuleLoader } from './modules';
+import { platformModule } from './platform-modules';
+
+export interface MemberDeps {
+  app: AppChannel;
+  loader: ModuleLoader;
+  /** The folder of the bridge script: the application folder. */
+  appFolder: string;
+  /** Reports of the command runner, for the page whose call started the command. */
+  commandReports(): CommandReports;
+  desktop?: DesktopServices;
+  platform?: string;
+  env?: NodeJS.ProcessEnv;
+  log?: (...parts: unknown[]) => void;
+}
+
+/** The root path and the path map, in force together once the application process has answered. */
+export class RootPath {
+  private value: string | undefined;
+  private readonly waiters: Array<(root: string) => void> = [];
+
+  get current(): string | undefined {
+    return this.value;
+  }
+
+  set(root: string): void {
+    if (this.value !== undefined) return; // the root path never changes
+    this.value = root;
+    for (const w of this.waiters.splice(0)) w(root);
+  }
+
+  whenKnown(): Promise<string> {
+    return this.value !== undefined ? Promise.resolve(this.value) : new Promise((r) => this.waiters.push(r));
+  }
+
+  require(): string {
+    if (this.value === undefined) throw new Error('The root path has not come from the application process yet');
+    return this.value;
+  }
+}
+
+/** A forwarder that loads its module on first use and calls one of its functions. */
+function forwarder(loader: ModuleLoader, entry: ModuleEntry, name: string, pick: (m: any) => any = (m) => m) {
+  return (...args: unknown[]) => {
+    const target = pick(loader.load(entry));
+    const fn = target?.[name];
+    if (typeof fn !== 'function') throw new Error(`The bridge module "${entry.source}" has no operation ${name}`);
+    return fn.apply(target, args);
+  };
+}
+
+function forwarders(loader: ModuleLoader, entry: ModuleEntry, names: string[], pick?: (m: any) => any) {
+  return Object.fromEntries(names.map((n) => [n, forwarder(loader, entry, n, pick)]));
+}
+
+/** The module a page name stands for, or a clear refusal. */
+function resolveModule(name: string, root: RootPath, loader: ModuleLoader): unknown {
+  if (name === 'root-path') return { rootPath: root.require() };
+  const mapped = PATH_MAP[name];
+  if (mapped) {
+    root.require(); // mapped modules are held back until the root path has come
+    return loader.load(mapped);
+  }
+  const rooted = rootedEntry(name, root.current);
+  if (rooted) return loader.load(rooted);
+  const platform = platformModule(name);
+  if (platform !== undefined) return platform;
+  throw new Error(`loadModule: "${name}" is not a module the bridge serves`);
+}
+
+function rootedEntry(name: string, root: string | undefined): ModuleEntry | undefined {
+  if (root === undefined || !path.isAbsolute(name)) return undefined;
+  const relative = path.relative(root, name).split(path.sep).join('/').replace(/\.(js|ts)$/, '');
+  return ROOTED_MODULES[relative];
+}
+
+export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
+  const { app, loader } = deps;
+  const log = deps.log ?? console.log;
+  const env = deps.env ?? process.env;
+  const desktop = deps.desktop ?? createDesktopServices(deps.platform);
+  const files = createFileOps(log);
+  const binding = () => loader.load(BRIDGE_MODULES.binding);
+  const cloud = (m: any) => (typeof m.loadS3Manager === 'function' ? m.loadS3Manager({ rootPath: root.whenKnown() }) : m);
+  const loadThenWrite = (read: string) => (hwgFile: string) => {
+    const sdk = binding();
+    const answer = sdk[read](hwgFile);
+    if (answer) sdk.WriteCfg();
+    return answer;
+  };
+
+  return {
+    loadModule: (name: string) => resolveModule(String(name), root, loader),
+    appFolder: deps.appFolder,
+    cardId: forwarders(loader, BRIDGE_MODULES.cardId, [
+      'getId',
+      'getId32',
+      'getQueuedId',
+      'getValueOfId',
+      'getActiveIdWithFillers',
+      'getActiveIdFromBuffer',
+      'appendByteFillers',
+    ]),
+    hwgManagement: {
+      saveHWGFile: (hwgFile: string) => binding().WriteDevCfgToFile(hwgFile),
+      loadHWGFile: loadThenWrite('ReadDevCfgFmFile'),
+      saveHWGFileWithCRC: (hwgFile: string) => binding().WriteDevCfgToSecureFile(hwgFile),
+      loadHWGFileWithCRC: loadThenWrite('ReadDevCfgFromSecureFile'),
+    },
+    learnCard: {
+      processLearnCard: (): void => {
+        forwarder(loader, BRIDGE_MODULES.learnCard, 'processLearnCard')();
+      },
+    },
+    sdk: { getHeader: () => binding().getHeader() },
+    desktop: {
+      clipboard: {
+        readText: () => desktop.readClipboard(),
+        writeText: (text: string): void => desktop.writeClipboard(text),
+      },
+      shell: { openExternal: (url: string) => desktop.openExternal(url) },
+      dialog: {
+        showSaveDialog: (options: DialogOptions) => app.request('dialog:showSaveDialog', options),
+        showOpenDialog: (options: DialogOptions) => app.request('dialog:showOpenDialog', options),
+        showSaveDialogSync: (options: DialogOptions) => app.request('dialog:showSaveDialogSync', options),
+        restart: (): void => app.send('restart'),
+        quit: (): void => app.send('quit'),
+      },
+      windows: {
+        createWindow: (options: DocumentWindowOptions, loadPath: string) => app.request('window:create', options, loadPath),
+      },
+    },
+    byteBuffers: {
+      alloc: (size: number, fill?: number) => Buffer.alloc(size, fill ?? 0),
+      from: (text: string) => Buffer.from(String(text), 'utf8'),
+    },
+    aws: forwarders(
+      loader,
+      BRIDGE_MODULES.cloud,
+      ['getVersionsFromS3', 'downloadDatFile', 'downloadVidPidListFile', 'downloadReaderListFile'],
+      cloud,
+    ),
+    fileSystem: fs,
+    paths: path,
+    runCommand: (command: string): void => runCommand(command, deps.commandReports()),
+    process: { platform: deps.platform ?? process.platform, APPDATA: env.APPDATA, HOME: env.HOME, type: 'bridge' },
+    ...files,
+    getUserDataPath: () => () =>
+      app.request('get-user-data-path').catch((err: unknown) => {
+        log('Error fetching user data path:', err);
+        return null;
+      }),
+  };
+}
+
+/** Start of the bridge: the modules it forwards to are loaded, then the root path is asked for. */
+export function startBridgeModules(loader: ModuleLoader, app: AppChannel, root: RootPath, log = console.log): Promise<string> {
+  for (const entry of [BRIDGE_MODULES.binding, BRIDGE_MODULES.cardId, BRIDGE_MODULES.learnCard, BRIDGE_MODULES.cloud]) {
+    try {
+      loader.load(entry);
+    } catch (err) {
+      log(`Bridge module not loaded: ${(err as Error).message}`);
+    }
+  }
+  return app.request('app:getRootPath').then((rootPath) => {
+    root.set(rootPath);
+    for (const [entry, instance] of loader.loaded()) entry.onRootPath?.(instance, rootPath);
+    return rootPath;
+  });
+}

@@ -1,0 +1,116 @@
+// The bridge-side modules: one table says which exist, where their code lies and what they need,
+// and one loader holds the single instance of each for the page, the bridge and the other modules.
+import { createRequire } from 'node:module';
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import JSON5 from 'json5';
+import { installSourceRequire } from './source-require';
+
+export interface ModuleEntry {
+  /** Path of the module's code under the application root, without extension. */
+  source: string;
+  /** A data file read as JSON5 instead of code. */
+  json5?: boolean;
+  /** Used while the module itself is not there yet. */
+  stub?: string;
+  /** Page fields (input names) that some of its functions read, by function name. */
+  pageFields?: Record<string, string[]>;
+  /** Called once with the root path when it is known. */
+  onRootPath?(module: any, rootPath: string): void;
+}
+
+/** Page paths of the mapped modules (the path map). */
+export const PATH_MAP: Record<string, ModuleEntry> = {
+  '../zentrix-sdk': { source: 'reader/zentrix-sdk' },
+  '../helperFunctions': { source: 'reader/helperFunctions', pageFields: { findNextIpAddress: ['ip3'] } },
+  '../src/assets/script/cardListManager/txtToJsonService': {
+    source: 'src/assets/script/cardListManager/txtToJsonService',
+    onRootPath: (m, root) => m.initCardListService?.(root),
+  },
+  '../src/assets/script/cardAnalyzer/supportedReaders.json5': {
+    source: 'src/assets/script/cardAnalyzer/supportedReaders.json5',
+    json5: true,
+  },
+  '../src/assets/script/cardAnalyzer/learnCard': {
+    source: 'src/assets/script/cardAnalyzer/learnCard',
+    stub: 'shell/bridge/stubs/learnCard',
+  },
+  '../src/assets/script/cardAnalyzer/autoConfigAndAnalysis': {
+    source: 'src/assets/script/cardAnalyzer/autoConfigAndAnalysis',
+    stub: 'shell/bridge/stubs/autoConfigAndAnalysis',
+  },
+};
+
+/** Modules the bridge itself forwards to (loaded at its start). */
+export const BRIDGE_MODULES = {
+  binding: PATH_MAP['../zentrix-sdk'],
+  cardId: { source: 'src/assets/script/cardId/cardId' } as ModuleEntry,
+  learnCard: PATH_MAP['../src/assets/script/cardAnalyzer/learnCard'],
+  cloud: { source: 'src/assets/script/aws/S3Manager' } as ModuleEntry,
+};
+
+/** Modules addressed by their path under the root (the page builds these paths from the root path). */
+export const ROOTED_MODULES: Record<string, ModuleEntry> = {
+  'src/assets/script/txtAreaManager/txtArea': { source: 'src/assets/script/txtAreaManager/txtArea' },
+};
+
+/** Where the code of the modules is and how to load it. */
+export interface CodeTree {
+  /** Folder that mirrors the application root with loadable code (the compiled tree, or the root itself). */
+  base: string;
+  extension: '.js' | '.ts';
+}
+
+/** The compiled tree when this file runs compiled; the sources (made loadable) when it runs as TypeScript. */
+export function codeTree(): CodeTree {
+  const base = resolve(__dirname, '..', '..');
+  if (__filename.endsWith('.ts')) {
+    installSourceRequire();
+    return { base, extension: '.ts' };
+  }
+  return { base, extension: '.js' };
+}
+
+export class ModuleLoader {
+  private readonly instances = new Map<ModuleEntry, unknown>();
+  private readonly require = createRequire(__filename);
+
+  constructor(
+    private readonly appRoot: string,
+    private readonly tree: CodeTree,
+    private readonly onLoaded: (entry: ModuleEntry, instance: any) => void = () => {},
+  ) {}
+
+  /** The one instance of the module; raises a clear error when it is not there. */
+  load(entry: ModuleEntry): any {
+    if (this.instances.has(entry)) return this.instances.get(entry);
+    const instance = this.loadFresh(entry);
+    this.instances.set(entry, instance);
+    this.onLoaded(entry, instance);
+    return instance;
+  }
+
+  /** Instances loaded so far. */
+  loaded(): Array<[ModuleEntry, unknown]> {
+    return [...this.instances];
+  }
+
+  /** Plain code of the tree by source path, through the same module cache as the modules. */
+  code(source: string): any {
+    return this.require(this.codeFile(source));
+  }
+
+  private loadFresh(entry: ModuleEntry): unknown {
+    if (entry.json5) return JSON5.parse(readFileSync(join(this.appRoot, entry.source), 'utf8'));
+    const file = this.codeFile(entry.source);
+    if (existsSync(file)) return this.require(file);
+    if (entry.stub) return this.require(this.codeFile(entry.stub));
+    throw new Error(`The bridge module "${entry.source}" is not available in this build (looked for ${file})`);
+  }
+
+  private codeFile(source: string): string {
+    const file = join(this.tree.base, source + this.tree.extension);
+    if (!isAbsolute(file)) throw new Error(`Bad module path ${source}`);
+    return file;
+  }
+}

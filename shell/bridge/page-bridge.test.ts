@@ -1,0 +1,167 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { createAppStandIn, createPageBridge } from './page-bridge';
+
+function bridgeWithLog(extra: Parameters<typeof createPageBridge>[0] = {}) {
+  const lines: string[] = [];
+  const log = (...parts: unknown[]) => lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
+  return { bridge: createPageBridge({ log, ...extra }), lines };
+}
+
+describe('page bridge file operations', () => {
+  const missing = join(tmpdir(), 'vcu-no-such-file-' + process.pid);
+
+  it('reports a missing file as null, false and a raised error', () => {
+    const { bridge, lines } = bridgeWithLog();
+    expect(bridge.readFile(missing)).toBeNull();
+    expect(lines.some((l) => l.startsWith('Error reading file:') && l.includes('ENOENT'))).toBe(true);
+    expect(bridge.fileExists(missing)).toBe(false);
+    expect(bridge.fileStatus(missing)).toBeNull();
+    expect(bridge.listFolder(missing)).toBeNull();
+    let raised: any;
+    try {
+      bridge.checkAccess(missing, 2);
+    } catch (err) {
+      raised = err;
+    }
+    expect(raised).toBeInstanceOf(Error);
+    expect(raised.code).toBe('ENOENT');
+  });
+
+  it('writes, reads and describes a file, and makes folders', () => {
+    const { bridge, lines } = bridgeWithLog();
+    const dir = join(mkdtempSync(join(tmpdir(), 'vcu-fs-')), 'a', 'b');
+    bridge.makeFolder(dir, { recursive: true });
+    expect(lines).toContain(`Directory created:  ${dir}`);
+    const file = join(dir, 'x.json');
+    bridge.writeFile(file, '{"v":"é"}');
+    expect(bridge.readFile(file)).toBe('{"v":"é"}');
+    const status = bridge.fileStatus(file)!;
+    expect(status.size).toBe(10);
+    expect(status.isFile()).toBe(true);
+    expect(status.isDirectory()).toBe(false);
+    expect(status.mtime).toBeInstanceOf(Date);
+    expect(bridge.listFolder(dir)).toEqual(['x.json']);
+    expect(bridge.checkAccess(file, 2)).toBe(true);
+    expect(bridge.fileSystem.existsSync(file)).toBe(true);
+    expect(bridge.paths.join('a', 'b')).toBe(join('a', 'b'));
+    expect(bridge.paths.win32.resolve('C:\\x', 'y')).toBe('C:\\x\\y');
+  });
+});
+
+describe('page bridge copies', () => {
+  it('hands byte buffers over as copies both ways', () => {
+    const { bridge } = bridgeWithLog();
+    const buf = bridge.byteBuffers.alloc(9);
+    expect(buf).toBeInstanceOf(Uint8Array);
+    expect([...buf]).toEqual(new Array(9).fill(0));
+    expect([...bridge.byteBuffers.alloc(3, 7)]).toEqual([7, 7, 7]);
+    expect([...bridge.byteBuffers.from('Aé')]).toEqual([0x41, 0xc3, 0xa9]);
+  });
+
+  it('answers a fresh root-path record that the page cannot change for the bridge', () => {
+    const { bridge } = bridgeWithLog({ appRoot: '/opt/app' });
+    const first = bridge.loadModule('root-path');
+    expect(first).toEqual({ rootPath: '/opt/app' });
+    first.rootPath = '/elsewhere';
+    expect(bridge.loadModule('root-path').rootPath).toBe('/opt/app');
+  });
+
+  it('refuses module names it does not serve, and serves the platform modules by name', () => {
+    const { bridge } = bridgeWithLog();
+    expect(() => bridge.loadModule('fs')).toThrow(/not a module the bridge serves/);
+    expect(() => bridge.loadModule('/etc/passwd')).toThrow(/not a module the bridge serves/);
+    expect(() => bridge.loadModule('../../shell/main')).toThrow(/not a module the bridge serves/);
+    expect(bridge.loadModule('path').posix.join('a', 'b')).toBe('a/b');
+    expect(typeof bridge.loadModule('os').homedir()).toBe('string');
+    expect(typeof bridge.loadModule('child_process').exec).toBe('function');
+  });
+});
+
+describe('page bridge requests to the application process', () => {
+  it('forwards dialogs, windows, restart and quit, and answers later', async () => {
+    const app = createAppStandIn({
+      userDataPath: '/tmp/ud',
+      answers: { 'dialog:showOpenDialog': () => ({ canceled: false, filePaths: ['/tmp/a.hwg+'] }) },
+    });
+    const bridge = createPageBridge({ app });
+    await expect(bridge.getUserDataPath()()).resolves.toBe('/tmp/ud');
+    await expect(bridge.desktop.dialog.showOpenDialog({ title: 'Open' })).resolves.toEqual({ canceled: false, filePaths: ['/tmp/a.hwg+'] });
+    await expect(bridge.desktop.dialog.showSaveDialog({})).resolves.toBe('');
+    await expect(bridge.desktop.dialog.showSaveDialogSync({})).resolves.toBeUndefined();
+    await bridge.desktop.windows.createWindow({ width: 800, height: 600 }, 'assets/docs/manual.pdf');
+    bridge.desktop.dialog.restart();
+    bridge.desktop.dialog.quit();
+    expect(app.sent).toEqual(['restart', 'quit']);
+    expect(app.requests.map((r) => r.name)).toContain('window:create');
+  });
+
+  it('answers null and logs when the user-data request fails', async () => {
+    const app = createAppStandIn({
+      answers: {
+        'get-user-data-path': () => {
+          throw new Error('no folder');
+        },
+      },
+    });
+    const { bridge, lines } = bridgeWithLog({ app });
+    await expect(bridge.getUserDataPath()()).resolves.toBeNull();
+    expect(lines).toContain('Error fetching user data path: no folder');
+  });
+
+  it('opens only web addresses', async () => {
+    const openExternal = vi.fn(async () => undefined);
+    const { bridge } = bridgeWithLog();
+    await expect(bridge.desktop.shell.openExternal('file:///etc/passwd')).rejects.toThrow(/Only http and https/);
+    await expect(bridge.desktop.shell.openExternal('javascript:alert(1)')).rejects.toThrow(/Only http and https/);
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+});
+
+describe('page bridge command runner', () => {
+  it('clicks the failure and closing elements for each piece of error output, then once more at the end', async () => {
+    const script = join(mkdtempSync(join(tmpdir(), 'vcu-cmd-')), 'two-errors.sh');
+    writeFileSync(script, '#!/bin/sh\necho one >&2\nsleep 0.3\necho two >&2\n', { mode: 0o755 });
+    const events: string[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const bridge = createPageBridge({
+      page: {
+        click: (id) => events.push(`click ${id}`),
+        restorePointer: (id) => {
+          events.push(`pointer ${id}`);
+          done();
+        },
+      },
+    });
+    expect(bridge.runCommand(script)).toBeUndefined();
+    await finished;
+    const pair = ['click pelmoralaunch-failed', 'click closingPelmora'];
+    expect(events).toEqual([...pair, ...pair, 'click closingPelmora', 'pointer Home']);
+  });
+
+  it('starts the program directly, so shell syntax in the line is only arguments', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vcu-cmd-'));
+    const marker = join(dir, 'marker');
+    const events: string[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const bridge = createPageBridge({ page: { click: (id) => events.push(id), restorePointer: () => done() } });
+    bridge.runCommand(`echo hi; touch ${marker}`);
+    await finished;
+    expect(bridge.fileExists(marker)).toBe(false);
+    expect(events).toEqual(['closingPelmora']);
+  });
+
+  it('counts a program that cannot be started as error output', async () => {
+    const events: string[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const bridge = createPageBridge({ page: { click: (id) => events.push(id), restorePointer: () => done() } });
+    bridge.runCommand('Pelmora.exe');
+    await finished;
+    expect(events).toEqual(['pelmoralaunch-failed', 'closingPelmora', 'closingPelmora']);
+  });
+});

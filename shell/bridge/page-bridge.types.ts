@@ -1,0 +1,139 @@
+// The page bridge as page code sees it (`window.pageBridge`). Types only, so page code can
+// `import type` them without pulling in anything of Node.
+//
+// Every member runs in the bridge process; arguments and answers are copies. Calls answer at once,
+// except those typed as promises (requests to the application process, web links, the cloud update).
+
+/** A module as the page receives it: its values, with its functions callable. */
+export type BridgeModule = Record<string, any>;
+
+export interface RootPathRecord {
+  rootPath: string;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface DialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: FileFilter[];
+  /** "openFile", "openDirectory", "multiSelections", ... */
+  properties?: string[];
+  [option: string]: unknown;
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+export interface DocumentWindowOptions {
+  width?: number;
+  height?: number;
+  [option: string]: unknown;
+}
+
+/** fs.Stats as copied: its values, with its "is..." predicates answered when it was taken. */
+export interface FileStatus {
+  size: number;
+  mode: number;
+  mtimeMs: number;
+  mtime: Date;
+  atime: Date;
+  ctime: Date;
+  birthtime: Date;
+  isFile(): boolean;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+  [member: string]: unknown;
+}
+
+export interface CardIdGroup {
+  getId(): any;
+  getId32(): any;
+  getQueuedId(clearUID: unknown, clearLockOut: unknown): any;
+  getValueOfId(bufferSize: number, buffer: Uint8Array): any;
+  getActiveIdWithFillers(isDisableFiller: unknown): any;
+  getActiveIdFromBuffer(bits: number, bufSize: number, buf: Uint8Array): any;
+  appendByteFillers(bites: number, activeId: string): any;
+}
+
+export interface HwgManagementGroup {
+  saveHWGFile(hwgFile: string): number;
+  loadHWGFile(hwgFile: string): number;
+  saveHWGFileWithCRC(hwgFile: string): number;
+  loadHWGFileWithCRC(hwgFile: string): number;
+}
+
+export interface DesktopGroup {
+  clipboard: {
+    readText(): string;
+    writeText(text: string): void;
+  };
+  shell: {
+    openExternal(url: string): Promise<void>;
+  };
+  dialog: {
+    showSaveDialog(options: DialogOptions): Promise<string>;
+    showOpenDialog(options: DialogOptions): Promise<OpenDialogResult>;
+    showSaveDialogSync(options: DialogOptions): Promise<string | undefined>;
+    restart(): void;
+    quit(): void;
+  };
+  windows: {
+    createWindow(options: DocumentWindowOptions, loadPath: string): Promise<void>;
+  };
+}
+
+export interface AwsGroup {
+  getVersionsFromS3(): Promise<any>;
+  downloadDatFile(cardListVersion: string): Promise<any>;
+  downloadVidPidListFile(): Promise<any>;
+  downloadReaderListFile(): Promise<any>;
+}
+
+export interface ProcessFacts {
+  platform: string;
+  APPDATA: string | undefined;
+  HOME: string | undefined;
+  type: string;
+}
+
+export interface PageBridge {
+  loadModule(name: string): BridgeModule;
+  appFolder: string;
+  cardId: CardIdGroup;
+  hwgManagement: HwgManagementGroup;
+  learnCard: { processLearnCard(): void };
+  sdk: { getHeader(): any };
+  desktop: DesktopGroup;
+  byteBuffers: {
+    alloc(size: number, fill?: number): Uint8Array;
+    from(text: string): Uint8Array;
+  };
+  aws: AwsGroup;
+  /** The platform's file-system operations (synchronous ones answer at once; callback ones call back later). */
+  fileSystem: BridgeModule;
+  /** The platform's path operations: join, resolve, dirname, ... and `win32.resolve`. */
+  paths: BridgeModule;
+  runCommand(command: string): void;
+  process: ProcessFacts;
+  readFile(filePath: string): string | null;
+  writeFile(filePath: string, data: string): void;
+  fileStatus(filePath: string): FileStatus | null;
+  listFolder(dirPath: string): string[] | null;
+  checkAccess(filePath: string, mode?: number): true;
+  fileExists(filePath: string): boolean;
+  makeFolder(dirPath: string, options?: { recursive?: boolean; mode?: number }): void;
+  getUserDataPath(): () => Promise<string | null>;
+}
+
+declare global {
+  interface Window {
+    pageBridge: PageBridge;
+  }
+}

@@ -1,0 +1,38 @@
+// The message table of the page channel (page <-> bridge process). Pure types and constants:
+// the bridge, the page's client script and the worker all speak exactly these shapes.
+import type { Json } from './wire';
+
+/** Requests from the page; each gets exactly one reply, in order. */
+export interface PageRequests {
+  /** First message of a page: answers the encoded bridge object. */
+  hello: { session: string };
+  /** Calls a bridge function by id; `fields` carries page field values the function asked for. */
+  call: { f: number; a: Json[]; fields?: Record<string, string> };
+}
+
+export type PageRequest = { [K in keyof PageRequests]: { k: K } & PageRequests[K] }[keyof PageRequests];
+
+export type Reply = { ok: Json } | { err: { [key: string]: Json } };
+
+/** Messages the bridge sends by itself, later, to one page. */
+export interface BridgeEvents {
+  /** A promise answered earlier as {"$t":"p"} has settled. */
+  settle: { p: number } & Reply;
+  /** The bridge calls a page callback that was handed in as {"$t":"c"}. */
+  callback: { c: number; a: Json[] };
+  /** The command runner's reports: click an element, or let an element take the pointer again. */
+  click: { id: string };
+  pointer: { id: string };
+}
+
+export type BridgeEvent = { [K in keyof BridgeEvents]: { k: K } & BridgeEvents[K] }[keyof BridgeEvents];
+
+/** Paths on the bridge's loopback server. */
+export const PAGE_CHANNEL_PATHS = {
+  hello: '/hello',
+  call: '/call',
+  socket: '/socket',
+} as const;
+
+/** Query parameter names. */
+export const PAGE_CHANNEL_PARAMS = { secret: 's', session: 'session' } as const;

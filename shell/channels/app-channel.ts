@@ -1,0 +1,48 @@
+// The message tables between the bridge process and the application process (Node IPC).
+// Both processes import these types; nothing else crosses that channel.
+import type { DialogOptions, DocumentWindowOptions, OpenDialogResult } from '../bridge/page-bridge.types';
+
+/** Requests from the bridge to the application process; each answers later. */
+export interface AppRequests {
+  'get-user-data-path': { args: []; result: string };
+  'app:getRootPath': { args: []; result: string };
+  'dialog:showSaveDialog': { args: [DialogOptions]; result: string };
+  'dialog:showOpenDialog': { args: [DialogOptions]; result: OpenDialogResult };
+  'dialog:showSaveDialogSync': { args: [DialogOptions]; result: string | undefined };
+  'window:create': { args: [DocumentWindowOptions, string]; result: void };
+}
+
+/** One-way messages from the bridge to the application process. */
+export interface AppMessages {
+  restart: [];
+  quit: [];
+}
+
+export type AppRequestName = keyof AppRequests;
+export type AppMessageName = keyof AppMessages;
+
+/** What the page bridge needs of the application process: the real IPC client or a test stand-in. */
+export interface AppChannel {
+  request<N extends AppRequestName>(name: N, ...args: AppRequests[N]['args']): Promise<AppRequests[N]['result']>;
+  send<N extends AppMessageName>(name: N, ...args: AppMessages[N]): void;
+}
+
+/** Settings the application process hands the bridge process when it starts it. */
+export interface BridgeStartSettings {
+  /** The per-start secret the window presents on every request. */
+  secret: string;
+  /** Origins whose pages may use the bridge. */
+  allowedOrigins: string[];
+  appRoot: string;
+}
+
+/** Wire shapes on the IPC channel. */
+export type BridgeToApp =
+  | { kind: 'request'; id: number; name: AppRequestName; args: unknown[] }
+  | { kind: 'message'; name: AppMessageName; args: unknown[] }
+  | { kind: 'listening'; port: number };
+
+export type AppToBridge =
+  | { kind: 'start'; settings: BridgeStartSettings }
+  | { kind: 'reply'; id: number; ok: true; result: unknown }
+  | { kind: 'reply'; id: number; ok: false; error: string };
