@@ -7,13 +7,18 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as sdk from './zentrix-sdk';
+import { createSimWorld, usbReader } from '../test/support/sim';
 
 const LIBRARY_FOLDER = path.resolve(import.meta.dirname, '../lib/linux/x64');
 const READER_LIBRARY = path.join(LIBRARY_FOLDER, 'libZentrixAPI.so');
 const HIDAPI = path.join(LIBRARY_FOLDER, 'libhidapi-hidraw.so');
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrix-load-'));
-afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+const world = createSimWorld({ readers: [usbReader()] });
+afterAll(() => {
+  world.dispose();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
 
 /** A folder holding copies of the given library files under their own names. */
 function folderWith(name: string, files: string[]): string {
