@@ -12,11 +12,12 @@
 #include <string.h>
 #include <time.h>
 
-static const sim_session fresh_session = {
-    .active = -1, .com_min = 1, .com_max = 256, .baud_rate = 9600, .tcp_port = 10001};
+/* A macro, not a const object, so that every C compiler (clang for the fuzz build too) takes it. */
+#define FRESH_SESSION {.active = -1, .com_min = 1, .com_max = 256, .baud_rate = 9600, .tcp_port = 10001}
+static const sim_session fresh_session = FRESH_SESSION;
 
 sim_world sim_w;
-sim_session sim_s = fresh_session;
+sim_session sim_s = FRESH_SESSION;
 
 long long sim_now_ms(void) {
   struct timespec ts;
