@@ -47,6 +47,7 @@ install_npm_packages() {
 build() {
   if [ -f native/Makefile ]; then say "building the stand-in reader library"; make -s -C native; fi
   if [ -f tsconfig.node.json ]; then say "compiling the application and bridge processes"; npx tsc -p tsconfig.node.json; fi
+  if [ -f scripts/build-page-client.mjs ]; then say "building the window's bridge client script"; node scripts/build-page-client.mjs; fi
   if [ -f angular.json ]; then say "building the page"; npx ng build --configuration production >/dev/null; fi
   if [ -f scripts/build-docs.mjs ]; then node scripts/build-docs.mjs; fi
 }
