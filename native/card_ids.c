@@ -18,16 +18,26 @@ static short copy_card(const sim_card *card, unsigned char *buffer, short size, 
   return (short)(bits < max_bits ? bits : max_bits);
 }
 
+/* A card of a given type is read only while a stored configuration of the
+** reader is set to that type, as a card analyzer's scan expects. */
+static const sim_card *readable_card(const sim_reader *r) {
+  static const sim_card none;
+  if (r->presented.card_type == 0) return &r->presented;
+  for (int c = 0; c < r->memory.config_count; c++)
+    if (r->memory.config[c].card_type == r->presented.card_type) return &r->presented;
+  return &none;
+}
+
 ZTX_API short GetActiveID(unsigned char *buffer, short size) {
   sim_api_enter();
   sim_reader *r = sim_active_reader();
-  return r ? copy_card(&r->presented, buffer, size, 64) : 0;
+  return r ? copy_card(readable_card(r), buffer, size, 64) : 0;
 }
 
 ZTX_API short GetActiveID32(unsigned char *buffer, short size) {
   sim_api_enter();
   sim_reader *r = sim_active_reader();
-  return r ? copy_card(&r->presented, buffer, size, 255) : 0;
+  return r ? copy_card(readable_card(r), buffer, size, 255) : 0;
 }
 
 static long capped(long long value, long cap) { return value > cap ? cap : (long)value; }
@@ -50,7 +60,10 @@ ZTX_API short GetQueuedID(bool clear_id, bool clear_lockout) {
   sim_api_enter();
   sim_reader *r = sim_active_reader();
   if (!r) return ZTX_FALSE;
-  if (!r->has_queued_id) return (short)sim_fail(SIM_ERR_UNSUPPORTED);
+  if (!r->has_queued_id) {
+    memset(sim_s.queued_item, 0, sizeof sim_s.queued_item);
+    return (short)sim_fail(SIM_ERR_UNSUPPORTED);
+  }
   fill_items(r, clear_lockout);
   if (clear_id && r->queue_len > 0) {
     memmove(r->queue, r->queue + 1, sizeof r->queue[0] * (size_t)(r->queue_len - 1));

@@ -29,12 +29,19 @@ int sim_member_index(const char *key) {
   return -1;
 }
 
+/* An empty version-2 field-separator block: no fields, 26-bit cards. */
+static const unsigned char empty_block_head[4] = {0x24, 0x40, 0x20, 0x10};
+enum { EMPTY_BLOCK_BITS = 26 };
+
 void sim_config_set_factory(sim_config_set *set, int config_count) {
   memset(set, 0, sizeof *set);
   set->config_count = config_count;
-  for (int c = 0; c < SIM_MAX_CONFIGS; c++)
-    for (int m = 0; m < SIM_MEMBER_COUNT; m++)
-      set->config[c].member[m] = sim_member_table[m].factory_value;
+  for (int c = 0; c < SIM_MAX_CONFIGS; c++) {
+    sim_config *cfg = &set->config[c];
+    for (int m = 0; m < SIM_MEMBER_COUNT; m++) cfg->member[m] = sim_member_table[m].factory_value;
+    memcpy(cfg->sep_block, empty_block_head, sizeof empty_block_head);
+    cfg->sep_block[SIM_SEP_BLOCK_SIZE - 1] = EMPTY_BLOCK_BITS;
+  }
 }
 
 short sim_reader_config_count(const sim_reader *r) {

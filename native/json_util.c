@@ -143,8 +143,9 @@ cJSON *sim_config_set_to_json(const sim_config_set *set) {
 int sim_card_from_json(const cJSON *obj, sim_card *card) {
   const char *hex = sim_json_text(obj, "hex", NULL);
   long bits = sim_json_long(obj, "bits", -1);
-  if (!hex || bits < 0) return 0;
-  return sim_hex_to_card(hex, (int)bits, card);
+  if (!hex || bits < 0 || !sim_hex_to_card(hex, (int)bits, card)) return 0;
+  card->card_type = sim_json_hex(cJSON_GetObjectItemCaseSensitive(obj, "cardType"), 0);
+  return 1;
 }
 
 size_t sim_output_from_json(const cJSON *obj, unsigned char *buf, size_t size) {

@@ -97,17 +97,26 @@ ZTX_API short SetBTLEConfiguration(short level) {
   return ZTX_TRUE;
 }
 
+enum { BOOT_LOADER_REQUEST = 0xF0 };
+
+/* Byte 9 sends the packet; the boot-loader request restarts the reader,
+** which answers nothing until it is up again. */
+static void send_payload(sim_reader *r) {
+  const unsigned char *p = r->raw_payload;
+  sim_event("payload %s %02X %02X %02X %02X %02X %02X %02X %02X %02X %02X", r->id, p[0], p[1], p[2],
+            p[3], p[4], p[5], p[6], p[7], p[8], p[9]);
+  if (p[1] != BOOT_LOADER_REQUEST) return;
+  sim_event("reboot %s", r->id);
+  r->offline_until_ms = sim_now_ms() + sim_w.timing.reboot_ms;
+}
+
 ZTX_API short SetRawPayload_index(short index, short value) {
   sim_api_enter();
   sim_reader *r = sim_active_reader();
   if (!r) return ZTX_FALSE;
   if (index < 0 || index > 9) return (short)sim_fail(SIM_ERR_BAD_ARG);
   r->raw_payload[index] = (unsigned char)value;
-  if (index == 9) {
-    const unsigned char *p = r->raw_payload;
-    sim_event("payload %s %02X %02X %02X %02X %02X %02X %02X %02X %02X %02X", r->id, p[0], p[1],
-              p[2], p[3], p[4], p[5], p[6], p[7], p[8], p[9]);
-  }
+  if (index == 9) send_payload(r);
   return ZTX_TRUE;
 }
 

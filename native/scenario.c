@@ -131,6 +131,7 @@ static void timing_from_json(const cJSON *t) {
   sim_w.timing.save_user_defaults_ms = sim_json_long(t, "saveUserDefaultsMs", 2000);
   sim_w.timing.find_xport_ms = sim_json_long(t, "findXportMs", 500);
   sim_w.timing.write_cfg_ms = sim_json_long(t, "writeCfgMs", 0);
+  sim_w.timing.reboot_ms = sim_json_long(t, "rebootMs", 1000);
 }
 
 int sim_scenario_load(const char *path) {

@@ -159,7 +159,8 @@ sim_config *sim_active_config(void);           /* working->config[active] */
 int sim_active_config_index(void);
 /* Replaces the working copy (template file load); 1 done, 0 no reader. */
 int sim_replace_working(const sim_config_set *src);
-/* A configuration set filled with the factory values of the member table. */
+/* A configuration set filled with the factory values of the member table and
+** an empty version-2 field-separator block. */
 void sim_config_set_factory(sim_config_set *set, int config_count);
 
 /*

@@ -24,6 +24,7 @@ enum { SIM_DEV_USB = 0, SIM_DEV_SERIAL = 1, SIM_DEV_TCP = 2 };
 typedef struct {
   int bits;                              /* 0 = no card */
   unsigned char data[SIM_CARD_BYTES];    /* least significant byte first */
+  long card_type;                        /* read only under this card type; 0 = any */
 } sim_card;
 
 typedef struct {
@@ -84,6 +85,7 @@ typedef struct {
   long long save_user_defaults_ms;
   long long find_xport_ms;
   long long write_cfg_ms;
+  long long reboot_ms;
 } sim_timing;
 
 typedef struct {

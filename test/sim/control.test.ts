@@ -26,8 +26,9 @@ function activate(index: number): void {
 
 beforeEach(() => {
   world = createSimWorld({
+    timing: { rebootMs: 200 },
     readers: [
-      { id: 'usb0', type: 'usb' },
+      { id: 'usb0', type: 'usb', cardTypes: ['EF04', '6F01'] },
       { id: 'ser0', type: 'serial', comPort: 2, output: 'AB' },
       { id: 'eth0', type: 'ethernet', ip: '10.0.0.7', tcpPort: 10001 },
     ],
@@ -46,6 +47,15 @@ describe('cards and IDs', () => {
     expect([...read.buffer.subarray(0, 5)]).toEqual([0xef, 0xcd, 0xab, 0x02, 0]);
     world.removeCard('usb0');
     expect(sdk.GetActiveID32(null, 32).bytes).toBe(0);
+  });
+
+  it('reads a card of a given type only while a configuration stored in the reader has that type', () => {
+    world.presentCard('usb0', { ...CARD, cardType: '6F01' });
+    expect(sdk.GetActiveID32(null, 32).bytes).toBe(0);
+    sdk.SetCardTypePriority(0x6f01, 0);
+    expect(sdk.GetActiveID32(null, 32).bytes).toBe(0); // not stored yet
+    sdk.WriteCfg();
+    expect(sdk.GetActiveID32(null, 32).bytes).toBe(26);
   });
 
   it('fits a long card into a small buffer without writing past it', () => {
@@ -105,6 +115,22 @@ describe('readers coming and going', () => {
     await new Promise((done) => setTimeout(done, 350));
     sdk.GetActiveID(Buffer.alloc(9), 8);
     expect(sdk.GetLastLibErr()).toBe(0);
+  });
+});
+
+describe('raw payload packets', () => {
+  it('restarts the reader on the boot-loader request, which then answers nothing for a while', async () => {
+    const send = (bytes: number[]) => bytes.forEach((value, index) => sdk.SetRawPayload(index, value));
+    send([0, 0x07, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(sdk.GetDID()).not.toBe(-1);
+    send([0, 0xf0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(sdk.GetDID()).toBe(-1);
+    expect(world.events()).toEqual(['payload usb0 00 07 00 00 00 00 00 00 00 00', 'payload usb0 00 F0 00 00 00 00 00 00 00 00', 'reboot usb0']);
+    connectAll();
+    expect(sdk.GetDevCnt()).toBe(2);
+    await new Promise((done) => setTimeout(done, 250));
+    connectAll();
+    expect(sdk.GetDevCnt()).toBe(3);
   });
 });
 

@@ -27,6 +27,8 @@ export interface SimCard {
   bits: number;
   /** The card's bits as hexadecimal digits, most significant first. */
   hex: string;
+  /** Read only while a configuration stored in the reader has this card type ("EF04"); absent: always. */
+  cardType?: NumberText;
 }
 
 export interface SimConfig {
@@ -84,7 +86,8 @@ export interface SimReader {
 
 export interface SimScenario {
   localAddress?: string;
-  timing?: { saveUserDefaultsMs?: number; findXportMs?: number; writeCfgMs?: number };
+  /** Defaults: SaveUserDflts 2000 ms, FindXport 500 ms, WriteCfg 0 ms, restart after a boot-loader packet 1000 ms. */
+  timing?: { saveUserDefaultsMs?: number; findXportMs?: number; writeCfgMs?: number; rebootMs?: number };
   readers: SimReader[];
 }
 
@@ -113,7 +116,7 @@ export interface SimWorld {
   failNextSetter(reader: string, setter?: string, count?: number): void;
   /** Processes that load the library from now on replay only what follows. */
   forget(): void;
-  /** Lines such as "beep usb0 2 short" and "payload usb0 ..." in the order they happened. */
+  /** Lines such as "beep usb0 2 short", "payload usb0 00 F0 ...", "reboot usb0", in the order they happened. */
   events(): string[];
   /** The readers' stored memory as the state file holds it (undefined before the first write). */
   state(): SimState | undefined;
