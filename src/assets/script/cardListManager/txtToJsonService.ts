@@ -89,7 +89,7 @@ export function createCardListService(appRoot: string, cipher = cipherOf(appRoot
 
   // The fresh catalogue must be the one read: the text list and older catalogues go.
   async function convertAtStart(): Promise<void> {
-    const names = await folderNames(folder);
+    const names = await folderNames(folder).catch(() => [] as string[]); // an unlistable folder stays as it is
     const textName = names.find((name) => name.includes('.txt'));
     if (!textName) return;
     const datName = await generateDATFileFromTxt();

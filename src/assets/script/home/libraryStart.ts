@@ -37,12 +37,20 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function knownRootPath(): string | undefined {
+  try {
+    return loadModule<{ rootPath?: string } | null>('root-path')?.rootPath || undefined;
+  } catch {
+    return undefined; // the bridge has not heard from the application process yet
+  }
+}
+
 // The bridge resolves the page's module paths only once the application process has told it the
 // root, so nothing is loaded before the root-path record carries one.
 async function waitForRootPath(): Promise<string> {
   for (;;) {
-    const record = loadModule<{ rootPath?: string } | null>('root-path');
-    if (record?.rootPath) return record.rootPath;
+    const root = knownRootPath();
+    if (root) return root;
     await delay(ROOT_PATH_POLL_MS);
   }
 }
@@ -81,9 +89,18 @@ export function showLibraryLoadError(message: string): void {
   doc.body.append(notice);
 }
 
-function loadLibrary(): boolean {
+// A start that cannot load the library tells the user once; the scripts then answer their
+// failure values instead of raising at every control.
+async function start(): Promise<boolean> {
+  platform = pageBridge().process.platform;
+  globalThis.document?.addEventListener('keydown', onKeyDown);
+  rootPath = await waitForRootPath();
+  setWriteStatus('1');
   try {
-    zentrixSdk().load(libraryFile(platform, rootPath));
+    const sdk = zentrixSdk();
+    helperFunctions();
+    cardListReader();
+    sdk.load(libraryFile(platform, rootPath));
     setLibraryLoaded(true);
     return true;
   } catch (error) {
@@ -92,17 +109,6 @@ function loadLibrary(): boolean {
     showLibraryLoadError(message);
     return false;
   }
-}
-
-async function start(): Promise<boolean> {
-  platform = pageBridge().process.platform;
-  globalThis.document?.addEventListener('keydown', onKeyDown);
-  rootPath = await waitForRootPath();
-  zentrixSdk();
-  helperFunctions();
-  cardListReader();
-  setWriteStatus('1');
-  return loadLibrary();
 }
 
 /** Runs the start once per page life; answers whether the reader library is loaded. */
