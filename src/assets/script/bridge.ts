@@ -2,25 +2,9 @@
 // client puts on the page's global object before the page's own scripts run. Node tests put the
 // real bridge object in the same place, so the scripts run unchanged in both.
 
-/** A bridge-side module as the page receives it: its values and callable entries. */
-export type BridgeModule = { [member: string]: any };
+import type { BridgeModule, PageBridge } from '../../../shell/bridge/page-bridge.types';
 
-/** The members of the page bridge that the scripts use. */
-export interface PageBridge {
-  loadModule(name: string): any;
-  appFolder: string;
-  cardId: BridgeModule;
-  hwgManagement: BridgeModule;
-  desktop: {
-    clipboard: { readText(): string; writeText(text: string): void };
-    shell: { openExternal(url: string): Promise<void> | void };
-    dialog: BridgeModule;
-    windows: { createWindow(options: unknown, loadPath: string): Promise<void> | void; [member: string]: any };
-  };
-  process: { platform: string; APPDATA?: string; HOME?: string; type: string };
-  byteBuffers: { alloc(size: number, fill?: number): Uint8Array; from(text: string): Uint8Array };
-  [member: string]: any;
-}
+export type { BridgeModule, PageBridge };
 
 /** The page bridge; raises when the page runs without one. */
 export function pageBridge(): PageBridge {

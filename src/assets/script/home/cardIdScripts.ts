@@ -1,13 +1,13 @@
 // Page forwarders of the card-ID reads and the configuration template files. The reads run on the
 // bridge side, where the library fills its buffers; the answers arrive as copies.
-import { isLibraryLoaded, pageBridge } from '../bridge';
+import { type BridgeModule, isLibraryLoaded, pageBridge } from '../bridge';
 
 function cardId<T>(member: string, failure: T, ...args: unknown[]): T {
-  return isLibraryLoaded() ? (pageBridge().cardId[member](...args) as T) : failure;
+  return isLibraryLoaded() ? ((pageBridge().cardId as unknown as BridgeModule)[member](...args) as T) : failure;
 }
 
 function templateFile(member: string, hwgFile: string): number {
-  return isLibraryLoaded() ? Number(pageBridge().hwgManagement[member](hwgFile)) : 0;
+  return isLibraryLoaded() ? Number((pageBridge().hwgManagement as unknown as BridgeModule)[member](hwgFile)) : 0;
 }
 
 export type CardIdResult = { bits: number; id: string };

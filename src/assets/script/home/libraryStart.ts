@@ -58,7 +58,8 @@ async function waitForRootPath(): Promise<string> {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key === 'F12') {
     event.preventDefault();
-    pageBridge().desktop.windows.toggleDevTools?.();
+    // Toggled where the host offers it; the host's own shortcut does the same.
+    (pageBridge().desktop.windows as { toggleDevTools?: () => void }).toggleDevTools?.();
   } else if (event.key === 'F5') {
     // The page refuses the reload it is asked for, so the reader link stays.
     event.preventDefault();
