@@ -59,20 +59,20 @@ const usage = (name: string): number => {
 };
 
 /** Shifted characters of the US layout and the unshifted key that gives each. */
-const US_SHIFTED: readonly (readonly [string, string])[] = [
+const US_SHIFTED: readonly KeyEntry[] = [
   ...letters.map((l) => [l.toUpperCase(), l] as const),
   ['!', '1'], ['@', '2'], ['#', '3'], ['$', '4'], ['%', '5'], ['^', '6'], ['&', '7'], ['*', '8'], ['(', '9'], [')', '0'],
   ['_', '-'], ['+', '='], ['{', '['], ['}', ']'], ['|', '\\'], [':', ';'], ['"', "'"], ['?', '/'], ['~', '`'],
 ];
-const US_SHIFTED_ANGLES: readonly (readonly [string, string])[] = [['<', ','], ['>', '.']];
+const US_SHIFTED_ANGLES: readonly KeyEntry[] = [['<', ','], ['>', '.']];
 
 const SHIFT = 0x80;
 const LEFT_SHIFT_MODIFIER = 0x0200;
 
 const shiftNames = (names: readonly string[]): Usage[] => names.map((n) => [`Shift+${n}`, usage(n) | SHIFT] as const);
-const withShiftBit = (pairs: readonly (readonly [string, string])[]): Usage[] =>
+const withShiftBit = (pairs: readonly KeyEntry[]): Usage[] =>
   pairs.map(([name, key]) => [name, usage(key) | SHIFT] as const);
-const withLeftShift = (pairs: readonly (readonly [string, string])[]): Usage[] =>
+const withLeftShift = (pairs: readonly KeyEntry[]): Usage[] =>
   pairs.map(([name, key]) => [name, LEFT_SHIFT_MODIFIER | usage(key)] as const);
 const namesBetween = (first: string, last: string) => {
   const names = UNSHIFTED_USAGES.map(([n]) => n);
