@@ -1,0 +1,44 @@
+// The sample template files in Tools/DataFiles are what the stand-in library writes for the
+// sample readers, and they load back. Regenerate them after a format change with
+//   UPDATE_SAMPLES=1 npx vitest run native/template-samples.test.ts
+
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as sdk from '../reader/zentrix-sdk';
+import { LIBRARY_PATH, type SimReader, type SimWorld } from '../test/support/sim';
+import { connectUsbReader, twoConfigReader, versionOneReader } from '../test/fixtures/readers';
+
+const SAMPLES = resolve(__dirname, '..', 'Tools', 'DataFiles');
+const update = process.env.UPDATE_SAMPLES === '1';
+
+const samples: Array<[name: string, reader: () => SimReader]> = [
+  ['two-configurations', twoConfigReader],
+  ['version-1-block', versionOneReader],
+];
+
+let world: SimWorld | undefined;
+beforeAll(() => sdk.load(LIBRARY_PATH));
+afterEach(() => {
+  sdk.USBDisconnect();
+  world?.dispose();
+  world = undefined;
+});
+
+describe.each(samples)('sample %s', (name, reader) => {
+  it.each([
+    ['plain', `${name}.hwg+`, sdk.WriteDevCfgToFile, sdk.ReadDevCfgFmFile],
+    ['secure', `${name}-secure.hwg+`, sdk.WriteDevCfgToSecureFile, sdk.ReadDevCfgFromSecureFile],
+  ])('%s: is what the library writes, and loads', async (_form, file, write, read) => {
+    world = await connectUsbReader(reader());
+    const written = join(world.dir, file);
+    expect(write(written)).toBe(1);
+    const sample = join(SAMPLES, file);
+    if (update) {
+      mkdirSync(SAMPLES, { recursive: true });
+      writeFileSync(sample, readFileSync(written));
+    }
+    expect(readFileSync(sample).equals(readFileSync(written))).toBe(true);
+    expect(read(sample)).toBe(1);
+  });
+});
