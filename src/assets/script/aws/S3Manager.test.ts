@@ -110,7 +110,9 @@ describe('cloud update against a local S3-compatible server', () => {
     expect(await pending).toEqual(['2.0.0\r', '2.1.0\r', '2.2.0']);
     await cloudModule.downloadVidPidListFile();
     expect(local('ZentrixVIDPID.txt')).toBe(VID_PID_TEXT);
-    expect(cloudModule.s3Manager()).toBe(cloudModule.s3Manager());
+    expect(cloudModule.loadS3Manager({ rootPath: '/elsewhere' })).toBe(cloudModule.s3Manager());
+    await cloudModule.downloadReaderListFile();
+    expect(local(READER_LIST_FILE)).toBe(READER_LIST_TEXT);
   });
 
   it('refuses every download before a probe', async () => {

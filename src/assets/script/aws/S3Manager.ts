@@ -188,6 +188,12 @@ export function initS3Manager(rootPath: string): void {
   announceRoot(rootPath);
 }
 
+/** The bridge's one instance, its root taken from `options` the first time one is given. */
+export function loadS3Manager(options: { rootPath: string | Promise<string> }): S3Manager {
+  Promise.resolve(options.rootPath).then(announceRoot, () => undefined);
+  return s3Manager();
+}
+
 // The page bridge's `aws` members forward to these.
 export const getVersionsFromS3 = (): Promise<string[] | undefined> => s3Manager().getVersionsFromS3();
 export const downloadDatFile = (localVersion?: string | null): Promise<void> => s3Manager().downloadDatFile(localVersion);
