@@ -29,9 +29,8 @@ describe('ReaderScriptsService', () => {
     expect(() => scripts.getDataFormatValues()).toThrow(/getDataFormatValues is not loaded/);
   });
 
-  it('reads the page-wide values of the scripts', () => {
-    const scripts = setUp({ status: '1', isLinux: true });
-    expect(scripts.status).toBe('1');
+  it('reads the scripts' platform flags', () => {
+    const scripts = setUp({ isLinux: true });
     expect(scripts.isLinux).toBe(true);
     expect(scripts.isMac).toBe(false);
   });

@@ -38,10 +38,6 @@ export class ReaderScriptsService implements ReaderScriptValues {
     return typeof this.globals[name] === 'function';
   }
 
-  get status(): string | number {
-    return this.globals['status'] as string | number;
-  }
-
   get isLinux(): boolean {
     return this.globals['isLinux'] === true;
   }

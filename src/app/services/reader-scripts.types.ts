@@ -436,8 +436,6 @@ export interface ReaderScriptFunctions
 
 /** Page-wide values of the reader settings scripts. */
 export interface ReaderScriptValues {
-  /** Write flag: Write goes ahead only while it equals "1". */
-  status: string | number;
   isLinux: boolean;
   isMac: boolean;
 }
