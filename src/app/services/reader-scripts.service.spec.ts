@@ -29,7 +29,7 @@ describe('ReaderScriptsService', () => {
     expect(() => scripts.getDataFormatValues()).toThrow(/getDataFormatValues is not loaded/);
   });
 
-  it('reads the scripts' platform flags', () => {
+  it('reads the platform flags of the scripts', () => {
     const scripts = setUp({ isLinux: true });
     expect(scripts.isLinux).toBe(true);
     expect(scripts.isMac).toBe(false);
