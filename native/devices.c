@@ -167,7 +167,7 @@ ZTX_API short GetDevName(unsigned char *buffer) {
   else if (r->type != SIM_DEV_USB)
     sim_copy_text(name, sizeof name, r->port_name);
   memset(buffer, 0, DEV_NAME_BUFFER);
-  memcpy(buffer, name, strnlen(name, DEV_NAME_BUFFER - 1));
+  memcpy(buffer, name, strnlen(name, DEV_NAME_BUFFER)); /* a 511-byte name fills it */
   if (r->type == SIM_DEV_USB) return 999;
   return r->type == SIM_DEV_SERIAL ? serial_com_number(r) : 0;
 }

@@ -1,5 +1,6 @@
 /* JSON file and value helpers over cJSON. */
 #include "sim_json.h"
+#include <limits.h>
 #include <stdio.h>
 #include <stdlib.h>
 #include <string.h>
@@ -48,16 +49,21 @@ static long text_number(const char *s, int base, long dflt) {
   return *end ? dflt : v;
 }
 
+static long number_value(const cJSON *item, long dflt) {
+  double v = item->valuedouble;
+  return v >= (double)LONG_MIN && v <= (double)LONG_MAX ? (long)v : dflt;
+}
+
 long sim_json_long(const cJSON *obj, const char *key, long dflt) {
   const cJSON *item = key ? cJSON_GetObjectItemCaseSensitive(obj, key) : obj;
-  if (cJSON_IsNumber(item)) return (long)item->valuedouble;
+  if (cJSON_IsNumber(item)) return number_value(item, dflt);
   if (cJSON_IsBool(item)) return cJSON_IsTrue(item) ? 1 : 0;
   if (cJSON_IsString(item)) return text_number(item->valuestring, 0, dflt);
   return dflt;
 }
 
 long sim_json_hex(const cJSON *item, long dflt) {
-  if (cJSON_IsNumber(item)) return (long)item->valuedouble;
+  if (cJSON_IsNumber(item)) return number_value(item, dflt);
   if (cJSON_IsString(item)) return text_number(item->valuestring, 16, dflt);
   return dflt;
 }

@@ -148,10 +148,16 @@ int sim_scenario_load(const char *path) {
   if (local && !parse_ip(local, sim_w.local_ip))
     fprintf(stderr, "zentrix-sim: scenario %s: bad \"localAddress\"\n", path);
   const cJSON *item;
+  int index = 0;
   cJSON_ArrayForEach(item, cJSON_GetObjectItemCaseSensitive(root, "readers")) {
     if (sim_w.reader_count == SIM_MAX_READERS) break;
-    if (reader_from_json(item, &sim_w.reader[sim_w.reader_count], sim_w.reader_count))
-      sim_w.reader_count++;
+    sim_reader *r = &sim_w.reader[sim_w.reader_count];
+    if (!reader_from_json(item, r, index++)) continue;
+    if (sim_find_reader(r->id) >= 0) {
+      fprintf(stderr, "zentrix-sim: reader id \"%s\" given twice; the second is left out\n", r->id);
+      continue;
+    }
+    sim_w.reader_count++;
   }
   cJSON_Delete(root);
   return 1;

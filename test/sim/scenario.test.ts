@@ -56,6 +56,15 @@ describe('reader identity by interface', () => {
     expect(sdk.GetVidPidVendorName()).toBe(vendor);
   });
 
+  it('fills a 511-byte name buffer whole and writes nothing beyond it', () => {
+    use({ readers: [{ id: 's', type: 'serial', port: 'x'.repeat(600), comPort: 4 }] });
+    connect(SERIAL, { com: [1, 8], baud: 9600 });
+    const buffer = Buffer.alloc(600, 0xee);
+    expect(sdk.GetDevName(buffer)).toBe(4);
+    expect(buffer.subarray(0, 511).toString('latin1')).toBe('x'.repeat(511));
+    expect(buffer[511]).toBe(0xee);
+  });
+
   it('answers a major version of 0x80 or above as a negative device ID word', () => {
     use({ readers });
     connect(USB);
@@ -132,9 +141,10 @@ describe('search rules', () => {
 });
 
 describe('bad scenarios', () => {
-  it('leaves out a reader with a bad type or configuration count and keeps the others', () => {
-    use({ readers: [{ id: 'x', type: 'bluetooth' as 'usb' }, { id: 'y', configurations: 3 as 1 }, { id: 'ok' }] });
+  it('leaves out a reader with a bad type, configuration count or a repeated id, and keeps the others', () => {
+    use({ readers: [{ type: 'bluetooth' as 'usb' }, { id: 'y', configurations: 3 as 1 }, { partNumber: 'P2' }, { id: 'r2', partNumber: 'again' }] });
     expect(connect(USB)).toBe(1);
+    expect(sdk.getPartNumberString()).toBe('P2');
   });
 
   it('simulates no reader for a missing or malformed scenario file', () => {
