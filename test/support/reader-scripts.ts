@@ -40,7 +40,8 @@ afterEach(() => {
  * connects to that reader, whose configuration is then the working copy.
  */
 export function openReader(kind: ReaderKind, reader: SimReader = {}, app: AppStandInOptions = {}): ScriptSession {
-  const world = createSimWorld({ readers: [simReader(kind, reader)] });
+  // Stored settings are written at once, not in the 2 s a reader takes.
+  const world = createSimWorld({ timing: { saveUserDefaultsMs: 0 }, readers: [simReader(kind, reader)] });
   const standIn = createAppStandIn(app);
   (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({ app: standIn });
   const sdk = zentrixSdk();

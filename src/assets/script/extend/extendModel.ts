@@ -266,26 +266,38 @@ function setByteOffsets(seps: SepEntry[]): void {
   }
 }
 
-function planFieldWrite(block: Block, list: FieldRecord[], index: number, twoByteKeys: string[], deviceType: number): WritePlan {
+/**
+ * The pool bytes before the field's keystrokes are taken: the free bytes, with the entries that
+ * the write adds or gives up and the separator's old characters given back.
+ */
+function bytesBeforeKeystrokes(block: Block, index: number, broughtValid: number, sep: SepEntry, inSepList: boolean): number {
   const { header } = block;
-  const version = header.fldSepStructureVersion;
-  const record = list[index];
   const inFieldList = index < block.fields.length;
-  const inSepList = index < block.seps.length;
-  const sep = inSepList ? { ...block.seps[index] } : newSeparator();
-  const oldCount = inSepList ? sep.virtualCharCount : 0;
   let byteCount = block.free;
-
-  const broughtValid = toNumber(record['valid']);
   if (inFieldList && broughtValid === 0) byteCount += header.fldStructureSize;
   if (!inFieldList && broughtValid === 1) byteCount -= header.fldStructureSize;
   if (inSepList && !sep.valid) byteCount += header.sepStructureSize;
   if (!inSepList && sep.valid) byteCount -= header.sepStructureSize;
   if (inSepList) byteCount += sep.virtualCharCount * sep.charSize;
+  return byteCount;
+}
+
+/** Two bytes a character on version-2 blocks of USB readers and for special keys on version 1, else one. */
+function writtenCharSize(version: number, deviceType: number, records: KeycodeRecord[], twoByteKeys: string[]): number {
+  if (version === 1) return needsTwoBytes(records, version, twoByteKeys) ? 2 : 1;
+  return version === 2 && deviceType === USB_READER ? 2 : 1;
+}
+
+function planFieldWrite(block: Block, list: FieldRecord[], index: number, twoByteKeys: string[], deviceType: number): WritePlan {
+  const version = block.header.fldSepStructureVersion;
+  const record = list[index];
+  const inSepList = index < block.seps.length;
+  const sep = inSepList ? { ...block.seps[index] } : newSeparator();
+  const oldCount = inSepList ? sep.virtualCharCount : 0;
+  let byteCount = bytesBeforeKeystrokes(block, index, toNumber(record['valid']), sep, inSepList);
 
   const records = keycodeRecords(record);
-  sep.charSize = version === 2 && deviceType === USB_READER ? 2 : 1;
-  if (version === 1) sep.charSize = needsTwoBytes(records, version, twoByteKeys) ? 2 : 1;
+  sep.charSize = writtenCharSize(version, deviceType, records, twoByteKeys);
   sep.virtualCharCount = records.length;
   const newChars = records.map(toSepChar);
   byteCount -= sep.charSize * newChars.length;
@@ -363,6 +375,7 @@ export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys:
   const block = readBlock();
   if (!block) return null;
   if (!Array.isArray(list) || list.length === 0) return writeEmptyList(block);
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return null;
   const version = block.header.fldSepStructureVersion;
   const deviceType = activeDeviceType();
   const plan = planFieldWrite(block, list, index, twoByteKeys, deviceType);
