@@ -15,6 +15,7 @@ import * as storedSettings from './fileSettings/storedSettings';
 import * as hashing from './hashing/hashing';
 import * as extendModel from './extend/extendModel';
 import * as liveFunctions from './SDK/liveFunctions';
+import * as menu from './menu/menu';
 
 const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   connection,
@@ -30,6 +31,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   hashing,
   extendModel,
   liveFunctions,
+  menu,
 ];
 
 /** Puts the functions of a script module on the global object; other exports stay module-private. */
