@@ -15,6 +15,7 @@ describe('AppConstants', () => {
   it('holds the 24 status texts and the 145 tooltip texts', () => {
     expect(Object.keys(constants().status_Message)).toHaveLength(24);
     expect(constants().status_Message.Invalid_Ip).toBe('Invalid IP--No Device connected');
+    expect(constants().status_Message['Trying Ethernet Reader @ 10.0.0.5']).toBeUndefined();
     const tips = constants().tool_Tip;
     expect(Object.keys(tips)).toHaveLength(145);
     for (const [key, text] of Object.entries(tips)) expect(text.trim(), key).not.toBe('');

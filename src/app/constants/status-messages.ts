@@ -1,5 +1,4 @@
-/** Status bar texts by the keys that pages publish; any other published value is shown as it is. */
-export const STATUS_MESSAGES = {
+const MESSAGES = {
   Ready: 'Ready',
   Disconnected: 'Disconnected',
   No_Device_Found: 'No Device Found',
@@ -26,4 +25,11 @@ export const STATUS_MESSAGES = {
   Auto_Ethernet: 'Auto connect to Ethernet readers on applications start',
 } as const;
 
-export type StatusMessageKey = keyof typeof STATUS_MESSAGES;
+export type StatusMessageKey = keyof typeof MESSAGES;
+
+/**
+ * Status bar texts by the keys that pages publish; any other published value is shown as it is,
+ * so a lookup by an arbitrary text may find nothing.
+ */
+export const STATUS_MESSAGES: Readonly<Record<StatusMessageKey, string>> & Readonly<Partial<Record<string, string>>> =
+  Object.freeze(MESSAGES);
