@@ -4,27 +4,16 @@
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as sdk from '../reader/zentrix-sdk';
-import { LIBRARY_PATH, usbReader, type SimReader, type SimWorld } from '../test/support/sim';
-import { connectUsbReader, twoConfigReader } from '../test/fixtures/readers';
+import { usbReader, type SimReader } from '../test/support/sim';
+import { twoConfigReader, useSimReaders } from '../test/fixtures/readers';
 import { fourFieldBlock, versionOneBlock, workedExampleBlock } from '../test/fixtures/blocks';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCase();
 
-let world: SimWorld | undefined;
-afterEach(() => {
-  sdk.USBDisconnect();
-  world?.dispose();
-  world = undefined;
-});
-
-beforeAll(() => sdk.load(LIBRARY_PATH));
-
-async function connect(reader: SimReader): Promise<SimWorld> {
-  world = await connectUsbReader(reader);
-  return world;
-}
+const sim = useSimReaders();
+const connect = (reader: SimReader) => sim.connect(reader);
 
 const memberGetters = Object.entries(sdk).filter(([name]) => /^get[A-Za-z0-9]+_/.test(name)) as Array<[string, () => number]>;
 
@@ -58,13 +47,13 @@ function editWorkingCopy(): void {
 }
 
 function save(name: string, secure = false): string {
-  const path = join(world!.dir, name);
+  const path = join(sim.world.dir, name);
   expect(secure ? sdk.WriteDevCfgToSecureFile(path) : sdk.WriteDevCfgToFile(path)).toBe(1);
   return readFileSync(path, 'latin1');
 }
 
 function load(text: string, secure = false): number {
-  const path = join(world!.dir, secure ? 'load-secure.hwg+' : 'load.hwg+');
+  const path = join(sim.world.dir, secure ? 'load-secure.hwg+' : 'load.hwg+');
   writeFileSync(path, text, 'latin1');
   return secure ? sdk.ReadDevCfgFromSecureFile(path) : sdk.ReadDevCfgFmFile(path);
 }
@@ -233,7 +222,7 @@ describe('saving', () => {
     expect(sdk.WriteDevCfgToFile('/tmp/no-reader.hwg+')).toBe(0);
     expect(existsSync('/tmp/no-reader.hwg+')).toBe(false);
     await connect(twoConfigReader());
-    expect(sdk.WriteDevCfgToFile(join(world!.dir, 'missing-folder', 'x.hwg+'))).toBe(0);
+    expect(sdk.WriteDevCfgToFile(join(sim.world.dir, 'missing-folder', 'x.hwg+'))).toBe(0);
   });
 });
 
@@ -315,7 +304,7 @@ describe('loading', () => {
   it('refuses a missing file and a load without a reader', async () => {
     expect(sdk.ReadDevCfgFmFile('/tmp/no-reader.hwg+')).toBe(0);
     await connect(twoConfigReader());
-    expect(sdk.ReadDevCfgFmFile(join(world!.dir, 'nothing-here.hwg+'))).toBe(0);
+    expect(sdk.ReadDevCfgFmFile(join(sim.world.dir, 'nothing-here.hwg+'))).toBe(0);
   });
 
   it('carries a version-1 block whole, bytes 96 to 127 included', async () => {

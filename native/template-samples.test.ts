@@ -4,10 +4,10 @@
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as sdk from '../reader/zentrix-sdk';
-import { LIBRARY_PATH, type SimReader, type SimWorld } from '../test/support/sim';
-import { connectUsbReader, twoConfigReader, versionOneReader } from '../test/fixtures/readers';
+import type { SimReader } from '../test/support/sim';
+import { twoConfigReader, useSimReaders, versionOneReader } from '../test/fixtures/readers';
 
 const SAMPLES = resolve(__dirname, '..', 'Tools', 'DataFiles');
 const update = process.env.UPDATE_SAMPLES === '1';
@@ -17,20 +17,14 @@ const samples: Array<[name: string, reader: () => SimReader]> = [
   ['version-1-block', versionOneReader],
 ];
 
-let world: SimWorld | undefined;
-beforeAll(() => sdk.load(LIBRARY_PATH));
-afterEach(() => {
-  sdk.USBDisconnect();
-  world?.dispose();
-  world = undefined;
-});
+const sim = useSimReaders();
 
 describe.each(samples)('sample %s', (name, reader) => {
   it.each([
     ['plain', `${name}.hwg+`, sdk.WriteDevCfgToFile, sdk.ReadDevCfgFmFile],
     ['secure', `${name}-secure.hwg+`, sdk.WriteDevCfgToSecureFile, sdk.ReadDevCfgFromSecureFile],
   ])('%s: is what the library writes, and loads', async (_form, file, write, read) => {
-    world = await connectUsbReader(reader());
+    const world = await sim.connect(reader());
     const written = join(world.dir, file);
     expect(write(written)).toBe(1);
     const sample = join(SAMPLES, file);

@@ -1,35 +1,15 @@
 // The codec as the binding exports it: one `extend` object, the serial reader's character-size
 // rule answered by the active reader, and blocks moved through the stand-in library unchanged.
 
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as sdk from './zentrix-sdk';
-import { LIBRARY_PATH, createSimWorld, type SimReader, type SimWorld } from '../test/support/sim';
 import { block, hexBytes, workedExampleBlock } from '../test/fixtures/blocks';
+import { useSimReaders } from '../test/fixtures/readers';
 
-const SEARCH: Record<string, number> = { usb: 0, serial: 1, ethernet: 2 };
 // One valid separator of two characters whose character-size bit is set.
 const twoByteSeparator = block(hexBytes('24 40 21 10  C2 00  1E 1F 20 21'), [0, 26]);
 
-let world: SimWorld | undefined;
-beforeAll(() => sdk.load(LIBRARY_PATH));
-afterEach(() => {
-  sdk.USBDisconnect();
-  world?.dispose();
-  world = undefined;
-});
-
-async function connect(reader: SimReader): Promise<void> {
-  world = createSimWorld({ readers: [{ port: 'COM3', baud: 9600, ip: '192.168.1.50', tcpPort: 10001, ...reader }] });
-  sdk.USBDisconnect();
-  sdk.SetDevTypeSrch(SEARCH[reader.type!]);
-  sdk.SetComSrchRange(1, 255);
-  sdk.SetBaudRate(9600);
-  sdk.SetIpPort(192, 168, 1, 50, 10001);
-  await sdk.USBConnect();
-  expect(sdk.GetDevCnt()).toBe(1);
-  sdk.SetActDev(0);
-  expect(sdk.ReadCfg()).toBe(1);
-}
+const sim = useSimReaders();
 
 describe('codec of the binding', () => {
   it.each([
@@ -37,14 +17,14 @@ describe('codec of the binding', () => {
     ['serial', 1],
     ['ethernet', 2],
   ] as const)('on a %s reader a two-byte separator unpacks with character size %i', async (type, charSize) => {
-    await connect({ type, configs: [{ sepBlock: twoByteSeparator.toString('hex') }] });
+    await sim.connect({ type, configs: [{ sepBlock: twoByteSeparator.toString('hex') }] });
     sdk.populateExtend(sdk.GetSepFldData(128));
     expect(sdk.getSepEntryArray()[0].charSize).toBe(charSize);
     expect(sdk.getSepDataArray()).toHaveLength(2);
   });
 
   it('moves a block from the working copy and back unchanged', async () => {
-    await connect({ type: 'usb', configs: [{ sepBlock: workedExampleBlock.toString('hex') }] });
+    await sim.connect({ type: 'usb', configs: [{ sepBlock: workedExampleBlock.toString('hex') }] });
     sdk.populateExtend(sdk.GetSepFldData(128));
     expect([sdk.filledSepPoolSize(), sdk.availableSepPoolSize()]).toEqual([6, 104]);
     const fields = sdk.getFieldEntryArray();
