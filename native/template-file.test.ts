@@ -247,7 +247,7 @@ describe('loading', () => {
     await connect(twoConfigReader());
     const saved = save('saved.hwg+');
     const original = workingConfiguration();
-    let edited = saved.replace(/\r\n/g, '\n');
+    let edited = '\xEF\xBB\xBF' + saved.replace(/\r\n/g, '\n'); // byte order mark, line feeds only
     edited = edited.replace(/^\/ ts\w+\n/gm, ''); // headings dropped
     edited = edited.replace(/     \/ .*$/gm, ''); // comments dropped
     edited = edited.replace('24.43.23.10', '24, 43 ,23\t10   / header bytes');

@@ -402,7 +402,10 @@ int tpl_parse(const char *text, size_t len, int secure, sim_config_set *into) {
   parser ps;
   memset(&ps, 0, sizeof ps);
   ps.into = into;
-  for (const char *p = text, *end = text + len; p < end;) {
+  /* Editors on Windows may put a UTF-8 byte order mark first. */
+  const char *p = text, *end = text + len;
+  if (len >= 3 && memcmp(p, "\xEF\xBB\xBF", 3) == 0) p += 3;
+  while (p < end) {
     const char *nl = memchr(p, '\n', (size_t)(end - p));
     span line = {p, nl ? nl : end};
     p = nl ? nl + 1 : end;
