@@ -16,6 +16,7 @@ import * as hashing from './hashing/hashing';
 import * as extendModel from './extend/extendModel';
 import * as liveFunctions from './SDK/liveFunctions';
 import * as menu from './menu/menu';
+import * as aboutInfo from './about/aboutInfo';
 
 const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   connection,
@@ -32,6 +33,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   extendModel,
   liveFunctions,
   menu,
+  aboutInfo,
 ];
 
 /** Puts the functions of a script module on the global object; other exports stay module-private. */
