@@ -2,9 +2,10 @@
 // counts, optional features, the search rules of serial and Ethernet readers, and bad input.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import * as sdk from '../../reader/zentrix-sdk';
-import { LIBRARY_PATH, createSimWorld, type SimReader, type SimScenario, type SimWorld } from '../support/sim';
+import { DEFAULT_SCENARIO, LIBRARY_PATH, createSimWorld, type SimReader, type SimScenario, type SimWorld } from '../support/sim';
+import { startLibraryHost } from './host';
 
 const USB = 0, SERIAL = 1, TCP = 2;
 let world: SimWorld | undefined;
@@ -137,6 +138,19 @@ describe('search rules', () => {
     sdk.SetIpPort(192, 168, 1, 50, 10001);
     expect(sdk.usbConnect()).toBe(3);
     expect(connect(USB)).toBe(1);
+  });
+});
+
+describe('the shipped scenario', () => {
+  it('serves one USB reader when the variable is unset', async () => {
+    const shipped = JSON.parse(readFileSync(DEFAULT_SCENARIO, 'utf8')) as SimScenario;
+    const host = startLibraryHost({ ZENTRIX_SIM_SCENARIO: '' });
+    await host.call('SetDevTypeSrch', 0);
+    await host.call('USBConnect');
+    expect(await host.call('GetDevCnt')).toBe(1);
+    expect(await host.call('getPartNumberString')).toBe(shipped.readers[0].partNumber);
+    expect(await host.call('GetFwVersionAsString', 0, 0)).toBe('16.7.0');
+    await host.close();
   });
 });
 
