@@ -284,10 +284,10 @@ export interface MenuWiring {
   GoToFirstLayer(event: Event): void;
   HideDropdown(): void;
   ToggleHamburgerMenu(event: Event): void;
-  ToggleFABMenu(): void;
+  ToggleFABMenu(event?: Event): void;
   ToggleLIMenuItem(event: Event): void;
   ToggleDots(event: Event): void;
-  SelectReaderItem(): void;
+  SelectReaderItem(event?: Event): void;
   ToggleTestArea(event: Event): void;
   TabSwitcher(event: Event): void;
   ToggleReaderMenu(event?: Event): void;
