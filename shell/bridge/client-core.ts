@@ -18,6 +18,23 @@ export interface PageHooks {
   restorePointer?(id: string): void;
 }
 
+export interface DocumentLike {
+  getElementById(id: string): { click(): void; style: { pointerEvents: string } } | null;
+  querySelector(selector: string): { value?: string } | null;
+}
+
+/** Page hooks over a DOM document (jsdom in tests, the real one in the window). */
+export function documentHooks(doc: () => DocumentLike | undefined): PageHooks {
+  return {
+    fieldValue: (name) => doc()?.querySelector(`input[name="${name}"]`)?.value,
+    click: (id) => doc()?.getElementById(id)?.click(),
+    restorePointer: (id) => {
+      const el = doc()?.getElementById(id);
+      if (el) el.style.pointerEvents = 'auto';
+    },
+  };
+}
+
 export interface BridgeClient {
   /** The page bridge object (decoded from the bridge's description). */
   readonly root: unknown;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AppChannel, AppMessageName, AppRequestName, AppRequests } from '../channels/app-channel';
 import { assembleBridge } from './assemble';
-import { createBridgeClient, type BridgeClient, type PageHooks } from './client-core';
+import { createBridgeClient, documentHooks, type BridgeClient, type DocumentLike, type PageHooks } from './client-core';
 import type { DesktopServices } from './desktop-services';
 import { nodeBase64, type PageSession } from './dispatcher';
 import type { BridgeEvent } from './page-channel';
@@ -71,23 +71,6 @@ export interface PageBridgeOptions {
   platform?: string;
   env?: NodeJS.ProcessEnv;
   log?: (...parts: unknown[]) => void;
-}
-
-interface DocumentLike {
-  getElementById(id: string): { click(): void; style: { pointerEvents: string } } | null;
-  querySelector(selector: string): { value?: string } | null;
-}
-
-/** Page hooks over a DOM document (jsdom in tests, the real one in the window). */
-export function documentHooks(doc: () => DocumentLike | undefined): PageHooks {
-  return {
-    fieldValue: (name) => doc()?.querySelector(`input[name="${name}"]`)?.value,
-    click: (id) => doc()?.getElementById(id)?.click(),
-    restorePointer: (id) => {
-      const el = doc()?.getElementById(id);
-      if (el) el.style.pointerEvents = 'auto';
-    },
-  };
 }
 
 const globalDocument = () => (globalThis as { document?: DocumentLike }).document;

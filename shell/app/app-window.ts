@@ -1,0 +1,175 @@
+// The application window: the system's Chromium in app mode, driven over the DevTools protocol.
+// The window keeps its platform size, hands close attempts to the application process (the page
+// always holds its leave, so a close shows up as a before-unload question), and opens document
+// windows, which get no bridge.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+const WINDOW_SIZES: Record<string, WindowSize> = {
+  linux: { width: 1018, height: 700 },
+  darwin: { width: 1019, height: 728 },
+};
+
+export function windowSizeFor(platform: string = process.platform): WindowSize {
+  return WINDOW_SIZES[platform] ?? { width: 1024, height: 768 };
+}
+
+export const DOCUMENT_WINDOW_SIZE: WindowSize = { width: 800, height: 600 };
+const KEEP_SIZE_EVERY_MS = 500;
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of names) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  throw new Error('No Chromium found: install it or name it with CHROMIUM_PATH');
+}
+
+export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean } = {}): string[] {
+  const args = [
+    '--app=about:blank',
+    `--window-size=${size.width},${size.height}`,
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--no-default-browser-check',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // end-to-end tests drive the running window from outside; never on for users
+  if (options.debuggingPort) args.push('--remote-debugging-port=0');
+  return args;
+}
+
+export interface WindowEvents {
+  /** The user tried to close the window (the page held it). */
+  closeAttempt(): void;
+  /** The window is gone without the application asking. */
+  gone(): void;
+}
+
+export class AppWindow {
+  private keepSizeTimer: NodeJS.Timeout | undefined;
+  private readonly documents = new Set<Page>();
+  private ending = false;
+
+  private constructor(
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly size: WindowSize,
+  ) {}
+
+  static async open(options: {
+    profileDir: string;
+    url: string;
+    initScript: string;
+    size: WindowSize;
+    events: WindowEvents;
+    debuggingPort?: boolean;
+  }): Promise<AppWindow> {
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: findChromium(),
+      headless: false,
+      viewport: null,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: chromiumArgs(options.size, { debuggingPort: options.debuggingPort }),
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const win = new AppWindow(context, page, cdp, options.size);
+    await page.addInitScript({ content: options.initScript });
+    win.watch(options.events);
+    await win.keepSize();
+    await page.goto(options.url);
+    win.keepSizeTimer = setInterval(() => void win.keepSize(), KEEP_SIZE_EVERY_MS);
+    return win;
+  }
+
+  private watch(events: WindowEvents): void {
+    this.page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'beforeunload') return;
+      // keep the window; the application decides about closing
+      dialog.dismiss().catch(() => undefined);
+      events.closeAttempt();
+    });
+    const gone = () => {
+      if (!this.ending) events.gone();
+    };
+    this.page.on('close', gone);
+    this.context.on('close', gone);
+  }
+
+  private async windowId(): Promise<number> {
+    return (await this.cdp.send('Browser.getWindowForTarget')).windowId;
+  }
+
+  /** Puts the window back to its size (it is neither resizable nor maximizable). */
+  async keepSize(): Promise<void> {
+    try {
+      const windowId = await this.windowId();
+      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId });
+      if (bounds.windowState === 'minimized') return;
+      if (bounds.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      if (bounds.width !== this.size.width || bounds.height !== this.size.height || bounds.windowState !== 'normal') {
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: this.size.width, height: this.size.height } });
+      }
+    } catch {
+      /* the window is going */
+    }
+  }
+
+  /** Restores the window when minimized and gives it the focus. */
+  async restoreAndFocus(): Promise<void> {
+    const windowId = await this.windowId();
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId });
+    if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.page.bringToFront();
+    await this.keepSize();
+  }
+
+  /** The page's flag `isWritingFile`, or undefined when the page does not answer in time. */
+  async isWritingFile(timeoutMs: number): Promise<boolean | undefined> {
+    const asked = this.page.evaluate(() => Boolean((globalThis as { isWritingFile?: unknown }).isWritingFile));
+    const late = new Promise<undefined>((r) => setTimeout(() => r(undefined), timeoutMs));
+    return Promise.race([asked.catch(() => undefined), late]);
+  }
+
+  /** Opens a document window on a file (no bridge in it). */
+  async openDocument(file: string, size: WindowSize): Promise<void> {
+    const page = await this.context.newPage();
+    this.documents.add(page);
+    page.on('close', () => this.documents.delete(page));
+    const cdp = await this.context.newCDPSession(page);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
+    await page.goto(pathToFileURL(file).href).catch(() => undefined); // the PDF viewer takes over the load
+  }
+
+  /** The focused document window, if one has the focus. */
+  async focusedDocument(): Promise<Page | undefined> {
+    for (const page of this.documents) {
+      const focused = await page.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus()).catch(() => false);
+      if (focused) return page;
+    }
+    return undefined;
+  }
+
+  /** Closes every window without further events. */
+  async close(): Promise<void> {
+    this.ending = true;
+    if (this.keepSizeTimer) clearInterval(this.keepSizeTimer);
+    await this.context.close().catch(() => undefined);
+  }
+}

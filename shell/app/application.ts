@@ -1,0 +1,192 @@
+// The application process: lifetime, installer events, the single-instance lock, the window and its
+// close, relaunch and quit, dialogs, document windows, the user-data folder and the application root.
+// It never loads the reader library: that lives in the bridge process.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { findAppRoot, isPackaged, userDataFolder } from './app-paths';
+import { AppWindow, DOCUMENT_WINDOW_SIZE, windowSizeFor } from './app-window';
+import { handleInstallerEvent, parseArguments, type Arguments } from './arguments';
+import { startBridgeProcess, type BridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
+import { createDialogs, type Dialogs } from './dialogs/dialogs';
+import { ensureDisplay, type Display } from './display';
+import { isRunning, OTHER_UTILITY } from './other-utility';
+import { pageFolder, startPageServer, type PageServer } from './page-server';
+import { clientScript } from './client-script';
+import { takeInstanceLock, type InstanceLock } from './single-instance';
+
+export const DEV_SERVER = 'http://localhost:4200';
+/** How long the close waits for the page to say whether it is writing the settings file. */
+export const WRITING_FILE_ANSWER_MS = 3000;
+
+const TEXTS = {
+  confirmTitle: 'Confirm',
+  confirmMessage: 'Are you sure you want to quit?',
+  otherUtilityTitle: 'Information',
+  otherUtilityMessage: 'ZentrixConfig Application is already running...\nYou can run only one application at a time.\nPress OK to exit...',
+};
+
+/** The document file under the application's src folder, refusing paths that leave it. */
+export function documentFile(appRoot: string, loadPath: string): string {
+  const src = join(appRoot, 'src');
+  const file = resolve(src, String(loadPath));
+  if (relative(src, file).startsWith('..') || !existsSync(file)) throw new Error(`No document ${loadPath} under src`);
+  return file;
+}
+
+class Application {
+  private window: AppWindow | undefined;
+  private bridge: BridgeProcess | undefined;
+  private server: PageServer | undefined;
+  private display: Display | undefined;
+  private lock: InstanceLock | undefined;
+  private closing = false;
+  private ending = false;
+  private readonly appRoot = findAppRoot();
+  private readonly userData = userDataFolder();
+  private readonly dialogs: Dialogs = createDialogs();
+  private readonly startEnv = { ...process.env };
+
+  constructor(private readonly args: Arguments) {}
+
+  async start(): Promise<void> {
+    console.log(`Application started (pid ${process.pid})`);
+    const lock = await takeInstanceLock(this.userData, this.args.raw, () => void this.window?.restoreAndFocus().catch(() => undefined));
+    if (!lock) {
+      console.log('Another instance is running: it has been brought to the front.');
+      return process.exit(0);
+    }
+    this.lock = lock;
+    this.display = await ensureDisplay();
+    const { url, origins } = await this.pageLocation();
+    const secret = randomBytes(32).toString('hex');
+    this.bridge = await startBridgeProcess({ secret, allowedOrigins: origins, appRoot: this.appRoot }, this.requests(), this.messages(), (code) => {
+      if (!this.ending) console.log(`The bridge process ended (code ${code})`);
+    });
+    console.log(`Bridge channel on 127.0.0.1:${this.bridge.port}`);
+    this.window = await AppWindow.open({
+      profileDir: join(this.userData, 'window-profile'),
+      url,
+      initScript: clientScript({ bridge: `http://127.0.0.1:${this.bridge.port}`, secret, origins }),
+      size: windowSizeFor(),
+      events: { closeAttempt: () => void this.onCloseAttempt(), gone: () => void this.exit(0) },
+      debuggingPort: process.env.VCU_REMOTE_DEBUGGING === '1',
+    });
+    void this.lookForOtherUtility();
+  }
+
+  /** The page: the development server for `--serve` (unpackaged runs only), else the built page. */
+  private async pageLocation(): Promise<{ url: string; origins: string[] }> {
+    if (this.args.serve && !isPackaged(this.appRoot)) return { url: DEV_SERVER, origins: [DEV_SERVER] };
+    if (this.args.serve) console.log('--serve is ignored in a packaged application');
+    const folder = pageFolder(this.appRoot);
+    this.server = await startPageServer(folder);
+    console.log(`Page from ${folder}`);
+    return { url: `${this.server.origin}/index.html`, origins: [this.server.origin] };
+  }
+
+  private requests(): RequestHandlers {
+    return {
+      'get-user-data-path': () => this.userData,
+      'app:getRootPath': () => this.appRoot,
+      'dialog:showSaveDialog': async (options) => (await this.dialogs.showSaveDialog(options)) ?? '',
+      'dialog:showOpenDialog': (options) => this.dialogs.showOpenDialog(options),
+      'dialog:showSaveDialogSync': (options) => this.dialogs.showSaveDialog(options),
+      'window:create': async (options, loadPath) => {
+        const size = { width: Number(options?.width) || DOCUMENT_WINDOW_SIZE.width, height: Number(options?.height) || DOCUMENT_WINDOW_SIZE.height };
+        await this.window?.openDocument(documentFile(this.appRoot, loadPath), size);
+      },
+    };
+  }
+
+  private messages(): MessageHandlers {
+    return {
+      restart: () => void this.relaunch(),
+      quit: () => void this.quitFocused(),
+    };
+  }
+
+  /** Close of the application window: dropped while the page writes its settings file, else confirmed. */
+  private async onCloseAttempt(): Promise<void> {
+    if (this.closing || this.ending) return;
+    this.closing = true;
+    try {
+      // a page that does not answer in time must not keep the user from quitting
+      if ((await this.window?.isWritingFile(WRITING_FILE_ANSWER_MS)) === true) return;
+      const choice = await this.dialogs.messageBox({
+        type: 'question',
+        title: TEXTS.confirmTitle,
+        message: TEXTS.confirmMessage,
+        buttons: ['Yes', 'No'],
+      });
+      if (choice === 0) await this.exit(0);
+    } catch (err) {
+      console.log('Close confirmation failed:', (err as Error).message);
+    } finally {
+      this.closing = false;
+    }
+  }
+
+  /** `quit`: a focused document window closes by itself; otherwise the application window's close runs. */
+  private async quitFocused(): Promise<void> {
+    const document = await this.window?.focusedDocument();
+    if (document) await document.close();
+    else await this.onCloseAttempt();
+  }
+
+  private async lookForOtherUtility(): Promise<void> {
+    let running = false;
+    try {
+      running = await isRunning(OTHER_UTILITY);
+    } catch (err) {
+      console.log('Failed to lookup process:', (err as Error).message);
+    }
+    if (!running) return;
+    await this.dialogs.messageBox({ type: 'info', title: TEXTS.otherUtilityTitle, message: TEXTS.otherUtilityMessage, buttons: ['OK'] }).catch(() => -1);
+    await this.exit(0);
+  }
+
+  /** Starts a new instance with the same arguments once this one has let go of the lock, then exits. */
+  private async relaunch(): Promise<void> {
+    await this.shutDown();
+    const child = spawn(process.execPath, [...process.execArgv, process.argv[1], ...this.args.raw], {
+      detached: true,
+      stdio: 'inherit',
+      env: this.startEnv,
+    });
+    child.unref();
+    process.exit(0);
+  }
+
+  private async shutDown(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    await this.window?.close();
+    this.bridge?.stop();
+    this.server?.close();
+    this.lock?.release();
+    this.display?.stop();
+  }
+
+  async exit(code: number): Promise<void> {
+    await this.shutDown();
+    process.exit(code);
+  }
+}
+
+export async function runApplication(argv: string[]): Promise<void> {
+  const args = parseArguments(argv);
+  if (args.installerEvent) {
+    await handleInstallerEvent(args.installerEvent);
+    return process.exit(0);
+  }
+  const app = new Application(args);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.exit(0));
+  try {
+    await app.start();
+  } catch (err) {
+    console.error('The application could not start:', err);
+    await app.exit(1);
+  }
+}

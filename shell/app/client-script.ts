@@ -1,0 +1,22 @@
+// The page bridge's client script for the window, with this start's bridge address and secret.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findAppRoot } from './app-paths';
+
+export interface ClientScriptConfig {
+  bridge: string;
+  secret: string;
+  origins: string[];
+}
+
+export function clientScript(config: ClientScriptConfig): string {
+  const file = join(findAppRoot(), 'out', 'page-client', 'bridge-client.js');
+  let body: string;
+  try {
+    body = readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`The window's client script is not built (${file}): run the set-up first`);
+  }
+  // the secret lives only in this closure, never on the page's global object
+  return `(function (VCU_BRIDGE_CONFIG) {\n${body}\n})(${JSON.stringify(config)});`;
+}

@@ -1,0 +1,59 @@
+// Entry of the bridge process, a Node child of the application process. It holds the one binding
+// and the bridge-side modules, serves the window's page bridge on loopback, and reaches the
+// application process only through the IPC channel's message tables.
+import type { AppChannel, AppRequestName, AppToBridge, BridgeStartSettings, BridgeToApp } from '../channels/app-channel';
+import { assembleBridge } from './assemble';
+import { BridgeServer } from './bridge-server';
+
+function post(message: BridgeToApp): void {
+  process.send?.(message);
+}
+
+function ipcAppChannel(): { channel: AppChannel; onReply(message: Extract<AppToBridge, { kind: 'reply' }>): void } {
+  let nextId = 0;
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  return {
+    channel: {
+      request(name: AppRequestName, ...args: unknown[]) {
+        const id = ++nextId;
+        post({ kind: 'request', id, name, args });
+        return new Promise((resolve, reject) => waiting.set(id, { resolve, reject })) as never;
+      },
+      send(name, ...args) {
+        post({ kind: 'message', name, args });
+      },
+    },
+    onReply(message) {
+      const w = waiting.get(message.id);
+      if (!w) return;
+      waiting.delete(message.id);
+      if (message.ok) w.resolve(message.result);
+      else w.reject(new Error(message.error));
+    },
+  };
+}
+
+async function start(settings: BridgeStartSettings, app: AppChannel): Promise<void> {
+  const bridge = assembleBridge({ appRoot: settings.appRoot, app });
+  const ready = bridge.start();
+  const server = new BridgeServer({
+    dispatcher: bridge.dispatcher,
+    secret: settings.secret,
+    allowedOrigins: settings.allowedOrigins,
+    ready,
+    log: (line) => console.log(line),
+  });
+  post({ kind: 'listening', port: await server.listen() });
+}
+
+function main(): void {
+  const ipc = ipcAppChannel();
+  process.on('message', (message: AppToBridge) => {
+    if (message.kind === 'start') void start(message.settings, ipc.channel);
+    else if (message.kind === 'reply') ipc.onReply(message);
+  });
+  // the bridge lives only as long as its application process
+  process.on('disconnect', () => process.exit(0));
+}
+
+main();
