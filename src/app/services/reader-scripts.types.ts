@@ -348,7 +348,7 @@ export interface CardIdScripts {
   getQueuedId(clearUID: boolean, clearLockOut: boolean): QueuedIdRecord | undefined;
   getValueOfId(bufferSize: number, buffer: ArrayLike<number>): string;
   getActiveIdWithFillers(isDisableFiller: boolean): string;
-  getActiveIdFromBuffer(bits: number, bufSize: number, buf?: ArrayLike<number>): string;
+  getActiveIdFromBuffer(bits: number, bufSize: number, buf: ArrayLike<number>): string;
   appendByteFillers(bites: number, activeId: string): string;
   saveHWGFile(hwgFile: string): number;
   loadHWGFile(hwgFile: string): number;
