@@ -48,7 +48,7 @@ short sim_reader_config_count(const sim_reader *r) {
   return (short)r->factory.config_count;
 }
 
-sim_config_set *sim_working(void) {
+sim_config_set *sim_read_working(void) {
   if (!sim_active_reader()) return NULL;
   if (!sim_s.have_working) {
     sim_fail(SIM_ERR_NOT_READ);
@@ -57,12 +57,24 @@ sim_config_set *sim_working(void) {
   return &sim_s.working;
 }
 
+/* A reader activated but not read yet: the library's copy starts as what
+** the reader holds, so that a template file can be loaded into it and
+** written (as cloning does) without a ReadCfg first. */
+sim_config_set *sim_working(void) {
+  sim_reader *r = sim_active_reader();
+  if (!r) return NULL;
+  if (!sim_s.have_working) sim_s.working = r->memory;
+  return &sim_s.working;
+}
+
 const sim_config_set *sim_last_read(void) {
-  return sim_working() ? &sim_s.last_read : NULL;
+  sim_reader *r = sim_active_reader();
+  if (!r) return NULL;
+  return sim_s.have_last_read ? &sim_s.last_read : &r->memory;
 }
 
 sim_config *sim_active_config(void) {
-  sim_config_set *set = sim_working();
+  sim_config_set *set = sim_read_working();
   return set ? &set->config[sim_s.active_config] : NULL;
 }
 
@@ -79,7 +91,7 @@ int sim_replace_working(const sim_config_set *src) {
 }
 
 sim_config_set *sim_setter_working(const char *setter) {
-  sim_config_set *set = sim_working();
+  sim_config_set *set = sim_read_working();
   if (set && simctl_take_setter_failure(sim_active_reader_any(), setter)) {
     sim_fail(SIM_ERR_REFUSED);
     return NULL;

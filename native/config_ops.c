@@ -10,14 +10,14 @@ ZTX_API short ReadCfg(void) {
   sim_reader *r = sim_active_reader();
   if (!r) return ZTX_FALSE;
   sim_s.working = sim_s.last_read = r->memory;
-  sim_s.have_working = true;
+  sim_s.have_working = sim_s.have_last_read = true;
   if (sim_s.active_config >= r->memory.config_count) sim_s.active_config = 0;
   return ZTX_TRUE;
 }
 
 ZTX_API short WriteCfg(void) {
   sim_api_enter();
-  sim_config_set *set = sim_working();
+  sim_config_set *set = sim_read_working();
   if (!set) return ZTX_FALSE;
   sim_reader *r = sim_active_reader_any();
   if (r->fail_writes > 0) {
@@ -121,7 +121,7 @@ ZTX_API void SetEnhanceSecurityFlag(int flag) {
 
 ZTX_API int GetEnhanceSecurityFlag(void) {
   sim_api_enter();
-  sim_config_set *set = sim_working();
+  sim_config_set *set = sim_read_working();
   return set ? set->enhanced_security : 0;
 }
 

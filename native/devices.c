@@ -70,7 +70,7 @@ static bool answers_search(const sim_reader *r, short type) {
 static void close_all(void) {
   sim_s.open_count = 0;
   sim_s.active = -1;
-  sim_s.have_working = false;
+  sim_s.have_working = sim_s.have_last_read = false;
   sim_s.active_config = 0;
 }
 
@@ -114,7 +114,7 @@ ZTX_API short SetActDev(short index) {
   if (index < 0 || index >= sim_s.open_count) return (short)sim_fail(SIM_ERR_NO_DEVICE);
   if (index != sim_s.active) {
     sim_s.active = index;
-    sim_s.have_working = false; /* the copy belongs to the reader it was read from */
+    sim_s.have_working = sim_s.have_last_read = false; /* the copies belong to the reader read */
     sim_s.active_config = 0;
   }
   return ZTX_TRUE;

@@ -150,8 +150,14 @@ typedef struct {
 
 /*
 ** Access for the library's own files (accessors, template files, resets).
-** All answer NULL or 0 when no reader is active or its configuration was
-** never read, and then set the last library error.
+** All answer NULL or 0, and set the last library error, when no reader is
+** active or it does not answer.
+**
+** sim_working and sim_last_read serve template files: while the active
+** reader was not read since it became active, both start from what the
+** reader holds (a template file loads into a reader that was only
+** activated, as cloning does). sim_active_config serves the accessors and
+** also answers NULL until the active reader was read.
 */
 sim_config_set *sim_working(void);             /* editable working copy */
 const sim_config_set *sim_last_read(void);     /* copy of the last ReadCfg */

@@ -120,7 +120,8 @@ typedef struct {
   int open_count;
   int active;                            /* -1 = none */
   /* copies of the active reader */
-  bool have_working;
+  bool have_working;                     /* read (or loaded) since it became active */
+  bool have_last_read;                   /* read since it became active */
   sim_config_set working;
   sim_config_set last_read;
   int active_config;
@@ -147,6 +148,8 @@ void sim_event(const char *fmt, ...);
 
 /* config_model.c */
 short sim_reader_config_count(const sim_reader *r);
+/* The working copy, NULL (error set) until the active reader was read. */
+sim_config_set *sim_read_working(void);
 /* The working copy for a setter, NULL (error set) when it cannot change it,
 ** also when a test told the next setter to fail. */
 sim_config_set *sim_setter_working(const char *setter);

@@ -33,7 +33,7 @@ ZTX_API short zentrixPlusDefaults(void) {
 
 ZTX_API bool SaveUserDflts(void) {
   sim_api_enter();
-  sim_config_set *set = sim_working();
+  sim_config_set *set = sim_read_working();
   if (!set) return false;
   sim_reader *r = sim_active_reader_any();
   sim_sleep_ms(sim_w.timing.save_user_defaults_ms);

@@ -92,6 +92,27 @@ describe('the reader memory across restarts', () => {
   });
 });
 
+describe('cloning onto a reader that was only activated', () => {
+  it('loads a template file into it without a ReadCfg, sets its LUID and writes it', () => {
+    use([usbReader({ luid: 1 }), usbReader({ id: 'usb1', luid: 9 })]);
+    connect(0, 0);
+    sdk.setIDBitCnts_iIDBitCnt(22);
+    sdk.WriteCfg();
+    sdk.ReadCfg();
+    const file = join(world!.dir, 'clone.hwg+');
+    expect(sdk.WriteDevCfgToFile(file)).toBe(1);
+    expect(sdk.SetActDev(1)).toBe(1);
+    expect(sdk.GetLUID()).toBe(9);
+    expect(sdk.WriteDevCfgToFile(join(world!.dir, 'usb1.hwg+'))).toBe(1); // what usb1 holds, not usb0's copy
+    expect(readFileSync(join(world!.dir, 'usb1.hwg+'), 'utf8')).not.toMatch(/iIDBitCnt = 22 /);
+    expect(sdk.ReadDevCfgFmFile(file)).toBe(1);
+    expect(sdk.SetLUID(10)).toBe(1);
+    expect(sdk.WriteCfg()).toBe(1);
+    const usb1 = world!.state()!.readers.usb1.memory;
+    expect([usb1.luid, usb1.configs[0].members.iIDBitCnt]).toEqual([10, 22]);
+  });
+});
+
 describe('stored settings and factory defaults', () => {
   const build4 = usbReader({ did: '0x0E34', configurations: 4, configs: [{ cardType: 'EF04', members: { iIDHoldTO: 250 } }] });
 
