@@ -242,6 +242,16 @@ describe('card IDs', () => {
     expect(s.cardId.getQueuedId(false, false)).toMatchObject({ id: '', age: '', ageF: 0, more: '' });
   });
 
+  it('builds texts from page buffers on the bridge side', async () => {
+    const s = await connected('usb');
+    const bytes = new Uint8Array([0x78, 0x56, 0x34, 0x02]);
+    expect(s.cardId.getValueOfId(4, bytes)).toBe('02345678');
+    expect(s.cardId.getActiveIdFromBuffer(26, 32, bytes)).toBe(' 02 34 56 78');
+    expect(s.cardId.appendByteFillers(26, ' 02 34 56 78')).toBe('00 00 00 00  02 34 56 78');
+    const testArea = s.bridge.loadModule(`${s.start.applicationRoot()}/src/assets/script/txtAreaManager/txtArea`);
+    expect(testArea.getActiveIdFromBuffer(16, 2)).toBe(' 00 00');
+  });
+
   it('reads what a serial reader typed', async () => {
     const s = await connected('serial', { outputHex: '31320d0a0033' });
     expect(s.txtArea.getKeystrokesFromSerialPort()).toBe('12\n\n');
