@@ -150,6 +150,10 @@ describe('refused writes and setters', () => {
     expect(sdk.setCfgFlags_bSndFac(1)).toBe(1);
   });
 
+  it('refuses a control operation on a reader the scenario does not have', () => {
+    expect(() => world.unplug('usb9')).toThrow('no simulated reader "usb9" in this scenario');
+  });
+
   it('fails whichever setter comes next when none is named', () => {
     world.failNextSetter('usb0', undefined, 2);
     expect([sdk.SetLUID(5), sdk.setTimeParms_iIDHoldTO(500), sdk.SetLUID(5)]).toEqual([0, 0, 1]);

@@ -162,7 +162,12 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
   const setEnv = options.setEnv !== false;
   if (setEnv) process.env[SCENARIO_VARIABLE] = scenarioPath;
 
-  const send = (command: Command) => appendFileSync(controlPath, `${JSON.stringify(command)}\n`);
+  const ids = new Set(scenario.readers.map((reader, index) => reader.id ?? `r${index}`));
+  const send = (command: Command) => {
+    if (command.reader !== undefined && !ids.has(command.reader))
+      throw new Error(`no simulated reader "${command.reader}" in this scenario`);
+    appendFileSync(controlPath, `${JSON.stringify(command)}\n`);
+  };
   const bytesHex = (bytes: string | Uint8Array) =>
     typeof bytes === 'string' ? { output: bytes } : { outputHex: Buffer.from(bytes).toString('hex') };
 
