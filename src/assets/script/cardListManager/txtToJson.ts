@@ -9,12 +9,15 @@ export interface ParsedCardList {
   records: CardRecord[];
 }
 
-/** The version of a text card list: its first line after the mark, less the line end's carriage return. */
+/**
+ * The version of a text card list: its first line after the mark, without the carriage return of
+ * the line end (a list saved with bare line feeds keeps its version whole).
+ */
 export function cardListVersion(text: string): string {
   const firstLine = text.split('\n', 1)[0];
   const start = firstLine.indexOf(VERSION_MARK);
   const value = start < 0 ? firstLine : firstLine.slice(start + VERSION_MARK.length);
-  return value.slice(0, -1);
+  return value.endsWith('\r') ? value.slice(0, -1) : value;
 }
 
 function isCardLine(line: string): boolean {

@@ -87,6 +87,13 @@ describe('text card list', () => {
     expect(record.BI).toBeNull();
   });
 
+  it.each([
+    ['a carriage return and line feed', '!Version = 2.0.0\r\n'],
+    ['a bare line feed', '!Version = 2.0.0\n'],
+  ])('takes the version of a first line ending in %s', (_case, firstLine) => {
+    expect(convertTxtToJson(firstLine + line('EF04', 'Prox')).version).toBe('2.0.0');
+  });
+
   it('drops a repeat of type and name but keeps a new type under a known name', () => {
     const { version, records } = convertTxtToJson(
       cardListText(line('EF04', 'Prox'), line('EF04', 'Prox'), line('FB01', 'Prox'), line('FB01', 'EM')),
