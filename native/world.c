@@ -59,7 +59,7 @@ static void sibling_path(char *out, size_t size, const char *suffix) {
 void sim_world_load(void) {
   const char *env = getenv("ZENTRIX_SIM_SCENARIO");
   if (!env) env = "";
-  if (sim_w.loaded && strcmp(env, sim_w.scenario_env) == 0) return;
+  if (sim_w.loaded && strncmp(env, sim_w.scenario_env, sizeof sim_w.scenario_env - 1) == 0) return;
   memset(&sim_w, 0, sizeof sim_w);
   sim_s = fresh_session;
   sim_w.loaded = true;
