@@ -201,7 +201,7 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
 export function usbReader(overrides: SimReader = {}): SimReader {
   return {
     id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix',
-    volume: 2, cardTypes: ['EF04', '6F01', '0101'], vidPidFilters: [{ mask: '0xC000', compare: '0x4000' }],
+    volume: 2, cardTypes: ['EF04', '6F01', '0101'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
     configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01', priority: 0 }],
     firmware: { '0.0': '0x01060700' }, fullFwVersion: '16.7-2301-1',
     ...overrides,

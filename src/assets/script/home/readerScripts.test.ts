@@ -1,12 +1,12 @@
 // The connect, write, reader-fact, card-list and card-ID scripts against the real page bridge,
 // the real binding and the stand-in library with simulated readers.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageBridge } from '../../../../shell/bridge/page-bridge';
 import { freshScripts as scripts } from '../../../../test/support/script-modules';
-import { createSimWorld, type SimReader, type SimWorld } from '../../../../test/support/sim';
+import { createSimWorld, DEFAULT_SCENARIO, type SimReader, type SimScenario, type SimWorld } from '../../../../test/support/sim';
 import { workedExampleBlock, versionOneBlock } from '../../../../test/fixtures/blocks';
 
 const HOME = {
@@ -190,6 +190,13 @@ describe('card list', () => {
   it('keeps for a partner-build reader the types with the partner filter bit', async () => {
     const s = await connected('serial', { partNumber: 'ZTX-6082AKSQN', cardTypes: ['EF04', 'FB02'] });
     expect(ids(await s.cardList.getCardList())).toEqual(['EF04']);
+  });
+
+  it('offers the shipped reader the catalogue types its filter keeps (no secure-element types)', async () => {
+    const [shippedReader] = (JSON.parse(readFileSync(DEFAULT_SCENARIO, 'utf8')) as SimScenario).readers;
+    const s = await started([shippedReader]);
+    await s.connection.connect(0, '0', HOME);
+    expect(ids(await s.cardList.getCardList())).toEqual(['7D01', 'EF04', '6F01']);
   });
 
   it('waits half a second before it reads the catalogue', async () => {
