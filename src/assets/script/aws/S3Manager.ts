@@ -46,12 +46,25 @@ export class S3Manager {
     this.platform = options.platform ?? process.platform;
     this.log = options.log ?? ((line) => console.error(line));
     this.rootPath = Promise.resolve(options.rootPath);
-    this.rootPath.catch(() => undefined);
-    this.storage = this.rootPath.then(loadStorageClient).catch((error: unknown) => {
-      const reason = error instanceof StorageConfigError ? error.message : 'the application root is unknown';
-      this.log(`Cloud update unavailable: ${reason}`);
-      return undefined;
-    });
+    this.storage = this.rootPath.then(
+      (root) => this.configured(root),
+      () => this.unavailable('the application root is unknown'),
+    );
+  }
+
+  // One client for the module's life; a configuration that cannot be used only disables the update.
+  private configured(rootPath: string): StorageClient | undefined {
+    try {
+      return loadStorageClient(rootPath);
+    } catch (error) {
+      // Only our own descriptions are logged: others may quote the deciphered text.
+      return this.unavailable(error instanceof StorageConfigError ? error.message : 'the storage configuration cannot be used');
+    }
+  }
+
+  private unavailable(reason: string): undefined {
+    this.log(`Cloud update unavailable: ${reason}`);
+    return undefined;
   }
 
   /** [VID/PID version, reader list version, card list version], or nothing when the probe failed. */
