@@ -148,7 +148,10 @@ export class AppWindow {
 
   /** Opens a document window on a file (no bridge in it). */
   async openDocument(file: string, size: WindowSize): Promise<void> {
-    const page = await this.context.newPage();
+    // a window of its own: a plain new page could open as a tab of the application window
+    const opened = this.context.waitForEvent('page');
+    await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, width: size.width, height: size.height } as never);
+    const page = await opened;
     this.documents.add(page);
     page.on('close', () => this.documents.delete(page));
     const cdp = await this.context.newCDPSession(page);

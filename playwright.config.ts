@@ -1,0 +1,22 @@
+import { defineConfig } from '@playwright/test';
+
+// End-to-end tests drive the real application (compiled into out/ by the set-up) in the system's
+// Chromium; each test starts its own application with its own user-data folder and simulated readers.
+const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
+
+export default defineConfig({
+  testDir: 'test/e2e',
+  testMatch: '**/*.spec.ts',
+  globalSetup: './test/e2e/support/global-setup.ts',
+  timeout: 60000,
+  expect: { timeout: 10000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: jsonReport ? [['list'], ['json', { outputFile: jsonReport }]] : [['list']],
+  projects: [
+    { name: 'e2e', testIgnore: '**/*.alone.spec.ts' },
+    // tests that change the whole machine (a process every running application would see) run after the rest
+    { name: 'alone', testMatch: '**/*.alone.spec.ts', dependencies: ['e2e'] },
+  ],
+});

@@ -1,0 +1,123 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, launchApp, runMain, test } from './support/app';
+
+async function windowState(app: Awaited<ReturnType<typeof launchApp>>) {
+  const cdp = await app.browser.contexts()[0].newCDPSession(app.page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  return {
+    cdp,
+    windowId,
+    bounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,
+  };
+}
+
+/** A close attempt on the window, as the window's close button makes one. */
+async function tryToClose(app: Awaited<ReturnType<typeof launchApp>>): Promise<void> {
+  await app.page.close({ runBeforeUnload: true });
+}
+
+test('the window has the fixed Linux size and keeps it', async ({ app }) => {
+  const win = await windowState(app);
+  expect(await win.bounds()).toMatchObject({ width: 1018, height: 700, windowState: 'normal' });
+  await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { width: 1200, height: 900 } });
+  await expect.poll(async () => [(await win.bounds()).width, (await win.bounds()).height]).toEqual([1018, 700]);
+  expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(true);
+});
+
+test('a second start restores and focuses the first window, then quits', async ({ app }) => {
+  const win = await windowState(app);
+  await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { windowState: 'minimized' } });
+  await expect.poll(async () => (await win.bounds()).windowState).toBe('minimized');
+  const second = runMain([], app.env());
+  expect(await second.exited).toBe(0);
+  expect(second.output()).toMatch(/Another instance is running/);
+  expect(second.output()).not.toMatch(/Bridge channel/);
+  await expect.poll(async () => (await win.bounds()).windowState).toBe('normal');
+  expect(await app.page.evaluate(() => document.visibilityState)).toBe('visible');
+});
+
+test('the close is dropped while the page writes its settings file, then confirmed', async ({ app }) => {
+  await app.page.evaluate(() => ((window as any).isWritingFile = true));
+  await tryToClose(app);
+  await app.page.waitForTimeout(1000);
+  expect(app.dialogs.shown()).toEqual([]);
+  expect(app.page.isClosed()).toBe(false);
+
+  await app.page.evaluate(() => ((window as any).isWritingFile = false));
+  await tryToClose(app);
+  const no = await app.dialogs.next();
+  expect(no.options).toMatchObject({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] });
+  no.answer(1);
+  await app.page.waitForTimeout(500);
+  expect(await app.page.evaluate(() => window.pageBridge.fileExists('/'))).toBe(true);
+
+  // the page's own quit goes through the same box
+  await app.page.evaluate(() => window.pageBridge.desktop.dialog.quit());
+  const yes = await app.dialogs.next();
+  expect(yes.options.title).toBe('Confirm');
+  yes.answer(0);
+  expect(await app.process.exited).toBe(0);
+});
+
+test('a page that does not answer about its settings file still gets the confirmation', async ({ app }) => {
+  // the page's thread stays busy when asked, as in a long library call
+  await app.page.evaluate(() =>
+    Object.defineProperty(window, 'isWritingFile', {
+      get() {
+        const end = Date.now() + 8000;
+        while (Date.now() < end) {
+          /* busy */
+        }
+        return true;
+      },
+    }),
+  );
+  const asked = Date.now();
+  await tryToClose(app);
+  const box = await app.dialogs.next(15000);
+  expect(Date.now() - asked).toBeLessThan(7000);
+  expect(box.options.title).toBe('Confirm');
+  box.answer(0);
+  expect(await app.process.exited).toBe(0);
+});
+
+test('restart relaunches the application once and exits without asking', async ({ app }) => {
+  const firstPid = app.process.child.pid;
+  const oldPort = app.debuggingPort;
+  await app.page.evaluate(() => window.pageBridge.desktop.dialog.restart());
+  expect(await app.process.exited).toBe(0);
+  await expect.poll(() => app.pids().length, { timeout: 20000 }).toBe(2);
+  expect(app.pids()[1]).not.toBe(firstPid);
+  await app.connect(oldPort);
+  expect(await app.page.evaluate(() => window.pageBridge.process.type)).toBe('bridge');
+  await app.page.waitForTimeout(1500);
+  expect(app.pids()).toHaveLength(2);
+  expect(app.dialogs.shown()).toEqual([]);
+});
+
+test.describe('starts that make no window', () => {
+  for (const event of ['--squirrel-install', '--squirrel-updated', '--squirrel-uninstall']) {
+    test(`${event} starts the updater and quits after a second`, async () => {
+      const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-installer-'));
+      const started = Date.now();
+      const run = runMain([event], { ...process.env, VCU_USER_DATA_DIR: userData });
+      expect(await run.exited).toBe(0);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+      // the updater is not there on this machine
+      expect(run.output()).toMatch(/Failed to spawn process:/);
+      expect(run.output()).not.toMatch(/Application started/);
+      expect(existsSync(join(userData, 'window-profile'))).toBe(false);
+    });
+  }
+
+  test('--squirrel-obsolete quits at once', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-installer-'));
+    const started = Date.now();
+    const run = runMain(['--squirrel-obsolete'], { ...process.env, VCU_USER_DATA_DIR: userData });
+    expect(await run.exited).toBe(0);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(existsSync(join(userData, 'window-profile'))).toBe(false);
+  });
+});

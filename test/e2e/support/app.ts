@@ -1,0 +1,211 @@
+// End-to-end fixture: starts the real application (application process, bridge process, binding,
+// stand-in reader library with a simulated world, scripted dialogs) from the compiled tree and
+// hands back the Playwright page of its window.
+//
+//   import { test, expect } from './support/app';
+//   test('...', async ({ app }) => { await app.page.click('#connect'); ... });
+//
+// `test.use({ scenario: { readers: [...] } })` picks the readers; `app.world` changes them while
+// the application runs; `app.dialogs.next()` waits for the next native dialog and answers it.
+import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createSimWorld, usbReader, type SimScenario, type SimWorld } from '../../support/sim';
+
+export { expect };
+
+export const ROOT = resolve(__dirname, '..', '..', '..');
+export const MAIN = join(ROOT, 'out', 'shell', 'main.js');
+const START_TIMEOUT_MS = 30000;
+
+export interface ShownDialog {
+  n: number;
+  kind: 'messageBox' | 'showOpenDialog' | 'showSaveDialog';
+  options: Record<string, any>;
+  /** A button index for boxes, `{canceled, filePaths}` for open, a path or null for save. */
+  answer(value: unknown): void;
+}
+
+export class ScriptedDialogs {
+  private seen = 0;
+
+  constructor(readonly folder: string) {}
+
+  /** Every dialog shown so far. */
+  shown(): Array<Omit<ShownDialog, 'answer'>> {
+    const file = join(this.folder, 'shown.jsonl');
+    if (!existsSync(file)) return [];
+    return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  }
+
+  /** Waits for the next dialog not yet handed out. */
+  async next(timeoutMs = 15000): Promise<ShownDialog> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const all = this.shown();
+      if (all.length > this.seen) {
+        const d = all[this.seen++];
+        return { ...d, answer: (value) => this.answer(d.n, value) } as ShownDialog;
+      }
+      if (Date.now() > deadline) throw new Error('No dialog was shown');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  private answer(n: number, value: unknown): void {
+    const file = join(this.folder, `answer-${n}.json`);
+    writeFileSync(file + '.tmp', JSON.stringify(value ?? null));
+    renameSync(file + '.tmp', file);
+  }
+}
+
+export interface StartedProcess {
+  child: ChildProcess;
+  output(): string;
+  exited: Promise<number | null>;
+}
+
+/** Runs the application's entry with this environment, collecting what it prints. */
+export function runMain(args: string[], env: NodeJS.ProcessEnv): StartedProcess {
+  const child = spawn(process.execPath, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let text = '';
+  child.stdout!.on('data', (d) => (text += d));
+  child.stderr!.on('data', (d) => (text += d));
+  const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+  return { child, output: () => text, exited };
+}
+
+export interface AppOptions {
+  scenario?: SimScenario;
+  args?: string[];
+}
+
+export class RunningApp {
+  browser!: Browser;
+  page!: Page;
+  readonly process: StartedProcess;
+
+  constructor(
+    readonly world: SimWorld,
+    readonly userData: string,
+    readonly dialogs: ScriptedDialogs,
+    readonly args: string[],
+  ) {
+    this.process = runMain(args, this.env());
+  }
+
+  /** The environment of this application (and of a second start of it). */
+  env(): NodeJS.ProcessEnv {
+    return {
+      ...process.env,
+      ...this.world.env(),
+      VCU_USER_DATA_DIR: this.userData,
+      VCU_SCRIPTED_DIALOGS: this.dialogs.folder,
+      VCU_REMOTE_DEBUGGING: '1',
+    };
+  }
+
+  output(): string {
+    return this.process.output();
+  }
+
+  /** Waits until the output matches; answers the match. */
+  async waitForOutput(pattern: RegExp, timeoutMs = START_TIMEOUT_MS): Promise<RegExpMatchArray> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const m = this.output().match(pattern);
+      if (m) return m;
+      if (Date.now() > deadline) throw new Error(`The application did not print ${pattern}:\n${this.output()}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** Pids of every instance this application started (relaunches included). */
+  pids(): number[] {
+    return [...this.output().matchAll(/Application started \(pid (\d+)\)/g)].map((m) => Number(m[1]));
+  }
+
+  private portFile(): string {
+    return join(this.userData, 'window-profile', 'DevToolsActivePort');
+  }
+
+  /** Connects to the window of the instance whose debugging port is not `notPort`. */
+  async connect(notPort?: string): Promise<void> {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    let port: string | undefined;
+    while (!port) {
+      const text = existsSync(this.portFile()) ? readFileSync(this.portFile(), 'utf8').split('\n')[0] : '';
+      if (text && text !== notPort) port = text;
+      else if (Date.now() > deadline) throw new Error(`The window did not open:\n${this.output()}`);
+      else await new Promise((r) => setTimeout(r, 50));
+    }
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    this.page = await this.appPage();
+    // As in the real window, a close attempt is held (the application decides). Other dialogs
+    // are dismissed unless the test listens for them itself.
+    this.page.on('dialog', (dialog) => {
+      if (dialog.type() === 'beforeunload' || this.page.listenerCount('dialog') === 1) dialog.dismiss().catch(() => undefined);
+    });
+    await this.page.waitForFunction(() => (window as any).pageBridge !== undefined, null, { timeout: START_TIMEOUT_MS });
+  }
+
+  private async appPage(): Promise<Page> {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    for (;;) {
+      const page = this.browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1'));
+      if (page) return page;
+      if (Date.now() > deadline) throw new Error('The application window has no page');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  get debuggingPort(): string {
+    return readFileSync(this.portFile(), 'utf8').split('\n')[0];
+  }
+
+  /** The bridge's loopback port as the application printed it. */
+  async bridgePort(): Promise<number> {
+    return Number((await this.waitForOutput(/Bridge channel on 127\.0\.0\.1:(\d+)/))[1]);
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
+    for (const pid of this.pids()) {
+      try {
+        process.kill(pid, 'SIGTERM');
+      } catch {
+        /* already ended */
+      }
+    }
+    await Promise.race([this.process.exited, new Promise((r) => setTimeout(r, 5000))]);
+    this.world.dispose();
+    rmSync(this.userData, { recursive: true, force: true });
+    rmSync(this.dialogs.folder, { recursive: true, force: true });
+  }
+}
+
+/** Starts the application and waits for its window's page bridge. */
+export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
+  const world = createSimWorld(options.scenario ?? { readers: [usbReader()] }, { setEnv: false });
+  const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-user-'));
+  const dialogs = new ScriptedDialogs(mkdtempSync(join(tmpdir(), 'vcu-e2e-dialogs-')));
+  const app = new RunningApp(world, userData, dialogs, options.args ?? []);
+  try {
+    await app.connect();
+  } catch (err) {
+    await app.stop();
+    throw err;
+  }
+  return app;
+}
+
+export const test = base.extend<{ scenario: SimScenario | undefined; app: RunningApp }>({
+  scenario: [undefined, { option: true }],
+  app: async ({ scenario }, use) => {
+    const app = await launchApp({ scenario });
+    await use(app);
+    await app.stop();
+  },
+});
