@@ -1,10 +1,44 @@
-import { Component } from '@angular/core';
+import { Component, HostListener, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
+import { LoaderComponent } from './components/loader/loader.component';
+import { BridgeService } from './services/bridge.service';
+import { DatabaseService } from './services/database.service';
+
+/** Whether a key would switch to full screen, minimize or zoom the fixed-size window. */
+export function isBlockedKey(event: Pick<KeyboardEvent, 'code' | 'key' | 'ctrlKey' | 'shiftKey'>): boolean {
+  if (event.code === 'F11') return true;
+  if (!event.ctrlKey) return false;
+  return event.key === 'm' || event.key === '-' || (event.shiftKey && event.key === '+');
+}
+
+/** The root: the routed screen with the busy overlay above it, and the page's key and reload guard. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, LoaderComponent],
   templateUrl: './app.html',
   styleUrl: './app.css',
 })
-export class AppComponent {}
+export class AppComponent {
+  // Made here so that the page data file is read at boot.
+  private readonly bridgeService = inject(BridgeService);
+  private readonly databaseService = inject(DatabaseService);
+
+  constructor() {
+    console.log(this.bridgeService.isBridgeAvailable() ? 'Running with the page bridge' : 'Running without the page bridge');
+  }
+
+  /** Every unload (reload, navigation away) is cancelled, so the reader link stays. */
+  @HostListener('window:beforeunload', ['$event'])
+  unloadHandler(event: BeforeUnloadEvent): void {
+    event.preventDefault();
+    event.returnValue = false as unknown as string;
+  }
+
+  /** Answers false, which cancels the key's default action, for the blocked keys. */
+  @HostListener('document:keydown', ['$event'])
+  @HostListener('document:keyup', ['$event'])
+  handleKeyboardEvent(event: KeyboardEvent): boolean | void {
+    if (isBlockedKey(event)) return false;
+  }
+}

@@ -1,0 +1,35 @@
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import type { DataFormatRecord, DelimiterRecord } from '../../services/reader-scripts.types';
+import { EmptyOr, SharedService } from '../../services/shared.service';
+
+/**
+ * The format page, as far as the frame needs it: it takes the records the header publishes and
+ * empties its hash keys after a Write made here.
+ */
+@Component({
+  selector: 'app-format',
+  template: `<section class="page-placeholder" id="formatPage"><h5>Format</h5></section>`,
+  styles: `.page-placeholder { padding: 16px; }`,
+})
+export class FormatComponent implements OnInit, OnDestroy {
+  private readonly sharedService = inject(SharedService);
+  private readonly subscriptions = new Subscription();
+
+  dataFormatObj: EmptyOr<DataFormatRecord> = {};
+  delimitersObj: EmptyOr<DelimiterRecord> = {};
+  hashKeyA = '';
+  hashKeyB = '';
+
+  ngOnInit(): void {
+    const s = this.sharedService;
+    this.subscriptions.add(s.getCurrentDataFormat().subscribe((record) => (this.dataFormatObj = record)));
+    this.subscriptions.add(s.getCurrentDelimiter().subscribe((record) => (this.delimitersObj = record)));
+    this.subscriptions.add(s.getWritingOnHasingPage().subscribe(() => (this.hashKeyA = this.hashKeyB = '')));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+}
