@@ -6,8 +6,10 @@ import type { AppChannel } from '../channels/app-channel';
 import type { DialogOptions, DocumentWindowOptions } from './page-bridge.types';
 import { runCommand, type CommandReports } from './command-runner';
 import { createDesktopServices, type DesktopServices } from './desktop-services';
+import { createElevationPrompt, type ElevationPrompt } from './elevation';
 import { createFileOps } from './file-ops';
 import { BRIDGE_MODULES, PATH_MAP, ROOTED_MODULES, type ModuleEntry, type ModuleLoader } from './modules';
+import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
 
 export interface MemberDeps {
@@ -18,6 +20,7 @@ export interface MemberDeps {
   /** Reports of the command runner, for the page whose call started the command. */
   commandReports(): CommandReports;
   desktop?: DesktopServices;
+  elevation?: ElevationPrompt;
   platform?: string;
   env?: NodeJS.ProcessEnv;
   log?: (...parts: unknown[]) => void;
@@ -149,10 +152,21 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       ['getVersionsFromS3', 'downloadDatFile', 'downloadVidPidListFile', 'downloadReaderListFile'],
       cloud,
     ),
+    permissionRule: {
+      /** Runs the installation's rules.sh with administrator rights; rejects on any failure. */
+      install: () => installPermissionRule(root.require(), deps.elevation ?? createElevationPrompt(deps.platform, env)),
+    },
     fileSystem: fs,
     paths: path,
     runCommand: (command: string): void => runCommand(command, deps.commandReports()),
-    process: { platform: deps.platform ?? process.platform, APPDATA: env.APPDATA, HOME: env.HOME, type: 'bridge' },
+    process: {
+      platform: deps.platform ?? process.platform,
+      APPDATA: env.APPDATA,
+      HOME: env.HOME,
+      type: 'bridge',
+      // another place for the application settings file (each end-to-end test has its own)
+      settingsFolder: env.VCU_SETTINGS_FOLDER || undefined,
+    },
     ...files,
     getUserDataPath: () => () =>
       app.request('get-user-data-path').catch((err: unknown) => {

@@ -101,6 +101,8 @@ export interface ProcessFacts {
   APPDATA: string | undefined;
   HOME: string | undefined;
   type: string;
+  /** The folder of the application settings file when the environment names one (tests do). */
+  settingsFolder?: string;
 }
 
 export interface PageBridge {
@@ -116,6 +118,8 @@ export interface PageBridge {
     from(text: string): Uint8Array;
   };
   aws: AwsGroup;
+  /** The Linux permission rule for the maker's readers, installed through the elevation prompt. */
+  permissionRule: { install(): Promise<void> };
   /** The platform's file-system operations (synchronous ones answer at once; callback ones call back later). */
   fileSystem: BridgeModule;
   /** The platform's path operations: join, resolve, dirname, ... and `win32.resolve`. */
