@@ -7,6 +7,9 @@
 //
 // `test.use({ scenario: { readers: [...] } })` picks the readers; `app.world` changes them while
 // the application runs; `app.dialogs.next()` waits for the next native dialog and answers it.
+// Each application has its own settings folder (`test.use({ appSettings })` fills it; by default
+// a copy of the shipped settings with the agreement accepted) and records what it would run with
+// administrator rights instead of asking for a password (`app.elevated()`).
 import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +21,9 @@ export { expect };
 
 export const ROOT = resolve(__dirname, '..', '..', '..');
 export const MAIN = join(ROOT, 'out', 'shell', 'main.js');
+/** The settings file the installation ships; tests copy it, never write it. */
+export const SHIPPED_SETTINGS = join(ROOT, 'lib', 'applicationData', 'applicationData.json');
+const SETTINGS_FILE = 'applicationData.json';
 const START_TIMEOUT_MS = 30000;
 
 export interface ShownDialog {
@@ -77,9 +83,27 @@ export function runMain(args: string[], env: NodeJS.ProcessEnv): StartedProcess 
   return { child, output: () => text, exited };
 }
 
+/** A settings record to write, the file's raw text, or null for no settings file. */
+export type AppSettings = Record<string, unknown> | string | null;
+
 export interface AppOptions {
   scenario?: SimScenario;
   args?: string[];
+  /** Default: the shipped settings with the agreement already accepted. */
+  appSettings?: AppSettings;
+}
+
+/** A new settings folder holding the file these settings describe. */
+function settingsFolder(settings: AppSettings | undefined): string {
+  const folder = mkdtempSync(join(tmpdir(), 'vcu-e2e-settings-'));
+  const text =
+    settings === undefined
+      ? JSON.stringify({ ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false })
+      : typeof settings === 'string'
+        ? settings
+        : settings && JSON.stringify(settings);
+  if (text !== null) writeFileSync(join(folder, SETTINGS_FILE), text);
+  return folder;
 }
 
 export class RunningApp {
@@ -92,8 +116,33 @@ export class RunningApp {
     readonly userData: string,
     readonly dialogs: ScriptedDialogs,
     readonly args: string[],
+    readonly settingsFolder: string,
   ) {
     this.process = runMain(args, this.env());
+  }
+
+  get settingsFile(): string {
+    return join(this.settingsFolder, SETTINGS_FILE);
+  }
+
+  /** The settings file's text; null while there is none. */
+  settingsText(): string | null {
+    return existsSync(this.settingsFile) ? readFileSync(this.settingsFile, 'utf8') : null;
+  }
+
+  private get elevationRecord(): string {
+    return join(this.settingsFolder, 'elevated.jsonl');
+  }
+
+  /** The commands run with administrator rights so far, as program and arguments. */
+  elevated(): Array<{ program: string; args: string[]; line: string }> {
+    if (!existsSync(this.elevationRecord)) return [];
+    return readFileSync(this.elevationRecord, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  }
+
+  /** From now on the elevation prompt fails, as a cancelled password prompt does. */
+  refuseElevation(): void {
+    writeFileSync(`${this.elevationRecord}.fail`, '');
   }
 
   /** The environment of this application (and of a second start of it). */
@@ -104,6 +153,8 @@ export class RunningApp {
       VCU_USER_DATA_DIR: this.userData,
       VCU_SCRIPTED_DIALOGS: this.dialogs.folder,
       VCU_REMOTE_DEBUGGING: '1',
+      VCU_SETTINGS_FOLDER: this.settingsFolder,
+      VCU_ELEVATION_RECORD: this.elevationRecord,
     };
   }
 
@@ -183,6 +234,7 @@ export class RunningApp {
     this.world.dispose();
     rmSync(this.userData, { recursive: true, force: true });
     rmSync(this.dialogs.folder, { recursive: true, force: true });
+    rmSync(this.settingsFolder, { recursive: true, force: true });
   }
 }
 
@@ -191,7 +243,7 @@ export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
   const world = createSimWorld(options.scenario ?? { readers: [usbReader()] }, { setEnv: false });
   const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-user-'));
   const dialogs = new ScriptedDialogs(mkdtempSync(join(tmpdir(), 'vcu-e2e-dialogs-')));
-  const app = new RunningApp(world, userData, dialogs, options.args ?? []);
+  const app = new RunningApp(world, userData, dialogs, options.args ?? [], settingsFolder(options.appSettings));
   try {
     await app.connect();
   } catch (err) {
@@ -201,10 +253,11 @@ export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
   return app;
 }
 
-export const test = base.extend<{ scenario: SimScenario | undefined; app: RunningApp }>({
+export const test = base.extend<{ scenario: SimScenario | undefined; appSettings: AppSettings | undefined; app: RunningApp }>({
   scenario: [undefined, { option: true }],
-  app: async ({ scenario }, use) => {
-    const app = await launchApp({ scenario });
+  appSettings: [undefined, { option: true }],
+  app: async ({ scenario, appSettings }, use) => {
+    const app = await launchApp({ scenario, appSettings });
     await use(app);
     await app.stop();
   },
