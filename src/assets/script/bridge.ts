@@ -26,7 +26,8 @@ export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonS
 // fresh records while the page keeps the ones it loaded at start.
 const loadedModules = new WeakMap<object, Map<string, BridgeModule>>();
 
-function cachedModule(name: string): BridgeModule {
+/** A bridge-side module loaded once per page bridge; later calls answer the same record. */
+export function loadModuleOnce(name: string): BridgeModule {
   const bridge = pageBridge();
   let modules = loadedModules.get(bridge);
   if (!modules) loadedModules.set(bridge, (modules = new Map()));
@@ -37,17 +38,17 @@ function cachedModule(name: string): BridgeModule {
 
 /** The reader library binding, the same instance that the bridge-side modules use. */
 export function zentrixSdk(): BridgeModule {
-  return cachedModule(BINDING_MODULE);
+  return loadModuleOnce(BINDING_MODULE);
 }
 
 /** The connection helpers. */
 export function helperFunctions(): BridgeModule {
-  return cachedModule(HELPERS_MODULE);
+  return loadModuleOnce(HELPERS_MODULE);
 }
 
 /** The card-list reader. */
 export function cardListReader(): BridgeModule {
-  return cachedModule(CARD_LIST_MODULE);
+  return loadModuleOnce(CARD_LIST_MODULE);
 }
 
 // Whether the start script has loaded the reader library into the binding. Until then the

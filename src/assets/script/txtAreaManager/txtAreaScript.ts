@@ -1,6 +1,6 @@
 // Test-area scripts of the page: the active ID read at once, the last library error and what a
 // serial or Ethernet reader typed.
-import { loadModule, withLibrary } from '../bridge';
+import { loadModuleOnce, withLibrary } from '../bridge';
 import { applicationRoot } from '../home/libraryStart';
 import { KEYSTROKE_READ_MAX, keystrokeText } from './activeIdText';
 
@@ -11,7 +11,7 @@ export function testAreaModulePath(root: string): string {
 
 /** The active-ID text of the card on the reader now, fillers included ("0 Bits : " and eight without a card). */
 export function getActiveId(): string {
-  return withLibrary('', () => String(loadModule(testAreaModulePath(applicationRoot())).getActiveId()));
+  return withLibrary('', () => String(loadModuleOnce(testAreaModulePath(applicationRoot())).getActiveId()));
 }
 
 export function GetLastLibErr(): number {
