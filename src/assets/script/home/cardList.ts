@@ -2,6 +2,7 @@
 // lists, kept when their filter value passes the reader's card filter.
 import { cardListReader, isLibraryLoaded, zentrixSdk } from '../bridge';
 import { getDeviceType, ZTXDEVTYPE_USB } from './connection';
+import { delay } from './delay';
 
 export interface CardFilter {
   mask: number;
@@ -19,10 +20,6 @@ export const PARTNER_PART_NUMBER_SUFFIX = 'QN';
 
 /** The catalogue read is slow on the bridge side; the header's busy overlay shows meanwhile. */
 const CARD_LIST_WAIT_MS = 500;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The connected reader's card filter: the USB VID/PID filter 1, else the serial filter bit. */
 export function cardListFilter(): CardFilter {

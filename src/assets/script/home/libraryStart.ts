@@ -2,6 +2,7 @@
 // modules and load the reader library into the one binding instance.
 import { cardListReader, helperFunctions, loadModule, pageBridge, setLibraryLoaded, zentrixSdk } from '../bridge';
 import { setWriteStatus } from './writeStatus';
+import { delay } from './delay';
 
 export const UNSUPPORTED_PLATFORM = 'unsupported platform for ZentrixAPI';
 
@@ -31,10 +32,6 @@ export function libraryFile(platformKey: string, root: string): string {
   const file = LIBRARY_FILES[platformKey];
   if (!file) throw new Error(UNSUPPORTED_PLATFORM);
   return root + file;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function knownRootPath(): string | undefined {
