@@ -1,0 +1,92 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { isPackaged, userDataFolder } from './app-paths';
+import { parseArguments } from './arguments';
+import { documentFile } from './application';
+import { messageBoxArgs } from './dialogs/zenity';
+import { fileFor } from './page-server';
+import { lockSocketPath, takeInstanceLock } from './single-instance';
+
+describe('command line', () => {
+  it.each([
+    [['--squirrel-updated'], '--squirrel-updated', false],
+    [['--serve', '--squirrel-install'], undefined, true],
+    [['x', '--serve'], undefined, true],
+    [[], undefined, false],
+  ])('%j', (raw, event, serve) => {
+    expect(parseArguments(raw)).toEqual({ raw, installerEvent: event, serve });
+  });
+});
+
+describe('places', () => {
+  it('tells a packaged application by its resources folder', () => {
+    expect(isPackaged('/opt/vcu/resources/app')).toBe(true);
+    expect(isPackaged('/Applications/V.app/Contents/Resources/app')).toBe(true);
+    expect(isPackaged('/work/main')).toBe(false);
+  });
+
+  it('puts the user data where the platform does', () => {
+    expect(userDataFolder('linux', { HOME: '/home/u' })).toBe('/home/u/.config/vantorel-configuration-utility');
+    expect(userDataFolder('win32', { HOME: '/h', APPDATA: 'C:/Users/u/AppData/Roaming' })).toMatch(/Roaming.vantorel-configuration-utility$/);
+    expect(userDataFolder('linux', { VCU_USER_DATA_DIR: '/tmp/x' })).toBe('/tmp/x');
+  });
+
+  it.each([
+    ['/index.html', '/srv/page/index.html'],
+    ['/', '/srv/page/index.html'],
+    ['/assets/a%20b.js?x=1', '/srv/page/assets/a b.js'],
+    ['/../etc/passwd', undefined],
+    ['/%2e%2e/etc/passwd', undefined],
+    ['/%E0%A4%A', undefined],
+  ])('serves %j as %j', (url, file) => {
+    expect(fileFor('/srv/page', url)).toBe(file);
+  });
+
+  it('opens documents only from the src folder', () => {
+    const root = mkdtempSync(join(tmpdir(), 'vcu-root-'));
+    expect(() => documentFile(root, '../package.json')).toThrow(/No document/);
+    expect(() => documentFile(root, 'assets/docs/missing.pdf')).toThrow(/No document/);
+    writeFileSync(join(root, 'package.json'), '{}');
+    expect(() => documentFile(root, '../package.json')).toThrow(/No document/);
+  });
+});
+
+describe('confirmation box through zenity', () => {
+  it('names the buttons and shows the text as it stands', () => {
+    expect(messageBoxArgs({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toEqual([
+      '--question',
+      '--title=Confirm',
+      '--text=Are you sure you want to quit?',
+      '--no-markup',
+      '--no-wrap',
+      '--ok-label=Yes',
+      '--cancel-label=No',
+    ]);
+  });
+});
+
+describe('single-instance lock', () => {
+  it('tells the holder about a second start and refuses it the lock', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'vcu-lock-'));
+    const seen: string[][] = [];
+    const first = await takeInstanceLock(userData, [], (args) => seen.push(args));
+    expect(first).not.toBeNull();
+    expect(await takeInstanceLock(userData, ['--serve'], () => undefined)).toBeNull();
+    await expect.poll(() => seen).toEqual([['--serve']]);
+    first!.release();
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await takeInstanceLock(userData, [], () => undefined);
+    expect(again).not.toBeNull();
+    again!.release();
+  });
+
+  it('takes over a socket left behind by an instance that ended abruptly', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'vcu-lock-'));
+    writeFileSync(lockSocketPath(userData), '');
+    const lock = await takeInstanceLock(userData, [], () => undefined);
+    expect(lock).not.toBeNull();
+    lock!.release();
+  });
+});

@@ -1,0 +1,60 @@
+// The page bridge's reader members over the real binding and the stand-in library.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSimWorld, LIBRARY_PATH, usbReader, type SimWorld } from '../../test/support/sim';
+import { createPageBridge } from './page-bridge';
+
+let world: SimWorld | undefined;
+
+afterEach(() => {
+  world?.dispose();
+  world = undefined;
+});
+
+function connected(fieldValue?: string) {
+  world = createSimWorld({ localAddress: '192.168.1.2', timing: { findXportMs: 0 }, readers: [usbReader(), { id: 'e0', type: 'ethernet', ip: '192.168.1.60', tcpPort: 10001 }] });
+  const bridge = createPageBridge({ page: { fieldValue: (name) => (name === 'ip3' ? fieldValue : undefined) } });
+  const sdk = bridge.loadModule('../zentrix-sdk');
+  sdk.load(LIBRARY_PATH);
+  const helpers = bridge.loadModule('../helperFunctions');
+  expect(helpers.DoConnectCommand(0, '0', {})).toHaveLength(1);
+  return { bridge, sdk, helpers, world };
+}
+
+describe('one binding for the page and the bridge-side modules', () => {
+  it('serves the card-ID module from the library the page loaded', () => {
+    const { bridge, world } = connected();
+    world.presentCard('usb0', { bits: 26, hex: '2ABCDEF' });
+    expect(bridge.cardId.getId()).toEqual({ bits: 26, id: '0000000002ABCDEF' });
+    // errors of the binding reach the page as errors
+    expect(() => bridge.sdk.getHeader()).toThrow(/populateExtend/);
+  });
+
+  it('hands Find Next IP the page field value of the call', () => {
+    expect(connected('59').helpers.findNextIpAddress()).toEqual({ ip0: 192, ip1: 168, ip2: 1, ip3: 60 });
+    world?.dispose();
+    expect(connected('60').helpers.findNextIpAddress()).toEqual({ ip0: 192, ip1: 168, ip2: 1, ip3: 0 });
+  });
+});
+
+describe('configuration template files', () => {
+  it('saves the working configuration and loads a good file straight on to the reader', () => {
+    const { bridge, world } = connected();
+    const file = join(mkdtempSync(join(tmpdir(), 'vcu-hwg-')), 'saved.hwg+');
+    expect(bridge.hwgManagement.saveHWGFile(file)).not.toBe(0);
+    expect(world.state()).toBeUndefined();
+    expect(bridge.hwgManagement.loadHWGFile(file)).not.toBe(0);
+    expect(world.state()?.readers.usb0).toBeDefined();
+  });
+
+  it('writes nothing to the reader when the library rejects the file', () => {
+    const { bridge, world } = connected();
+    const file = join(mkdtempSync(join(tmpdir(), 'vcu-hwg-')), 'bad.hwg+');
+    writeFileSync(file, 'not a template file');
+    expect(bridge.hwgManagement.loadHWGFile(file)).toBe(0);
+    expect(bridge.hwgManagement.loadHWGFileWithCRC(file)).toBe(0);
+    expect(world.state()).toBeUndefined();
+  });
+});
