@@ -139,5 +139,7 @@ export interface PageBridge {
 declare global {
   interface Window {
     pageBridge: PageBridge;
+    /** Set by the page while it writes the application settings file; the close of the window waits for it. */
+    isWritingFile?: boolean;
   }
 }
