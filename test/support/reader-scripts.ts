@@ -3,6 +3,7 @@
 // the library loaded, and a connect to the first reader of one type.
 import { afterEach } from 'vitest';
 import { setLibraryLoaded, zentrixSdk, type BridgeModule } from '../../src/assets/script/bridge';
+import { connect } from '../../src/assets/script/home/connection';
 import { createAppStandIn, createPageBridge, type AppStandInOptions } from '../../shell/bridge/page-bridge';
 import { createSimWorld, LIBRARY_PATH, type SimReader, type SimWorld } from './sim';
 
@@ -47,17 +48,20 @@ export function openReader(kind: ReaderKind, reader: SimReader = {}, app: AppSta
   const sdk = zentrixSdk();
   sdk['load'](LIBRARY_PATH);
   setLibraryLoaded(true);
-  connect(sdk, DEVICE_TYPE[kind]);
+  connectFirstReader(sdk, DEVICE_TYPE[kind]);
   open = { world, sdk, requests: standIn.requests };
   return open;
 }
 
-function connect(sdk: BridgeModule, type: number): void {
-  sdk['USBDisconnect']();
-  sdk['SetDevTypeSrch'](type);
-  sdk['SetComSrchRange'](1, 255);
-  sdk['SetBaudRate'](9600);
-  sdk['SetIpPort'](...READER_IP.split('.').map(Number), READER_PORT);
-  sdk['USBConnect']();
-  if (sdk['SetActDev'](0) !== 1 || sdk['ReadCfg']() !== 1) throw new Error('the simulated reader did not connect');
+/** The connection page's settings record that finds the simulated reader of each kind. */
+const HOME_OBJ = {
+  minComPort: '1', maxComPort: '255', baudrate: '9600', ipPort: String(READER_PORT),
+  ...Object.fromEntries(READER_IP.split('.').map((octet, i) => [`ip${i}`, octet])),
+};
+
+// Through the page's own connect, so the connection helpers keep the reader count that their
+// configuration read needs. The connect has done its work when the call returns.
+function connectFirstReader(sdk: BridgeModule, type: number): void {
+  void connect(0, type, HOME_OBJ);
+  if (!(sdk['GetDevCnt']() > 0)) throw new Error('the simulated reader did not connect');
 }
