@@ -1,0 +1,132 @@
+// The connection page's form as data: its spinners, their checks and the check messages.
+import type { HomeObj } from '../../services/reader-scripts.types';
+
+export type SpinnerKey = 'minComPort' | 'maxComPort' | 'ip0' | 'ip1' | 'ip2' | 'ip3' | 'ipPort';
+export type ConnectionField = SpinnerKey | 'baudrate' | 'connectionTypeSelected';
+
+/** The nine connection fields, in the order a save copies them. */
+export const CONNECTION_FIELDS: readonly ConnectionField[] = [
+  'minComPort',
+  'maxComPort',
+  'ip0',
+  'ip1',
+  'ip2',
+  'ip3',
+  'ipPort',
+  'baudrate',
+  'connectionTypeSelected',
+];
+
+export interface Spinner {
+  key: SpinnerKey;
+  min: number;
+  max: number;
+  maxLength: number;
+  placeholder: string;
+  tooltip: string;
+}
+
+const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 1, max: 256, maxLength: 3, placeholder: '000', tooltip });
+const octet = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 0, max: 255, maxLength: 3, placeholder: '000', tooltip });
+
+export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
+  minComPort: comPort('minComPort', 'Comport_LowerLimit'),
+  maxComPort: comPort('maxComPort', 'Comport_UpperLimit'),
+  ip0: octet('ip0', 'Ip1'),
+  ip1: octet('ip1', 'Ip2'),
+  ip2: octet('ip2', 'Ip3'),
+  ip3: octet('ip3', 'Ip4'),
+  ipPort: { key: 'ipPort', min: 1024, max: 65535, maxLength: 5, placeholder: '00000', tooltip: 'Ip_Port' },
+};
+
+export const OCTETS: readonly Spinner[] = [SPINNERS.ip0, SPINNERS.ip1, SPINNERS.ip2, SPINNERS.ip3];
+
+export const BAUD_RATES = ['9600', '19200', '38400', '57600', '115200'] as const;
+
+/** Where the page model lacks a connection field once the settings are read. */
+export const OPENING_FALLBACKS: Readonly<Record<ConnectionField, string>> = {
+  connectionTypeSelected: '0',
+  minComPort: '1',
+  maxComPort: '8',
+  ip0: '0',
+  ip1: '0',
+  ip2: '0',
+  ip3: '0',
+  ipPort: '10001',
+  baudrate: '9600',
+};
+
+export type CheckFlag =
+  | 'comToFromValueRequired'
+  | 'validateComPortValue'
+  | 'isMinPortGreaterThenMaxPort'
+  | 'ipValueRequired'
+  | 'ethernetPortValueRequired'
+  | 'validateIpValue'
+  | 'validateEthernetPortValue';
+
+export type CheckFlags = Record<CheckFlag, boolean>;
+
+export function clearedFlags(): CheckFlags {
+  return {
+    comToFromValueRequired: false,
+    validateComPortValue: false,
+    isMinPortGreaterThenMaxPort: false,
+    ipValueRequired: false,
+    ethernetPortValueRequired: false,
+    validateIpValue: false,
+    validateEthernetPortValue: false,
+  };
+}
+
+/** Each check's message line, in the order shown; grouped by where the page shows them. */
+export const MESSAGE_LINES: Readonly<Record<'serial' | 'octets' | 'port', ReadonlyArray<[CheckFlag, string]>>> = {
+  serial: [
+    ['comToFromValueRequired', 'COM port values are required'],
+    ['validateComPortValue', 'COM port values should be in between 1 to 256'],
+    ['isMinPortGreaterThenMaxPort', 'Maximum COM port value should be greater than or equal to Minimum COM port value'],
+  ],
+  octets: [
+    ['ipValueRequired', 'Octet values are required.'],
+    ['validateIpValue', 'Octet values should be in between 0 to 255.'],
+  ],
+  port: [
+    ['ethernetPortValueRequired', 'Port value is required.'],
+    ['validateEthernetPortValue', 'Port value should be in between 1024 to 65535.'],
+  ],
+};
+
+const isEmpty = (value: string | undefined) => value === undefined || value === '';
+/** A non-empty value outside the spinner's range (a value that is no number is outside too). */
+const outside = (value: string | undefined, { min, max }: Spinner) => {
+  if (isEmpty(value)) return false;
+  const n = Number(value);
+  return !(n >= min && n <= max);
+};
+
+/** The serial checks, all worked out anew. */
+export function serialChecks(model: HomeObj): Pick<CheckFlags, 'comToFromValueRequired' | 'validateComPortValue' | 'isMinPortGreaterThenMaxPort'> {
+  const { minComPort: low, maxComPort: high } = model;
+  return {
+    comToFromValueRequired: isEmpty(low) || isEmpty(high),
+    validateComPortValue: outside(low, SPINNERS.minComPort) || outside(high, SPINNERS.maxComPort),
+    isMinPortGreaterThenMaxPort: !isEmpty(low) && !isEmpty(high) && Number(low) > Number(high),
+  };
+}
+
+/** The Ethernet checks, all worked out anew. */
+export function ethernetChecks(
+  model: HomeObj,
+): Pick<CheckFlags, 'ipValueRequired' | 'ethernetPortValueRequired' | 'validateIpValue' | 'validateEthernetPortValue'> {
+  return {
+    ipValueRequired: OCTETS.some((o) => isEmpty(model[o.key])),
+    ethernetPortValueRequired: isEmpty(model.ipPort),
+    validateIpValue: OCTETS.some((o) => outside(model[o.key], o)),
+    validateEthernetPortValue: outside(model.ipPort, SPINNERS.ipPort),
+  };
+}
+
+/** A fourth octet of zeros only names no reader. */
+export function isZeroFourthOctet(ip3: string | undefined): boolean {
+  return !isEmpty(ip3) && /^0+$/.test(ip3!);
+}
