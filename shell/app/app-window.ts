@@ -93,6 +93,7 @@ export class AppWindow {
     win.watch(options.events);
     await win.keepSize();
     await page.goto(options.url);
+    await win.armCloseQuestion();
     win.keepSizeTimer = setInterval(() => void win.keepSize(), KEEP_SIZE_EVERY_MS);
     return win;
   }
@@ -109,6 +110,15 @@ export class AppWindow {
     };
     this.page.on('close', gone);
     this.context.on('close', gone);
+  }
+
+  /**
+   * Chromium asks a page's before-unload handler only once the page has had a user gesture; until
+   * the user first touches the window a close would end it unasked. One gesture given here arms the
+   * question from the start.
+   */
+  private async armCloseQuestion(): Promise<void> {
+    await this.cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
   }
 
   private async windowId(): Promise<number> {

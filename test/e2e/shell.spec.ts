@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +59,21 @@ test('the close is dropped while the page writes its settings file, then confirm
   const yes = await app.dialogs.next();
   expect(yes.options.title).toBe('Confirm');
   yes.answer(0);
+  expect(await app.process.exited).toBe(0);
+});
+
+test('closing the window through the window manager asks for confirmation', async ({ app }) => {
+  // a title of its own, so that only this test's window gets the key
+  const title = `vcu-close-${process.pid}-${Date.now()}`;
+  await app.page.evaluate((t) => (document.title = t), title);
+  execFileSync('xdotool', ['search', '--sync', '--name', title, 'key', '--window', '%@', 'alt+F4'], { timeout: 10000 });
+  const box = await app.dialogs.next();
+  expect(box.options.message).toBe('Are you sure you want to quit?');
+  box.answer(1);
+  await app.page.waitForTimeout(500);
+  expect(await app.page.evaluate(() => document.title)).toBe(title);
+  execFileSync('xdotool', ['search', '--sync', '--name', title, 'key', '--window', '%@', 'alt+F4'], { timeout: 10000 });
+  (await app.dialogs.next()).answer(0);
   expect(await app.process.exited).toBe(0);
 });
 
