@@ -117,6 +117,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
 
   private settingsPath(pageBridge: PageBridge): string | undefined {
     const version = this.appConstants.version.applicationVersion;
+    const settingsFolder = (pageBridge.process as { settingsFolder?: string }).settingsFolder;
+    if (settingsFolder) return `${settingsFolder}/applicationData${pageBridge.process.platform === 'win32' ? version : ''}.json`;
     if (pageBridge.process.platform === 'win32') {
       const home = pageBridge.process.APPDATA || pageBridge.process.HOME;
       if (!home) return undefined;
