@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './support/app';
+import { expect, ROOT, test } from './support/app';
 
 const LIBRARY = '/lib/linux/x64/libZentrixAPI.so';
 
@@ -78,6 +78,31 @@ test.describe('page bridge in the window', () => {
       app.page.evaluate(() => window.pageBridge.desktop.windows.createWindow({}, '../package.json')),
     ).rejects.toThrow(/No document/);
   });
+});
+
+test('requests to the application process answer later: user data, root path, dialogs, clipboard', async ({ app }) => {
+  const places = await app.page.evaluate(async () => {
+    const b = window.pageBridge;
+    return { userData: await b.getUserDataPath()(), root: b.loadModule('root-path').rootPath, appFolder: b.appFolder };
+  });
+  expect(places).toEqual({ userData: app.userData, root: ROOT, appFolder: ROOT });
+
+  const opened = app.page.evaluate(() => window.pageBridge.desktop.dialog.showOpenDialog({ title: 'Open', properties: ['openFile'] }));
+  const open = await app.dialogs.next();
+  expect(open).toMatchObject({ kind: 'showOpenDialog', options: { title: 'Open' } });
+  open.answer({ canceled: false, filePaths: ['/tmp/a.hwg+'] });
+  expect(await opened).toEqual({ canceled: false, filePaths: ['/tmp/a.hwg+'] });
+
+  const saved = app.page.evaluate(() => window.pageBridge.desktop.dialog.showSaveDialog({ title: 'Save' }));
+  (await app.dialogs.next()).answer(null);
+  expect(await saved).toBe('');
+  const savedSync = app.page.evaluate(async () => (await window.pageBridge.desktop.dialog.showSaveDialogSync({})) === undefined);
+  (await app.dialogs.next()).answer(null);
+  expect(await savedSync).toBe(true);
+
+  const text = `vcu clipboard ${Date.now()}`;
+  await app.page.evaluate((t) => window.pageBridge.desktop.clipboard.writeText(t), text);
+  await expect.poll(() => app.page.evaluate(() => window.pageBridge.desktop.clipboard.readText())).toBe(text);
 });
 
 interface Answer {
