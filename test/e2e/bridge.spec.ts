@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WebSocket } from 'ws';
 import { expect, ROOT, test } from './support/app';
 
 const LIBRARY = '/lib/linux/x64/libZentrixAPI.so';
@@ -120,6 +121,19 @@ function ask(port: number, path: string, headers: Record<string, string>): Promi
   });
 }
 
+/** Status of a socket upgrade request: 101 when accepted. */
+function upgrade(port: number, path: string, origin: string): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, { origin });
+    socket.on('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    socket.on('error', () => resolve(0));
+  });
+}
+
 test('the bridge channel refuses requests without the secret, from another origin or for another host', async ({ app }) => {
   const port = await app.bridgePort();
   // the window's own first request shows the secret and the page origin it was given
@@ -135,6 +149,11 @@ test('the bridge channel refuses requests without the secret, from another origi
   expect((await ask(port, path(secret), { Host: `127.0.0.1:${port}` })).status).toBe(403);
   expect((await ask(port, path(secret), { ...own, Host: `localhost:${port}` })).status).toBe(403);
   expect((await ask(port, path(secret), own)).status).toBe(200);
+  // the socket the calls travel on is refused alike
+  const socketPath = `/socket?${new URLSearchParams({ s: secret, session: 'probe' })}`;
+  expect(await upgrade(port, socketPath, 'http://evil.example')).toBe(403);
+  expect(await upgrade(port, socketPath.replace(secret, '0'.repeat(secret.length)), origin)).toBe(403);
+  expect(await upgrade(port, socketPath, origin)).toBe(101);
   // the window itself keeps working
   expect(await app.page.evaluate(() => window.pageBridge.fileExists('/'))).toBe(true);
 });
