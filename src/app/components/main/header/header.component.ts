@@ -1,37 +1,15 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import type { PageBridge } from '../../../../../shell/bridge/page-bridge.types';
 import { AppConstants } from '../../../constants/app-constants';
+import { ApplicationDataService, SETTINGS_BRIDGE } from '../../../services/application-data.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceList, DeviceRecord, HomeObj } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
 
-/** The settings record written when the settings file is missing or empty. */
-export const DEFAULT_APPLICATION_DATA: Readonly<HomeObj> = Object.freeze({
-  autoConnectUsb: true,
-  autoConnectSerial: false,
-  autoConnectEthernet: false,
-  minComPort: '1',
-  maxComPort: '255',
-  ip0: '0',
-  ip1: '0',
-  ip2: '0',
-  ip3: '0',
-  ipPort: '10001',
-  baudrate: '9600',
-  connectionTypeSelected: '0',
-  showTooltip: true,
-  showEula: true,
-});
-
 const ROOT_PATH_POLL_MS = 50;
 const FIRST_VISIT_FLAGS = ['FORMAT_FIRST_CONNECTED', 'SDK_FIRST_CONNECTED', 'TIMING_FIRST_CONNECTED', 'HOME_FIRST_CONNECTED'] as const;
-
-function bridge(): PageBridge | undefined {
-  return (globalThis as { pageBridge?: PageBridge }).pageBridge;
-}
 
 /** "0x" and at least four upper-case hexadecimal digits. */
 export function luidText(luid: number): string {
@@ -75,6 +53,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
   private readonly homeService = inject(HomeServiceService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly appConstants = inject(AppConstants);
+  private readonly applicationData = inject(ApplicationDataService);
+  private readonly settingsBridge = inject(SETTINGS_BRIDGE);
   private readonly subscriptions = new Subscription();
   private rootPoll?: ReturnType<typeof setTimeout>;
 
@@ -95,39 +75,12 @@ export class HeaderComponent implements OnInit, OnDestroy {
 
   /** Reads the settings file into the stored `homeObj`, writing the defaults when it is missing or empty. */
   getApplicationData(): void {
-    const pageBridge = bridge();
-    if (!pageBridge) {
-      this.storeSettings({ ...DEFAULT_APPLICATION_DATA });
-      return;
-    }
-    const path = this.settingsPath(pageBridge);
-    if (path === undefined) {
+    if (this.settingsBridge && this.applicationData.settingsFilePath() === undefined) {
       // The scripts learn the application root shortly after the page starts.
       this.rootPoll = setTimeout(() => this.getApplicationData(), ROOT_PATH_POLL_MS);
       return;
     }
-    try {
-      if (!pageBridge.fileStatus(path)?.size) pageBridge.writeFile(path, JSON.stringify(DEFAULT_APPLICATION_DATA));
-      this.storeSettings(JSON.parse(pageBridge.readFile(path) ?? '') as HomeObj);
-    } catch (error) {
-      console.error('Error reading the application settings:', error);
-      this.storeSettings({ ...DEFAULT_APPLICATION_DATA });
-    }
-  }
-
-  private settingsPath(pageBridge: PageBridge): string | undefined {
-    const version = this.appConstants.version.applicationVersion;
-    const settingsFolder = (pageBridge.process as { settingsFolder?: string }).settingsFolder;
-    if (settingsFolder) return `${settingsFolder}/applicationData${pageBridge.process.platform === 'win32' ? version : ''}.json`;
-    if (pageBridge.process.platform === 'win32') {
-      const home = pageBridge.process.APPDATA || pageBridge.process.HOME;
-      if (!home) return undefined;
-      const folder = `${home}/Vantorel`;
-      if (!pageBridge.fileExists(folder)) pageBridge.makeFolder(folder, { recursive: true });
-      return `${folder}/applicationData${version}.json`;
-    }
-    const root = this.scripts.isLoaded('getAppRootPath') ? this.scripts.getAppRootPath() : '';
-    return root ? `${root}/lib/applicationData/applicationData.json` : undefined;
+    this.storeSettings(this.applicationData.readApplicationData());
   }
 
   private storeSettings(record: HomeObj): void {
