@@ -112,6 +112,13 @@ test.describe('frame with a USB reader', () => {
     await page.locator('#autoGetID').click();
     await expect(line).toHaveText(CARD_LINE);
     await expect(line).toHaveClass(/on-reader/);
+    await line.dblclick();
+    const copied = page.locator('#copy-model');
+    await expect(copied).toBeVisible();
+    await expect(copied).toContainText(`Text copied to clipboard -> ${CARD_LINE}`);
+    expect(await page.evaluate(() => (window as any).pageBridge.desktop.clipboard.readText())).toBe(CARD_LINE);
+    await copied.locator('button', { hasText: 'OK' }).click();
+    await expect(copied).toBeHidden();
     app.world.removeCard('usb0');
     await expect(line).toHaveClass(/off-reader/);
     await expect(line).toHaveText(CARD_LINE);

@@ -431,6 +431,59 @@ describe('LeftSectionComponent', () => {
       expect(field().disabled).toBe(false);
     });
 
+    it('Auto Focus puts its reminder in the field and keeps the focus there; the Get ID pop-up suspends it', async () => {
+      await startOn('/main/timing');
+      document.body.append(fixture.nativeElement);
+      homeService.sendDeviceList([USB_READER]);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const field = fixture.nativeElement.querySelector('#testAreaInput') as HTMLTextAreaElement;
+      section.testArea = 'old output';
+      section.onClickFocus();
+      expect(section.testArea).toBe('Remember to uncheck Auto Focus to access other controls');
+      await elapse(300);
+      expect(document.activeElement).toBe(field);
+      shared.setGetIdPopupOpen(true);
+      field.blur();
+      await elapse(600);
+      expect(document.activeElement).not.toBe(field);
+      section.testArea = 'typed';
+      shared.setGetIdPopupOpen(false);
+      expect([section.isAutoFocus, section.testArea]).toEqual([true, 'Remember to uncheck Auto Focus to access other controls']);
+      section.onClickFocus();
+      field.blur();
+      await elapse(600);
+      expect(document.activeElement).not.toBe(field);
+    });
+
+    it('Auto Clear selects the text every 400 ms until a click lands elsewhere, one timer at a time', async () => {
+      await startOn('/main/timing');
+      document.body.append(fixture.nativeElement);
+      homeService.sendDeviceList([USB_READER]);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const field = fixture.nativeElement.querySelector('#testAreaInput') as HTMLTextAreaElement;
+      const select = vi.spyOn(field, 'select');
+      (fixture.nativeElement.querySelector('#clear') as HTMLElement).click();
+      field.click();
+      await elapse(800);
+      expect(select).toHaveBeenCalledTimes(2);
+      document.body.click();
+      await elapse(400);
+      expect(select).toHaveBeenCalledTimes(3);
+      await elapse(1200);
+      expect(select).toHaveBeenCalledTimes(3);
+      expect(section.isAutoClearIntervalActive).toBe(false);
+    });
+
+    it('Tab without modifiers appends one tab to the text; with Shift it does not', async () => {
+      await startOn('/main/timing');
+      section.testArea = '123';
+      section.onTabPressedTestArea(new KeyboardEvent('keydown', { key: 'Tab' }));
+      section.onTabPressedTestArea(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true }));
+      expect(section.testArea).toBe('123\t');
+    });
+
     it('copies the Auto GetID line only while Auto GetID is on and the line holds text', async () => {
       await startOn('/main/timing');
       section.autoGetIdTextArea = CARD;
