@@ -58,6 +58,15 @@ describe('LeftSectionComponent', () => {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
+  /** The test-area field in the page, enabled by a connected reader. */
+  async function connectedField(): Promise<HTMLTextAreaElement> {
+    document.body.append(fixture.nativeElement);
+    homeService.sendDeviceList([USB_READER]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement.querySelector('#testAreaInput') as HTMLTextAreaElement;
+  }
+
   const published = (channel: string) => log.filter(([name]) => name === channel).map(([, value]) => value);
 
   beforeEach(() => {
@@ -389,11 +398,7 @@ describe('LeftSectionComponent', () => {
       scripts.getDeviceType.mockReturnValue(1);
       scripts.getKeystrokesFromSerialPort.mockReturnValue('12345\n');
       await startOn('/main/timing');
-      document.body.append(fixture.nativeElement);
-      homeService.sendDeviceList([USB_READER]);
-      fixture.detectChanges();
-      await fixture.whenStable();
-      const field = fixture.nativeElement.querySelector('#testAreaInput') as HTMLTextAreaElement;
+      const field = await connectedField();
       field.focus();
       await elapse(1000);
       expect(section.testArea).toBe('12345\n');
@@ -433,11 +438,7 @@ describe('LeftSectionComponent', () => {
 
     it('Auto Focus puts its reminder in the field and keeps the focus there; the Get ID pop-up suspends it', async () => {
       await startOn('/main/timing');
-      document.body.append(fixture.nativeElement);
-      homeService.sendDeviceList([USB_READER]);
-      fixture.detectChanges();
-      await fixture.whenStable();
-      const field = fixture.nativeElement.querySelector('#testAreaInput') as HTMLTextAreaElement;
+      const field = await connectedField();
       section.testArea = 'old output';
       section.onClickFocus();
       expect(section.testArea).toBe('Remember to uncheck Auto Focus to access other controls');
@@ -458,11 +459,7 @@ describe('LeftSectionComponent', () => {
 
     it('Auto Clear selects the text every 400 ms until a click lands elsewhere, one timer at a time', async () => {
       await startOn('/main/timing');
-      document.body.append(fixture.nativeElement);
-      homeService.sendDeviceList([USB_READER]);
-      fixture.detectChanges();
-      await fixture.whenStable();
-      const field = fixture.nativeElement.querySelector('#testAreaInput') as HTMLTextAreaElement;
+      const field = await connectedField();
       const select = vi.spyOn(field, 'select');
       (fixture.nativeElement.querySelector('#clear') as HTMLElement).click();
       field.click();
