@@ -1,0 +1,311 @@
+// The connection page in the application window: its checks and messages, spinners, the settings
+// file, Find Next IP against simulated Ethernet readers, the auto-connect chain at start, the
+// agreement and the Linux permission rule (the elevation prompt recorded, never run). Each world
+// is started once and its tests run in order.
+import type { Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, launchApp, ROOT, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { usbReader, type SimReader } from '../support/sim';
+
+const LOCAL_NETWORK = '192.168.1';
+const SHIPPED = readFileSync(SHIPPED_SETTINGS, 'utf8');
+const DEFAULTS_TEXT =
+  '{"autoConnectUsb":true,"autoConnectSerial":false,"autoConnectEthernet":false,"minComPort":"1","maxComPort":"255",' +
+  '"ip0":"0","ip1":"0","ip2":"0","ip3":"0","ipPort":"10001","baudrate":"9600","connectionTypeSelected":"0",' +
+  '"showTooltip":true,"showEula":true}';
+
+const ethernetReader = (id: string, lastOctet: number, tcpPort = 10001): SimReader => ({
+  id, type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: `${LOCAL_NETWORK}.${lastOctet}`, tcpPort,
+  port: `${LOCAL_NETWORK}.${lastOctet}`, cardTypes: ['EF04'], configs: [{ cardType: 'EF04', priority: 1 }],
+});
+
+const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(SHIPPED), showEula: false, ...overrides });
+const statusAction = (page: Page) => page.locator('#statusAction');
+const overlay = (page: Page) => page.locator('#busyOverlay');
+const field = (page: Page, key: string) => page.locator(`app-home input#${key}`);
+const messages = (page: Page) => page.locator('app-home .message-line');
+const savedRecord = (app: RunningApp) => JSON.parse(app.settingsText() ?? 'null');
+
+/** Collects every text the status action shows from now on; the answer reads them. */
+async function recordStatus(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__statusSeen = []);
+    const note = () => {
+      const text = document.querySelector('#statusAction')?.textContent?.trim() ?? '';
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as any).__statusSeen as string[]);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('app-home')).toBeVisible({ timeout: 15000 });
+  await expect(overlay(page)).toHaveCount(0, { timeout: 15000 });
+}
+
+async function type(page: Page, key: string, text: string): Promise<void> {
+  await field(page, key).fill(text);
+}
+
+async function connect(page: Page): Promise<void> {
+  await page.locator('#Connect').click();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('connection page form', () => {
+  let app: RunningApp;
+  let page: Page;
+
+  test.beforeAll(async () => {
+    const scenario = { localAddress: `${LOCAL_NETWORK}.2`, readers: [usbReader(), ethernetReader('eth23', 23), ethernetReader('eth40', 40)] };
+    app = await launchApp({ scenario, appSettings: settings({ autoConnectUsb: false, maxComPort: '', extraKey: 'kept' }) });
+    page = app.page;
+    await settled(page);
+  });
+  test.afterAll(async () => app?.stop());
+
+  test('the fields come from the settings file, a missing high COM port shows 8; an edit rewrites the file whole', async () => {
+    await expect(field(page, 'minComPort')).toHaveValue('1');
+    await expect(field(page, 'maxComPort')).toHaveValue('8');
+    await expect(field(page, 'ipPort')).toHaveValue('10001');
+    await type(page, 'minComPort', '3');
+    const text = app.settingsText()!;
+    expect(text).not.toMatch(/\s/);
+    expect(JSON.parse(text)).toMatchObject({ minComPort: '3', maxComPort: '8', extraKey: 'kept', autoConnectUsb: false });
+    expect(readFileSync(SHIPPED_SETTINGS, 'utf8')).toBe(SHIPPED);
+  });
+
+  test('letters are kept out; leaving a field clamps it without a save', async () => {
+    await type(page, 'ipPort', '');
+    await field(page, 'ipPort').pressSequentially('9a9b999');
+    await expect(field(page, 'ipPort')).toHaveValue('99999');
+    await field(page, 'ipPort').blur();
+    await expect(field(page, 'ipPort')).toHaveValue('65535');
+    expect(savedRecord(app).ipPort).toBe('99999');
+    await type(page, 'minComPort', '');
+    await field(page, 'minComPort').blur();
+    await expect(field(page, 'minComPort')).toHaveValue('1');
+    expect(savedRecord(app)).toMatchObject({ ipPort: '65535', minComPort: '' }); // the edit's save took the clamped port
+    await type(page, 'ip0', '007');
+    await field(page, 'ip0').blur();
+    await expect(field(page, 'ip0')).toHaveValue('7');
+  });
+
+  // Leaving a field clamps it, and Connect takes the focus, so values outside the bounds come from the file.
+  async function reopenWith(record: Record<string, unknown>): Promise<void> {
+    await page.locator('.navigation li', { hasText: 'Timing' }).click();
+    await expect(page.locator('app-home')).toHaveCount(0);
+    writeFileSync(app.settingsFile, JSON.stringify(settings({ autoConnectUsb: false, ...record })));
+    await page.locator('.navigation li', { hasText: 'Home' }).click();
+    await settled(page);
+  }
+
+  const checkCases: Array<[string, Record<string, string>, string[], RegExp]> = [
+    ['a serial range that runs backwards', { connectionTypeSelected: '1', minComPort: '9', maxComPort: '8' },
+      ['Maximum COM port value should be greater than or equal to Minimum COM port value'], /^Searching for serial reader/],
+    ['a COM port above 256', { connectionTypeSelected: '1', minComPort: '300', maxComPort: '8' },
+      ['COM port values should be in between 1 to 256', 'Maximum COM port value should be greater than or equal to Minimum COM port value'],
+      /^Searching for serial reader/],
+    ['a fourth octet of zeros', { connectionTypeSelected: '2', ip3: '000' }, [], /^Invalid IP--No Device connected$/],
+    ['an octet above 255', { connectionTypeSelected: '2', ip0: '7', ip1: '300', ip3: '5' },
+      ['Octet values should be in between 0 to 255.'], /^Trying Ethernet Reader @ 7\.300\.0\.5$/],
+    ['a port below 1024', { connectionTypeSelected: '2', ip0: '7', ip3: '5', ipPort: '99' },
+      ['Port value should be in between 1024 to 65535.'], /^Trying Ethernet Reader @ 7\.0\.0\.5$/],
+  ];
+  for (const [what, record, lines, status] of checkCases) {
+    test(`Connect with ${what} shows its lines, keeps the status and makes no connect`, async () => {
+      await reopenWith(record);
+      await connect(page);
+      await expect(messages(page)).toHaveText(lines);
+      await expect(statusAction(page)).toHaveText(status);
+      await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
+    });
+  }
+
+  test('clicking the selected type again clears every line and still writes the file', async () => {
+    await type(page, 'ip0', '8');
+    await page.locator('#ethernetRadio').click();
+    await expect(messages(page)).toHaveCount(0);
+    await expect.poll(() => savedRecord(app).ip0).toBe('8');
+  });
+
+  test('"Default 1..8" while Ethernet is chosen selects serial 1 to 8 with the baud-rate list enabled, and saves', async () => {
+    await expect(page.locator('app-home select')).toBeDisabled();
+    await expect(page.locator('app-home select')).toHaveValue('9600');
+    await page.locator('#defaultComRange').click();
+    await expect(page.locator('#serialRadio')).toBeChecked();
+    await expect(page.locator('app-home select')).toBeEnabled();
+    await expect(field(page, 'minComPort')).toHaveValue('1');
+    await expect(field(page, 'maxComPort')).toHaveValue('8');
+    expect(savedRecord(app)).toMatchObject({ connectionTypeSelected: '1', minComPort: '1', maxComPort: '8' });
+  });
+
+  test('holding "+" repeats every 200 ms up to the bound; the release saves', async () => {
+    await type(page, 'maxComPort', '250');
+    const up = page.locator('#maxComPortUp');
+    await up.hover();
+    await page.mouse.down();
+    await expect(field(page, 'maxComPort')).toHaveValue('256', { timeout: 3000 });
+    await expect(up).toBeDisabled();
+    await page.mouse.up();
+    await page.waitForTimeout(450); // the repeat's last check lets a new press repeat again
+
+    await type(page, 'ip2', '10');
+    await page.locator('#ip2Up').hover();
+    await page.mouse.down();
+    await page.waitForTimeout(500);
+    await page.mouse.up();
+    const released = Number(await field(page, 'ip2').inputValue());
+    expect(released).toBeGreaterThanOrEqual(12);
+    expect(released).toBeLessThanOrEqual(14);
+    expect(savedRecord(app).ip2).toBe(String(released));
+    await page.waitForTimeout(450);
+    await expect(field(page, 'ip2')).toHaveValue(String(released));
+  });
+
+  test('the pointer leaving a held "-" stops the steps at once, without a save', async () => {
+    await type(page, 'ip2', '20');
+    await page.locator('#ip2Down').hover();
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await page.mouse.move(5, 5);
+    const left = await field(page, 'ip2').inputValue();
+    await page.mouse.up();
+    await page.waitForTimeout(450);
+    await expect(field(page, 'ip2')).toHaveValue(left);
+    expect(Number(left)).toBeLessThan(20);
+    expect(savedRecord(app).ip2).toBe('19'); // the press saved its one step
+  });
+
+  test('Find Next IP finds the readers on the network one after the other, then none', async () => {
+    const local = (await page.locator('#ethernetChoice').innerText()).match(/Local IP (\d+\.\d+\.\d+)\.\d+/)![1];
+    await type(page, 'ip3', '10');
+    const seen = await recordStatus(page);
+    await page.locator('#findNextIp').click();
+    await expect(statusAction(page)).toHaveText(`Ethernet reader found at  ${LOCAL_NETWORK}.23`);
+    expect(await seen()).toContain(`Searching for ethernet readers in IP range ${local}.11 -> 254 (Busy...)`);
+    await expect(page.locator('#ethernetRadio')).toBeChecked();
+    await expect(page.locator('app-home select')).toBeDisabled();
+    await expect(page.locator('app-home select')).toHaveValue('9600');
+    await expect(messages(page)).toHaveCount(0);
+    for (const [key, value] of [['ip0', '192'], ['ip1', '168'], ['ip2', '1'], ['ip3', '23'], ['ipPort', '10001']]) {
+      await expect(field(page, key)).toHaveValue(value);
+    }
+
+    await connect(page);
+    await expect(statusAction(page)).toHaveText('Ready');
+    expect(savedRecord(app)).toMatchObject({ connectionTypeSelected: '2', ip3: '10' }); // written before the search
+
+    await page.locator('#findNextIp').click();
+    await expect(statusAction(page)).toHaveText(`Ethernet reader found at  ${LOCAL_NETWORK}.40`);
+    await page.locator('#findNextIp').click();
+    await expect(statusAction(page)).toHaveText('No Ethernet readers found');
+    await expect(field(page, 'ip3')).toHaveValue('0');
+    await expect(field(page, 'ip0')).toHaveValue('192');
+  });
+
+  test('a corrupt settings file: the defaults in memory, the overlay down, the file kept until a real save', async () => {
+    await page.locator('.navigation li', { hasText: 'Timing' }).click();
+    await expect(page.locator('app-home')).toHaveCount(0);
+    writeFileSync(app.settingsFile, '{"minComPort": "4"');
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.locator('.navigation li', { hasText: 'Home' }).click();
+    await settled(page);
+    expect(app.settingsText()).toBe('{"minComPort": "4"');
+    await expect(field(page, 'maxComPort')).toHaveValue('255');
+    expect(logged.filter((line) => /settings file .* does not hold a settings record; using the default settings/.test(line))).toHaveLength(1);
+    // the defaults still owe the agreement; accepting it is the next save
+    await expect(page.locator('#myModalEula')).toBeVisible();
+    await page.locator('#eulaCheck').check();
+    await page.locator('#agreeEula').click();
+    expect(savedRecord(app)).toEqual({ ...JSON.parse(DEFAULTS_TEXT), showEula: false });
+  });
+});
+
+test.describe('first start', () => {
+  let app: RunningApp;
+  let page: Page;
+
+  test.beforeAll(async () => {
+    app = await launchApp({ scenario: { readers: [usbReader()] }, appSettings: null });
+    page = app.page;
+  });
+  test.afterAll(async () => app?.stop());
+
+  test('the defaults are written, USB is tried alone and finds the reader, the agreement opens', async () => {
+    await expect(page.locator('#myModalEula')).toBeVisible({ timeout: 15000 });
+    expect(app.settingsText()).toBe(DEFAULTS_TEXT);
+    expect(SHIPPED).toBe(DEFAULTS_TEXT);
+    await expect(statusAction(page)).toHaveText('Ready');
+    await page.waitForTimeout(800);
+    await expect(statusAction(page)).toHaveText('Ready');
+    await expect(page.locator('#usbRadio')).toBeChecked();
+    await expect(page.locator('#eulaText')).toContainText('IMPORTANT-READ CAREFULLY:');
+    await expect(page.locator('#eulaText ol > li')).toHaveCount(15);
+  });
+
+  test('Disagree asks to quit; No keeps the agreement open', async () => {
+    await page.locator('#disagreeEula').click();
+    const box = await app.dialogs.next();
+    expect(box.options).toMatchObject({ title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] });
+    box.answer(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#myModalEula')).toBeVisible();
+  });
+
+  test('Agree needs the box ticked, writes showEula false and leads to the permission rule', async () => {
+    const agree = page.locator('#agreeEula');
+    await expect(agree).toBeDisabled();
+    await page.locator('#eulaCheck').check();
+    await expect(agree).toBeEnabled();
+    await page.locator('#eulaCheck').uncheck();
+    await expect(agree).toBeDisabled();
+    await page.locator('#eulaCheck').check();
+    await agree.click();
+    await expect(page.locator('#myModalEula')).toBeHidden();
+    expect(savedRecord(app)).toMatchObject({ showEula: false, autoConnectUsb: true });
+
+    await expect(page.locator('#myModalPer')).toBeVisible();
+    await expect(page.locator('#proceedPermission')).toBeDisabled();
+    await page.locator('#permissionCheck').check();
+    const alert = page.waitForEvent('dialog');
+    await page.locator('#proceedPermission').click();
+    const shown = await alert;
+    expect(shown.message()).toBe('Successfully added read-write permission to Vantorel readers.');
+    await shown.accept();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('#myModalPer')).toBeHidden();
+    expect(app.elevated()).toEqual([{ program: 'sh', args: [join(ROOT, 'rules.sh')], line: `'sh' '${join(ROOT, 'rules.sh')}'` }]);
+  });
+});
+
+test.describe('auto-connect over USB then Ethernet with no USB reader', () => {
+  test('the Ethernet try follows and connects; Disagree and Yes end the application, the agreement stays due', async () => {
+    const scenario = { localAddress: `${LOCAL_NETWORK}.2`, readers: [ethernetReader('eth23', 23, 10000)] };
+    const start = settings({ autoConnectEthernet: true, ip0: '192', ip1: '168', ip2: '1', ip3: '23', ipPort: '', showEula: true });
+    const app = await launchApp({ scenario, appSettings: start });
+    try {
+      const page = app.page;
+      const seen = await recordStatus(page);
+      await expect(statusAction(page)).toHaveText('Ready', { timeout: 20000 });
+      expect(await seen()).toContain('No Device Found');
+      expect(await seen()).toContain(`Trying Ethernet Reader @ ${LOCAL_NETWORK}.23`);
+      await expect(page.locator('#ethernetRadio')).toBeChecked();
+      await expect(field(page, 'ipPort')).toHaveValue('10000');
+      await expect(page.locator('#myModalEula')).toBeVisible();
+
+      await page.locator('#disagreeEula').click();
+      const box = await app.dialogs.next();
+      box.answer(0);
+      expect(await app.process.exited).toBe(0);
+      expect(savedRecord(app).showEula).toBe(true);
+    } finally {
+      await app.stop();
+    }
+  });
+});
