@@ -7,6 +7,8 @@ const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.spec.ts',
+  // its own folder: the runner empties it at start, and the other runners' reports sit beside it
+  outputDir: 'test-results/e2e',
   globalSetup: './test/e2e/support/global-setup.ts',
   timeout: 60000,
   expect: { timeout: 10000 },

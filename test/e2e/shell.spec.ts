@@ -62,17 +62,24 @@ test('the close is dropped while the page writes its settings file, then confirm
   expect(await app.process.exited).toBe(0);
 });
 
+/** Asks the window manager to close the window with this title, as its close button does. */
+async function closeThroughWindowManager(title: string): Promise<void> {
+  const windowLine = () => execFileSync('wmctrl', ['-l'], { encoding: 'utf8' }).split('\n').find((l) => l.includes(title));
+  await expect.poll(windowLine).toBeTruthy();
+  execFileSync('wmctrl', ['-i', '-c', windowLine()!.split(/\s+/)[0]], { timeout: 10000 });
+}
+
 test('closing the window through the window manager asks for confirmation', async ({ app }) => {
   // a title of its own, so that only this test's window gets the key
   const title = `vcu-close-${process.pid}-${Date.now()}`;
   await app.page.evaluate((t) => (document.title = t), title);
-  execFileSync('xdotool', ['search', '--sync', '--name', title, 'key', '--window', '%@', 'alt+F4'], { timeout: 10000 });
+  await closeThroughWindowManager(title);
   const box = await app.dialogs.next();
   expect(box.options.message).toBe('Are you sure you want to quit?');
   box.answer(1);
   await app.page.waitForTimeout(500);
   expect(await app.page.evaluate(() => document.title)).toBe(title);
-  execFileSync('xdotool', ['search', '--sync', '--name', title, 'key', '--window', '%@', 'alt+F4'], { timeout: 10000 });
+  await closeThroughWindowManager(title);
   (await app.dialogs.next()).answer(0);
   expect(await app.process.exited).toBe(0);
 });
