@@ -18,6 +18,8 @@ export interface BridgeParts {
 
 export interface Bridge {
   dispatcher: BridgeDispatcher;
+  /** The bridge object itself, before any copying. */
+  members: ReturnType<typeof buildBridgeMembers>;
   root: RootPath;
   loader: ModuleLoader;
   /** Loads the forwarded modules and asks for the root path; settles when the path map is in force. */
@@ -60,6 +62,7 @@ export function assembleBridge(parts: BridgeParts): Bridge {
   dispatcher = new BridgeDispatcher(() => members, pageFields.withPageFields);
   return {
     dispatcher,
+    members,
     root,
     loader,
     start: () => startBridgeModules(loader, parts.app, root, parts.log),

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSimWorld, LIBRARY_PATH, usbReader, type SimWorld } from '../../test/support/sim';
-import { createPageBridge } from './page-bridge';
+import { assembleBridge } from './assemble';
+import { APP_ROOT, createAppStandIn, createPageBridge } from './page-bridge';
 
 let world: SimWorld | undefined;
 
@@ -36,6 +37,28 @@ describe('one binding for the page and the bridge-side modules', () => {
     expect(connected('59').helpers.findNextIpAddress()).toEqual({ ip0: 192, ip1: 168, ip2: 1, ip3: 60 });
     world?.dispose();
     expect(connected('60').helpers.findNextIpAddress()).toEqual({ ip0: 192, ip1: 168, ip2: 1, ip3: 0 });
+  });
+});
+
+describe('start of the bridge', () => {
+  it('holds the mapped modules and the root path back until the application process has answered', async () => {
+    let answer!: (root: string) => void;
+    const app = createAppStandIn({ answers: { 'app:getRootPath': () => new Promise<string>((r) => (answer = r)) } });
+    const bridge = assembleBridge({ appRoot: APP_ROOT, app, log: () => undefined });
+    const started = bridge.start();
+    for (const name of ['root-path', '../zentrix-sdk', '../helperFunctions']) {
+      expect(() => bridge.members.loadModule(name)).toThrow(/root path has not come/);
+    }
+    await new Promise((r) => setImmediate(r));
+    answer('/opt/app');
+    await started;
+    expect(bridge.members.loadModule('root-path')).toEqual({ rootPath: '/opt/app' });
+    expect(typeof bridge.members.loadModule('../helperFunctions').DoConnectCommand).toBe('function');
+  });
+
+  it("hands the connect's deferred answer to the page as a promise", async () => {
+    const { sdk } = connected();
+    await expect(sdk.USBConnect([0])).resolves.toBe(1);
   });
 });
 
