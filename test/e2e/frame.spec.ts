@@ -207,6 +207,22 @@ test.describe('frame with a USB reader', () => {
     await expect(statusAction(page)).toHaveText('Ready');
     await expect(statusData(page)).toHaveText('#1 USB  LUID: 5/0x0005');
   });
+
+  test("the command runner's reports reach the Tools page's elements and give the frame the pointer back", async () => {
+    await goTo(page, 'Tools');
+    await page.locator('#Disconnect').click();
+    await expect(statusData(page)).toHaveText('Disconnected');
+    await expect(statusAction(page)).toHaveText('');
+    // as the frame leaves itself after the launch click while the utility runs
+    await page.evaluate(() => (document.getElementById('Home')!.style.pointerEvents = 'none'));
+    // a program that cannot be started reports like one that failed
+    await page.evaluate(() => (window as any).pageBridge.runCommand('Pelmora.exe'));
+    await expect(page.locator('#pelmoraLaunchFailedPopup')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.getElementById('Home')!.style.pointerEvents)).toBe('auto');
+    // the Tools page reconnects the reader once the utility has ended
+    await expect(statusAction(page)).toHaveText('Ready');
+    await expect(statusData(page)).toHaveText('#1 USB  LUID: 5/0x0005');
+  });
 });
 
 const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 };
