@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ApplicationDataService, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
+import { ReaderScriptsService } from './reader-scripts.service';
+
+const DEFAULTS_TEXT =
+  '{"autoConnectUsb":true,"autoConnectSerial":false,"autoConnectEthernet":false,"minComPort":"1","maxComPort":"255",' +
+  '"ip0":"0","ip1":"0","ip2":"0","ip3":"0","ipPort":"10001","baudrate":"9600","connectionTypeSelected":"0",' +
+  '"showTooltip":true,"showEula":true}';
+const FILE = '/app/lib/applicationData/applicationData.json';
+
+const systemError = (code: string) => Object.assign(new Error(`${code}: failed`), { code });
+
+/** A file system in memory whose calls fail with the codes a test sets. */
+export function memoryFileSystem(files: Record<string, string> = {}) {
+  const failures: { stat?: string; read?: string; write?: string } = {};
+  const check = (path: string, code?: string) => {
+    if (code) throw systemError(code);
+    if (!(path in files)) throw systemError('ENOENT');
+  };
+  return {
+    files,
+    failures,
+    folders: [] as string[],
+    statSync(path: string) {
+      check(path, failures.stat);
+      return { size: files[path].length };
+    },
+    readFileSync(path: string) {
+      check(path, failures.read);
+      return files[path];
+    },
+    writeFileSync: vi.fn((path: string, data: string) => {
+      if (failures.write) throw systemError(failures.write);
+      files[path] = data;
+    }),
+    renameSync: vi.fn((from: string, to: string) => {
+      files[to] = files[from];
+      delete files[from];
+    }),
+    mkdirSync(path: string) {
+      this.folders.push(path);
+    },
+    unlinkSync: vi.fn((path: string) => {
+      check(path);
+      delete files[path];
+    }),
+  };
+}
+
+describe('ApplicationDataService', () => {
+  let fs: ReturnType<typeof memoryFileSystem>;
+  let facts: SettingsBridge['process'];
+  let root: string;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  function service(): ApplicationDataService {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS_BRIDGE, useValue: { fileSystem: fs, process: facts } },
+        { provide: ReaderScriptsService, useValue: { isLoaded: () => root !== '', getAppRootPath: () => root } },
+      ],
+    });
+    return TestBed.inject(ApplicationDataService);
+  }
+
+  beforeEach(() => {
+    fs = memoryFileSystem();
+    facts = { platform: 'linux', APPDATA: undefined, HOME: '/home/u' };
+    root = '/app';
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it.each([
+    ['Linux, under the root', { platform: 'linux' }, '/app/', FILE],
+    ['Windows, under APPDATA, one file per version', { platform: 'win32', APPDATA: 'C:\\Users\\u\\AppData\\Roaming' }, '/app',
+      'C:/Users/u/AppData/Roaming/Vantorel/applicationDatav6.4.0.json'],
+    ['Windows with an empty APPDATA, under HOME', { platform: 'win32', APPDATA: '', HOME: 'C:/Users/u' }, '/app',
+      'C:/Users/u/Vantorel/applicationDatav6.4.0.json'],
+    ['a folder the environment names', { platform: 'linux', settingsFolder: '/tmp/own' }, '/app', '/tmp/own/applicationData.json'],
+    ['Linux before the root is known', { platform: 'linux' }, '', undefined],
+  ])('places the file: %s', (_case, process, appRoot, expected) => {
+    facts = { ...facts, ...process };
+    root = appRoot;
+    expect(service().settingsFilePath()).toBe(expected);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { [FILE]: '' }],
+  ])('a %s file gets the defaults, compact, through a temporary file in a folder made with its parents', (_case, files) => {
+    Object.assign(fs.files, files);
+    const record = service().readApplicationData();
+    expect(JSON.stringify(record)).toBe(DEFAULTS_TEXT);
+    expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
+    expect(fs.folders).toEqual(['/app/lib/applicationData']);
+    expect(fs.renameSync).toHaveBeenCalledWith(`${FILE}.tmp`, FILE);
+  });
+
+  it.each([
+    ['cannot be read', { stat: 'EACCES' }, 'some text', /cannot be read \(EACCES: failed\)/],
+    ['is not JSON', {}, '{"minComPort":"4"', /does not hold a settings record/],
+    ['holds a list', {}, '["a"]', /does not hold a settings record/],
+  ])('a file that %s gives the defaults in memory, one log line, and stays as it is', (_case, failures, text, line) => {
+    fs.files[FILE] = text;
+    Object.assign(fs.failures, failures);
+    expect(service().readApplicationData()).toEqual(JSON.parse(DEFAULTS_TEXT));
+    expect(fs.files[FILE]).toBe(text);
+    expect(fs.writeFileSync).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(line);
+  });
+
+  it('keeps keys it does not know through a read and a write, in their order', () => {
+    fs.files[FILE] = '{"ip3":"5","futureKey":{"a":1},"showEula":false}';
+    const settings = service();
+    const record = settings.readApplicationData();
+    record.ip3 = '6';
+    expect(settings.writeApplicationData(record)).toBe(true);
+    expect(fs.files[FILE]).toBe('{"ip3":"6","futureKey":{"a":1},"showEula":false}');
+    expect(settings.writeApplicationData(record, { indent: 2 })).toBe(true);
+    expect(fs.files[FILE]).toBe(JSON.stringify(record, null, 2));
+  });
+
+  it('a failed write leaves the old file whole, no temporary file, and answers false', () => {
+    fs.files[FILE] = DEFAULTS_TEXT;
+    fs.failures.write = 'ENOSPC';
+    expect(service().writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
+    expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
+    expect(log).toHaveBeenCalledWith('Error writing file:', 'ENOSPC: failed');
+  });
+});
