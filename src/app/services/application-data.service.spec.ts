@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApplicationDataService, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
+import { memoryFileSystem } from './memory-file-system.testing';
 import { ReaderScriptsService } from './reader-scripts.service';
 
 const DEFAULTS_TEXT =
@@ -8,45 +9,6 @@ const DEFAULTS_TEXT =
   '"ip0":"0","ip1":"0","ip2":"0","ip3":"0","ipPort":"10001","baudrate":"9600","connectionTypeSelected":"0",' +
   '"showTooltip":true,"showEula":true}';
 const FILE = '/app/lib/applicationData/applicationData.json';
-
-const systemError = (code: string) => Object.assign(new Error(`${code}: failed`), { code });
-
-/** A file system in memory whose calls fail with the codes a test sets. */
-export function memoryFileSystem(files: Record<string, string> = {}) {
-  const failures: { stat?: string; read?: string; write?: string } = {};
-  const check = (path: string, code?: string) => {
-    if (code) throw systemError(code);
-    if (!(path in files)) throw systemError('ENOENT');
-  };
-  return {
-    files,
-    failures,
-    folders: [] as string[],
-    statSync(path: string) {
-      check(path, failures.stat);
-      return { size: files[path].length };
-    },
-    readFileSync(path: string) {
-      check(path, failures.read);
-      return files[path];
-    },
-    writeFileSync: vi.fn((path: string, data: string) => {
-      if (failures.write) throw systemError(failures.write);
-      files[path] = data;
-    }),
-    renameSync: vi.fn((from: string, to: string) => {
-      files[to] = files[from];
-      delete files[from];
-    }),
-    mkdirSync(path: string) {
-      this.folders.push(path);
-    },
-    unlinkSync: vi.fn((path: string) => {
-      check(path);
-      delete files[path];
-    }),
-  };
-}
 
 describe('ApplicationDataService', () => {
   let fs: ReturnType<typeof memoryFileSystem>;

@@ -1,0 +1,273 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { SHARED_OBJECT } from '../../constants/app-constants';
+import { SETTINGS_BRIDGE } from '../../services/application-data.service';
+import { memoryFileSystem } from '../../services/memory-file-system.testing';
+import { DialogService } from '../../services/dialog.service';
+import { HomeServiceService } from '../../services/home-service.service';
+import { ReaderScriptsService } from '../../services/reader-scripts.service';
+import type { DeviceList, HomeObj } from '../../services/reader-scripts.types';
+import { SharedService } from '../../services/shared.service';
+import { HomeComponent, PERMISSION_RULE } from './home.component';
+
+const FILE = '/app/lib/applicationData/applicationData.json';
+const USB_READER = { DID1: '1', DID2: 0, DID3: 1, LUID1: 5, LUID2: '0x5', VIDPID: 'Vantorel', PartNumber: 'ZX-100' };
+const DEFAULTS = {
+  autoConnectUsb: true, autoConnectSerial: false, autoConnectEthernet: false, minComPort: '1', maxComPort: '255',
+  ip0: '0', ip1: '0', ip2: '0', ip3: '0', ipPort: '10001', baudrate: '9600', connectionTypeSelected: '0', showTooltip: true, showEula: false,
+};
+
+interface ConnectCall {
+  at: number;
+  type: number;
+  homeData: HomeObj;
+}
+
+/** The reader settings scripts the page calls; `readersOfType` decides what a connect finds. */
+function fakeScripts(readersOfType: Record<number, DeviceList> = {}) {
+  const calls: ConnectCall[] = [];
+  return {
+    calls,
+    isMac: false,
+    isLinux: true,
+    isLoaded: () => true,
+    getAppRootPath: () => '/app',
+    getLocalIpAddress: vi.fn(() => ({ ip0: '10', ip1: '0', ip2: '0', ip3: '5' })),
+    disconnect: vi.fn(),
+    setToolTip: vi.fn(),
+    findNextIp: vi.fn(() => ({ ip0: 192, ip1: 168, ip2: 1, ip3: 0 })),
+    quiteApplication: vi.fn(),
+    connect: vi.fn(async (_index: number, type: number | string, homeData: HomeObj) => {
+      calls.push({ at: Date.now(), type: Number(type), homeData: { ...homeData } });
+      return readersOfType[Number(type)] ?? [];
+    }),
+  };
+}
+
+describe('HomeComponent', () => {
+  let fixture: ComponentFixture<HomeComponent>;
+  let home: HomeComponent;
+  let scripts: ReturnType<typeof fakeScripts>;
+  let fs: ReturnType<typeof memoryFileSystem>;
+  let shared: SharedService;
+  let statuses: unknown[];
+  let dialogs: { openByTrigger: ReturnType<typeof vi.fn> };
+  let permission: { install: ReturnType<typeof vi.fn> };
+
+  function configure(settings: Record<string, unknown> | null, readers: Record<number, DeviceList> = {}): void {
+    scripts = fakeScripts(readers);
+    fs = memoryFileSystem(settings ? { [FILE]: JSON.stringify({ ...DEFAULTS, ...settings }) } : {});
+    dialogs = { openByTrigger: vi.fn() };
+    permission = { install: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      imports: [HomeComponent],
+      providers: [
+        { provide: ReaderScriptsService, useValue: scripts },
+        { provide: SETTINGS_BRIDGE, useValue: { fileSystem: fs, process: { platform: 'linux', APPDATA: undefined, HOME: '/home/u' } } },
+        { provide: DialogService, useValue: dialogs },
+        { provide: PERMISSION_RULE, useValue: permission },
+      ],
+    });
+    shared = TestBed.inject(SharedService);
+    statuses = [];
+    TestBed.inject(HomeServiceService).statusAction.subscribe((s) => statuses.push(s));
+  }
+
+  /** Opens the page and lets its settings read (1000 ms later) run. */
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(HomeComponent);
+    home = fixture.componentInstance;
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  const saved = () => JSON.parse(fs.files[FILE]);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    new SharedService().setData(SHARED_OBJECT.HOME, undefined);
+  });
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  describe('the auto-connect chain', () => {
+    const cases: Array<[string, Record<string, unknown>, Record<number, DeviceList>, number[]]> = [
+      ['USB alone, no reader', {}, {}, [0]],
+      ['USB then Ethernet, no USB reader', { autoConnectEthernet: true, ip3: '23' }, {}, [0, 2]],
+      ['USB then Ethernet, a USB reader', { autoConnectEthernet: true, ip3: '23' }, { 0: [USB_READER] }, [0]],
+      ['all three, no reader', { autoConnectSerial: true, autoConnectEthernet: true, ip3: '23' }, {}, [0, 1, 2]],
+      ['serial refused by its check as the first try', { autoConnectUsb: false, autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300' }, {}, []],
+      ['USB, a refused serial, then Ethernet', { autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300', ip3: '23' }, {}, [0, 2]],
+      ['Ethernet alone with its fourth octet 0', { autoConnectUsb: false, autoConnectEthernet: true }, {}, []],
+    ];
+    it.each(cases)('%s', async (_case, settings, readers, types) => {
+      configure(settings, readers);
+      await open();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(scripts.calls.map((c) => c.type)).toEqual(types);
+    });
+
+    it('keeps its timing and takes the settings values or the fallbacks of each step', async () => {
+      configure({ autoConnectSerial: true, autoConnectEthernet: true, maxComPort: '', baudrate: '19200', ip0: '192', ip3: '23', ipPort: '' });
+      await open();
+      const t = Date.now();
+      await vi.advanceTimersByTimeAsync(3000);
+      const [usb, serial, ethernet] = scripts.calls;
+      // zero-delay timers take a millisecond each here
+      const near = (ms: number, expected: number) => expect(ms - expected).toSatisfy((d: number) => d >= 0 && d <= 4);
+      near(usb.at - t, 50);
+      near(serial.at - t, 350);
+      near(ethernet.at - t, 300 + 300 + 350);
+      expect(serial.homeData).toMatchObject({ connectionTypeSelected: '1', minComPort: '1', maxComPort: '8', baudrate: '19200' });
+      expect(ethernet.homeData).toMatchObject({ connectionTypeSelected: '2', ip0: '192', ip3: '23', ipPort: '10000', baudrate: '19200' });
+      expect(home.isEthernetType).toBe(true);
+      expect(fs.files[FILE]).toContain('"ipPort":""'); // the chain writes nothing
+    });
+
+    it('runs once a run: a second opening reads the file and tries nothing', async () => {
+      configure({});
+      await open();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(500);
+      await open();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(scripts.calls).toHaveLength(1);
+      expect(shared.loadingStatus.value).toBe(false);
+    });
+  });
+
+  describe('checks that Connect makes on values the leave clamp has not seen', () => {
+    const cases: Array<[string, Partial<HomeObj>, string[], unknown[]]> = [
+      ['an empty COM port', { connectionTypeSelected: '1', minComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found']],
+      ['an empty high COM port', { connectionTypeSelected: '1', maxComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found']],
+      ['an empty octet and an empty port', { connectionTypeSelected: '2', ip1: '', ip3: '4', ipPort: '' },
+        ['ipValueRequired', 'ethernetPortValueRequired'], ['Trying Ethernet Reader @ 0..0.4']],
+    ];
+    it.each(cases)('%s refuses the connect', async (_case, fields, flags, published) => {
+      configure({ autoConnectUsb: false });
+      await open();
+      Object.assign(home.homeObj, fields);
+      TestBed.inject(HomeServiceService).connectToDevice.next('Connection Called');
+      expect(shared.loadingStatus.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(Object.entries(home.flags).filter(([, on]) => on).map(([flag]) => flag)).toEqual(flags);
+      expect(statuses).toEqual(published);
+      expect(scripts.connect).not.toHaveBeenCalled();
+      expect(shared.loadingStatus.value).toBe(false);
+    });
+
+    it('a connect that passes stores the page model first and marks the Ethernet connect', async () => {
+      configure({ autoConnectUsb: false, connectionTypeSelected: '2', ip3: '23' }, { 2: [USB_READER] });
+      await open();
+      shared.setData(SHARED_OBJECT.HOME, { connectionTypeSelected: '0' });
+      home.connectToDevice();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(scripts.calls[0].homeData).toMatchObject({ connectionTypeSelected: '2', ip3: '23' });
+      expect(home.homeObj.isEthernetConnected).toBe(true);
+      expect(home.deviceDataInfo).toEqual([USB_READER]);
+    });
+  });
+
+  describe('spinners', () => {
+    it('a press within 200 ms of a release steps once and does not repeat', async () => {
+      configure({ autoConnectUsb: false });
+      await open();
+      home.homeObj.ip0 = '10';
+      home.continuosIncrement('ip0');
+      await vi.advanceTimersByTimeAsync(450);
+      home.releaseSpinner();
+      expect(home.homeObj.ip0).toBe('13');
+      await vi.advanceTimersByTimeAsync(100);
+      home.continuosIncrement('ip0');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(home.homeObj.ip0).toBe('14');
+      expect(saved().ip0).toBe('14');
+    });
+
+    it('"-" stops at the lower bound and ends the repeat', async () => {
+      configure({ autoConnectUsb: false });
+      await open();
+      home.homeObj.ipPort = '1026';
+      home.continuosDecrement('ipPort');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(home.homeObj.ipPort).toBe('1024');
+      expect(home.isContinuous).toBe(false);
+      expect(home.firstClick).toBe(true);
+    });
+  });
+
+  describe('the agreement and the permission rule', () => {
+    it('opens while the file says so; Agree writes showEula false and offers the rule on Linux', async () => {
+      configure({ showEula: true, autoConnectUsb: false, extra: 1 });
+      await open();
+      expect(dialogs.openByTrigger).toHaveBeenCalledWith('openEukaPopup');
+      home.onAgreeEula();
+      expect(saved()).toMatchObject({ showEula: false, extra: 1 });
+      expect(dialogs.openByTrigger).toHaveBeenLastCalledWith('openPermissionPopup');
+    });
+
+    it.each([
+      ['installed', () => Promise.resolve(), 'Successfully added read-write permission to Vantorel readers.'],
+      ['refused', () => Promise.reject(new Error('cancelled')), 'Having trouble providing read-write permissions, Please refer to Chapter 4 in User Manual for providing permissions to Vantorel readers.'],
+    ])('a rule %s ends in its alert, shown once the overlay is off', async (_case, outcome, message) => {
+      configure({ autoConnectUsb: false });
+      await open();
+      const alerts: Array<[string, boolean]> = [];
+      vi.spyOn(window, 'alert').mockImplementation((text) => alerts.push([String(text), shared.loadingStatus.value]));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      permission.install.mockImplementation(outcome);
+      home.rulesAutomate();
+      expect(shared.loadingStatus.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(alerts).toEqual([[message, false]]);
+    });
+  });
+
+  it('sets isWritingFile only while it writes the file', async () => {
+    configure({ autoConnectUsb: false });
+    await open();
+    const during: unknown[] = [];
+    fs.writeFileSync.mockImplementation((path: string, data: string) => {
+      during.push((globalThis as { isWritingFile?: boolean }).isWritingFile);
+      fs.files[path] = data;
+    });
+    home.onDeviceTypeChange();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(during).toEqual([true]);
+    expect((globalThis as { isWritingFile?: boolean }).isWritingFile).toBe(false);
+  });
+
+  it('unbinds the menu handlers it put on the header when it goes', async () => {
+    const menu = document.createElement('div');
+    menu.className = 'readerMenu';
+    menu.innerHTML = '<span class="readerItem">reader 1</span>';
+    document.body.append(menu);
+    try {
+      configure({ autoConnectUsb: false });
+      await open();
+      const item = menu.querySelector<HTMLElement>('.readerItem')!;
+      item.click();
+      expect(menu.classList.contains('active')).toBe(true);
+      menu.classList.remove('active');
+      fixture.destroy();
+      item.click();
+      expect(menu.classList.contains('active')).toBe(false);
+    } finally {
+      menu.remove();
+    }
+  });
+
+  it('Find Next IP: Ethernet chosen and written, then the result and its status', async () => {
+    configure({ autoConnectUsb: false, ip3: '254' });
+    await open();
+    home.nextIpAddress();
+    expect(statuses).toEqual(['Searching for ethernet readers in IP range 10.0.0.1 -> 254 (Busy...)']);
+    expect(saved()).toMatchObject({ connectionTypeSelected: '2', ip3: '254' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(home.homeObj).toMatchObject({ ip0: '192', ip1: '168', ip2: '1', ip3: '0', ipPort: '10001', baudrate: '9600' });
+    expect(statuses.at(-1)).toBe('No Ethernet readers found');
+    expect(shared.loadingStatus.value).toBe(false);
+  });
+});
