@@ -80,6 +80,10 @@ class SharedBufferTransport {
   }
 }
 
+function isReloadKey(e: KeyboardEvent): boolean {
+  return e.key === 'F5' || e.key === 'BrowserRefresh' || ((e.ctrlKey || e.metaKey) && (e.key === 'r' || e.key === 'R'));
+}
+
 function start(config: ClientConfig): void {
   if (window !== window.top || !config.origins.includes(location.origin)) return;
   const session = crypto.randomUUID();
@@ -108,6 +112,11 @@ function start(config: ClientConfig): void {
     e.preventDefault();
     e.returnValue = '';
   });
+  // A reload would raise the same question, as if the user wanted to quit: the reload keys do
+  // nothing here (the page's own key handlers still see them).
+  addEventListener('keydown', (e) => {
+    if (isReloadKey(e)) e.preventDefault();
+  }, true);
 }
 
 start(VCU_BRIDGE_CONFIG);
