@@ -4,7 +4,8 @@
 // same object they get in the window, copies and all.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { findAppRoot } from '../app/app-paths';
 import type { AppChannel, AppMessageName, AppRequestName, AppRequests } from '../channels/app-channel';
 import { assembleBridge } from './assemble';
 import { createBridgeClient, documentHooks, type BridgeClient, type DocumentLike, type PageHooks } from './client-core';
@@ -16,7 +17,7 @@ import type { PageBridge } from './page-bridge.types';
 export type { PageBridge } from './page-bridge.types';
 
 /** The application root of this checkout. */
-export const APP_ROOT = resolve(__dirname, __filename.endsWith('.ts') ? '../..' : '../../..');
+export const APP_ROOT = findAppRoot(__dirname);
 
 type Answer<N extends AppRequestName> = (...args: AppRequests[N]['args']) => AppRequests[N]['result'] | Promise<AppRequests[N]['result']>;
 
