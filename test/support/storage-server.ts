@@ -101,7 +101,7 @@ export interface AppRootOptions {
   passPhrase?: string;
   /** The pass phrase the configuration is enciphered with (the installed one by default). */
   encipherWith?: string;
-  /** The configuration file's text as written, to test unreadable ones; null: no file. */
+  /** The configuration setting's text as installed, to test unreadable ones; null: none is installed. */
   configText?: string | null;
   /** Card list files to put in the card-list folder, by name. */
   cardLists?: Record<string, string>;
@@ -120,11 +120,13 @@ export function makeAppRoot(options: AppRootOptions): { base: string; root: stri
     copyFileSync(join(REPO_ROOT, relative), to);
   };
   const passPhrase = options.passPhrase ?? STORAGE_PASS_PHRASE;
-  place('lib/installation-settings.json', JSON.stringify(passPhrase ? { storageConfigPassPhrase: passPhrase } : {}));
   const configText = options.configText === undefined
     ? encipher(JSON.stringify(options.config ?? {}), options.encipherWith ?? passPhrase)
     : options.configText;
-  if (configText !== null) place('src/assets/script/aws/storageClientConfig.txt', configText);
+  const settings: Record<string, string> = {};
+  if (passPhrase) settings.storageConfigPassPhrase = passPhrase;
+  if (configText !== null) settings.storageClientConfig = configText;
+  place('lib/installation-settings.json', JSON.stringify(settings));
   copy('src/assets/script/cardAnalyzer/supportedReaders.json5');
   // A packaged application keeps the VID/PID list two folders above its root.
   const packaged = root.includes(join('resources', 'app'));

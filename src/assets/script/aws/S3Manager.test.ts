@@ -214,7 +214,7 @@ describe('cloud update against a local S3-compatible server', () => {
       ['has no pass phrase installed', { passPhrase: '' }, 'pass phrase is not set'],
       ['is not hexadecimal text', { configText: 'not hex at all' }, 'cannot be deciphered'],
       ['deciphers to a text that is not JSON', { configText: encipher('{"credentials": {"accessKeyId": "AKVCUSECRETID12345"', STORAGE_PASS_PHRASE) }, 'is not valid JSON'],
-      ['is missing', { configText: null }, 'file cannot be read'],
+      ['is not installed', { configText: null }, 'is not set'],
     ])('that %s makes the probe answer nothing after one log line without secrets', async (_case, options, reason) => {
       await publish();
       const s3 = manager({ config: fromSecrets(), ...options });

@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
 import { installationSetting } from '../../../../shell/installation-settings.js';
 import { keyHashing } from './keyHashing.js';
 
-// The storage client's configuration (endpoint, region, path style, credentials) ships enciphered in
-// this file under the application root; its pass phrase is an installation setting.
-export const STORAGE_CONFIG_FILE = join('src', 'assets', 'script', 'aws', 'storageClientConfig.txt');
+// The storage client's configuration (endpoint, region, path style, credentials) is an installation
+// setting, enciphered as hexadecimal text; its pass phrase is another.
+export const STORAGE_CONFIG_SETTING = 'storageClientConfig';
 export const STORAGE_PASS_PHRASE_SETTING = 'storageConfigPassPhrase';
 
 export interface StorageClient {
@@ -30,9 +28,8 @@ function step<T>(description: string, run: () => T): T {
 export function loadStorageClient(rootPath: string): StorageClient {
   const passPhrase = installationSetting(rootPath, STORAGE_PASS_PHRASE_SETTING);
   if (!passPhrase) throw new StorageConfigError('the storage configuration pass phrase is not set');
-  const hexText = step('the storage configuration file cannot be read', () =>
-    readFileSync(join(rootPath, STORAGE_CONFIG_FILE), 'utf8'),
-  );
+  const hexText = installationSetting(rootPath, STORAGE_CONFIG_SETTING);
+  if (!hexText) throw new StorageConfigError('the storage configuration is not set');
   const plainText = step('the storage configuration cannot be deciphered', () =>
     keyHashing(passPhrase).decryptData(hexText),
   );
