@@ -79,6 +79,17 @@ test.describe('connection page form', () => {
     expect(readFileSync(SHIPPED_SETTINGS, 'utf8')).toBe(SHIPPED);
   });
 
+  test('hovering a control gives it its tooltip', async () => {
+    for (const [target, id, text] of [
+      [page.locator('#usbChoice'), 'usbChoice', 'Scan the usb ports for readers'],
+      [field(page, 'ip3'), 'ip3', 'Ip addresses 4th byte'],
+      [page.locator('#findNextIp'), 'findNextIp', 'Search for the next Ethernet reader after the IP address entered'],
+    ] as const) {
+      await target.hover();
+      await expect(page.locator(`#${id}`)).toHaveAttribute('title', text);
+    }
+  });
+
   test('letters are kept out; leaving a field clamps it without a save', async () => {
     await type(page, 'ipPort', '');
     await field(page, 'ipPort').pressSequentially('9a9b999');

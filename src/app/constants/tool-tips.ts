@@ -17,18 +17,18 @@ const leftSection = {
 };
 
 const connectionPage = {
-  Connection_Type: 'Select the interface on which to search for readers',
-  USB: 'Use USB ports. Finds keyboard-emulating USB readers',
+  Connection_Type: 'Select interface to connect the Readers(s)',
+  USB: 'Scan the usb ports for readers',
   Serial_Port: 'Use serial ports Rs-232 and virtual com ports. Serial device can be slow when scanning a wide port range',
-  Comport_LowerLimit: 'First com port to scan (1 to 256)',
-  Comport_UpperLimit: 'Last com port to scan (1 to 256). Same or higher than the first',
+  Comport_LowerLimit: 'Select the lower Limit for the com port to scan',
+  Comport_UpperLimit: 'Select the upper limit for the com port to scan',
   Comport_Range: 'Set com port range 1 through 8',
   BaudRate: 'Use baudrate for connection. To save the changed Baudrate inside the reader, click on write settings',
-  Connect_Ethernet: 'Use Ethernet. Connects to the reader at the IP address and port below',
-  Ip1: 'First number of the reader IP address (0 to 255)',
-  Ip2: 'Second number of the reader IP address (0 to 255)',
-  Ip3: 'Third number of the reader IP address (0 to 255)',
-  Ip4: 'Fourth number of the reader IP address (1 to 255)',
+  Connect_Ethernet: 'Connect to a Ethernet TCP/ip reader at the given IP',
+  Ip1: 'Ip addresses 1st byte',
+  Ip2: 'Ip addresses 2nd byte',
+  Ip3: 'Ip addresses 3rd byte',
+  Ip4: 'Ip addresses 4th byte',
   Ip_Port: 'Ip Port number. Note: Ports below 1024 are for system use.',
   Next_Ip: 'Search for the next Ethernet reader after the IP address entered',
 };
