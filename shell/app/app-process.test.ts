@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isPackaged, userDataFolder } from './app-paths';
 import { parseArguments } from './arguments';
-import { documentFile } from './application';
+import { documentFile, usesDevServer } from './application';
 import { messageBoxArgs } from './dialogs/zenity';
 import { fileFor } from './page-server';
 import { lockSocketPath, takeInstanceLock } from './single-instance';
@@ -17,6 +17,16 @@ describe('command line', () => {
     [[], undefined, false],
   ])('%j', (raw, event, serve) => {
     expect(parseArguments(raw)).toEqual({ raw, installerEvent: event, serve });
+  });
+});
+
+describe('development server', () => {
+  it.each([
+    [true, '/work/main', true],
+    [true, '/opt/vcu/resources/app', false],
+    [false, '/work/main', false],
+  ])('--serve %s from %s: %s', (serve, root, dev) => {
+    expect(usesDevServer({ serve }, root)).toBe(dev);
   });
 });
 

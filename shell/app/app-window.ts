@@ -92,7 +92,9 @@ export class AppWindow {
     await page.addInitScript({ content: options.initScript });
     win.watch(options.events);
     await win.keepSize();
-    await page.goto(options.url);
+    // a page that cannot be loaded (a development server that is not running) shows the browser's
+    // error page; the window stays
+    await page.goto(options.url).catch((err: Error) => console.log(`The page could not be loaded: ${err.message.split('\n')[0]}`));
     await win.armCloseQuestion();
     win.keepSizeTimer = setInterval(() => void win.keepSize(), KEEP_SIZE_EVERY_MS);
     return win;

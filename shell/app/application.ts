@@ -35,6 +35,11 @@ export function documentFile(appRoot: string, loadPath: string): string {
   return file;
 }
 
+/** `--serve` takes the page from the development server, in an unpackaged run only. */
+export function usesDevServer(args: Pick<Arguments, 'serve'>, appRoot: string): boolean {
+  return args.serve && !isPackaged(appRoot);
+}
+
 class Application {
   private window: AppWindow | undefined;
   private bridge: BridgeProcess | undefined;
@@ -78,7 +83,7 @@ class Application {
 
   /** The page: the development server for `--serve` (unpackaged runs only), else the built page. */
   private async pageLocation(): Promise<{ url: string; origins: string[] }> {
-    if (this.args.serve && !isPackaged(this.appRoot)) return { url: DEV_SERVER, origins: [DEV_SERVER] };
+    if (usesDevServer(this.args, this.appRoot)) return { url: DEV_SERVER, origins: [DEV_SERVER] };
     if (this.args.serve) console.log('--serve is ignored in a packaged application');
     const folder = pageFolder(this.appRoot);
     this.server = await startPageServer(folder);
