@@ -19,7 +19,6 @@ interface LoadedLibrary {
 const LOAD_OPTIONS = { lazy: true, global: true, deep: false } as const;
 
 const HIDAPI_FILE = 'libhidapi-hidraw.so';
-const SUPPORTED_PLATFORMS = new Set(['win32', 'linux', 'darwin']);
 
 const KOFFI_TYPES: Record<NativeType, string> = {
   short: 'short',
@@ -40,10 +39,12 @@ const KOFFI_TYPES: Record<NativeType, string> = {
 
 let library: LoadedLibrary | undefined;
 
-/** Loads the reader library (on Linux after hidapi from the same folder); raises the load error on failure. */
+/**
+ * Loads the reader library (on Linux after hidapi from the same folder, elsewhere the path as
+ * given); raises the load error on failure. Which platforms have a library is the caller's to know.
+ */
 export function loadLibrary(libPath: string): void {
   const platform = process.platform;
-  if (!SUPPORTED_PLATFORMS.has(platform)) throw new Error('unsupported platform for ZentrixAPI');
   const folder = path.dirname(libPath);
   let file = libPath;
   try {

@@ -74,11 +74,16 @@ describe('load', () => {
     expect(error.message).toContain('libZentrixAPI.so');
   });
 
-  it('refuses a platform without a reader library', () => {
+  // The refusal of a platform without a library is the start script's; the binding loads what it is given.
+  it.each(['win32', 'darwin', 'aix'])('on %s loads the path as given, without hidapi first', (name) => {
+    const folder = folderWith(`as-given-${name}`, [READER_LIBRARY]);
     const platform = Object.getOwnPropertyDescriptor(process, 'platform')!;
-    Object.defineProperty(process, 'platform', { value: 'aix' });
+    Object.defineProperty(process, 'platform', { value: name });
     try {
-      expect(() => sdk.load(READER_LIBRARY)).toThrow(new Error('unsupported platform for ZentrixAPI'));
+      sdk.load(path.join(folder, 'libZentrixAPI.so'));
+      expect(sdk.GetDevCnt()).toBeGreaterThanOrEqual(0);
+      const error = loadError(path.join(folder, 'libZentrixAPI.dll'));
+      expect(error.message).toContain(`\nError: ${path.join(folder, 'libZentrixAPI.dll')}: `);
     } finally {
       Object.defineProperty(process, 'platform', platform);
     }
