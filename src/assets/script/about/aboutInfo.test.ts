@@ -136,6 +136,20 @@ describe('About record', () => {
   });
 });
 
+describe('platform flags', () => {
+  it.each([
+    ['linux', true, false],
+    ['darwin', false, true],
+    ['win32', false, false],
+  ])('on %s are set when the scripts load: isLinux %s, isMac %s', async (platform, isLinux, isMac) => {
+    const bridge = createPageBridge({ appRoot: appRoot() });
+    (globalThis as { pageBridge?: unknown }).pageBridge = { ...bridge, process: { ...bridge.process, platform } };
+    vi.resetModules();
+    await import('./aboutInfo');
+    expect(globalThis).toMatchObject({ isLinux, isMac });
+  });
+});
+
 describe('version rules', () => {
   it.each([
     ['', null],
