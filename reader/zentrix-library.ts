@@ -55,14 +55,24 @@ export function loadLibrary(libPath: string): void {
     }
     library = { file, handle: koffi.load(file, LOAD_OPTIONS), functions: new Map() };
   } catch (cause) {
-    // koffi drops the file name from the loader's reason; put it back in front, as the loader writes it.
-    const reason = cause instanceof Error ? cause.message : String(cause);
     throw new Error(
       'Failed to load library.\n' +
         'Make sure the correct library files exist in the library path: ' + folder +
-        '\nError: ' + file + ': ' + reason,
+        '\nError: ' + loaderReason(file, cause),
     );
   }
+}
+
+const KOFFI_LOAD_FAILURE = 'Failed to load shared library: ';
+
+/**
+ * The loader's own reason: koffi puts its words in front and, where the loader names the file
+ * first (dlopen), cuts the name off; undo both.
+ */
+function loaderReason(file: string, cause: unknown): string {
+  const message = cause instanceof Error ? cause.message : String(cause);
+  const reason = message.startsWith(KOFFI_LOAD_FAILURE) ? message.slice(KOFFI_LOAD_FAILURE.length) : message;
+  return process.platform === 'win32' ? reason : file + ': ' + reason;
 }
 
 /**
