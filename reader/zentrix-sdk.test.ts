@@ -60,14 +60,14 @@ const OWN_OPERATIONS = [
 ];
 
 describe('export surface', () => {
-  it('offers the 174 operations as plain functions beside the 14 of the block codec, plus the log sink', () => {
+  it('offers the 174 operations as plain functions beside the 14 of the block codec, and nothing else', () => {
     const binding174 = [...OWN_OPERATIONS, ...Object.keys(OPERATIONS), ...memberAccessors().map(([name]) => name)];
     expect(new Set(binding174).size).toBe(174);
     const functions = Object.entries(sdk).filter(([, value]) => typeof value === 'function').map(([name]) => name);
     expect(functions).toEqual(expect.arrayContaining(binding174));
     expect(functions).toHaveLength(188);
+    expect(Object.keys(sdk)).toHaveLength(188);
     expect(functions).not.toContain('GetFirmwareVersion');
-    expect(typeof sdk.logger.trace).toBe('function');
   });
 
   it('answers the connect as a deferred result and fills the device ID cell', async () => {

@@ -11,7 +11,7 @@ import { bleFirmwareVersionText, firmwareVersionText } from './firmware-version'
 import { logger } from './zentrix-log';
 import { createExtendCodec } from './extend-codec';
 
-export { logger, on } from './zentrix-log';
+export { on } from './zentrix-log';
 export type { LogCallback, LogLevel } from './zentrix-log';
 
 // The extended-format block codec (the `extend` object and its operations) shares this module's
