@@ -1,6 +1,7 @@
 // The connect, write, reader-fact, card-list and card-ID scripts against the real page bridge,
 // the real binding and the stand-in library with simulated readers.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -29,10 +30,14 @@ const READERS: Record<string, SimReader> = {
 };
 const TYPE_CODE: Record<string, string> = { usb: '0', serial: '1', ethernet: '2' };
 
+/** The binding as the bridge-side modules hold it; the page's record of it only forwards. */
+const bridgeSideBinding = () => createRequire(__filename)('../../../../reader/zentrix-sdk');
+
 let world: SimWorld | undefined;
 const scratch: string[] = [];
 
 afterEach(() => {
+  vi.restoreAllMocks(); // the binding is one instance for the whole file
   world?.dispose();
   world = undefined;
   delete (globalThis as { pageBridge?: unknown }).pageBridge;
@@ -91,17 +96,22 @@ describe('connect and write', () => {
   it('skips the baud-rate change when the reader cannot tell its rate', async () => {
     const s = await connected('serial');
     const sdk = s.bridge.zentrixSdk();
-    sdk.ReadBaudRate = () => -1;
-    const writeBaudRate = vi.fn(sdk.WriteBaudRate);
-    sdk.WriteBaudRate = writeBaudRate;
+    vi.spyOn(sdk, 'ReadBaudRate').mockReturnValue(-1);
+    const writeBaudRate = vi.spyOn(sdk, 'WriteBaudRate');
     expect(s.connection.writeSettings('19200')).toBe('Ready');
     expect(writeBaudRate).not.toHaveBeenCalled();
   });
 
+  it('answers "Ready" when the reader refuses the new baud rate', async () => {
+    const s = await connected('serial');
+    const writeBaudRate = vi.spyOn(s.bridge.zentrixSdk(), 'WriteBaudRate').mockReturnValue(0);
+    expect(s.connection.writeSettings('19200')).toBe('Ready');
+    expect(writeBaudRate).toHaveBeenCalledWith(1);
+  });
+
   it('never asks a USB reader for its baud rate', async () => {
     const s = await connected('usb');
-    const readBaudRate = vi.fn();
-    s.bridge.zentrixSdk().ReadBaudRate = readBaudRate;
+    const readBaudRate = vi.spyOn(s.bridge.zentrixSdk(), 'ReadBaudRate');
     expect(s.connection.writeSettings('19200')).toBe('Ready');
     expect(readBaudRate).not.toHaveBeenCalled();
   });
@@ -112,13 +122,14 @@ describe('connect and write', () => {
     expect(s.connection.writeSettings('9600')).toBeUndefined();
   });
 
-  it('blocks Write after a refused data-format setting until the next connect', async () => {
+  // a connect with a type code that searches nothing raises the write flag too
+  it.each(['0', '3'])('blocks Write after a refused data-format setting until the next connect (type %s)', async (type) => {
     const s = await connected('usb');
     world!.failNextSetter('usb0', 'setCfgFlags_bSndFac');
     s.dataFormat.setDataFormatValues(s.dataFormat.getDataFormatValues());
     expect(s.connection.writeSettings('9600')).toBe('write operation fails');
     expect(world!.state()).toBeUndefined(); // nothing reached the reader
-    await s.connection.connect(0, '0', HOME);
+    await s.connection.connect(0, type, HOME);
     expect(s.connection.writeSettings('9600')).toBe('Ready');
   });
 });
@@ -247,6 +258,21 @@ describe('card IDs', () => {
   it('still answers the bit count when the queued fetch fails', async () => {
     const s = await connected('usb', { queuedId: false });
     expect(s.cardId.getQueuedId(false, false)).toMatchObject({ id: '', age: '', ageF: 0, more: '' });
+  });
+
+  it('reads the bit count of a failed queued fetch from the library', async () => {
+    const s = await connected('usb', { queued: [{ bits: 26, hex: '2345678', ageMs: 960 }] });
+    expect(s.cardId.getQueuedId(false, false)).toMatchObject({ bits: 26 });
+    vi.spyOn(bridgeSideBinding(), 'GetQueuedID').mockReturnValue(0);
+    expect(s.cardId.getQueuedId(false, false)).toEqual({
+      bits: 26, id: '', age: '', ageF: 0, ageM: 0, ageS: 0, more: '', overrunCounter: 0, lockoutTimer: 0,
+    });
+  });
+
+  it('shows the 8-byte read when the 32-byte read misses the card', async () => {
+    const s = await connected('usb', { card: card(26, '2345678') });
+    vi.spyOn(bridgeSideBinding(), 'GetActiveID32').mockReturnValue({ bytes: 0, buffer: Buffer.alloc(33) });
+    expect(s.txtArea.getActiveId()).toBe('26 Bits : 00 00 00 00  02 34 56 78');
   });
 
   it('builds texts from page buffers on the bridge side', async () => {
