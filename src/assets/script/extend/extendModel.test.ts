@@ -286,6 +286,19 @@ describe('keystrokes beyond the room are refused', () => {
     expect(answer).toMatchObject({ refused: true, room: 12 });
     expect(workingBlock()).toEqual(before);
   });
+
+  it('with the room left once the old keystrokes take the new character size', () => {
+    // version 1: separator 0 holds 10 one-byte keystrokes, 12 pool bytes are free, and a left Ctrl
+    // makes every keystroke of the field two-byte, so only one more fits
+    const spec: BlockSpec = {
+      version: 1, fields: [VALID_FIELD, VALID_FIELD, VALID_FIELD], seps: [{ count: 10 }, { count: 31 }, { count: 21 }],
+      pool: [...poolChars(10, false), ...poolChars(52, false, 0x05)],
+    };
+    readerWith('usb', spec);
+    const keys = (count: number) => [...Array.from({ length: count - 1 }, () => oneByteKey(0x04)), usbKey(0x05, { lCtrl: 1 })];
+    expect(setExtendValues(listWith(0, keys(12)), 0, [])).toMatchObject({ refused: true, room: 1 });
+    expect(setExtendValues(listWith(0, keys(11)), 0, [])).toEqual({ availableKeyStroke: 0 });
+  });
 });
 
 describe('card bits', () => {

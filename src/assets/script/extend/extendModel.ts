@@ -381,8 +381,12 @@ export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys:
   const plan = planFieldWrite(block, list, index, twoByteKeys, deviceType);
   stageBlock(block.header, plan.fields, plan.seps, plan.chars, plan.appData);
   if (exceedsRoom(plan, block, version, deviceType)) {
+    // The room counts the block as it would be packed, with the separator's old keystrokes in
+    // their new size (a field that turns two-byte needs more bytes for the ones it had).
+    const { charSize, virtualCharCount } = plan.sep;
+    const free = -stagedOverflow() + (virtualCharCount - plan.oldCount) * charSize;
     sdk('populateExtend', block.buffer);
-    const room = keystrokeRoom({ version, deviceType, charSize: plan.sep.charSize, count: plan.oldCount, free: block.free });
+    const room = keystrokeRoom({ version, deviceType, charSize, count: plan.oldCount, free });
     return { availableKeyStroke: block.free, refused: true, room };
   }
   if (plan.totalBitCount !== undefined) sdk('setIDBitCnts_iTotalBitCnt', plan.totalBitCount);
