@@ -218,6 +218,15 @@ describe('saving', () => {
     expect(reread).toContain('iTotalBitCnt = 40     / ');
   });
 
+  it('writes a flag that a setter left at 2 as 1, so that the file loads', async () => {
+    await connect(twoConfigReader());
+    expect([sdk.setCfgFlags_bFixLenDsp(2), sdk.WriteCfg(), sdk.ReadCfg()]).toEqual([1, 1, 1]);
+    const saved = save('flag.hwg+');
+    expect(saved).toContain('\r\nbFixLenDsp = 1     / ');
+    expect(load(saved)).toBe(1);
+    expect(sdk.getCfgFlags_bFixLenDsp()).toBe(1);
+  });
+
   it('refuses without a reader, and for a path that cannot be written', async () => {
     expect(sdk.WriteDevCfgToFile('/tmp/no-reader.hwg+')).toBe(0);
     expect(existsSync('/tmp/no-reader.hwg+')).toBe(false);

@@ -163,6 +163,9 @@ static void put_block(tpl_text *t, const unsigned char *b) {
 
 /* -------------------------------------------------------------- format */
 
+/* Flag members (keys "b...") hold 0 or 1, and a file may carry nothing else. */
+static int member_is_flag(int m) { return sim_member_table[m].key[0] == 'b'; }
+
 static void put_member_line(tpl_text *t, const char *key, long value, const char *comment) {
   text_printf(t, "%s = %ld     / %s" EOL, key, value, comment);
 }
@@ -171,14 +174,16 @@ static void put_groups(tpl_text *t, const sim_config *c) {
   for (size_t f = 0; f < FLAG_COUNT; f++) {
     const standalone_flag *flag = &standalone_flags[f];
     text_printf(t, "/ %s" EOL, flag->heading);
-    put_member_line(t, flag->key, *(const short *)((const char *)c + flag->offset), flag->comment);
+    put_member_line(t, flag->key, *(const short *)((const char *)c + flag->offset) != 0, flag->comment);
     text_append(t, EOL, 2);
   }
   for (int g = 0; g < SIM_GROUP_COUNT; g++) {
     text_printf(t, "/ %s" EOL, sim_group_name((sim_group)g));
     for (int m = 0; m < SIM_MEMBER_COUNT; m++) {
       const sim_member_info *info = &sim_member_table[m];
-      if (info->group == (sim_group)g && info->in_file) put_member_line(t, info->key, c->member[m], info->comment);
+      if (info->group != (sim_group)g || !info->in_file) continue;
+      /* A setter may have stored any non-zero value for "on"; the file says 1, so that it loads. */
+      put_member_line(t, info->key, member_is_flag(m) ? c->member[m] != 0 : c->member[m], info->comment);
     }
     text_append(t, EOL, 2);
   }
@@ -327,7 +332,7 @@ static int item_of_key(span key) {
 /* Flags take 0 or 1, card types 0 to 0xFFFE, every other member a short. */
 static int item_in_range(int item, long v) {
   if (item == ITEM_CARD_TYPE) return v >= 0 && v <= 0xFFFE;
-  if (item >= ITEM_FLAG0 || sim_member_table[item].key[0] == 'b') return v == 0 || v == 1;
+  if (item >= ITEM_FLAG0 || member_is_flag(item)) return v == 0 || v == 1;
   return v >= -32768 && v <= 32767;
 }
 
