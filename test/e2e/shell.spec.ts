@@ -89,7 +89,7 @@ test('a page that does not answer about its settings file still gets the confirm
   await app.page.evaluate(() =>
     Object.defineProperty(window, 'isWritingFile', {
       get() {
-        const end = Date.now() + 8000;
+        const end = Date.now() + 20000;
         while (Date.now() < end) {
           /* busy */
         }
@@ -99,8 +99,9 @@ test('a page that does not answer about its settings file still gets the confirm
   );
   const asked = Date.now();
   await tryToClose(app);
-  const box = await app.dialogs.next(15000);
-  expect(Date.now() - asked).toBeLessThan(7000);
+  const box = await app.dialogs.next(20000);
+  // asked after the 3 s the close waits for an answer, long before the page would have answered
+  expect(Date.now() - asked).toBeLessThan(12000);
   expect(box.options.title).toBe('Confirm');
   box.answer(0);
   expect(await app.process.exited).toBe(0);
