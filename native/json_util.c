@@ -58,7 +58,11 @@ long sim_json_long(const cJSON *obj, const char *key, long dflt) {
   const cJSON *item = key ? cJSON_GetObjectItemCaseSensitive(obj, key) : obj;
   if (cJSON_IsNumber(item)) return number_value(item, dflt);
   if (cJSON_IsBool(item)) return cJSON_IsTrue(item) ? 1 : 0;
-  if (cJSON_IsString(item)) return text_number(item->valuestring, 0, dflt);
+  if (cJSON_IsString(item)) {
+    /* "0x" hexadecimal, else decimal: a leading zero does not make it octal. */
+    const char *t = item->valuestring;
+    return text_number(t, t[0] == '0' && (t[1] == 'x' || t[1] == 'X') ? 16 : 10, dflt);
+  }
   return dflt;
 }
 

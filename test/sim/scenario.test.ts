@@ -66,6 +66,12 @@ describe('reader identity by interface', () => {
     expect(buffer[511]).toBe(0xee);
   });
 
+  it('reads number texts as "0x" hexadecimal or else decimal, a leading zero included', () => {
+    use({ readers: [{ id: 'u', did: '0100', vidPidFilters: [{ mask: '0x0C00', compare: '0010' }] }] });
+    connect(USB);
+    expect([sdk.GetDID(), sdk.GetVidPidFilterMask(1), sdk.GetVidPidFilterCompare(1)]).toEqual([100, 0x0c00, 10]);
+  });
+
   it('answers a major version of 0x80 or above as a negative device ID word', () => {
     use({ readers });
     connect(USB);
