@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openReader, type ReaderKind } from '../../../../test/support/reader-scripts';
 import type { SimReader } from '../../../../test/support/sim';
+import { setLibraryLoaded } from '../bridge';
 import {
   checkForValue, getAppDefineFields, getBinaryData, getDelimitersValues, getExtendValues, getKeystrokeCalculation,
-  setExtendValues, type FieldRecord,
+  getTotalBitCount, isAsciiReader, setExtendValues, type FieldRecord,
 } from './extendModel';
 
 // ---- blocks as a reader stores them ----
@@ -194,6 +195,14 @@ describe('writing one field', () => {
     expect(hex(workingBlock().slice(28, 32))).toBe('07000800');
   });
 
+  it.each(['serial', 'ethernet'] as const)('on a version-2 block of a %s reader gives the written separator one-byte characters', (kind) => {
+    const { workingBlock } = readerWith(kind, WORKED_EXAMPLE);
+    setExtendValues(listWith(0, [usbKey(0x07, { lShift: 1 }), usbKey(0x08)]), 0, []);
+    expect(getExtendValues().sepEntryArray[0]).toMatchObject({ charSize: 1, virtualCharCount: 2, byteOffset: 0 });
+    expect(hex(workingBlock().slice(16, 18))).toBe('8200');
+    expect(hex(workingBlock().slice(22, 24))).toBe('0708');
+  });
+
   it.each([
     ['left Ctrl on a letter', [oneByteKey(0x04), usbKey(0x04, { lCtrl: 1 })], 2],
     ['left Shift on a letter', [usbKey(0x04, { lShift: 1 }), oneByteKey(0x05)], 1],
@@ -212,6 +221,16 @@ describe('writing one field', () => {
     setExtendValues(list, 0, []);
     expect(sdk['getIDBitCnts_iTotalBitCnt']()).toBe(40);
     expect(getAppDefineFields()).toEqual({ possibleBitCount: 40 });
+  });
+
+  it('on a version-2 block puts the possible bit count in the application data and leaves the library\'s alone', () => {
+    const { sdk, workingBlock } = readerWith('usb', { ...WORKED_EXAMPLE, app: [5, 26] }, { members: { iTotalBitCnt: 37 } });
+    const list = listWith(0, []);
+    list[0] = { ...list[0], possibleBitCount: 40 };
+    setExtendValues(list, 0, []);
+    expect(workingBlock().slice(126)).toEqual([5, 40]);
+    expect(getAppDefineFields()).toEqual({ possibleEnumeration: 5, possibleBitCount: 40 });
+    expect(sdk['getIDBitCnts_iTotalBitCnt']()).toBe(37);
   });
 
   it('drops the separators beyond a shorter list, with their keystrokes only', () => {
@@ -298,6 +317,39 @@ describe('keystrokes beyond the room are refused', () => {
     const keys = (count: number) => [...Array.from({ length: count - 1 }, () => oneByteKey(0x04)), usbKey(0x05, { lCtrl: 1 })];
     expect(setExtendValues(listWith(0, keys(12)), 0, [])).toMatchObject({ refused: true, room: 1 });
     expect(setExtendValues(listWith(0, keys(11)), 0, [])).toEqual({ availableKeyStroke: 0 });
+  });
+});
+
+describe('failures', () => {
+  it('a block the library refuses is reported, and the answer and the state are those of the edit', () => {
+    const { world } = readerWith('usb', WORKED_EXAMPLE);
+    const list = listWith(0, []);
+    const lines = vi.spyOn(console, 'log');
+    world.failNextSetter('usb0', 'SetSepFldData');
+    expect(setExtendValues(list, 0, [])).toEqual({ availableKeyStroke: 100 });
+    expect(lines).toHaveBeenCalledWith('Failed to write SetSepFldData to the reader.');
+    expect([getDelimitersValues(0), getKeystrokeCalculation(0)]).toEqual([[], 31]);
+    lines.mockRestore();
+  });
+
+  it('no block from the library is reported and reads as no fields', () => {
+    openReader('usb');
+    setLibraryLoaded(false);
+    const lines = vi.spyOn(console, 'log');
+    expect(getExtendValues()).toEqual({ extendObj: [], sepEntryArray: [] });
+    expect(lines).toHaveBeenCalledWith('getting Field separator data failed using API GetSepFldData');
+    expect(getDelimitersValues(0)).toBeNull();
+    lines.mockRestore();
+  });
+});
+
+describe('library values', () => {
+  it.each([
+    [{ isASCIIpresent: 1, iTotalBitCnt: 35 }, true],
+    [{ isASCIIpresent: 0, iTotalBitCnt: 26 }, false],
+  ])('a reader holding %j has the total bit count and the ASCII flag', (members, ascii) => {
+    openReader('usb', { members });
+    expect([getTotalBitCount(), isAsciiReader()]).toEqual([members.iTotalBitCnt, ascii]);
   });
 });
 
