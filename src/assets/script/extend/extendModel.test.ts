@@ -251,6 +251,24 @@ describe('writing one field', () => {
     expect(getExtendValues()).toEqual({ extendObj: [], sepEntryArray: [] });
   });
 
+  it('moved fields that carry their keystrokes take them along when written from the last to the first', () => {
+    readerWith('usb', WORKED_EXAMPLE);
+    const read = getExtendValues().extendObj.map((field, i) => {
+      const keys = getDelimitersValues(i)!;
+      return { ...field, delimiters: keys, delimitersValue: keys };
+    });
+    const moved = [read[1], read[0], read[2]];
+    const movedKeys = [[noFlags('2b')], [noFlags('3e')], [noFlags('28')]];
+    // the first write already rebuilds every separator's keystrokes from the records
+    setExtendValues(moved, 2, []);
+    expect([0, 1, 2].map(getDelimitersValues)).toEqual(movedKeys);
+    for (const index of [1, 0]) setExtendValues(moved, index, []);
+    const { extendObj, sepEntryArray } = getExtendValues();
+    expect(extendObj.map((field) => field.bitCountOfField)).toEqual([26, 16, 0]);
+    expect([0, 1, 2].map(getDelimitersValues)).toEqual(movedKeys);
+    expect(sepEntryArray.map((sep) => sep.byteOffset)).toEqual([0, 2, 4]);
+  });
+
   it('a grown list written from the last field gains one empty separator per call', () => {
     readerWith('usb', WORKED_EXAMPLE);
     const grown = [...getExtendValues().extendObj, { ...getExtendValues().extendObj[0] }, { ...getExtendValues().extendObj[0] }];
