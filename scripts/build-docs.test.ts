@@ -27,4 +27,11 @@ describe('documents', () => {
     expect(output).toBe('');
     expect(Object.values(DOCUMENTS).map((p) => statSync(join(root, 'src', p)).mtimeMs)).toEqual(before);
   }, 60000);
+
+  it('has the chapter on reader access on Linux where the failed permission install points', () => {
+    const page = readFileSync(join(root, 'src/app/components/home/home.component.ts'), 'utf8');
+    const chapter = /refer to Chapter (\d+) in User Manual/.exec(page)?.[1];
+    const manual = readFileSync(join(root, SOURCES.userManual), 'utf8');
+    expect(manual).toMatch(new RegExp(`^## ${chapter}\\. Reader access on Linux$`, 'm'));
+  });
 });
