@@ -156,6 +156,18 @@ describe('page helpers', () => {
     expect(s.helpers.textEditor('win32')).toEqual({ file: 'notepad.exe', args: [] });
   });
 
+  it('reports a missing driver installer on the console only, through the real bridge', async () => {
+    const root = emptyRoot();
+    (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({ appRoot: root });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await scripts();
+    await s.start.startPageScripts();
+    expect(() => s.helpers.installLibUsb()).not.toThrow();
+    await vi.waitFor(() => expect(consoleLog).toHaveBeenCalledTimes(2));
+    expect(consoleLog.mock.calls[0][0]).toMatchObject({ code: 'ENOENT' });
+  });
+
   it('turns long bit texts into exact integers', async () => {
     const { helpers } = await scripts();
     expect(helpers.binaryToDecimal('1'.repeat(100))).toBe(2n ** 100n - 1n);
