@@ -1,4 +1,5 @@
 // The connection page's form as data: its spinners, their checks and the check messages.
+import { DEFAULT_APPLICATION_DATA } from '../../services/application-data.service';
 import type { HomeObj } from '../../services/reader-scripts.types';
 
 export type SpinnerKey = 'minComPort' | 'maxComPort' | 'ip0' | 'ip1' | 'ip2' | 'ip3' | 'ipPort';
@@ -43,17 +44,10 @@ export const OCTETS: readonly Spinner[] = [SPINNERS.ip0, SPINNERS.ip1, SPINNERS.
 
 export const BAUD_RATES = ['9600', '19200', '38400', '57600', '115200'] as const;
 
-/** Where the page model lacks a connection field once the settings are read. */
+/** Where the page model lacks a connection field once the settings are read: the defaults, but COM 1 to 8. */
 export const OPENING_FALLBACKS: Readonly<Record<ConnectionField, string>> = {
-  connectionTypeSelected: '0',
-  minComPort: '1',
+  ...(Object.fromEntries(CONNECTION_FIELDS.map((field) => [field, DEFAULT_APPLICATION_DATA[field]])) as Record<ConnectionField, string>),
   maxComPort: '8',
-  ip0: '0',
-  ip1: '0',
-  ip2: '0',
-  ip3: '0',
-  ipPort: '10001',
-  baudrate: '9600',
 };
 
 export type CheckFlag =
