@@ -25,7 +25,7 @@ describe('permission rule', () => {
   it('runs the shell on the root\'s rules.sh, the path one quoted word whatever it holds', async () => {
     await installPermissionRule(root, recordingPrompt(record));
     const script = join(root, 'rules.sh');
-    expect(recorded()).toEqual([{ program: 'sh', args: [script], line: `'sh' ${shellQuote(script)}` }]);
+    expect(recorded()).toEqual([{ program: '/bin/sh', args: [script], line: `'/bin/sh' ${shellQuote(script)}` }]);
     // the quoted word reads back as the path itself in a real shell
     const { execFileSync } = await import('node:child_process');
     expect(execFileSync('sh', ['-c', `printf %s ${shellQuote(script)}`], { encoding: 'utf8' })).toBe(script);
@@ -60,6 +60,6 @@ describe('permission rule', () => {
   });
 
   it('builds the same command line for any root', () => {
-    expect(commandLine(permissionRuleCommand('/opt/app'))).toBe(`'sh' '/opt/app/rules.sh'`);
+    expect(commandLine(permissionRuleCommand('/opt/app'))).toBe(`'/bin/sh' '/opt/app/rules.sh'`);
   });
 });

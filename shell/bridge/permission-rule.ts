@@ -8,9 +8,12 @@ import type { ElevatedCommand, ElevationPrompt } from './elevation';
 export const RULES_SCRIPT = 'rules.sh';
 const WRITABLE_BY_GROUP_OR_OTHERS = 0o022;
 
+/** The system shell, by its full path: a program looked up on the user's PATH could be anyone's. */
+export const SYSTEM_SHELL = '/bin/sh';
+
 /** The command that installs the rule: the system shell on the script under the root. */
 export function permissionRuleCommand(appRoot: string): ElevatedCommand {
-  return { program: 'sh', args: [join(appRoot, RULES_SCRIPT)] };
+  return { program: SYSTEM_SHELL, args: [join(appRoot, RULES_SCRIPT)] };
 }
 
 /** Throws unless the script is a file that only its owner can write. */

@@ -291,7 +291,7 @@ test.describe('first start', () => {
     await shown.accept();
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.locator('#myModalPer')).toBeHidden();
-    expect(app.elevated()).toEqual([{ program: 'sh', args: [join(ROOT, 'rules.sh')], line: `'sh' '${join(ROOT, 'rules.sh')}'` }]);
+    expect(app.elevated()).toEqual([{ program: '/bin/sh', args: [join(ROOT, 'rules.sh')], line: `'/bin/sh' '${join(ROOT, 'rules.sh')}'` }]);
   });
 });
 
