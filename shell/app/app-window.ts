@@ -36,7 +36,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean } = {}): string[] {
   const args = [
-    '--app=about:blank',
+    '--app=data:text/html,',
     `--window-size=${size.width},${size.height}`,
     '--disable-gpu',
     '--disable-background-networking',
@@ -46,7 +46,8 @@ export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolea
     '--disable-quic',
     '--no-default-browser-check',
   ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // as root the sandbox cannot start; --test-type keeps the warning bar about it out of the window
+  if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   // end-to-end tests drive the running window from outside; never on for users
   if (options.debuggingPort) args.push('--remote-debugging-port=0');
   return args;
@@ -84,6 +85,8 @@ export class AppWindow {
       headless: false,
       viewport: null,
       chromiumSandbox: process.getuid?.() !== 0,
+      // the default start page would open a tabbed browser window beside the app window
+      ignoreDefaultArgs: ['about:blank'],
       args: chromiumArgs(options.size, { debuggingPort: options.debuggingPort }),
     });
     const page = context.pages()[0] ?? (await context.newPage());

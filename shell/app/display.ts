@@ -12,9 +12,9 @@ export function needsVirtualDisplay(platform: string = process.platform, env: No
 }
 
 /** Starts Xvfb on a free display number; settles with its name once it accepts clients. */
-export function startVirtualDisplay(log = console.log): Promise<Display> {
+export function startVirtualDisplay(log = console.log, screen = '1280x1024x24'): Promise<Display> {
   return new Promise((resolve, reject) => {
-    const xvfb: ChildProcess = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    const xvfb: ChildProcess = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     });
     let text = '';

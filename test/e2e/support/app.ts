@@ -16,6 +16,8 @@ import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createSimWorld, usbReader, type SimScenario, type SimWorld } from '../../support/sim';
+import { startVirtualDisplay } from '../../../shell/app/display';
+import { startWindowManager, TEST_SCREEN, VIRTUAL_DISPLAY_FLAG } from './window-manager';
 
 export { expect };
 
@@ -253,7 +255,28 @@ export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
   return app;
 }
 
-export const test = base.extend<{ scenario: SimScenario | undefined; appSettings: AppSettings | undefined; app: RunningApp }>({
+/**
+ * Windows of tests that run side by side on one display overlap, and a window appearing under a
+ * held button sends it a pointer leave; so under a virtual display each worker gets its own.
+ */
+async function ownVirtualDisplay(use: () => Promise<void>): Promise<void> {
+  if (!process.env[VIRTUAL_DISPLAY_FLAG]) return use();
+  const display = await startVirtualDisplay(() => undefined, TEST_SCREEN);
+  process.env.DISPLAY = display.name;
+  const wm = await startWindowManager();
+  try {
+    await use();
+  } finally {
+    wm.kill();
+    display.stop();
+  }
+}
+
+export const test = base.extend<
+  { scenario: SimScenario | undefined; appSettings: AppSettings | undefined; app: RunningApp },
+  { workerDisplay: void }
+>({
+  workerDisplay: [async ({}, use) => ownVirtualDisplay(use), { scope: 'worker', auto: true }],
   scenario: [undefined, { option: true }],
   appSettings: [undefined, { option: true }],
   app: async ({ scenario, appSettings }, use) => {
