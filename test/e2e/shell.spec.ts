@@ -22,6 +22,8 @@ async function tryToClose(app: Awaited<ReturnType<typeof launchApp>>): Promise<v
 test('the window has the fixed Linux size and keeps it', async ({ app }) => {
   const win = await windowState(app);
   expect(await win.bounds()).toMatchObject({ width: 1018, height: 700, windowState: 'normal' });
+  // an app window: no tab strip, address bar or warning bar takes room from the page
+  expect(await app.page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1018, 700]);
   await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { width: 1200, height: 900 } });
   await expect.poll(async () => [(await win.bounds()).width, (await win.bounds()).height]).toEqual([1018, 700]);
   expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(true);
