@@ -39,7 +39,10 @@ void sim_config_set_factory(sim_config_set *set, int config_count) {
   for (int c = 0; c < SIM_MAX_CONFIGS; c++) {
     sim_config *cfg = &set->config[c];
     for (int m = 0; m < SIM_MEMBER_COUNT; m++) cfg->member[m] = sim_member_table[m].factory_value;
+    /* unused bytes read 0xFF, as a packed block leaves them; only the application data is 0 */
+    memset(cfg->sep_block, 0xFF, SIM_SEP_BLOCK_SIZE);
     memcpy(cfg->sep_block, empty_block_head, sizeof empty_block_head);
+    cfg->sep_block[SIM_SEP_BLOCK_SIZE - 2] = 0;
     cfg->sep_block[SIM_SEP_BLOCK_SIZE - 1] = EMPTY_BLOCK_BITS;
   }
 }

@@ -35,4 +35,11 @@ describe('codec of the binding', () => {
     expect(stored[7]).toBe(20);
     expect(Buffer.compare(stored.subarray(8), workedExampleBlock.subarray(8))).toBe(0);
   });
+
+  it('packs a factory-new reader\'s block back to the very same bytes', async () => {
+    await sim.connect({ type: 'usb' });
+    const factory = sdk.GetSepFldData(128);
+    sdk.populateExtend(factory);
+    expect(Buffer.compare(sdk.populateBufferFromExtend(128), factory)).toBe(0);
+  });
 });
