@@ -11,7 +11,7 @@ export const DOCUMENTS = {
 } as const;
 
 const DOCUMENT_WINDOW = { width: 800, height: 600 };
-const APPLICATION_ICON = 'src/assets/icons/icon.png';
+const APPLICATION_ICON = 'src/assets/images/loadingLogo.png';
 
 /** The platform text editor as a program and its arguments, never a shell line. */
 const TEXT_EDITORS: Record<string, { file: string; args: string[] }> = {
