@@ -29,6 +29,40 @@ test('the window has the fixed Linux size and keeps it', async ({ app }) => {
   expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(true);
 });
 
+test('timers keep their pace while the window is minimized', async ({ app }) => {
+  const win = await windowState(app);
+  await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { windowState: 'minimized' } });
+  await expect.poll(async () => (await win.bounds()).windowState).toBe('minimized');
+  const ticks = await app.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let n = 0;
+        const timer = setInterval(() => n++, 10);
+        setTimeout(() => (clearInterval(timer), resolve(n)), 1000);
+      }),
+  );
+  // a throttled background page gets about one tick a second
+  expect(ticks).toBeGreaterThan(30);
+});
+
+test('the developer-tools shortcut opens the developer tools of the window', async ({ app }) => {
+  const title = `vcu-devtools-${process.pid}-${Date.now()}`;
+  await app.page.evaluate((t) => (document.title = t), title);
+  const windowOf = () => {
+    try {
+      return execFileSync('xdotool', ['search', '--name', title], { encoding: 'utf8' }).trim().split('\n')[0];
+    } catch {
+      return '';
+    }
+  };
+  await expect.poll(windowOf).toBeTruthy();
+  execFileSync('xdotool', ['windowactivate', '--sync', windowOf()]);
+  execFileSync('xdotool', ['key', '--window', windowOf(), '--clearmodifiers', 'ctrl+shift+i']);
+  const cdp = await app.browser.newBrowserCDPSession();
+  const devtools = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
+  await expect.poll(devtools, { timeout: 10000 }).toBeGreaterThan(0);
+});
+
 test('a second start restores and focuses the first window, then quits', async ({ app }) => {
   const win = await windowState(app);
   await win.cdp.send('Browser.setWindowBounds', { windowId: win.windowId, bounds: { windowState: 'minimized' } });
