@@ -270,4 +270,14 @@ describe('HomeComponent', () => {
     expect(statuses.at(-1)).toBe('No Ethernet readers found');
     expect(shared.loadingStatus.value).toBe(false);
   });
+
+  it('Find Next IP: a search that gives no answer reports no reader, never the old address as found', async () => {
+    configure({ autoConnectUsb: false, ip0: '192', ip1: '168', ip2: '1', ip3: '23' });
+    await open();
+    scripts.findNextIp.mockReturnValue(undefined as never);
+    home.nextIpAddress();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(statuses.at(-1)).toBe('No Ethernet readers found');
+    expect(shared.loadingStatus.value).toBe(false);
+  });
 });

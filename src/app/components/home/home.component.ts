@@ -59,6 +59,7 @@ const ETHERNET = '2';
 const SERIAL_FALLBACKS = { minComPort: '1', maxComPort: '8', baudrate: '9600' } as const;
 const ETHERNET_FALLBACKS = { ip0: '0', ip1: '0', ip2: '0', ip3: '0', ipPort: '10000' } as const;
 const FOUND_NO_READER = '0';
+const NO_READER_FOUND = 'No Ethernet readers found';
 const FIND_NEXT_IP_PORT = '10001';
 const LAST_START_OCTET = 253;
 
@@ -462,7 +463,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
       const found = this.findNextIp();
       if (found) for (const o of OCTETS) this.homeObj[o.key] = String(found[o.key as keyof AddressRecord]);
       this.homeObj.ipPort = FIND_NEXT_IP_PORT;
-      this.homeService.sendStatusAction(this.postBuildStatusAction());
+      // A search that gave no answer found no reader, whatever the fields still hold.
+      this.homeService.sendStatusAction(found ? this.postBuildStatusAction() : NO_READER_FOUND);
       this.sharedService.stopLoading();
     });
   }
@@ -484,7 +486,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   postBuildStatusAction(): string {
-    if (this.homeObj.ip3 === FOUND_NO_READER) return 'No Ethernet readers found';
+    if (this.homeObj.ip3 === FOUND_NO_READER) return NO_READER_FOUND;
     return 'Ethernet reader found at  ' + this.getIpAddress();
   }
 
