@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import type { AppChannel } from '../channels/app-channel';
 import type { DialogOptions, DocumentWindowOptions } from './page-bridge.types';
 import { runCommand, type CommandReports } from './command-runner';
-import { createDesktopServices, type DesktopServices } from './desktop-services';
+import { checkWebAddress, createDesktopServices, type DesktopServices } from './desktop-services';
 import { createElevationPrompt, type ElevationPrompt } from './elevation';
 import { createFileOps } from './file-ops';
 import { BRIDGE_MODULES, PATH_MAP, ROOTED_MODULES, type ModuleEntry, type ModuleLoader } from './modules';
@@ -130,7 +130,8 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
         readText: () => desktop.readClipboard(),
         writeText: (text: string): void => desktop.writeClipboard(text),
       },
-      shell: { openExternal: (url: string) => desktop.openExternal(url) },
+      // only web addresses, whatever the platform's services would open
+      shell: { openExternal: async (url: string) => desktop.openExternal(checkWebAddress(url)) },
       dialog: {
         showSaveDialog: (options: DialogOptions) => app.request('dialog:showSaveDialog', options),
         showOpenDialog: (options: DialogOptions) => app.request('dialog:showOpenDialog', options),

@@ -113,10 +113,14 @@ describe('page bridge requests to the application process', () => {
 
   it('opens only web addresses', async () => {
     const openExternal = vi.fn(async () => undefined);
-    const { bridge } = bridgeWithLog();
+    const { bridge } = bridgeWithLog({ desktop: { readClipboard: () => '', writeClipboard: () => undefined, openExternal } });
     await expect(bridge.desktop.shell.openExternal('file:///etc/passwd')).rejects.toThrow(/Only http and https/);
     await expect(bridge.desktop.shell.openExternal('javascript:alert(1)')).rejects.toThrow(/Only http and https/);
+    await expect(bridge.desktop.shell.openExternal('not an address')).rejects.toThrow(/Not a web address/);
     expect(openExternal).not.toHaveBeenCalled();
+    await bridge.desktop.shell.openExternal('https://vantorel.example/support');
+    await bridge.desktop.shell.openExternal('http://vantorel.example');
+    expect(openExternal.mock.calls).toEqual([['https://vantorel.example/support'], ['http://vantorel.example/']]);
   });
 });
 
