@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { isPackaged, userDataFolder } from './app-paths';
 import { parseArguments } from './arguments';
 import { documentFile, usesDevServer } from './application';
-import { messageBoxArgs } from './dialogs/zenity';
+import { messageBoxArgs, zenityDialogs } from './dialogs/zenity';
 import { fileFor } from './page-server';
 import { lockSocketPath, takeInstanceLock } from './single-instance';
 
@@ -74,6 +74,45 @@ describe('confirmation box through zenity', () => {
       '--ok-label=Yes',
       '--cancel-label=No',
     ]);
+  });
+});
+
+describe('dialogs through zenity', () => {
+  const path = process.env.PATH;
+  afterEach(() => {
+    process.env.PATH = path;
+  });
+
+  /** A zenity on the PATH that records its arguments, prints `out` and ends with `code`. */
+  function fakeZenity(code: number, out = ''): () => string[] {
+    const dir = mkdtempSync(join(tmpdir(), 'vcu-zenity-'));
+    const record = join(dir, 'args');
+    writeFileSync(join(dir, 'zenity'), `#!/bin/sh\nfor a in "$@"; do echo "$a" >> '${record}'; done\nprintf '%s' '${out}'\nexit ${code}\n`, { mode: 0o755 });
+    process.env.PATH = `${dir}:${path}`;
+    return () => readFileSync(record, 'utf8').trimEnd().split('\n');
+  }
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [5, 1],
+  ])('the confirmation ended by zenity with %i answers button %i', async (code, button) => {
+    fakeZenity(code);
+    expect(await zenityDialogs().messageBox({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toBe(button);
+  });
+
+  it('answers a cancelled open dialog as cancelled with no paths, and a cancelled save with nothing', async () => {
+    fakeZenity(1);
+    expect(await zenityDialogs().showOpenDialog({ title: 'Open' })).toEqual({ canceled: true, filePaths: [] });
+    expect(await zenityDialogs().showSaveDialog({ title: 'Save' })).toBeUndefined();
+  });
+
+  it('answers the chosen paths and passes title, default path and filters', async () => {
+    const args = fakeZenity(0, '/tmp/a.hwg+\n/tmp/b.hwg+\n');
+    const options = { title: 'Open', defaultPath: '/tmp', properties: ['openFile', 'multiSelections'], filters: [{ name: 'Config', extensions: ['hwg+'] }] };
+    expect(await zenityDialogs().showOpenDialog(options)).toEqual({ canceled: false, filePaths: ['/tmp/a.hwg+', '/tmp/b.hwg+'] });
+    // the separator is a newline: one argument line per path, its own line trimmed off the record
+    expect(args()).toEqual(['--file-selection', '--title=Open', '--filename=/tmp', '--file-filter=Config | *.hwg+', '--multiple', '--separator=']);
   });
 });
 
