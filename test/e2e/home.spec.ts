@@ -153,6 +153,8 @@ test.describe('connection page form', () => {
     await expect(field(page, 'minComPort')).toHaveValue('1');
     await expect(field(page, 'maxComPort')).toHaveValue('8');
     expect(savedRecord(app)).toMatchObject({ connectionTypeSelected: '1', minComPort: '1', maxComPort: '8' });
+    await page.locator('app-home select').selectOption('38400');
+    await expect.poll(() => savedRecord(app).baudrate).toBe('38400');
   });
 
   test('holding "+" repeats every 200 ms up to the bound; the release saves', async () => {
