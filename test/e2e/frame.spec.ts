@@ -47,6 +47,9 @@ test.describe('frame with a USB reader', () => {
     await page.evaluate(() => (location.hash = '#/'));
     await expect(page.locator('#splash')).toContainText('Vantorel Configuration Utility');
     await expect(page.locator('#splash')).toContainText('v6.4.0');
+    // the white lines need the dark page background behind them
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(27, 38, 49)');
+    await screenshot(page, testInfo, 'splash');
     await expect(page.locator('#Home')).toHaveCount(0);
     const shownAt = Date.now();
     await expect(page.locator('#Home')).toBeVisible({ timeout: 5000 });
