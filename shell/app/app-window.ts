@@ -23,6 +23,9 @@ export function windowSizeFor(platform: string = process.platform): WindowSize {
 
 export const DOCUMENT_WINDOW_SIZE: WindowSize = { width: 800, height: 600 };
 const KEEP_SIZE_EVERY_MS = 500;
+/** Modifier bits of the DevTools protocol: Alt 1, Ctrl 2, Meta 4, Shift 8. */
+const CTRL_SHIFT = 2 | 8;
+const DEVTOOLS_MODIFIERS: Record<string, number> = { darwin: 4 | 1 };
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -152,6 +155,23 @@ export class AppWindow {
     if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await this.page.bringToFront();
     await this.keepSize();
+  }
+
+  /**
+   * Shows the developer tools, or closes them when they are open. Chromium opens them only from a
+   * key of its own, so the window is sent its console key (the page's client script keeps the
+   * inspector key for this toggle).
+   */
+  async toggleDevTools(): Promise<void> {
+    const { targetInfos } = await this.cdp.send('Target.getTargets');
+    const open = targetInfos.filter((t) => t.url.startsWith('devtools://'));
+    if (open.length > 0) {
+      for (const t of open) await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+      return;
+    }
+    const key = { key: 'J', code: 'KeyJ', windowsVirtualKeyCode: 74, nativeVirtualKeyCode: 74, modifiers: DEVTOOLS_MODIFIERS[process.platform] ?? CTRL_SHIFT };
+    await this.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+    await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   }
 
   /** The page's flag `isWritingFile`, or undefined when the page does not answer in time. */

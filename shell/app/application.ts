@@ -109,6 +109,7 @@ class Application {
     return {
       restart: () => void this.relaunch(),
       quit: () => void this.quitFocused(),
+      'devtools:toggle': () => void this.window?.toggleDevTools(),
     };
   }
 

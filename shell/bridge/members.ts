@@ -141,6 +141,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       },
       windows: {
         createWindow: (options: DocumentWindowOptions, loadPath: string) => app.request('window:create', options, loadPath),
+        toggleDevTools: (): void => app.send('devtools:toggle'),
       },
     },
     byteBuffers: {

@@ -94,7 +94,8 @@ describe('page bridge requests to the application process', () => {
     await bridge.desktop.windows.createWindow({ width: 800, height: 600 }, 'assets/docs/manual.pdf');
     bridge.desktop.dialog.restart();
     bridge.desktop.dialog.quit();
-    expect(app.sent).toEqual(['restart', 'quit']);
+    bridge.desktop.windows.toggleDevTools();
+    expect(app.sent).toEqual(['restart', 'quit', 'devtools:toggle']);
     expect(app.requests.map((r) => r.name)).toContain('window:create');
   });
 

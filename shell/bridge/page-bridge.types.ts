@@ -86,6 +86,8 @@ export interface DesktopGroup {
   };
   windows: {
     createWindow(options: DocumentWindowOptions, loadPath: string): Promise<void>;
+    /** Shows or hides the application window's developer tools (F12 and the shortcut). */
+    toggleDevTools(): void;
   };
 }
 

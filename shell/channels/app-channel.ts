@@ -16,6 +16,8 @@ export interface AppRequests {
 export interface AppMessages {
   restart: [];
   quit: [];
+  /** Shows or hides the application window's developer tools. */
+  'devtools:toggle': [];
 }
 
 export type AppRequestName = keyof AppRequests;

@@ -80,6 +80,12 @@ class SharedBufferTransport {
   }
 }
 
+/** The developer-tools shortcut: Command+Option+I on macOS, Control+Shift+I elsewhere. */
+function isDevToolsKey(e: KeyboardEvent): boolean {
+  if (e.code !== 'KeyI') return false;
+  return navigator.platform.startsWith('Mac') ? e.metaKey && e.altKey && !e.ctrlKey : e.ctrlKey && e.shiftKey && !e.altKey && !e.metaKey;
+}
+
 function isReloadKey(e: KeyboardEvent): boolean {
   return e.key === 'F5' || e.key === 'BrowserRefresh' || ((e.ctrlKey || e.metaKey) && (e.key === 'r' || e.key === 'R'));
 }
@@ -116,6 +122,12 @@ function start(config: ClientConfig): void {
   // nothing here (the page's own key handlers still see them).
   addEventListener('keydown', (e) => {
     if (isReloadKey(e)) e.preventDefault();
+  }, true);
+  // Chromium's own shortcut only opens the developer tools; the host's toggle also hides them
+  addEventListener('keydown', (e) => {
+    if (!isDevToolsKey(e)) return;
+    e.preventDefault();
+    (client!.root as { desktop: { windows: { toggleDevTools(): void } } }).desktop.windows.toggleDevTools();
   }, true);
 }
 

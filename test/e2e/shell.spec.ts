@@ -45,7 +45,7 @@ test('timers keep their pace while the window is minimized', async ({ app }) => 
   expect(ticks).toBeGreaterThan(30);
 });
 
-test('the developer-tools shortcut opens the developer tools of the window', async ({ app }) => {
+test('the developer-tools shortcut and F12 show and hide the developer tools of the window', async ({ app }) => {
   const title = `vcu-devtools-${process.pid}-${Date.now()}`;
   await app.page.evaluate((t) => (document.title = t), title);
   const windowOf = () => {
@@ -56,11 +56,21 @@ test('the developer-tools shortcut opens the developer tools of the window', asy
     }
   };
   await expect.poll(windowOf).toBeTruthy();
-  execFileSync('xdotool', ['windowactivate', '--sync', windowOf()]);
-  execFileSync('xdotool', ['key', '--window', windowOf(), '--clearmodifiers', 'ctrl+shift+i']);
+  // a real key press on the window, as the user makes it
+  const pressShortcut = () => {
+    execFileSync('xdotool', ['windowactivate', '--sync', windowOf()]);
+    execFileSync('xdotool', ['key', '--window', windowOf(), '--clearmodifiers', 'ctrl+shift+i']);
+  };
   const cdp = await app.browser.newBrowserCDPSession();
   const devtools = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
-  await expect.poll(devtools, { timeout: 10000 }).toBeGreaterThan(0);
+  pressShortcut();
+  await expect.poll(devtools, { timeout: 10000 }).toBe(1);
+  pressShortcut();
+  await expect.poll(devtools, { timeout: 10000 }).toBe(0);
+  await app.page.keyboard.press('F12');
+  await expect.poll(devtools, { timeout: 10000 }).toBe(1);
+  await app.page.keyboard.press('F12');
+  await expect.poll(devtools, { timeout: 10000 }).toBe(0);
 });
 
 test('a second start restores and focuses the first window, then quits', async ({ app }) => {
