@@ -27,13 +27,16 @@ const field = (page: Page, key: string) => page.locator(`app-home input#${key}`)
 const messages = (page: Page) => page.locator('app-home .message-line');
 const savedRecord = (app: RunningApp) => JSON.parse(app.settingsText() ?? 'null');
 
-/** Collects every text the status action shows from now on; the answer reads them. */
+/** Collects every text the status action shows from now on; the answer reads them. Texts the bar cuts are kept apart. */
 async function recordStatus(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = ((window as any).__statusSeen = []);
+    const cut: string[] = ((window as any).__statusCut = []);
     const note = () => {
-      const text = document.querySelector('#statusAction')?.textContent?.trim() ?? '';
+      const shown = document.querySelector('#statusAction');
+      const text = shown?.textContent?.trim() ?? '';
       if (seen[seen.length - 1] !== text) seen.push(text);
+      if (shown && (shown.scrollWidth > shown.clientWidth || shown.scrollHeight > shown.clientHeight)) cut.push(text);
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -201,6 +204,7 @@ test.describe('connection page form', () => {
     await page.locator('#findNextIp').click();
     await expect(statusAction(page)).toHaveText(`Ethernet reader found at  ${LOCAL_NETWORK}.23`);
     expect(await seen()).toContain(`Searching for ethernet readers in IP range ${local}.11 -> 254 (Busy...)`);
+    expect(await page.evaluate(() => (window as any).__statusCut)).toEqual([]); // the long search text is shown whole
     await expect(page.locator('#ethernetRadio')).toBeChecked();
     await expect(page.locator('app-home select')).toBeDisabled();
     await expect(page.locator('app-home select')).toHaveValue('9600');
