@@ -61,7 +61,8 @@ describe('ApplicationDataService', () => {
   });
 
   it.each([
-    ['cannot be read', { stat: 'EACCES' }, 'some text', /cannot be read \(EACCES: failed\)/],
+    ['cannot be read', { stat: 'EACCES' }, 'some text', /cannot be read \(Error getting file stats: EACCES: failed\)/],
+    ['stats but cannot be read', { read: 'EACCES' }, 'some text', /cannot be read \(Error reading file: EACCES: failed\)/],
     ['is not JSON', {}, '{"minComPort":"4"', /does not hold a settings record/],
     ['holds a list', {}, '["a"]', /does not hold a settings record/],
   ])('a file that %s gives the defaults in memory, one log line, and stays as it is', (_case, failures, text, line) => {

@@ -127,10 +127,14 @@ export class ApplicationDataService {
     let text: string;
     try {
       if (fs.statSync(path).size === 0) return { missing: true };
-      text = fs.readFileSync(path, 'utf8');
     } catch (error) {
       if ((error as { code?: unknown }).code === 'ENOENT') return { missing: true };
-      return { failed: `cannot be read (${describe(error)})` };
+      return { failed: `cannot be read (Error getting file stats: ${describe(error)})` };
+    }
+    try {
+      text = fs.readFileSync(path, 'utf8');
+    } catch (error) {
+      return { failed: `cannot be read (Error reading file: ${describe(error)})` };
     }
     try {
       const record: unknown = JSON.parse(text);
