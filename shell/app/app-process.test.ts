@@ -101,6 +101,16 @@ describe('dialogs through zenity', () => {
     expect(await zenityDialogs().messageBox({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toBe(button);
   });
 
+  it('makes each dialog modal to the focused window of the application, if one has the focus', async () => {
+    const args = fakeZenity(0);
+    const box = { type: 'info', title: 'Information', message: 'm', buttons: ['OK'] } as const;
+    await zenityDialogs(async () => '4194306').messageBox(box);
+    expect(args().slice(-2)).toEqual(['--modal', '--attach=4194306']);
+    const without = fakeZenity(0);
+    await zenityDialogs(async () => undefined).messageBox(box);
+    expect(without()).not.toContain('--modal');
+  });
+
   it('answers a cancelled open dialog as cancelled with no paths, and a cancelled save with nothing', async () => {
     fakeZenity(1);
     expect(await zenityDialogs().showOpenDialog({ title: 'Open' })).toEqual({ canceled: true, filePaths: [] });

@@ -11,6 +11,7 @@ import { handleInstallerEvent, parseArguments, type Arguments } from './argument
 import { startBridgeProcess, type BridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
 import { createDialogs, type Dialogs } from './dialogs/dialogs';
 import { ensureDisplay, type Display } from './display';
+import { focusedWindowOf } from './focused-window';
 import { isRunning, OTHER_UTILITY } from './other-utility';
 import { pageFolder, startPageServer, type PageServer } from './page-server';
 import { clientScript } from './client-script';
@@ -50,7 +51,8 @@ class Application {
   private ending = false;
   private readonly appRoot = findAppRoot();
   private readonly userData = userDataFolder();
-  private readonly dialogs: Dialogs = createDialogs();
+  private readonly profileDir = join(this.userData, 'window-profile');
+  private readonly dialogs: Dialogs = createDialogs(process.platform, process.env, () => focusedWindowOf(this.profileDir));
   private readonly startEnv = { ...process.env };
 
   constructor(private readonly args: Arguments) {}
@@ -71,7 +73,7 @@ class Application {
     });
     console.log(`Bridge channel on 127.0.0.1:${this.bridge.port}`);
     this.window = await AppWindow.open({
-      profileDir: join(this.userData, 'window-profile'),
+      profileDir: this.profileDir,
       url,
       initScript: clientScript({ bridge: `http://127.0.0.1:${this.bridge.port}`, secret, origins }),
       size: windowSizeFor(),

@@ -3,7 +3,7 @@
 // replaced for them.
 import type { DialogOptions, OpenDialogResult } from '../../bridge/page-bridge.types';
 import { scriptedDialogs } from './scripted';
-import { zenityDialogs } from './zenity';
+import { zenityDialogs, type ParentWindow } from './zenity';
 
 export interface MessageBoxOptions {
   type: 'question' | 'info';
@@ -42,10 +42,10 @@ function unavailableDialogs(platform: string): Dialogs {
   return { messageBox: fail, showOpenDialog: fail, showSaveDialog: fail };
 }
 
-const BY_PLATFORM: Record<string, () => Dialogs> = { linux: zenityDialogs };
+const BY_PLATFORM: Record<string, (parentWindow?: ParentWindow) => Dialogs> = { linux: zenityDialogs };
 
 /** The platform's dialogs, or the scripted ones a test names with VCU_SCRIPTED_DIALOGS. */
-export function createDialogs(platform: string = process.platform, env: NodeJS.ProcessEnv = process.env): Dialogs {
+export function createDialogs(platform: string = process.platform, env: NodeJS.ProcessEnv = process.env, parentWindow?: ParentWindow): Dialogs {
   if (env.VCU_SCRIPTED_DIALOGS) return oneAtATime(scriptedDialogs(env.VCU_SCRIPTED_DIALOGS));
-  return oneAtATime((BY_PLATFORM[platform] ?? (() => unavailableDialogs(platform)))());
+  return oneAtATime((BY_PLATFORM[platform] ?? (() => unavailableDialogs(platform)))(parentWindow));
 }

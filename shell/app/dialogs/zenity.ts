@@ -8,7 +8,7 @@ interface Outcome {
   stdout: string;
 }
 
-function zenity(args: string[]): Promise<Outcome> {
+function run(args: string[]): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     execFile('zenity', args, { encoding: 'utf8' }, (err, stdout) => {
       const code = err ? (typeof err.code === 'number' ? err.code : -1) : 0;
@@ -37,7 +37,15 @@ export function messageBoxArgs(options: MessageBoxOptions): string[] {
   return ['--info', ...common, `--ok-label=${options.buttons[0] ?? 'OK'}`];
 }
 
-export function zenityDialogs(): Dialogs {
+/** Finds the window a dialog is modal to (an X window id), or nothing for a dialog without a parent. */
+export type ParentWindow = () => Promise<string | undefined>;
+
+export function zenityDialogs(parentWindow: ParentWindow = async () => undefined): Dialogs {
+  // every dialog is modal to the application's window that has the focus, if one has it
+  const zenity = async (args: string[]): Promise<Outcome> => {
+    const parent = await parentWindow();
+    return run(parent ? [...args, '--modal', `--attach=${parent}`] : args);
+  };
   return {
     async messageBox(options) {
       const { code } = await zenity(messageBoxArgs(options));
