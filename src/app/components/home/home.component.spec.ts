@@ -271,6 +271,19 @@ describe('HomeComponent', () => {
     expect(shared.loadingStatus.value).toBe(false);
   });
 
+  it.each([
+    ['10', 11],
+    ['253', 254],
+    ['255', 1],
+    ['', 1],
+  ])('Find Next IP from the fourth octet "%s" names the start octet %i in its status', async (ip3, start) => {
+    configure({ autoConnectUsb: false });
+    await open();
+    home.homeObj.ip3 = ip3;
+    home.nextIpAddress();
+    expect(statuses).toEqual([`Searching for ethernet readers in IP range 10.0.0.${start} -> 254 (Busy...)`]);
+  });
+
   it('Find Next IP: a search that gives no answer reports no reader, never the old address as found', async () => {
     configure({ autoConnectUsb: false, ip0: '192', ip1: '168', ip2: '1', ip3: '23' });
     await open();
