@@ -20,6 +20,17 @@ describe('page bridge file operations', () => {
     expect(bridge.fileExists(missing)).toBe(false);
     expect(bridge.fileStatus(missing)).toBeNull();
     expect(bridge.listFolder(missing)).toBeNull();
+    expect(bridge.writeFile(join(missing, 'x.json'), '{}')).toBeUndefined();
+    expect(bridge.makeFolder(join(missing, 'a', 'b'))).toBeUndefined();
+    // each failure is one console line: its own words, then the cause (for folders its message)
+    expect(lines.map((l) => l.slice(0, l.indexOf(':') + 2))).toEqual([
+      'Error reading file: ',
+      'Error getting file stats: ',
+      'Error reading directory: ',
+      'Error writing file: ',
+      'Error creating directory: ',
+    ]);
+    expect(lines.every((l) => l.includes('ENOENT'))).toBe(true);
     let raised: any;
     try {
       bridge.checkAccess(missing, 2);
