@@ -135,6 +135,10 @@ test.describe('frame with a USB reader', () => {
     await page.keyboard.type('0002345678');
     await page.keyboard.press('Enter');
     await expect(field).toHaveValue('0002345678\n');
+    // a reader's Tab stays in the field as exactly one tab at the end
+    await page.keyboard.press('Tab');
+    await expect(field).toHaveValue('0002345678\n\t');
+    await expect(field).toBeFocused();
     await page.locator('#delete').click();
     await expect(page.locator('#myModal')).toBeVisible();
     await page.locator('#myModal button', { hasText: 'Ok' }).click();
