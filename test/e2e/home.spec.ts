@@ -85,7 +85,8 @@ test.describe('connection page form', () => {
   test('hovering a control gives it its tooltip', async () => {
     for (const [target, id, text] of [
       [page.locator('#usbChoice'), 'usbChoice', 'Scan the usb ports for readers'],
-      [field(page, 'ip3'), 'ip3', 'Ip addresses 4th byte'],
+      [field(page, 'ip3'), 'ip3Spinner', 'Ip addresses 4th byte'],
+      [page.locator('#minComPortUp'), 'minComPortSpinner', 'Select the lower Limit for the com port to scan'], // its buttons too
       [page.locator('#findNextIp'), 'findNextIp', 'Search for the next Ethernet reader after the IP address entered'],
     ] as const) {
       await target.hover();
