@@ -129,6 +129,16 @@ describe('connect and reader index', () => {
     expect(named('ReadCfg')).toEqual([]);
   });
 
+  it('forgets the readers of an earlier connect when the next one finds none', () => {
+    const { helpers, named, log } = helpersFor({ readers: [usb('u0')] });
+    expect(helpers.DoConnectCommand(0, '0', {})).toHaveLength(1);
+    world!.unplug('u0');
+    expect(helpers.DoConnectCommand(0, '0', {})).toEqual([]);
+    helpers.readSettingsFromDevice();
+    expect(log).toEqual(['No Device Connected']);
+    expect(named('ReadCfg')).toHaveLength(1);
+  });
+
   it('disconnects every reader first, and the search type reaches the library', () => {
     const { helpers, calls } = helpersFor({ readers: [usb('u0')] });
     helpers.DoConnectCommand(0, '0', {});
