@@ -481,6 +481,19 @@ describe('LeftSectionComponent', () => {
       expect(section.testArea).toBe('123\t');
     });
 
+    it('a Tab key-down reaches the caret insertion before the bound text changes, so the text replaces it', async () => {
+      const seenAtInsertion: string[] = [];
+      scripts.setTabSpacing.mockImplementation(() => {
+        (fixture.nativeElement as HTMLElement).querySelector('#testAreaInput')!.addEventListener('keydown', () => seenAtInsertion.push(section.testArea));
+      });
+      await startOn('/main/timing');
+      const field = await connectedField();
+      section.testArea = '123';
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+      expect(seenAtInsertion).toEqual(['123']);
+      expect(section.testArea).toBe('123\t');
+    });
+
     it('copies the Auto GetID line only while Auto GetID is on and the line holds text', async () => {
       await startOn('/main/timing');
       section.autoGetIdTextArea = CARD;

@@ -114,6 +114,11 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.scripts.setTabSpacing('textarea');
+    // Bound after the tab handling above, so the caret insertion always happens before the bound
+    // text changes and is then replaced by it, whenever change detection writes the field.
+    this.field().nativeElement.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') this.onTabPressedTestArea(event);
+    });
     // The section's own copy of the menu wiring: the expand control and close-if-outside.
     this.unwireMenus = wireMenus(createMenuOperations(), this.host.nativeElement);
   }
