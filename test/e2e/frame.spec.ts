@@ -110,6 +110,41 @@ test.describe('frame with a USB reader', () => {
     await screenshot(page, testInfo, 'frame-connected');
   });
 
+  test('the busy overlay has been painted when the blocking connect and write start', async () => {
+    // the connection page, left a moment ago, takes the overlay down by itself 1000 ms after it was shown
+    await page.waitForTimeout(1100);
+    await page.evaluate(() => {
+      const w = window as any;
+      const calls: Array<[string, boolean]> = (w.__overlayAtCall = []);
+      let painted = false;
+      let watching = false;
+      // a task queued from a frame callback runs once that frame has been painted
+      new MutationObserver(() => {
+        if (!document.getElementById('busyOverlay')) painted = false;
+        else if (!painted && !watching) {
+          watching = true;
+          requestAnimationFrame(() => setTimeout(() => ((painted = !!document.getElementById('busyOverlay')), (watching = false)), 0));
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      for (const name of ['connect', 'writeSettings']) {
+        const original = w[name];
+        w[name] = function (this: unknown, ...args: unknown[]) {
+          calls.push([name, painted]);
+          return original.apply(this, args);
+        };
+      }
+    });
+    await page.locator('#Connect').click();
+    await expect(statusAction(page)).toHaveText('Ready');
+    await page.locator('#WriteActive').click();
+    await expect(statusAction(page)).toHaveText('Writing To device : Done');
+    await expect(overlay(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__overlayAtCall)).toEqual([
+      ['connect', true],
+      ['writeSettings', true],
+    ]);
+  });
+
   test('Auto GetID shows the card in green, red once it is taken away', async () => {
     const line = page.locator('#autoGetBody');
     await page.locator('#autoGetID').click();
