@@ -47,3 +47,15 @@ export const NOT_LOADED = -1;
 export function libraryCall(name: string, ...args: unknown[]): any {
   return withLibrary<any>(NOT_LOADED, (sdk) => sdk[name](...args));
 }
+
+/** A page function that reads one value of the working configuration. */
+export function libraryGetter(name: string): () => number {
+  return () => libraryCall(name);
+}
+
+/** A page function that hands one converted value to a library setter; its answer is not used. */
+export function librarySetter(name: string, convert: (value: unknown) => number): (value: unknown) => void {
+  return (value) => {
+    libraryCall(name, convert(value));
+  };
+}

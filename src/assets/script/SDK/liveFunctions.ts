@@ -1,7 +1,7 @@
 // The reader's live functions and the settings that go with them: beeper, volume, beep on card
 // read, the keystroke switch, the LED colour and the OEM converter's beeper and relay.
 
-import { libraryCall, toFlag, toNumber } from '../values';
+import { libraryCall, libraryGetter, librarySetter, toFlag, toNumber } from '../values';
 
 export function beepNow(beepCount: unknown, longBeep: unknown): void {
   libraryCall('BeepNow', toNumber(beepCount), toFlag(longBeep));
@@ -24,41 +24,19 @@ export function getVolume(): string {
   return VOLUME_NAMES[libraryCall('GetBeeperVolume')] ?? NO_VOLUME_CONTROL;
 }
 
-export function setBeepOnCardRead(flag: unknown): void {
-  libraryCall('setCfgFlags2_bBeepID', toFlag(flag));
-}
-
-export function getBeepOnCardRead(): number {
-  return libraryCall('getCfgFlags2_bBeepID');
-}
-
-export function setDisableKeystrokes(flag: unknown): void {
-  libraryCall('setCfgFlags_bHaltKBSnd', toFlag(flag));
-}
+export const setBeepOnCardRead = librarySetter('setCfgFlags2_bBeepID', toFlag);
+export const getBeepOnCardRead = libraryGetter('getCfgFlags2_bBeepID');
+export const setDisableKeystrokes = librarySetter('setCfgFlags_bHaltKBSnd', toFlag);
 
 export function getDisableKeystrokes(): boolean {
   return toNumber(libraryCall('getCfgFlags_bHaltKBSnd')) !== 0;
 }
 
-export function setOEMBeeper(state: unknown): void {
-  libraryCall('setBprRlyCtrl_iBeeperState', toFlag(state));
-}
-
-export function getOEMBeeper(): number {
-  return libraryCall('getBprRlyCtrl_iBeeperState');
-}
-
-export function setOEMRelay(state: unknown): void {
-  libraryCall('setBprRlyCtrl_iRelayState', toFlag(state));
-}
-
-export function getOEMRelay(): number {
-  return libraryCall('getBprRlyCtrl_iRelayState');
-}
-
-export function setLEDbVolatile(value: unknown): void {
-  libraryCall('setLEDCtrl_bVolatile', toNumber(value));
-}
+export const setOEMBeeper = librarySetter('setBprRlyCtrl_iBeeperState', toFlag);
+export const getOEMBeeper = libraryGetter('getBprRlyCtrl_iBeeperState');
+export const setOEMRelay = librarySetter('setBprRlyCtrl_iRelayState', toFlag);
+export const getOEMRelay = libraryGetter('getBprRlyCtrl_iRelayState');
+export const setLEDbVolatile = librarySetter('setLEDCtrl_bVolatile', toNumber);
 
 /** The slots of the LED control record that the page sets and reads, by slot index. */
 const LED_SLOTS = { bAppCtrlsLED: 0, iRedLEDState: 1, iGrnLEDState: 2, bVolatile: 7 } as const;
