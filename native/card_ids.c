@@ -18,13 +18,19 @@ static short copy_card(const sim_card *card, unsigned char *buffer, short size, 
   return (short)(bits < max_bits ? bits : max_bits);
 }
 
-/* A card of a given type is read only while a stored configuration of the
-** reader is set to that type, as a card analyzer's scan expects. */
+static bool has_card_type(const sim_card *card, long type) {
+  for (int t = 0; t < card->card_type_count; t++)
+    if (card->card_types[t] == type) return true;
+  return false;
+}
+
+/* A card of given types is read only while a stored configuration of the
+** reader is set to one of them, as a card analyzer's scan expects. */
 static const sim_card *readable_card(const sim_reader *r) {
   static const sim_card none;
-  if (r->presented.card_type == 0) return &r->presented;
+  if (r->presented.card_type_count == 0) return &r->presented;
   for (int c = 0; c < r->memory.config_count; c++)
-    if (r->memory.config[c].card_type == r->presented.card_type) return &r->presented;
+    if (has_card_type(&r->presented, r->memory.config[c].card_type)) return &r->presented;
   return &none;
 }
 

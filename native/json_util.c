@@ -150,11 +150,26 @@ cJSON *sim_config_set_to_json(const sim_config_set *set) {
   return obj;
 }
 
+/* One card type, or a list of them for a card that answers under several. */
+static void card_types_from_json(const cJSON *item, sim_card *card) {
+  card->card_type_count = 0;
+  if (!cJSON_IsArray(item)) {
+    long type = sim_json_hex(item, 0);
+    if (type != 0) card->card_types[card->card_type_count++] = type;
+    return;
+  }
+  const cJSON *each;
+  cJSON_ArrayForEach(each, item) {
+    if (card->card_type_count == SIM_CARD_TYPES_PER_CARD) break;
+    card->card_types[card->card_type_count++] = sim_json_hex(each, 0);
+  }
+}
+
 int sim_card_from_json(const cJSON *obj, sim_card *card) {
   const char *hex = sim_json_text(obj, "hex", NULL);
   long bits = sim_json_long(obj, "bits", -1);
   if (!hex || bits < 0 || !sim_hex_to_card(hex, (int)bits, card)) return 0;
-  card->card_type = sim_json_hex(cJSON_GetObjectItemCaseSensitive(obj, "cardType"), 0);
+  card_types_from_json(cJSON_GetObjectItemCaseSensitive(obj, "cardType"), card);
   return 1;
 }
 

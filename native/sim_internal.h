@@ -15,6 +15,7 @@
 #define SIM_MAX_QUEUE 32
 #define SIM_OUTPUT_BYTES 4096
 #define SIM_CARD_BYTES 32
+#define SIM_CARD_TYPES_PER_CARD 8
 #define SIM_NAME_LEN 128
 #define SIM_PORT_NAME_LEN 512
 #define SIM_LINUX_PORTS 16
@@ -24,7 +25,9 @@ enum { SIM_DEV_USB = 0, SIM_DEV_SERIAL = 1, SIM_DEV_TCP = 2 };
 typedef struct {
   int bits;                              /* 0 = no card */
   unsigned char data[SIM_CARD_BYTES];    /* least significant byte first */
-  long card_type;                        /* read only under this card type; 0 = any */
+  /* read only under one of these card types; none = under any */
+  long card_types[SIM_CARD_TYPES_PER_CARD];
+  int card_type_count;
 } sim_card;
 
 typedef struct {

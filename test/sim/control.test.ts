@@ -58,6 +58,17 @@ describe('cards and IDs', () => {
     expect(sdk.GetActiveID32(null, 32).bytes).toBe(26);
   });
 
+  it('reads a card that answers under several card types under each of them, and under no other', () => {
+    world.presentCard('usb0', { ...CARD, cardType: ['EF04', '6F01'] });
+    const readUnder = (type: number) => {
+      sdk.SetCardTypePriority(type, 0);
+      sdk.WriteCfg();
+      return sdk.GetActiveID32(null, 32).bytes;
+    };
+    expect(sdk.SetActConfig(0)).toBe(1);
+    expect([readUnder(0xef04), readUnder(0x6f01), readUnder(0)]).toEqual([26, 26, 0]);
+  });
+
   it('fits a long card into a small buffer without writing past it', () => {
     world.presentCard('usb0', { bits: 80, hex: '0102030405060708090A' });
     const buffer = Buffer.alloc(9, 0xee);

@@ -27,8 +27,11 @@ export interface SimCard {
   bits: number;
   /** The card's bits as hexadecimal digits, most significant first. */
   hex: string;
-  /** Read only while a configuration stored in the reader has this card type ("EF04"); absent: always. */
-  cardType?: NumberText;
+  /**
+   * Read only while a configuration stored in the reader has this card type ("EF04"), or one of
+   * these when the card answers under several; absent: always.
+   */
+  cardType?: NumberText | NumberText[];
 }
 
 export interface SimConfig {
