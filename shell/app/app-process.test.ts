@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { isPackaged, userDataFolder } from './app-paths';
 import { parseArguments } from './arguments';
 import { documentFile, usesDevServer } from './application';
 import { messageBoxArgs, zenityDialogs } from './dialogs/zenity';
-import { fileFor } from './page-server';
+import { fileFor, startPageServer, type PageServer } from './page-server';
 import { lockSocketPath, takeInstanceLock } from './single-instance';
 
 describe('command line', () => {
@@ -60,6 +61,47 @@ describe('places', () => {
     expect(() => documentFile(root, 'assets/docs/missing.pdf')).toThrow(/No document/);
     writeFileSync(join(root, 'package.json'), '{}');
     expect(() => documentFile(root, '../package.json')).toThrow(/No document/);
+  });
+});
+
+describe('page server', () => {
+  let server: PageServer | undefined;
+  afterEach(() => server?.close());
+
+  /** One GET of `path` with the given Host header: status, policy and body. */
+  function get(path: string, host: string): Promise<{ status: number; policy?: string; body: string }> {
+    const { port } = new URL(server!.origin);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode!, policy: res.headers['content-security-policy'] as string | undefined, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('serves regular files under its folder to its own host only, never through a link that leaves it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'vcu-pages-'));
+    const folder = join(root, 'dist');
+    mkdirSync(join(folder, 'assets'), { recursive: true });
+    writeFileSync(join(folder, 'index.html'), '<p>page</p>');
+    writeFileSync(join(root, 'secret.txt'), 'outside');
+    symlinkSync(join(root, 'secret.txt'), join(folder, 'escape.txt'));
+    symlinkSync(root, join(folder, 'assets', 'up'));
+    symlinkSync(join(folder, 'index.html'), join(folder, 'inside.html'));
+    server = await startPageServer(folder);
+    server.allowBridge('http://127.0.0.1:4567');
+    const own = new URL(server.origin).host;
+
+    const page = await get('/index.html', own);
+    expect(page).toMatchObject({ status: 200, body: '<p>page</p>' });
+    expect(page.policy).toMatch(/default-src 'self'/);
+    expect(page.policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:4567 ws:\/\/127\.0\.0\.1:4567(;|$)/);
+    expect((await get('/inside.html', own)).status).toBe(200);
+    for (const path of ['/escape.txt', '/assets/up/secret.txt', '/assets', '/missing.js']) expect((await get(path, own)).status, path).toBe(404);
+    for (const host of ['localhost', 'evil.example', `localhost:${new URL(server.origin).port}`]) expect((await get('/index.html', host)).status, host).toBe(403);
   });
 });
 

@@ -72,6 +72,7 @@ class Application {
       if (!this.ending) console.log(`The bridge process ended (code ${code})`);
     });
     console.log(`Bridge channel on 127.0.0.1:${this.bridge.port}`);
+    this.server?.allowBridge(`http://127.0.0.1:${this.bridge.port}`);
     this.window = await AppWindow.open({
       profileDir: this.profileDir,
       url,

@@ -1,9 +1,11 @@
 // Serves the page to the window from the application's own loopback server, cross-origin
-// isolated (the bridge client's shared buffer needs it). Only files under the page folder are served.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// isolated (the bridge client's shared buffer needs it). Only regular files that really lie under
+// the page folder are served, only to requests that name this server's own host, and the page may
+// reach nothing but its own origin and the bridge.
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +31,29 @@ const ISOLATION_HEADERS = {
   'Cache-Control': 'no-cache',
 };
 
+/** The style kit's sheet is switched on by this one inline handler of the built start page. */
+const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+/** What the page may load and reach: its own origin, and the bridge at `bridge` (http://host:port). */
+export function contentPolicy(bridge: string | undefined): string {
+  const socket = bridge ? ` ${bridge} ${bridge.replace(/^http/, 'ws')}` : '';
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD_HASH}`,
+    // components put their styles into the page; the style kit draws its icons from data addresses
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    // the bridge client's worker is made from a blob
+    "worker-src 'self' blob:",
+    `connect-src 'self'${socket}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** The built page (the folder of dist's index.html), or the start page while there is none. */
 export function pageFolder(appRoot: string): string {
   const candidates = [join(appRoot, 'dist'), join(appRoot, 'dist', 'browser')];
@@ -50,26 +75,53 @@ export function fileFor(folder: string, urlPath: string): string | undefined {
   return file;
 }
 
+/**
+ * The regular file that `file` is, when it still lies under `folder` once every symbolic link is
+ * followed; undefined otherwise.
+ */
+export function servedFile(folder: string, file: string): string | undefined {
+  try {
+    const real = realpathSync(file);
+    const rel = relative(realpathSync(folder), real);
+    if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return undefined;
+    return statSync(real).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface PageServer {
   origin: string;
+  /** Lets the page reach the bridge at this address (http://host:port) from now on. */
+  allowBridge(address: string): void;
   close(): void;
 }
 
 export function startPageServer(folder: string): Promise<PageServer> {
+  let origin = '';
+  let bridge: string | undefined;
+  const ownHost = (req: IncomingMessage) => `http://${req.headers.host}` === origin;
   const server: Server = createServer((req, res) => {
-    const file = fileFor(folder, req.url ?? '/');
-    if (!file || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, ISOLATION_HEADERS).end();
-      return;
+    const named = fileFor(folder, req.url ?? '/');
+    const file = ownHost(req) && named !== undefined ? servedFile(folder, named) : undefined;
+    if (!ownHost(req)) res.writeHead(403, ISOLATION_HEADERS).end();
+    else if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) res.writeHead(404, ISOLATION_HEADERS).end();
+    else {
+      res.writeHead(200, {
+        ...ISOLATION_HEADERS,
+        'Content-Security-Policy': contentPolicy(bridge),
+        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
     }
-    res.writeHead(200, { ...ISOLATION_HEADERS, 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
-      resolvePromise({ origin: `http://127.0.0.1:${port}`, close: () => server.close() });
+      origin = `http://127.0.0.1:${port}`;
+      resolvePromise({ origin, allowBridge: (address) => (bridge = address), close: () => server.close() });
     });
   });
 }

@@ -8,7 +8,7 @@ import { runCommand, type CommandReports } from './command-runner';
 import { checkWebAddress, createDesktopServices, type DesktopServices } from './desktop-services';
 import { createElevationPrompt, type ElevationPrompt } from './elevation';
 import { createFileOps } from './file-ops';
-import { BRIDGE_MODULES, PATH_MAP, ROOTED_MODULES, type ModuleEntry, type ModuleLoader } from './modules';
+import { BRIDGE_MODULES, ownEntry, PATH_MAP, ROOTED_MODULES, type ModuleEntry, type ModuleLoader } from './modules';
 import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
 
@@ -68,7 +68,7 @@ function forwarders(loader: ModuleLoader, entry: ModuleEntry, names: string[], p
 /** The module a page name stands for, or a clear refusal. */
 function resolveModule(name: string, root: RootPath, loader: ModuleLoader): unknown {
   if (name === 'root-path') return { rootPath: root.require() };
-  const mapped = PATH_MAP[name];
+  const mapped = ownEntry(PATH_MAP, name);
   if (mapped) {
     root.require(); // mapped modules are held back until the root path has come
     return loader.load(mapped);
@@ -83,7 +83,7 @@ function resolveModule(name: string, root: RootPath, loader: ModuleLoader): unkn
 function rootedEntry(name: string, root: string | undefined): ModuleEntry | undefined {
   if (root === undefined || !path.isAbsolute(name)) return undefined;
   const relative = path.relative(root, name).split(path.sep).join('/').replace(/\.(js|ts)$/, '');
-  return ROOTED_MODULES[relative];
+  return ownEntry(ROOTED_MODULES, relative);
 }
 
 export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {

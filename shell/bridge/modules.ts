@@ -41,6 +41,11 @@ export const PATH_MAP: Record<string, ModuleEntry> = {
   },
 };
 
+/** A table's own entry for a name: names such as "constructor" are not entries of any table. */
+export function ownEntry<T>(table: Record<string, T>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
 /** Modules the bridge itself forwards to (loaded at its start). */
 export const BRIDGE_MODULES = {
   binding: PATH_MAP['../zentrix-sdk'],

@@ -85,6 +85,10 @@ describe('page bridge copies', () => {
     expect(() => bridge.loadModule('fs')).toThrow(/not a module the bridge serves/);
     expect(() => bridge.loadModule('/etc/passwd')).toThrow(/not a module the bridge serves/);
     expect(() => bridge.loadModule('../../shell/main')).toThrow(/not a module the bridge serves/);
+    // names every object inherits are no entries of the module tables
+    for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'node:constructor']) {
+      expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
+    }
     expect(bridge.loadModule('path').posix.join('a', 'b')).toBe('a/b');
     expect(typeof bridge.loadModule('os').homedir()).toBe('string');
     expect(typeof bridge.loadModule('child_process').exec).toBe('function');

@@ -3,6 +3,7 @@
 import * as childProcess from 'node:child_process';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { ownEntry } from './modules';
 
 type Callback = (error: Error | null, stdout: string, stderr: string) => void;
 
@@ -36,6 +37,6 @@ const LOADERS: Record<string, () => unknown> = {
 
 /** The platform module by name ("node:" prefix allowed), or undefined when it is not served. */
 export function platformModule(name: string): unknown {
-  const load = LOADERS[name.replace(/^node:/, '')];
+  const load = ownEntry(LOADERS, name.replace(/^node:/, ''));
   return load?.();
 }
