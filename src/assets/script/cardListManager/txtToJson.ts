@@ -20,6 +20,11 @@ export function cardListVersion(text: string): string {
   return value.endsWith('\r') ? value.slice(0, -1) : value;
 }
 
+/** Whether a first line is the version line of a text card list. */
+export function isVersionLine(firstLine: string): boolean {
+  return firstLine.replace(/^\uFEFF/, '').startsWith(VERSION_MARK);
+}
+
 function isCardLine(line: string): boolean {
   return !line.startsWith(';') && line.includes(CARD_LINE_MARK);
 }

@@ -52,6 +52,11 @@ describe('catalogue file', () => {
     await expect(createCardListService(appRoot('qwertyuio', files).root).decryptFromFile()).rejects.toThrow();
   });
 
+  it('names the file that does not decipher', async () => {
+    const { root } = appRoot('asdfghjkl', { 'cardtype1.0.1.Dat': createCatalogueCipher('qwertyuio').encryptData(JSON.stringify(records)) });
+    await expect(createCardListService(root).decryptFromFile()).rejects.toThrow('The card-type catalogue cardtype1.0.1.Dat could not be deciphered.');
+  });
+
   it('fails without a pass phrase setting and does not name one', async () => {
     const { root, folder } = appRoot('', {});
     writeFileSync(join(folder, 'cardtype1.Dat'), '00');
@@ -111,6 +116,49 @@ describe('text card list', () => {
     await service.ready;
     expect(readdirSync(folder)).toEqual(['cardtype2.0.0.Dat']);
     expect((await service.decryptFromFile()).map((r) => r.id)).toEqual(['EF04', 'FB01']);
+  });
+});
+
+describe('text files that are no card list', () => {
+  const catalogue = () => createCatalogueCipher('qwertyuio').encryptData(JSON.stringify([{ id: 'EF04', name: 'Prox' }]));
+
+  it.each([
+    ['a read-me', 'README.txt', 'Read me first\r\nThis folder holds the card types.\r\n', /no "!Version = " line/],
+    ['a version leading out of the folder', 'list.txt', cardListText(line('EF04', 'Prox')).replace('2.0.0', 'x/../../../../zz-escape'), /not a plain version text/],
+    ['a version with a separator', 'list.txt', cardListText(line('EF04', 'Prox')).replace('2.0.0', 'a/b'), /not a plain version text/],
+    ['a version line and no card', 'list.txt', cardListText(), /holds no card line/],
+  ])('%s stays where it is beside the catalogue, with one log line', async (_case, name, text, reason) => {
+    const { root, folder } = appRoot('qwertyuio', { 'cardtype1.0.0.Dat': catalogue(), [name]: text });
+    const lines: string[] = [];
+    const log = (...parts: unknown[]) => lines.push(parts.join(' '));
+    const original = console.log;
+    console.log = log;
+    try {
+      const service = createCardListService(root);
+      await service.ready;
+      expect(readdirSync(folder).sort()).toEqual(['cardtype1.0.0.Dat', name].sort());
+      expect(readdirSync(join(root, '..')).some((n) => n.includes('escape'))).toBe(false);
+      expect((await service.decryptFromFile()).map((r) => r.id)).toEqual(['EF04']);
+    } finally {
+      console.log = original;
+    }
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^Card list ${name} left as it is: .*${reason.source}`))]);
+  });
+
+  it('a card list after a stray text file is still converted, and the stray file stays', async () => {
+    const { root, folder } = appRoot('qwertyuio', {
+      'cardtype1.0.0.Dat': catalogue(),
+      'A-notes.txt': 'notes',
+      'B-list.txt': cardListText(line('FB01', 'EM')),
+    });
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      await createCardListService(root).ready;
+    } finally {
+      console.log = log;
+    }
+    expect(readdirSync(folder)).toEqual(['A-notes.txt', 'cardtype2.0.0.Dat']);
   });
 });
 
