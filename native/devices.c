@@ -44,13 +44,25 @@ ZTX_API short SetIpPort(unsigned char a, unsigned char b, unsigned char c, unsig
 }
 
 /* The COM number of a serial reader: given, registered as a Linux name, or
-** taken from a "COM<n>" name; 0 when it has none. */
+** taken from a "COM<n>" name; COM1 for a reader with neither; 0 for a name
+** that gives no number. */
 static short serial_com_number(const sim_reader *r) {
   if (r->com_port > 0) return r->com_port;
+  if (!r->port_name[0]) return 1;
   for (short k = 1; k <= SIM_LINUX_PORTS; k++)
     if (sim_s.linux_port[k][0] && strcmp(sim_s.linux_port[k], r->port_name) == 0) return k;
   if (strncmp(r->port_name, "COM", 3) == 0) return (short)atoi(r->port_name + 3);
   return 0;
+}
+
+/* An unnamed serial reader's port follows its number: the Linux name
+** registered for it, else "COM<n>". */
+static void serial_port_name(const sim_reader *r, char *out, size_t size) {
+  short com = serial_com_number(r);
+  if (com >= 1 && com <= SIM_LINUX_PORTS && sim_s.linux_port[com][0])
+    sim_copy_text(out, size, sim_s.linux_port[com]);
+  else
+    snprintf(out, size, "COM%d", com);
 }
 
 static const int baud_rates[5] = {9600, 19200, 38400, 57600, 115200};
@@ -162,10 +174,12 @@ ZTX_API short GetDevName(unsigned char *buffer) {
   sim_reader *r = sim_active_reader();
   if (!r || !buffer) return r ? (short)sim_fail(SIM_ERR_BAD_ARG) : -1;
   char name[SIM_PORT_NAME_LEN + 32] = "";
-  if (r->type == SIM_DEV_TCP && !r->port_name[0])
-    snprintf(name, sizeof name, "%u.%u.%u.%u:%u", r->ip[0], r->ip[1], r->ip[2], r->ip[3], r->tcp_port);
-  else if (r->type != SIM_DEV_USB)
+  if (r->type != SIM_DEV_USB && r->port_name[0])
     sim_copy_text(name, sizeof name, r->port_name);
+  else if (r->type == SIM_DEV_TCP)
+    snprintf(name, sizeof name, "%u.%u.%u.%u:%u", r->ip[0], r->ip[1], r->ip[2], r->ip[3], r->tcp_port);
+  else if (r->type == SIM_DEV_SERIAL)
+    serial_port_name(r, name, sizeof name);
   memset(buffer, 0, DEV_NAME_BUFFER);
   memcpy(buffer, name, strnlen(name, DEV_NAME_BUFFER)); /* a 511-byte name fills it */
   if (r->type == SIM_DEV_USB) return 999;

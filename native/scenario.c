@@ -81,7 +81,7 @@ static void identity_from_json(const cJSON *obj, sim_reader *r, int index) {
   r->did = (unsigned short)sim_json_long(obj, "did", 0x0E30);
   sim_copy_text(r->vendor_name, sizeof r->vendor_name, sim_json_text(obj, "vendorName", "Zentrix"));
   sim_copy_text(r->port_name, sizeof r->port_name,
-                sim_json_text(obj, "port", r->type == SIM_DEV_TCP ? "" : "COM1"));
+                sim_json_text(obj, "port", ""));
   r->com_port = (short)sim_json_long(obj, "comPort", 0);
   firmware_from_json(cJSON_GetObjectItemCaseSensitive(obj, "firmware"), r);
   sim_copy_text(r->fw_filename, sizeof r->fw_filename, sim_json_text(obj, "fwFilename", ""));

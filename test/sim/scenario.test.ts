@@ -57,6 +57,18 @@ describe('reader identity by interface', () => {
     expect(sdk.GetVidPidVendorName()).toBe(vendor);
   });
 
+  it.each([
+    { reader: { comPort: 3 }, linuxNames: false, dev: { answer: 3, name: 'COM3' } },
+    { reader: {}, linuxNames: false, dev: { answer: 1, name: 'COM1' } },
+    { reader: { comPort: 3 }, linuxNames: true, dev: { answer: 3, name: '/dev/ttyUSB2' } },
+    { reader: { comPort: 3, port: 'Lab' }, linuxNames: true, dev: { answer: 3, name: 'Lab' } },
+  ])('names an unnamed serial reader by its port number: $reader, Linux names $linuxNames', ({ reader, linuxNames, dev }) => {
+    use({ readers: [{ id: 's', type: 'serial', ...reader }] });
+    if (linuxNames) for (let k = 1; k <= 8; k++) sdk.SetComLinux(k, `/dev/ttyUSB${k - 1}`);
+    expect(connect(SERIAL, { com: [1, 8], baud: 9600 })).toBe(1);
+    expect(devName()).toEqual(dev);
+  });
+
   it('fills a 511-byte name buffer whole and writes nothing beyond it', () => {
     use({ readers: [{ id: 's', type: 'serial', port: 'x'.repeat(600), comPort: 4 }] });
     connect(SERIAL, { com: [1, 8], baud: 9600 });
