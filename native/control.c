@@ -1,16 +1,23 @@
 /*
 ** Run-time control of the simulated world, for tests only. Nothing here is
 ** exported: tests append JSON lines to the control file beside the scenario
-** ("<scenario base>.control"), and the library applies new lines at its next
-** call, whichever process wrote them. A process that loads the library
-** replays the whole file, so the world a test set up holds for processes
-** started later too. Commands are listed in SCENARIO.md.
+** ("<scenario base>.control") and then bump the change counter, the first 8
+** bytes of "<scenario base>.control.seq", which every process maps. The
+** library applies new lines at its next call, whichever process wrote them,
+** and looks at the file only when the counter moved, so a call costs no system
+** call. A process that loads the library replays the whole file, so the world
+** a test set up holds for processes started later too. Commands are listed in
+** SCENARIO.md.
 */
 #include "sim_json.h"
 #include <stdio.h>
 #include <stdlib.h>
 #include <string.h>
+#include <fcntl.h>
+#include <stdint.h>
+#include <sys/mman.h>
 #include <sys/stat.h>
+#include <unistd.h>
 
 #define SIMCTL_MAX_LINE 8192
 
@@ -19,6 +26,9 @@ static struct {
   long long size;
   long long mtime_ns;
   unsigned long long inode;
+  volatile uint64_t *counter; /* the mapped change counter; NULL: look at every call */
+  uint64_t counter_seen;
+  bool counter_fresh;         /* nothing read since start: read whatever the counter says */
 } simctl;
 
 static void simctl_output(sim_reader *r, const cJSON *cmd) {
@@ -106,7 +116,18 @@ static void simctl_read_new(void) {
   fclose(f);
 }
 
+/* True when a writer may have appended since the last look. */
+static bool simctl_changed(void) {
+  if (!simctl.counter) return true;
+  uint64_t now = __atomic_load_n(simctl.counter, __ATOMIC_ACQUIRE);
+  if (now == simctl.counter_seen && !simctl.counter_fresh) return false;
+  simctl.counter_seen = now;
+  simctl.counter_fresh = false;
+  return true;
+}
+
 void simctl_poll(void) {
+  if (!simctl_changed()) return;
   struct stat st;
   if (stat(sim_w.control_path, &st) != 0) {
     simctl.offset = 0, simctl.size = -1, simctl.inode = 0;
@@ -122,10 +143,30 @@ void simctl_poll(void) {
   simctl_read_new();
 }
 
+/* Maps the change counter, made (zero) when no writer has made it yet. */
+static void simctl_map_counter(void) {
+  static volatile uint64_t *mapped;
+  if (mapped) munmap((void *)mapped, sizeof *mapped);
+  mapped = NULL;
+  char path[sizeof sim_w.control_path + 8];
+  snprintf(path, sizeof path, "%s.seq", sim_w.control_path);
+  int fd = open(path, O_RDWR | O_CREAT | O_CLOEXEC, 0644);
+  if (fd < 0) return;
+  struct stat st;
+  if (fstat(fd, &st) == 0 && (st.st_size >= (off_t)sizeof *mapped || ftruncate(fd, sizeof *mapped) == 0)) {
+    void *p = mmap(NULL, sizeof *mapped, PROT_READ, MAP_SHARED, fd, 0);
+    if (p != MAP_FAILED) mapped = p;
+  }
+  close(fd);
+  simctl.counter = mapped;
+}
+
 /* A starting process replays the file from after its last "forget" line. */
 void simctl_init(void) {
   memset(&simctl, 0, sizeof simctl);
   simctl.size = -1;
+  simctl.counter_fresh = true;
+  simctl_map_counter();
   FILE *f = fopen(sim_w.control_path, "rb");
   struct stat st;
   if (!f) return;

@@ -3,14 +3,15 @@
 //
 // The library reads the scenario at its first call in a process (and again whenever the variable
 // names another file). World changes are JSON lines appended to the control file beside the
-// scenario; the library applies them at its next call, in this process or in any other process
-// that loaded it with the same scenario (the bridge of an end-to-end run). A process that loads the
+// scenario, and a change counter beside it is bumped; the library applies them at its next call,
+// in this process or in any other process that loaded it with the same scenario (the bridge of an
+// end-to-end run). A process that loads the
 // library later replays the control file from the start (after the last `forget()`), so a world
 // set up before the application starts holds for it.
 //
 // The format of scenarios and control lines is described in native/SCENARIO.md.
 
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, closeSync, constants, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -150,6 +151,23 @@ export interface SimState {
 type Command = { op: string; reader?: string } & Record<string, unknown>;
 
 /**
+ * Bumps the change counter (8 bytes, little-endian, in "<control>.seq") that tells every process
+ * with the library loaded to look at the control file again; the library maps it and makes no
+ * system call until it moves.
+ */
+function bumpChangeCounter(controlPath: string): void {
+  const fd = openSync(`${controlPath}.seq`, constants.O_RDWR | constants.O_CREAT, 0o644);
+  try {
+    const counter = Buffer.alloc(8);
+    readSync(fd, counter, 0, 8, 0);
+    counter.writeBigUInt64LE(counter.readBigUInt64LE() + 1n);
+    writeSync(fd, counter, 0, 8, 0);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
  * Writes `scenario` to a new temporary folder and, unless `setEnv` is false, points
  * ZENTRIX_SIM_SCENARIO at it for this process (the library switches to it at its next call).
  */
@@ -170,6 +188,7 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
     if (command.reader !== undefined && !ids.has(command.reader))
       throw new Error(`no simulated reader "${command.reader}" in this scenario`);
     appendFileSync(controlPath, `${JSON.stringify(command)}\n`);
+    bumpChangeCounter(controlPath);
   };
   const bytesHex = (bytes: string | Uint8Array) =>
     typeof bytes === 'string' ? { output: bytes } : { outputHex: Buffer.from(bytes).toString('hex') };
