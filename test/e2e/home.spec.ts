@@ -161,14 +161,16 @@ test.describe('connection page form', () => {
     await expect.poll(() => savedRecord(app).baudrate).toBe('38400');
   });
 
-  test('holding "+" repeats every 200 ms up to the bound; the release saves', async () => {
+  test('holding "+" repeats every 200 ms up to the bound; the release saves, also on the button disabled at the bound', async () => {
     await type(page, 'maxComPort', '250');
     const up = page.locator('#maxComPortUp');
     await up.hover();
     await page.mouse.down();
     await expect(field(page, 'maxComPort')).toHaveValue('256', { timeout: 3000 });
     await expect(up).toBeDisabled();
+    expect(savedRecord(app).maxComPort).not.toBe('256');
     await page.mouse.up();
+    await expect.poll(() => savedRecord(app).maxComPort).toBe('256');
     await page.waitForTimeout(450); // the repeat's last check lets a new press repeat again
 
     await type(page, 'ip2', '10');

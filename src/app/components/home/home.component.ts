@@ -149,6 +149,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     this.subscriptions.unsubscribe();
     this.unwireMenus?.();
     this.document.defaultView?.removeEventListener('pagehide', this.unloadListener);
+    this.document.defaultView?.removeEventListener('pointerup', this.releaseListener, true);
   }
 
   // --- The settings record and file ---
@@ -288,6 +289,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Release of "+" or "-", or the pointer leaving it. */
   stopContinuosIncDec(): void {
     this.isContinuous = false;
+    this.document.defaultView?.removeEventListener('pointerup', this.releaseListener, true);
   }
 
   releaseSpinner(): void {
@@ -295,8 +297,13 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     this.writeHomeValuesToJson();
   }
 
+  // The release is heard on the window: a button disabled at its bound under the held pointer gets
+  // no release of its own, and the steps made up to the bound must still be saved.
+  private readonly releaseListener = () => this.releaseSpinner();
+
   // One pair of repeat flags serves every spinner: a press within 200 ms of a release steps once.
   private pressSpinner(step: () => void): void {
+    this.document.defaultView?.addEventListener('pointerup', this.releaseListener, true);
     if (this.firstClick) {
       this.isContinuous = true;
       this.firstClick = false;
