@@ -30,6 +30,25 @@ function settings(overrides: Record<string, unknown>): Record<string, unknown> {
   return { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, ...overrides };
 }
 
+/** Where the element's one text wraps: the index of each character that starts a new line. */
+function lineStarts(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate((sel) => {
+    const text = document.querySelector(sel)!.firstChild as Text;
+    const range = document.createRange();
+    const starts: number[] = [];
+    let top: number | undefined;
+    for (let i = 0; i < text.length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect || rect.width === 0) continue; // a blank at a line end takes no room
+      if (top !== undefined && rect.top > top + 1) starts.push(i);
+      top = rect.top;
+    }
+    return starts;
+  }, selector);
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test.describe('frame with a USB reader', () => {
@@ -150,6 +169,10 @@ test.describe('frame with a USB reader', () => {
     await page.locator('#autoGetID').click();
     await expect(line).toHaveText(CARD_LINE);
     await expect(line).toHaveClass(/on-reader/);
+    // too long for the column: it wraps, and only before a byte group
+    const starts = await lineStarts(page, '#autoGetBody');
+    expect(starts.length).toBeGreaterThan(0);
+    for (const i of starts) expect(CARD_LINE.slice(i - 1, i + 2)).toMatch(/^ [0-9A-F]{2}$/);
     await line.dblclick();
     const copied = page.locator('#copy-model');
     await expect(copied).toBeVisible();
