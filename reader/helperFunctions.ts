@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import * as binding from './zentrix-sdk';
 import { pageFieldValue } from './page-fields';
+import { octetsOf } from '../src/app/providers/address-octets';
 
 export const ZTXDEVTYPE_USB = 0;
 export const ZTXDEVTYPE_SER = 1;
@@ -80,12 +81,6 @@ export function idFields(didWord: number, luidWord: number): Pick<DeviceRecord, 
   const did = word16(didWord);
   const luid = word16(luidWord);
   return { DID1: (did >> 8).toString(16), DID2: (did >> 4) & 0xf, DID3: did & 0xf, LUID1: luid, LUID2: '0x' + luid.toString(16) };
-}
-
-/** The octets of an address value that holds the first octet in its least significant byte. */
-export function octetsOf(value: number): AddressRecord<number> {
-  const v = Number(value) >>> 0;
-  return { ip0: v & 255, ip1: (v >>> 8) & 255, ip2: (v >>> 16) & 255, ip3: (v >>> 24) & 255 };
 }
 
 /** The IPv4 address of the interface of the default route, else of the first external interface. */

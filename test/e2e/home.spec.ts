@@ -201,12 +201,12 @@ test.describe('connection page form', () => {
   });
 
   test('Find Next IP finds the readers on the network one after the other, then none', async () => {
-    const local = (await page.locator('#ethernetChoice').innerText()).match(/Local IP (\d+\.\d+\.\d+)\.\d+/)![1];
     await type(page, 'ip3', '10');
     const seen = await recordStatus(page);
     await page.locator('#findNextIp').click();
     await expect(statusAction(page)).toHaveText(`Ethernet reader found at  ${LOCAL_NETWORK}.23`);
-    expect(await seen()).toContain(`Searching for ethernet readers in IP range ${local}.11 -> 254 (Busy...)`);
+    // the network searched is the library's, whatever address the label shows
+    expect(await seen()).toContain(`Searching for ethernet readers in IP range ${LOCAL_NETWORK}.11 -> 254 (Busy...)`);
     expect(await page.evaluate(() => (window as any).__statusCut)).toEqual([]); // the long search text is shown whole
     await expect(page.locator('#ethernetRadio')).toBeChecked();
     await expect(page.locator('app-home select')).toBeDisabled();

@@ -304,6 +304,8 @@ export interface ConnectionScripts {
   getDeviceType(): number;
   buildDeviceStatusData(device: DeviceRecord | Record<string, never>, deviceType: number, index: number): string;
   getLocalIpAddress(): AddressRecord | undefined;
+  /** The library's own local address, whose network Find Next IP searches (on Linux not the label's). */
+  getLibraryIpAddress(): AddressRecord | undefined;
   findNextIp(): AddressRecord | undefined;
   GetReaderType(): ReaderType;
   getFormatMode(): number;

@@ -206,10 +206,15 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private readLocalIpAddress(): AddressRecord {
+    return this.readAddress(() => this.scripts.getLocalIpAddress(), 'The local address');
+  }
+
+  /** An address the scripts answer, else the label's address as it stands. */
+  private readAddress(read: () => AddressRecord | undefined, what: string): AddressRecord {
     try {
-      return this.scripts.getLocalIpAddress() ?? this.localIpAddress;
+      return read() ?? this.localIpAddress;
     } catch (error) {
-      console.log('The local address could not be read:', error);
+      console.log(`${what} could not be read:`, error);
       return this.localIpAddress;
     }
   }
@@ -488,7 +493,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   preBuildStatusAction(): string {
     let start = readAsNumber(this.homeObj.ip3 ?? '') || 0;
     if (start > LAST_START_OCTET) start = 0;
-    const { ip0, ip1, ip2 } = this.localIpAddress;
+    // the network the library searches, which on Linux need not be the one the label shows
+    const { ip0, ip1, ip2 } = this.readAddress(() => this.scripts.getLibraryIpAddress(), "The library's local address");
     return `Searching for ethernet readers in IP range ${ip0}.${ip1}.${ip2}.${start + 1} -> 254 (Busy...)`;
   }
 

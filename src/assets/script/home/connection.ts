@@ -1,4 +1,5 @@
 // Connect, disconnect and write, and the reader facts that the status bar shows.
+import { octetsOf } from '../../../app/providers/address-octets';
 import { helperFunctions, withLibrary } from '../bridge';
 import { setWriteStatus, writeAllowed } from './writeStatus';
 
@@ -97,6 +98,11 @@ export function buildDeviceStatusData(device: DeviceRecord | null | undefined, d
 
 export function getLocalIpAddress(): AddressRecord | undefined {
   return withLibrary(undefined, () => helperFunctions().getLocalIpAddress() as AddressRecord);
+}
+
+/** The local address as the reader library sees it: the network that Find Next IP searches. */
+export function getLibraryIpAddress(): AddressRecord | undefined {
+  return withLibrary(undefined, (sdk) => octetsOf(Number(sdk.GetMyIpAddress())));
 }
 
 export function findNextIp(): AddressRecord | undefined {
