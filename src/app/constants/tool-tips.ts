@@ -128,37 +128,37 @@ const formatPage = {
 };
 
 const fieldTips = Object.fromEntries(
-  Array.from({ length: 15 }, (_, i) => {
-    const n = String(i + 1).padStart(2, '0');
-    return [`F${n}`, `Output field ${i + 1}. Click to edit its bits, conversion and keystrokes`];
-  }),
+  Array.from({ length: 15 }, (_, i) => [`F${String(i + 1).padStart(2, '0')}`, `User defined field #${i + 1}.`]),
 );
 
 const extendedTab = {
   Extend: 'Allows for long delimiters and big card data.',
-  DefineFields: 'Field presets for PIV cards. Sets the total bit count of the card',
+  DefineFields: 'Select how fields should be defined base on bit output from hardware device.',
   ...fieldTips,
-  Enable: 'Check to send this field',
-  extendTextArea: 'Keystrokes sent before the data of this field',
-  Octal: 'Display field bits as octal digits.',
-  Decimal: 'Display field bits as decimal digits.',
-  ASCII: 'Display field bits as ASCII characters, 8 bits each.',
-  Hex: 'Display field bits as hexadecimal digits.',
+  MoveUp: 'Move field setting up one position.',
+  MoveDown: 'Move field setting down one position.',
+  Enable: 'Enable this field for Delimiters and data.',
+  extendTextArea: 'Delimiter preceding Card Data.',
+  VirtualKeyBoard: 'Set key Delimiter with virtual keyBoard.',
+  ExtendClear: 'Clear delimiter text.',
+  Octal: 'Enables Octal Output for selected field.',
+  Decimal: 'Display field bits in decimal format.',
+  Hex: 'Display field bits in HexaDecimal format.',
+  ASCII: 'Display field bits in ASCII format.',
   BCD: 'Display field bits in Binary coded decimal + Parity format.',
-  DigitDisplay: 'Number of digits to send for this field (0 to 31). 0 sends the digits without padding',
-  InvertBits: 'Invert every bit of this field',
-  ReverseBit: 'Reverse the bit order of this field',
-  ReverseBytes: 'Reverse the byte order of this field',
-  HashingKey: 'Hash this field with hashing key A or key B',
-  StartBit: 'Position of the last bit of this field, counted from 0 at the last bit of the card data',
-  NumberOfBits: 'Number of card data bits in this field',
+  DigitDisplay: 'Force digit to be this length by either Zero felling or truncating the digit typed.',
+  InvertBits:
+    'Invert the Wiegand data bits. On the converted board product this Swaps the W0 and W1 lines.' +
+    ' Zero becomes 1 becomes 0. Defaults to on for Halvane desktop units and off for PCMCIA adapters.',
+  ReverseBit: 'Reverse the Wiegand data bits form the card.',
+  ReverseBytes: 'Reverse the Wiegand data bytes form the card.',
+  HashingKey: 'Selects Hashing key to use with selected field.',
   GetId:
-    'Get card ID from Device and set field data. In case of serial/ethernet devices, keep Auto GetID unchecked to get consistent keystrokes.',
-  ExtendClear: 'Clear the card data bits shown',
-  VirtualKeyBoard: 'Open the virtual keyboard to choose keystrokes for this field',
-  MoveUp: 'Move this field up: it is sent earlier',
-  MoveDown: 'Move this field down: it is sent later',
-  Close: 'Close the virtual keyboard',
+    'Get card ID from Device and set field data.' +
+    ' In case of serial/ethernet devices, keep Auto GetID unchecked to get consistent keystrokes.',
+  StartBit: 'Set start bit in Wiegand data stream.',
+  NumberOfBits: 'Select how many bits in Wiegand data stream.',
+  Close: 'Close the keyboard',
 };
 
 const virtualKeyboard = {
