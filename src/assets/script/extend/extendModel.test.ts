@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openReader, type ReaderKind } from '../../../../test/support/reader-scripts';
 import type { SimReader } from '../../../../test/support/sim';
+import { blockBytes, type BlockSpec } from '../../../../test/fixtures/blocks';
 import { setLibraryLoaded } from '../bridge';
 import {
   checkForValue, getAppDefineFields, getBinaryData, getDelimitersValues, getExtendValues, getKeystrokeCalculation,
@@ -8,35 +9,6 @@ import {
 } from './extendModel';
 
 // ---- blocks as a reader stores them ----
-
-interface BlockSpec {
-  version: 1 | 2;
-  /** Field entries, four bytes each. */
-  fields: number[][];
-  /** Separators in pool order; their offsets follow each other from 0. */
-  seps: Array<{ count: number; two?: boolean; valid?: 0 | 1 }>;
-  /** The pool's bytes from its start. */
-  pool: number[];
-  /** Version 2: possible enumeration and bit count. */
-  app?: [number, number];
-}
-
-function blockBytes(spec: BlockSpec): number[] {
-  const storage = spec.version === 2 ? 16 : 12;
-  const bytes = new Array<number>(128).fill(0xff);
-  bytes.splice(0, 4, spec.version * 16 + 4, 0x40 + spec.fields.length, 0x20 + spec.seps.length, storage);
-  let at = 4;
-  for (const field of spec.fields) bytes.splice(at, 4, ...field), (at += 4);
-  let offset = 0;
-  for (const sep of spec.seps) {
-    bytes.splice(at, 2, ((sep.valid ?? 1) << 7) | ((sep.two ? 1 : 0) << 6) | sep.count, offset);
-    at += 2;
-    offset += sep.count * (sep.two ? 2 : 1);
-  }
-  bytes.splice(at, spec.pool.length, ...spec.pool);
-  if (spec.app) bytes.splice(storage * 8 - 2, 2, ...spec.app);
-  return bytes;
-}
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 

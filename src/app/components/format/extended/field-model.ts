@@ -1,0 +1,465 @@
+// The Extended tab's field model: the field list read from the working copy, the selected field
+// as the form shows it, and the write of every change straight back into the working copy.
+// Framework-free, so it runs against the real reader settings scripts in Node tests as well.
+//
+// Showing a field never writes: the working copy changes only when the user changes something,
+// and a field is written from its keycode records unless its keystroke text was edited, so codes
+// that the text cannot show stay where they are.
+
+import type { SharedService } from '../../../services/shared.service';
+import type {
+  ExtendedFormatScripts, ExtendField, ExtendFieldWrite, ConnectionScripts, SepEntry,
+} from '../../../services/reader-scripts.types';
+import { chuidReaderTwoByteCharacterCode } from '../../../constants/keyboard-tables';
+import { bitCountDefaultVal, EXTENDED_MODE } from '../../../constants/extended-format';
+import { keystrokeForm, recordsToText, textToRecords, type KeycodeRecord } from './key-tokens';
+
+export type ExtendScripts = Pick<
+  ExtendedFormatScripts,
+  'getExtendValues' | 'getDelimitersValues' | 'getKeystrokeCalculation' | 'getAppDefineFields' | 'setExtendValues' | 'isAsciiReader' | 'getTotalBitCount'
+> &
+  Pick<ConnectionScripts, 'GetReaderType' | 'getDeviceType'>;
+
+export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData'>;
+
+/** The selected field as the form shows it. Empty at creation. */
+export interface ExtendedForm {
+  extendMode: boolean;
+  /** "0" Decimal, "1" ASCII, "2" Hex, "3" Octal, "4" BCD + Parity. */
+  displayMode: string;
+  invertBits: boolean;
+  reverseBits: boolean;
+  reverseBytes: boolean;
+  totalBitSize: number;
+  numberOfBits: number | string;
+  startBit: number | string;
+  startingBitPosition: number;
+  digitsToDisplay: number | string;
+  /** "" none, "0" key A, "1" key B. */
+  hashingKey: string;
+  delimeters: string;
+  remainingKeystroke: number;
+  getId: string;
+}
+
+/** A field of the list: the entry as read plus the page's own members. */
+export type FieldRecord = ExtendField & {
+  delimiters?: KeycodeRecord[] | null;
+  delimitersValue?: KeycodeRecord[];
+  delimitersStringValue?: string;
+  remainingKeystroke?: number | null;
+};
+
+const USB_READER = 0;
+const SERIAL_READER = 1;
+const BCD_PARITY = '4';
+const MAX_STORED_BIT_COUNT = 255;
+
+const bit = (value: unknown): number => (value ? 1 : 0);
+const num = (value: unknown): number => Number(value);
+const zeroDelay = (work: () => void): void => void setTimeout(work, 0);
+
+/** The possible bit count answered by `getAppDefineFields` (a record, or the library's count). */
+function possibleBitCountOf(answer: unknown): number {
+  return typeof answer === 'number' ? answer : num((answer as { possibleBitCount?: number } | null)?.possibleBitCount ?? 0);
+}
+
+/**
+ * A field entry record as the page writes it, from the values of the form or of a field: flags
+ * as 1 or 0, BCD + Parity with conversion 2, a hashing key only with hashing on. No reserved bits.
+ */
+function writtenRecord(values: Record<string, unknown>): FieldRecord {
+  const fiveBMS = bit(values['fiveBMS']);
+  const useHash = bit(values['useHash']);
+  return {
+    valid: bit(values['valid']),
+    bitCountOfField: num(values['bitCountOfField']),
+    startingBitPosition: num(values['startingBitPosition']),
+    invBit: bit(values['invBit']),
+    revBits: bit(values['revBits']),
+    revBytes: bit(values['revBytes']),
+    fixedFieldOutputLength: values['fixedFieldOutputLength'],
+    fiveBMS,
+    cnvType: fiveBMS ? 2 : num(values['cnvType']),
+    useHash,
+    HashKey: useHash ? num(values['HashKey']) : '',
+    totalBitCountValue: values['totalBitCountValue'],
+    possibleBitCount: values['possibleBitCount'],
+    remainingKeystroke: values['remainingKeystroke'],
+    delimitersStringValue: values['delimitersStringValue'],
+    delimitersValue: values['delimitersValue'],
+  } as FieldRecord;
+}
+
+export const FIELD_COUNT = 15;
+
+/** The button names "F01" to "F15". */
+export const FIELD_NAMES: readonly string[] = Array.from({ length: FIELD_COUNT }, (_, i) => `F${String(i + 1).padStart(2, '0')}`);
+
+function defaultCaptions(): Record<string, string> {
+  return Object.fromEntries(FIELD_NAMES.map((name) => [name, name]));
+}
+
+export function hasHashingKey(key: unknown): boolean {
+  return key === '0' || key === '1';
+}
+
+export class ExtendedFieldModel {
+  readonly formatObj = { dataFormat: {}, delimiters: {}, extended: {} as ExtendedForm, hashing: {} };
+  extendedData: FieldRecord[] = [];
+  separateEntryArray: SepEntry[] = [];
+  fieldIndex = 0;
+
+  isChuidReader = false;
+  digitsToDisplayLimit = 31;
+  /** Device type of the active reader: 0 USB, 1 serial, 2 Ethernet. */
+  deviceType = USB_READER;
+  isSerialReader = false;
+  disableAscii = false;
+  isHashingDefined = false;
+
+  // Write marks.
+  isExtendValueChange = false;
+  isAddDelimiter = false;
+  isArivedOnThePage = false;
+  enableDfIndex: number | undefined;
+  isDefineFieldUpDownBtnClicked = false;
+
+  remainingBitCountSepField: number | null = null;
+  remainingKeyStrokes: number | undefined;
+  /** Length limit of the keystroke box. */
+  maxLength = 0;
+  defineFields: number | string = 0;
+  /** Captions of the field buttons under `F01` to `F15`. */
+  defineFieldsButtonValue: Record<string, string> = defaultCaptions();
+
+  // The bit picture and the card bits behind it.
+  bitPicture = bitCountDefaultVal;
+  binaryData = '';
+  bitSize = '';
+  bitHexValue = '';
+
+  constructor(
+    private readonly scripts: ExtendScripts,
+    private readonly shared: ExtendShared,
+  ) {}
+
+  get form(): ExtendedForm {
+    return this.formatObj.extended;
+  }
+
+  /** The selected field's keystrokes follow the serial rules (serial and Ethernet readers). */
+  get usesSerialRules(): boolean {
+    return this.deviceType !== USB_READER;
+  }
+
+  // ---- reader kind ----
+
+  readDeviceType(): void {
+    this.deviceType = num(this.scripts.getDeviceType());
+    this.isSerialReader = this.deviceType === SERIAL_READER;
+  }
+
+  readReaderType(): void {
+    this.isChuidReader = this.scripts.GetReaderType() === EXTENDED_MODE.EXTENDED;
+    this.digitsToDisplayLimit = this.isChuidReader ? 15 : 31;
+  }
+
+  // ---- reading ----
+
+  /** Reads the field list; separators without a field get a record of their own. */
+  getEntentedValueFromApi(): void {
+    const { extendObj, sepEntryArray } = this.scripts.getExtendValues();
+    this.extendedData = extendObj as FieldRecord[];
+    this.separateEntryArray = sepEntryArray;
+    // A replaced list may no longer hold the field that the Enable switch added.
+    this.enableDfIndex = undefined;
+    if (sepEntryArray.length <= extendObj.length) return;
+    const possibleBitCount = possibleBitCountOf(this.scripts.getAppDefineFields());
+    for (let i = extendObj.length; i < sepEntryArray.length; i++) {
+      this.extendedData.push(this.separatorOnlyField(sepEntryArray[i], i, possibleBitCount));
+    }
+  }
+
+  private separatorOnlyField(sep: SepEntry, index: number, possibleBitCount: number): FieldRecord {
+    const zero = { invBit: 0, revBits: 0, revBytes: 0, fiveBMS: 0, cnvType: 0, useHash: 0, HashKey: 0 };
+    return {
+      ...zero,
+      sepEntryArray: sep,
+      valid: sep.valid ? 1 : 0,
+      remainingKeystroke: this.scripts.getKeystrokeCalculation(index),
+      startingBitPosition: 0,
+      bitCountOfField: 0,
+      fixedFieldOutputLength: 0,
+      rfu1: 0,
+      rfu2: 0,
+      totalBitCountValue: possibleBitCount,
+      possibleBitCount,
+      enableDisableAscii: 0,
+    };
+  }
+
+  /** Reads the field list and shows field 0. */
+  getExtendedValue(): void {
+    this.getEntentedValueFromApi();
+    this.publishExtendedValues(0);
+  }
+
+  /** The keystroke text of a field's records by the rules of the reader's connection. */
+  textOfRecords(records: readonly KeycodeRecord[]): { text: string; lossy: boolean } {
+    return recordsToText(records, this.usesSerialRules);
+  }
+
+  /** Shows field `index` in the form. Nothing is written. */
+  publishExtendedValues(index: number): void {
+    const field = this.extendedData[index];
+    const sep = this.separateEntryArray[index];
+    const form = this.form;
+    if (field) {
+      this.showField(field, index);
+    } else if (sep) {
+      form.extendMode = Boolean(sep.valid);
+      const records = this.readRecords(index);
+      form.delimeters = records ? this.textOfRecords(records).text : '';
+      Object.assign(form, { displayMode: '0', invertBits: false, reverseBits: false, reverseBytes: false, digitsToDisplay: '0', numberOfBits: '0' });
+      form.startBit = possibleBitCountOf(this.scripts.getAppDefineFields());
+      this.calculateRemainingKeystrokes();
+    } else {
+      form.extendMode = false;
+      form.delimeters = '';
+    }
+    this.showRangeLabel();
+  }
+
+  private showField(field: FieldRecord, index: number): void {
+    const form = this.form;
+    const records = this.readRecords(index);
+    field.delimiters = records;
+    const sepValid = Boolean((field.sepEntryArray as SepEntry | undefined)?.valid);
+    Object.assign(form, {
+      extendMode: Boolean(field.valid) || sepValid,
+      displayMode: field.fiveBMS ? BCD_PARITY : String(field.cnvType),
+      invertBits: Boolean(field.invBit),
+      reverseBits: Boolean(field.revBits),
+      reverseBytes: Boolean(field.revBytes),
+      totalBitSize: field.totalBitCountValue,
+      numberOfBits: field.bitCountOfField,
+      startingBitPosition: field.startingBitPosition,
+      digitsToDisplay: field.fixedFieldOutputLength,
+      hashingKey: field.useHash ? String(field.HashKey) : '',
+      delimeters: '',
+    });
+    this.defineFields = field.totalBitCountValue;
+    this.calculateMaxNumberOfBitsValue();
+    this.disableAscii = !this.scripts.isAsciiReader();
+    form.startBit = startBitOf(field);
+    if (records) form.delimeters = this.textOfRecords(records).text;
+    this.calculateRemainingKeystrokes();
+    this.populateTotalBitCount();
+    zeroDelay(() => {
+      this.selectBitRangeText(form.startBit, form.numberOfBits);
+      this.convesionWhereRange();
+      this.remainingBitCountSepField = this.scripts.getKeystrokeCalculation(this.fieldIndex);
+    });
+  }
+
+  private readRecords(index: number): KeycodeRecord[] | null {
+    return this.scripts.getDelimitersValues(index) as KeycodeRecord[] | null;
+  }
+
+  showStartBitValue = 0;
+  showBitRangeValue = 0;
+
+  private showRangeLabel(): void {
+    this.showStartBitValue = num(this.form.startBit);
+    this.showBitRangeValue = num(this.form.startBit) + num(this.form.numberOfBits) - 1;
+  }
+
+  // ---- writing ----
+
+  /** The form the selected field's text is written in. */
+  private formOfText(text: string) {
+    return keystrokeForm(text, this.usesSerialRules, this.isChuidReader);
+  }
+
+  private recordsOfText(text: string): KeycodeRecord[] {
+    return textToRecords(text, this.formOfText(text));
+  }
+
+  /** The field entry record to write for field `index`. */
+  generateExtendedValue(index: number): FieldRecord {
+    return index === this.fieldIndex ? this.recordFromForm(this.extendedData[index]) : this.recordFromField(this.extendedData[index]);
+  }
+
+  private recordFromForm(field: FieldRecord | undefined): FieldRecord {
+    const form = this.form;
+    const text = form.delimeters ?? '';
+    // An edited text is the source; otherwise the field keeps the records it has.
+    const keptRecords = !this.isAddDelimiter && Array.isArray(field?.delimiters) ? field.delimiters : undefined;
+    return writtenRecord({
+      valid: form.extendMode,
+      bitCountOfField: Math.min(num(form.numberOfBits), MAX_STORED_BIT_COUNT),
+      // A stored field longer than the total would give a position below the card's last bit.
+      startingBitPosition: Math.max(0, num(form.startingBitPosition)),
+      invBit: form.invertBits,
+      revBits: form.reverseBits,
+      revBytes: form.reverseBytes,
+      fixedFieldOutputLength: form.digitsToDisplay,
+      fiveBMS: form.displayMode === BCD_PARITY,
+      cnvType: form.displayMode,
+      useHash: form.hashingKey,
+      HashKey: form.hashingKey,
+      totalBitCountValue: form.totalBitSize,
+      possibleBitCount: form.totalBitSize,
+      remainingKeystroke: form.remainingKeystroke,
+      delimitersStringValue: text,
+      delimitersValue: keptRecords ? [...keptRecords] : this.recordsOfText(text),
+    });
+  }
+
+  private recordFromField(field: FieldRecord): FieldRecord {
+    const records = Array.isArray(field.delimiters) ? field.delimiters : [];
+    return writtenRecord({
+      ...field,
+      delimitersStringValue: records.length ? this.textOfRecords(records).text : '',
+      delimitersValue: [...records],
+    });
+  }
+
+  /** Writes one field; `target` is where it lands (the field just enabled, or `index`). */
+  setExtendValue(index: number, target = this.writeTarget(index)): void {
+    const list = this.extendedData;
+    if (list.length === 0) {
+      this.scripts.setExtendValues([], 0, this.twoByteCodes());
+    } else if (target < list.length) {
+      this.writeField(index, target);
+    }
+    this.isAddDelimiter = false;
+    this.isExtendValueChange = false;
+  }
+
+  private writeTarget(index: number): number {
+    const pending = this.enableDfIndex;
+    return pending !== undefined && pending !== 0 && pending < this.extendedData.length ? pending : index;
+  }
+
+  private twoByteCodes(): string[] {
+    return [...chuidReaderTwoByteCharacterCode];
+  }
+
+  private writeField(index: number, target: number): void {
+    const list = this.extendedData;
+    const rebuilt = this.isAddDelimiter || this.isExtendValueChange || this.isArivedOnThePage;
+    const record: FieldRecord = rebuilt
+      ? { ...this.generateExtendedValue(index), sepEntryArray: this.separateEntryArray[index] }
+      : { ...list[target], delimitersValue: list[target].delimitersValue ?? [] };
+    const written = list.slice();
+    written[target] = record;
+    const answer = this.scripts.setExtendValues(written as ExtendFieldWrite[], target, this.twoByteCodes());
+    const landed = answer !== null && !answer.refused;
+    if (landed) {
+      list[target] = record;
+      this.remainingKeyStrokes = answer.availableKeyStroke;
+    }
+    this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
+    // The field now carries what the working copy holds for it.
+    const stored = this.readRecords(target) ?? [];
+    list[target].delimiters = stored;
+    list[target].delimitersValue = [...stored];
+    list[target].delimitersStringValue = this.textOfRecords(stored).text;
+    if (!landed && target === this.fieldIndex) this.form.delimeters = list[target].delimitersStringValue ?? '';
+    this.calculateRemainingKeystrokes();
+  }
+
+  /** Writes the changed field, or every field from the last to the first. */
+  callSetExtend(): void {
+    const list = this.extendedData;
+    if (this.isAddDelimiter || this.isExtendValueChange) {
+      this.setExtendValue(this.fieldIndex);
+    } else if (list.length > 0) {
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (!this.isDefineFieldUpDownBtnClicked) this.takeStoredRecords(list[i], i);
+        // Every field lands on its own position: a pending enabled field must not take them all.
+        this.setExtendValue(i, i);
+        this.defineFieldButtonName(i, true);
+      }
+      this.isArivedOnThePage = false;
+    } else {
+      this.setExtendValue(this.fieldIndex);
+      this.defineFieldButtonName(this.fieldIndex, true);
+    }
+    this.remainingBitCountSepField = this.scripts.getKeystrokeCalculation(this.fieldIndex);
+  }
+
+  private takeStoredRecords(field: FieldRecord, index: number): void {
+    const records = this.readRecords(index) ?? [];
+    field.delimiters = records;
+    field.delimitersValue = [...records];
+    field.delimitersStringValue = this.textOfRecords(records).text;
+  }
+
+  /** A form value of the selected field changed: written after the bound value is current. */
+  onExtendValueChange(): void {
+    this.isExtendValueChange = true;
+    this.renewStartingBitPosition();
+    zeroDelay(() => this.callSetExtend());
+  }
+
+  /** The selected field's keystroke text changed: written after the bound value is current. */
+  onKeystrokeTextChange(): void {
+    this.isAddDelimiter = true;
+    zeroDelay(() => this.callSetExtend());
+  }
+
+  renewStartingBitPosition(): void {
+    const form = this.form;
+    form.startingBitPosition = num(form.totalBitSize) - num(form.startBit) - (num(form.numberOfBits) - 1);
+  }
+
+  // ---- the room (keystroke memory) ----
+
+  /** Renews the selected field's room, the box limit and the memory-full flag. */
+  calculateRemainingKeystrokes(): void {
+    const index = Math.min(this.fieldIndex, this.extendedData.length - 1);
+    const room = Math.floor(this.scripts.getKeystrokeCalculation(index) ?? 0);
+    this.form.remainingKeystroke = room;
+    this.maxLength = (this.form.delimeters ?? '').length + room;
+    this.shared.setKeyStrokeMemoryFull(room < 0);
+  }
+
+  // ---- parts of the screen that other steps renew ----
+
+  resetDefineFields(): void {
+    this.defineFieldsButtonValue = defaultCaptions();
+  }
+
+  /** Forgets the card bits of the last Get ID. */
+  dropCardBits(): void {
+    this.bitHexValue = '';
+    this.bitSize = '';
+  }
+
+  calculateMaxNumberOfBitsValue(): void {}
+
+  populateTotalBitCount(): void {}
+
+  selectBitRangeText(_startPoint: unknown, _noOfElementSelected: unknown): void {}
+
+  /** The conversion preview of the selected range. */
+  convesionWhereRange(): void {}
+
+  /** The caption of a field button. */
+  defineFieldButtonName(_index: number, _isInLoop: boolean): void {}
+}
+
+/** The start bit shown for a field: counted from 1 at the card's first bit. */
+export function startBitOf(field: Pick<FieldRecord, 'startingBitPosition' | 'bitCountOfField' | 'totalBitCountValue'>): number {
+  const total = num(field.totalBitCountValue);
+  const position = field.startingBitPosition as unknown;
+  const hasPosition = position !== undefined && position !== null && position !== '' && !Number.isNaN(num(position));
+  if (hasPosition && num(field.bitCountOfField) > 0) {
+    const start = total - (num(position) + num(field.bitCountOfField) - 1);
+    return start <= 0 ? 1 : start;
+  }
+  return total <= 0 ? 1 : total;
+}

@@ -1,0 +1,56 @@
+// Test support for the Extended tab's field model: the model on the real reader settings scripts
+// (page bridge in-process, binding, stand-in library) with a reader holding the given block.
+import { openReader, type ReaderKind } from '../support/reader-scripts';
+import type { SimReader } from '../support/sim';
+import { blockBytes, type BlockSpec } from '../fixtures/blocks';
+import * as extendModel from '../../src/assets/script/extend/extendModel';
+import { GetReaderType } from '../../src/assets/script/home/readerSettings';
+import { getDeviceType } from '../../src/assets/script/home/connection';
+import { ExtendedFieldModel, type ExtendScripts, type ExtendShared } from '../../src/app/components/format/extended/field-model';
+
+export const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+export const scripts = { ...extendModel, GetReaderType, getDeviceType } as unknown as ExtendScripts;
+
+/** The store and flags of the shared service, as far as the model uses them. */
+export function sharedStandIn() {
+  const store = new Map<string, unknown>();
+  const shared = {
+    memoryFull: false,
+    getData: (key: string) => store.get(key),
+    setData: (key: string, value: unknown) => void store.set(key, value),
+    setKeyStrokeMemoryFull: (flag: boolean) => void (shared.memoryFull = flag),
+    getBitData: () => ({ value: '' }),
+  };
+  return shared;
+}
+
+/** Zero-delay timers run, and the ones they set. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A reader of this kind whose working copy holds the block, and the tab's model opened on it. */
+export function openTab(kind: ReaderKind, spec: BlockSpec, reader: SimReader = {}) {
+  const session = openReader(kind, { ...reader, configs: [{ sepBlock: hex(blockBytes(spec)), ...(reader.configs?.[0] ?? {}) }] });
+  const shared = sharedStandIn();
+  const model = new ExtendedFieldModel(scripts, shared as unknown as ExtendShared);
+  model.readDeviceType();
+  model.readReaderType();
+  model.getExtendedValue();
+  const workingBlock = () => [...(session.sdk['GetSepFldData'](128) as Uint8Array)];
+  /** The pool's bytes as the block header places them. */
+  const pool = (length: number) => {
+    const block = workingBlock();
+    const start = 4 + 4 * (block[1] & 0x1f) + 2 * (block[2] & 0x1f);
+    return hex(block.slice(start, start + length));
+  };
+  return { ...session, model, shared, workingBlock, pool };
+}
+
+/** Types the text into the selected field's keystroke box and lets the write run. */
+export async function typeKeystrokes(model: ExtendedFieldModel, text: string): Promise<void> {
+  model.form.delimeters = text;
+  model.onKeystrokeTextChange();
+  await settle();
+}

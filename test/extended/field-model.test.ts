@@ -1,0 +1,127 @@
+// The Extended tab's field model on the real reader settings scripts and the stand-in library:
+// reading, showing and writing fields, and what it leaves in the working copy.
+import { describe, expect, it } from 'vitest';
+import { UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
+import { getExtendValues } from '../../src/assets/script/extend/extendModel';
+import { hex, openTab, settle, typeKeystrokes } from './extended-tab';
+
+const chars = (count: number, code: number) => Array.from({ length: count }, () => [code, 0]).flat();
+
+
+describe('opening the tab', () => {
+  it.each([
+    ['usb', UNNAMED_CODES],
+    ['usb', { version: 1, fields: [[0x80, 0x0c, 0x00, 0x1a]], seps: [{ count: 3 }, { count: 1, valid: 0 }], pool: [0xe8, 0x32, 0x04, 0xa8] }],
+    ['serial', { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 3 }], pool: [0x85, 0x0d, 0xff], app: [0, 26] }],
+  ] as const)('%s reader: showing every field leaves the block byte for byte as it was', async (kind, spec) => {
+    const tab = openTab(kind, spec as BlockSpec);
+    const before = hex(tab.workingBlock());
+    for (let i = 0; i < tab.model.extendedData.length; i++) {
+      tab.model.fieldIndex = i;
+      tab.model.publishExtendedValues(i);
+    }
+    await settle();
+    tab.model.getEntentedValueFromApi();
+    expect(hex(tab.workingBlock())).toBe(before);
+  });
+
+  it('gives every separator without a field a record of its own, on as its separator is', () => {
+    const tab = openTab('usb', {
+      version: 1,
+      fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x08]],
+      seps: [{ count: 0 }, { count: 0 }, { count: 1 }, { count: 0, valid: 0 }],
+      pool: [0x28],
+    }, { configs: [{ members: { iTotalBitCnt: 34 } }] });
+    const { model } = tab;
+    expect(model.extendedData.map((f) => [f.valid, f.bitCountOfField, f.totalBitCountValue])).toEqual([[1, 26, 34], [1, 8, 34], [1, 0, 34], [0, 0, 34]]);
+    model.fieldIndex = 2;
+    model.publishExtendedValues(2);
+    expect(model.form).toMatchObject({ extendMode: true, numberOfBits: 0, startBit: 34, delimeters: '<ENTER>' });
+  });
+
+  it('shows a field of 0 bits as on while its separator is valid', () => {
+    const tab = openTab('usb', { version: 2, fields: [[0x00, 0x00, 0x00, 0x00]], seps: [{ count: 1, two: true }], pool: [0x28, 0], app: [0, 26] });
+    expect(tab.model.form).toMatchObject({ extendMode: true, numberOfBits: 0, startBit: 26, delimeters: '<ENTER>' });
+    expect(tab.model.showBitRangeValue).toBe(25);
+  });
+});
+
+describe('writing a form change', () => {
+  it('writes the field with its own keystroke records, so codes without a text stay', async () => {
+    const tab = openTab('usb', UNNAMED_CODES);
+    const poolBefore = tab.pool(10);
+    tab.model.form.displayMode = '2';
+    tab.model.onExtendValueChange();
+    await settle();
+    expect(tab.pool(10)).toBe(poolBefore);
+    expect(getExtendValues().extendObj[0]).toMatchObject({ cnvType: 2, bitCountOfField: 26 });
+  });
+
+  it.each([
+    [{ displayMode: '4' }, { fiveBMS: 1, cnvType: 2 }],
+    [{ displayMode: '1' }, { fiveBMS: 0, cnvType: 1 }],
+    [{ hashingKey: '1' }, { useHash: 1, HashKey: 1 }],
+    [{ hashingKey: '' }, { useHash: 0, HashKey: 0 }],
+    [{ invertBits: true, reverseBytes: true }, { invBit: 1, revBytes: 1, revBits: 0 }],
+    [{ numberOfBits: 8, startBit: 3 }, { bitCountOfField: 8, startingBitPosition: 16 }],
+    [{ extendMode: false }, { valid: 0 }],
+  ])('%j is written as %j', async (change, written) => {
+    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x03, 0x00, 0x1a]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    Object.assign(tab.model.form, change);
+    tab.model.onExtendValueChange();
+    await settle();
+    expect(getExtendValues().extendObj[0]).toMatchObject(written);
+  });
+
+  it('reads a field with fiveBMS set as BCD + Parity and rebuilds it with cnvType 2', async () => {
+    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x20, 0x00, 0x1a]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    expect(tab.model.form.displayMode).toBe('4');
+    tab.model.onExtendValueChange();
+    await settle();
+    expect(getExtendValues().extendObj[0]).toMatchObject({ fiveBMS: 1, cnvType: 2 });
+  });
+
+  it('clamps the position it builds at 0 and the bit count at 255', () => {
+    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    Object.assign(tab.model.form, { startingBitPosition: -4, numberOfBits: 300 });
+    expect(tab.model.generateExtendedValue(0)).toMatchObject({ startingBitPosition: 0, bitCountOfField: 255 });
+  });
+});
+
+describe('writing keystrokes that do not fit', () => {
+  // 31 and 24 two-byte keystrokes fill the 110 pool bytes of two fields exactly
+  const FULL: BlockSpec = {
+    version: 2,
+    fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x1a]],
+    seps: [{ count: 31, two: true }, { count: 24, two: true }],
+    pool: [...chars(31, 0x04), ...chars(24, 0x05)],
+    app: [0, 26],
+  };
+
+  it('is refused: the box and the record hold the field as the working copy does', async () => {
+    const tab = openTab('usb', FULL);
+    const { model } = tab;
+    model.fieldIndex = 1;
+    model.publishExtendedValues(1);
+    const before = hex(tab.workingBlock());
+    await typeKeystrokes(model, 'b'.repeat(24) + '<ENTER>');
+    expect(hex(tab.workingBlock())).toBe(before);
+    expect(model.form.delimeters).toBe('b'.repeat(24));
+    expect(model.extendedData[1].delimitersStringValue).toBe('b'.repeat(24));
+    expect(model.form.remainingKeystroke).toBe(0);
+    // a shorter text goes through
+    await typeKeystrokes(model, 'b'.repeat(20));
+    expect(tab.pool(102).slice(124)).toBe('0500'.repeat(20));
+    expect(model.form.remainingKeystroke).toBe(4);
+  });
+
+  it('never aims a write past the list', async () => {
+    const tab = openTab('usb', FULL);
+    const before = hex(tab.workingBlock());
+    tab.model.enableDfIndex = 7;
+    tab.model.fieldIndex = 9;
+    tab.model.onExtendValueChange();
+    await settle();
+    expect(hex(tab.workingBlock())).toBe(before);
+  });
+});

@@ -1,0 +1,103 @@
+// Keystroke texts to keycode records to block bytes and back, for each kind of reader, through
+// the Extended tab's model, the reader settings scripts and the stand-in library.
+import { describe, expect, it } from 'vitest';
+import type { BlockSpec } from '../fixtures/blocks';
+import type { ReaderKind } from '../support/reader-scripts';
+import {
+  generateDelimiterValueSerial, generateDelimiterValueUsb, hexToAscii, keystrokeForm, splitKeystrokes, textToRecords,
+} from '../../src/app/components/format/extended/key-tokens';
+import { openTab, typeKeystrokes } from './extended-tab';
+
+const ONE_FIELD = [0x80, 0x00, 0x00, 0x1a];
+const emptyBlock = (version: 1 | 2): BlockSpec => ({ version, fields: [ONE_FIELD], seps: [{ count: 0 }], pool: [], app: version === 2 ? [0, 26] : undefined });
+
+const noFlags = (code: string) => ['', '', '', '', '', '', '', '', code];
+const flags = (bits: string, code: string) => [...[...bits].map(Number), code];
+
+describe('text to keycode records', () => {
+  it.each([
+    ['twoByte', 'A', [flags('10000000', '0004')]],
+    ['twoByte', '!', [flags('10000000', '001E')]],
+    ['twoByte', '<LESSTHAN>', [flags('00000000', '00B6')]],
+    ['twoByte', '<Alt+Gui+SHIFT+CTRL+ALT+GUI+F1>', [flags('00111111', '003A')]],
+    ['twoByte', '<Ctrl+KP_+>', [flags('01000000', '0057')]],
+    ['twoByte', '<KP_+>', [flags('00000000', '0057')]],
+    // a shifted key name in a token sets left Shift itself
+    ['twoByte', '<Ctrl+A>', [flags('11000000', '0004')]],
+    // the one-byte table's spelling of a special key is taken too
+    ['twoByte', '<SPECIAL_02><Shift+Special_03>', [flags('00000000', '0002'), flags('10000000', '0003')]],
+    ['twoByte', 'a b\n<NOSUCHKEY><Ctrl><F1+F2>c', [flags('00000000', '0004'), flags('00000000', '0005'), flags('00000000', '0006')]],
+    ['oneByte', 'A<ENTER><LESSTHAN><Shift+SPECIAL_01>', [noFlags('84'), noFlags('28'), noFlags('B6'), noFlags('81')]],
+    ['serial', '<CR>A~ <NUL><ENTER>é', [noFlags('0D'), noFlags('41'), noFlags('7e'), noFlags('20'), noFlags('00')]],
+  ] as const)('%s: %j', (form, text, records) => {
+    expect(textToRecords(text, form)).toEqual(records);
+  });
+
+  it('counts a token as one keystroke and a stray bracket as a plain character', () => {
+    expect(splitKeystrokes('<ENTER>ab<SPACE>').map((s) => s.text)).toEqual(['<ENTER>', 'a', 'b', '<SPACE>']);
+    expect(splitKeystrokes('a<b<C>>').map((s) => s.text)).toEqual(['a', '<', 'b', '<C>', '>']);
+  });
+
+  it.each([
+    ['ab<ENTER>', 'oneByte'],
+    ['Alt', 'oneByte'],
+    ['<LESSTHAN>A', 'oneByte'],
+    ['<Shift+SPECIAL_01>', 'oneByte'],
+    ['ab<Shift+F1>', 'twoByte'],
+    ['<Shift+NONE>', 'twoByte'],
+    ['<Ctrl+a>', 'twoByte'],
+  ] as const)('an "EXTENDED" USB field of %j is %s', (text, form) => {
+    expect(keystrokeForm(text, false, true)).toBe(form);
+    expect(keystrokeForm(text, false, false)).toBe('twoByte');
+    expect(keystrokeForm(text, true, true)).toBe('serial');
+  });
+});
+
+describe('keycode records to text', () => {
+  it.each([
+    [[noFlags('28'), noFlags('84'), noFlags('b6'), noFlags('ba'), noFlags('0'), noFlags('a8')], '<ENTER>A<LESSTHAN><Shift+F1><NONE><Shift+ENTER>'],
+    [[flags('10000000', '4'), flags('10000000', '1e'), flags('01000000', '4'), flags('10000000', '3a'), flags('11000000', '1e')], 'A!<Ctrl+a><Shift+F1><Shift+Ctrl+1>'],
+    // left Shift with comma or period: the token keeps its bytes instead of a bare "<" or ">"
+    [[flags('10000000', '36'), flags('10000000', '37')], '<Shift+,><Shift+.>'],
+    [[noFlags('1'), flags('01000000', '2')], '<SPECIAL_01><Ctrl+Special_02>'],
+    // codes without a name give no text
+    [[noFlags('32'), flags('01000000', 'e8'), noFlags('4')], 'a'],
+  ])('USB %#', (records, text) => {
+    expect(generateDelimiterValueUsb(records)).toBe(text);
+  });
+
+  it('serial: named codes, characters below 0x80, and a mark for the codes above', () => {
+    expect(generateDelimiterValueSerial([noFlags('d'), noFlags('20'), noFlags('3c'), noFlags('41'), noFlags('7e')])).toEqual({ text: '<CR><SPACE><LESSTHAN>A~', lossy: false });
+    expect(generateDelimiterValueSerial([noFlags('41'), noFlags('85')])).toEqual({ text: 'A', lossy: true });
+  });
+
+  it('hexToAscii gives the character of the code', () => {
+    expect([hexToAscii('41'), hexToAscii('7e'), hexToAscii('d')]).toEqual(['A', '~', '\r']);
+  });
+});
+
+// pool bytes written, and the text the field shows when read back
+const ROUND_TRIPS: Array<{ kind: ReaderKind; version: 1 | 2; text: string; pool: string; shown?: string }> = [
+  { kind: 'usb', version: 2, text: 'A<F1><Ctrl+a><LESSTHAN><Alt+Gui+SHIFT+CTRL+ALT+GUI+F1><Ctrl+KP_+>', pool: '0402' + '3a00' + '0401' + 'b600' + '3afc' + '5701' },
+  { kind: 'usb', version: 2, text: '<Ctrl+A><SPECIAL_02>', pool: '0403' + '0200', shown: '<Shift+Ctrl+a><SPECIAL_02>' },
+  { kind: 'usb', version: 2, text: 'a<b', pool: '0400' + '3602' + '0500', shown: 'a<Shift+,>b' },
+  { kind: 'usb', version: 1, text: 'ab<ENTER>A<LESSTHAN>', pool: '04052884b6' },
+  { kind: 'usb', version: 1, text: 'a<Shift+F1>', pool: '0400' + '3a02' },
+  { kind: 'usb', version: 1, text: '<Shift+SPECIAL_01>~', pool: '81b5' },
+  { kind: 'serial', version: 2, text: '<CR>AB~<LESSTHAN><DEL>', pool: '0d41427e3c7f' },
+  { kind: 'ethernet', version: 2, text: '<CR>x', pool: '0d78' },
+  { kind: 'ethernet', version: 1, text: '<ESC>é!', pool: '1b21', shown: '<ESC>!' },
+];
+
+describe('round trips through the working copy', () => {
+  it.each(ROUND_TRIPS)('$kind, version $version: $text', async ({ kind, version, text, pool, shown }) => {
+    const tab = openTab(kind, emptyBlock(version));
+    await typeKeystrokes(tab.model, text);
+    expect(tab.pool(pool.length / 2)).toBe(pool);
+    // shown again, the field reads as typed (or as its canonical spelling) and writes the same bytes
+    tab.model.getExtendedValue();
+    expect(tab.model.form.delimeters).toBe(shown ?? text);
+    await typeKeystrokes(tab.model, tab.model.form.delimeters);
+    expect(tab.pool(pool.length / 2)).toBe(pool);
+  });
+});
