@@ -1,6 +1,7 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { ExtendedComponent } from './extended/extended.component';
 import type { DataFormatRecord, DelimiterRecord } from '../../services/reader-scripts.types';
 import { EmptyOr, SharedService } from '../../services/shared.service';
 
@@ -10,7 +11,14 @@ import { EmptyOr, SharedService } from '../../services/shared.service';
  */
 @Component({
   selector: 'app-format',
-  template: `<section class="page-placeholder" id="formatPage"><h5>Format</h5></section>`,
+  imports: [ExtendedComponent],
+  template: `<section class="page-placeholder" id="formatPage">
+    <h5>Format</h5>
+    <a href="javascript:void(0)" id="extendedTab" (click)="extendedShown = true">Extended</a>
+    @if (extendedShown) {
+      <app-extended />
+    }
+  </section>`,
   styles: `.page-placeholder { padding: 16px; }`,
 })
 export class FormatComponent implements OnInit, OnDestroy {
@@ -21,6 +29,8 @@ export class FormatComponent implements OnInit, OnDestroy {
   delimitersObj: EmptyOr<DelimiterRecord> = {};
   hashKeyA = '';
   hashKeyB = '';
+  /** The Extended tab, until the page's own tabs are built. */
+  extendedShown = false;
 
   ngOnInit(): void {
     const s = this.sharedService;

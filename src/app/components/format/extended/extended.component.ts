@@ -1,20 +1,137 @@
-import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Subscription } from 'rxjs';
 
+import { AppConstants } from '../../../constants/app-constants';
+import { OnlynumberDirective } from '../../../directives/input-filters.directive';
+import { HomeServiceService } from '../../../services/home-service.service';
+import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
+import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
+import { roomText } from './keystroke-budget';
 
-/** The Extended tab, as far as the frame needs it: it tells the page when it is shown. */
+/** Display modes in the order of their buttons. */
+const DISPLAY_MODES = [
+  { value: '3', label: 'Octal', id: 'octalDiv', tooltip: 'Octal' },
+  { value: '0', label: 'Decimal', id: 'decimalDiv', tooltip: 'Decimal' },
+  { value: '2', label: 'Hex', id: 'hexadecimalDiv', tooltip: 'Hex' },
+  { value: '1', label: 'ASCII', id: 'asciiDiv', tooltip: 'ASCII' },
+  { value: '4', label: 'BCD + Parity', id: 'bcdparityDiv', tooltip: 'BCD' },
+] as const;
+
+/**
+ * The Extended tab: the reader's extended output fields, one shown at a time, every change
+ * written at once into the library's working copy. The state and its rules live in the field
+ * model; this component ties it to the screen and to the page's shared values.
+ */
 @Component({
   selector: 'app-extended',
-  template: `<div class="tab-placeholder" id="extendedTab">Extended</div>`,
+  imports: [FormsModule, OnlynumberDirective],
+  templateUrl: './extended.component.html',
+  styleUrl: './extended.component.css',
 })
-export class ExtendedComponent implements OnInit, OnDestroy {
+export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly sharedService = inject(SharedService);
+  private readonly homeService = inject(HomeServiceService);
+  private readonly scripts = inject(ReaderScriptsService);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  readonly appConstants = inject(AppConstants);
+  private readonly subscriptions = new Subscription();
+
+  readonly model = new ExtendedFieldModel(this.scripts, this.sharedService);
+  readonly displayModes = DISPLAY_MODES;
+  readonly numberOfDeviceConnected = Number(this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
+
+  readonly fieldNames = FIELD_NAMES;
+
+  get form() {
+    return this.model.form;
+  }
+
+  /** The room line after "Key strokes precede card data: ". */
+  get roomText(): string {
+    return roomText(this.form.remainingKeystroke);
+  }
+
+  /** The conversion row is off for BCD + Parity and on "EXTENDED" readers. */
+  get conversionsDisabled(): boolean {
+    return this.form.displayMode === '4' || this.model.isChuidReader;
+  }
+
+  get isRangeEmpty(): boolean {
+    return Number(this.form.numberOfBits) === 0;
+  }
 
   ngOnInit(): void {
-    this.sharedService.setIsOnExtendedPage(true);
+    const m = this.model;
+    const s = this.sharedService;
+    s.setIsOnExtendedPage(true);
+    m.readDeviceType();
+    // In this order: the three observable values hand their current value over at once.
+    this.subscriptions.add(this.homeService.getDeviceList().subscribe(() => this.onDeviceList()));
+    this.subscriptions.add(s.getCardConfigValue().subscribe((value) => this.onCardConfigValue(value)));
+    this.subscriptions.add(s.getResetToDefault().subscribe((flag) => flag && this.onResetToDefault()));
+    this.subscriptions.add(s.getWritingOnHasingPage().subscribe((flag) => flag && this.onWriteOnFormatPage()));
+    m.readReaderType();
+  }
+
+  ngAfterViewInit(): void {
+    setTimeout(() => (this.model.isHashingDefined = Boolean(this.form.hashingKey)));
   }
 
   ngOnDestroy(): void {
     this.sharedService.setIsOnExtendedPage(false);
+    this.subscriptions.unsubscribe();
+  }
+
+  private onDeviceList(): void {
+    const m = this.model;
+    m.readDeviceType();
+    m.fieldIndex = 0;
+    m.getExtendedValue();
+    m.readReaderType();
+  }
+
+  private onCardConfigValue(value: boolean): void {
+    const m = this.model;
+    m.enableDfIndex = undefined;
+    setTimeout(() => {
+      m.isArivedOnThePage = true;
+      if (value) {
+        m.dropCardBits();
+        this.sharedService.setData(this.appConstants.SHARED_OBJECT.BINARY_DATA, '');
+        this.sharedService.onCardConfigValueChange(false);
+      }
+      m.fieldIndex = 0;
+      m.binaryData = '';
+      m.resetDefineFields();
+      m.bitPicture = this.appConstants.bitCountDefaultVal;
+      m.isHashingDefined = hasHashingKey(this.form.hashingKey);
+      m.populateTotalBitCount();
+      m.getExtendedValue();
+    });
+  }
+
+  private onResetToDefault(): void {
+    const m = this.model;
+    this.sharedService.setResetToDefault(false);
+    m.bitHexValue = '';
+    m.isHashingDefined = false;
+    m.bitPicture = this.appConstants.bitCountDefaultVal;
+    m.populateTotalBitCount();
+    setTimeout(() => this.sharedService.stopLoading());
+  }
+
+  private onWriteOnFormatPage(): void {
+    this.model.getEntentedValueFromApi();
+    this.model.publishExtendedValues(this.model.fieldIndex);
+  }
+
+  setToolTipValue(elementId: string, tooltipKey: string): void {
+    if (this.sharedService.getData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE)) {
+      this.scripts.setToolTip(elementId, tooltipKey, this.appConstants.tool_Tip);
+    } else {
+      this.host.nativeElement.ownerDocument.getElementById(elementId)?.setAttribute('title', '');
+    }
   }
 }

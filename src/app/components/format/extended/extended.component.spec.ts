@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SHARED_OBJECT } from '../../../constants/app-constants';
+import { HomeServiceService } from '../../../services/home-service.service';
+import { ReaderScriptsService } from '../../../services/reader-scripts.service';
+import { SharedService } from '../../../services/shared.service';
+import { ExtendedComponent } from './extended.component';
+
+const field = (bits: number) => ({
+  valid: 1, cnvType: 2, fixedFieldOutputLength: 0, revBits: 0, revBytes: 0, fiveBMS: 0, invBit: 0, rfu1: 0, rfu2: 0,
+  useHash: 0, HashKey: 0, startingBitPosition: 0, bitCountOfField: bits, totalBitCountValue: 26, possibleBitCount: 26, enableDisableAscii: 1,
+});
+const sep = { byteOffset: 0, charSize: 2, rfu: 0, valid: 1, virtualCharCount: 1 };
+
+/** Reader settings scripts over a block of two fields; every call is logged. */
+function fakeScripts(deviceType = 0) {
+  const calls: string[] = [];
+  const log = <T>(name: string, answer: T) => () => (calls.push(name), answer);
+  const scripts = {
+    calls,
+    deviceType,
+    getDeviceType: () => (calls.push('getDeviceType'), scripts.deviceType),
+    GetReaderType: log('GetReaderType', 'EXTENDEDPLUS'),
+    getExtendValues: () => (calls.push('getExtendValues'), { extendObj: [field(26), field(8)], sepEntryArray: [sep, sep] }),
+    getDelimitersValues: log('getDelimitersValues', [['', '', '', '', '', '', '', '', '28']]),
+    getKeystrokeCalculation: log('getKeystrokeCalculation', 12.5),
+    getAppDefineFields: log('getAppDefineFields', { possibleBitCount: 26 }),
+    isAsciiReader: log('isAsciiReader', true),
+    setExtendValues: log('setExtendValues', { availableKeyStroke: 20 }),
+    getTotalBitCount: log('getTotalBitCount', 26),
+    setToolTip: log('setToolTip', undefined),
+  };
+  return scripts;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Extended tab lifecycle', () => {
+  let scripts: ReturnType<typeof fakeScripts>;
+  let shared: SharedService;
+
+  beforeEach(() => {
+    scripts = fakeScripts();
+    TestBed.configureTestingModule({ providers: [{ provide: ReaderScriptsService, useValue: scripts }] });
+    shared = TestBed.inject(SharedService);
+    shared.setData(SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED, 1);
+  });
+
+  afterEach(() => {
+    shared.setWritingOnHasingPage(false);
+    shared.onCardConfigValueChange(false);
+  });
+
+  function createTab() {
+    const fixture = TestBed.createComponent(ExtendedComponent);
+    fixture.detectChanges();
+    return { fixture, tab: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  }
+
+  it('reads the fields after the card-configuration timer, drops the card bits of a true value and lowers it', async () => {
+    shared.setData(SHARED_OBJECT.BINARY_DATA, '0101');
+    shared.onCardConfigValueChange(true);
+    const seen: boolean[] = [];
+    shared.getCardConfigValue().subscribe((value) => seen.push(value));
+    const { fixture, tab, root } = createTab();
+    expect(shared.getIsOnExtendedPage().value).toBe(true);
+    expect(scripts.calls).not.toContain('getExtendValues');
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(seen).toEqual([true, false]);
+    expect(shared.getData(SHARED_OBJECT.BINARY_DATA)).toBe('');
+    expect(tab.model.extendedData.length).toBe(2);
+    expect((root.querySelector('#extendDelimiters') as HTMLInputElement).value).toBe('<ENTER>');
+    expect(root.querySelector('#roomLine')!.textContent!.trim()).toBe('Key strokes precede card data: Room for 12 keystrokes.');
+    // showing is reading only
+    expect(scripts.calls).not.toContain('setExtendValues');
+    fixture.destroy();
+    expect(shared.getIsOnExtendedPage().value).toBe(false);
+  });
+
+  it('reads at once at every creation after a Write on the format page', () => {
+    shared.setWritingOnHasingPage(true);
+    createTab().fixture.destroy();
+    createTab();
+    expect(scripts.calls.filter((c) => c === 'getExtendValues').length).toBe(2);
+    expect(shared.getWritingOnHasingPage().value).toBe(true);
+  });
+
+  it('on a device list selects field 1, reads again and follows the device type', async () => {
+    const { tab } = createTab();
+    await settle();
+    tab.model.fieldIndex = 1;
+    scripts.deviceType = 1;
+    TestBed.inject(HomeServiceService).sendDeviceList([]);
+    expect(tab.model.fieldIndex).toBe(0);
+    expect(tab.model.isSerialReader).toBe(true);
+    expect(tab.model.usesSerialRules).toBe(true);
+  });
+
+  it('lowers the reset flag and takes the busy overlay down after a zero-delay timer', async () => {
+    shared.startLoading();
+    shared.setResetToDefault(true);
+    createTab();
+    expect(shared.getResetToDefault().value).toBe(false);
+    expect(shared.loadingStatus.value).toBe(true);
+    await settle();
+    expect(shared.loadingStatus.value).toBe(false);
+  });
+});
