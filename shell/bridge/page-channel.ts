@@ -36,3 +36,6 @@ export const PAGE_CHANNEL_PATHS = {
 
 /** Query parameter names. */
 export const PAGE_CHANNEL_PARAMS = { secret: 's', session: 'session' } as const;
+
+/** Name of the error a call raises when the bridge cannot be reached (gone, restarting or not answering). */
+export const BRIDGE_LINK_ERROR = 'BridgeLinkError';

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApplicationDataService, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
+import { ApplicationDataService, MAX_SETTINGS_BYTES, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
 import { memoryFileSystem } from './memory-file-system.testing';
 import { ReaderScriptsService } from './reader-scripts.service';
+import type { HomeObj } from './reader-scripts.types';
 
 const DEFAULTS_TEXT =
   '{"autoConnectUsb":true,"autoConnectSerial":false,"autoConnectEthernet":false,"minComPort":"1","maxComPort":"255",' +
@@ -84,6 +85,65 @@ describe('ApplicationDataService', () => {
     expect(fs.files[FILE]).toBe('{"ip3":"6","futureKey":{"a":1},"showEula":false}');
     expect(settings.writeApplicationData(record, { indent: 2 })).toBe(true);
     expect(fs.files[FILE]).toBe(JSON.stringify(record, null, 2));
+  });
+
+  it.each([
+    ['a byte-order mark before a valid record', '\uFEFF{"ip3":"7","showEula":false}', { ip3: '7', showEula: false }, false],
+    ['an object as the lowest COM port', '{"minComPort":{"a":1},"ip0":"12"}', { minComPort: '1', ip0: '12' }, true],
+    ['a number where a text belongs', '{"maxComPort":300,"ipPort":"1"}', { maxComPort: '255', ipPort: '1' }, true],
+    ['a connection type that does not exist', '{"connectionTypeSelected":"9"}', { connectionTypeSelected: '0' }, true],
+    ['a baud rate that is no rate', '{"baudrate":"1234"}', { baudrate: '9600' }, true],
+    ['the agreement flag as a text', '{"showEula":"false","showTooltip":0}', { showEula: true, showTooltip: true }, true],
+    ['more digits than the field takes', '{"ip1":"1234","ipPort":"123456"}', { ip1: '0', ipPort: '10001' }, true],
+    ['a run-time mark that is no flag', '{"isEthernetConnected":"yes","other":"kept"}', { other: 'kept' }, true],
+    ['texts the page writes itself, in range or not', '{"minComPort":"","maxComPort":"999","ip3":"0","ipPort":"00000","isEthernetConnected":true}',
+      { minComPort: '', maxComPort: '999', ip3: '0', ipPort: '00000', isEthernetConnected: true }, false],
+  ])('%s: each value the page can use is kept, each other one is its default', (_case, text, expected, logged) => {
+    fs.files[FILE] = text;
+    expect(service().readApplicationData()).toEqual(expected);
+    expect(fs.files[FILE]).toBe(text);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    if (logged) expect(String(log.mock.calls[0][0])).toMatch(/holds values the page cannot use \(.+\); using their defaults/);
+  });
+
+  it('a record the page wrote itself reads back the same', () => {
+    const settings = service();
+    const written = { ...settings.readApplicationData(), minComPort: '3', maxComPort: '', ip3: '12', baudrate: '115200', connectionTypeSelected: '1', showEula: false, isEthernetConnected: false, extra: [1] };
+    expect(settings.writeApplicationData(written)).toBe(true);
+    expect(settings.readApplicationData()).toEqual(written);
+  });
+
+  it.each([
+    ['exactly at the bound', MAX_SETTINGS_BYTES, false],
+    ['one byte past the bound', MAX_SETTINGS_BYTES + 1, true],
+  ])('a file %s is refused only past it', (_case, size, refused) => {
+    const head = '{"ip3":"7","pad":"';
+    fs.files[FILE] = head + 'x'.repeat(size - head.length - 2) + '"}';
+    expect(fs.files[FILE].length).toBe(size);
+    const record = service().readApplicationData();
+    expect(record.ip3).toBe(refused ? '0' : '7');
+    expect(log).toHaveBeenCalledTimes(refused ? 1 : 0);
+    if (refused) expect(String(log.mock.calls[0][0])).toMatch(/cannot be read \(it is larger than 1048576 bytes\)/);
+  });
+
+  it('a folder at the file\'s place is said once; the page works on the defaults and writes nothing there', () => {
+    fs.folderPaths.add(FILE);
+    const settings = service();
+    expect(settings.readApplicationData()).toEqual(JSON.parse(DEFAULTS_TEXT));
+    expect(settings.readApplicationData()).toEqual(JSON.parse(DEFAULTS_TEXT));
+    expect(settings.writeApplicationData({ ...settings.readApplicationData(), ip3: '5' })).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/is a folder; working on the default settings/);
+    expect(fs.writeFileSync).not.toHaveBeenCalled();
+  });
+
+  it('a read that fails for want of a bridge keeps the record in use and writes no defaults', () => {
+    fs.files[FILE] = '{"showEula":false}';
+    fs.failures.linkLost = true;
+    const inUse = { showEula: false, ip3: '9' } as HomeObj;
+    expect(service().readApplicationData(inUse)).toBe(inUse);
+    expect(fs.writeFileSync).not.toHaveBeenCalled();
+    expect(fs.files[FILE]).toBe('{"showEula":false}');
   });
 
   it('a failed write leaves the old file whole, no temporary file, and answers false', () => {

@@ -1,35 +1,66 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
+import { BRIDGE_LINK_ERROR } from '../../../shell/bridge/page-channel';
 import type { ProcessFacts } from '../../../shell/bridge/page-bridge.types';
 import { AppConstants } from '../constants/app-constants';
+import { BAUD_RATES, DEFAULT_APPLICATION_DATA, defaultApplicationData, SPINNER_DIGITS, type SpinnerKey } from './application-data.defaults';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
 
-/** The settings record of a first start, in the order the file keeps its keys. */
-export const DEFAULT_APPLICATION_DATA: Readonly<HomeObj> = Object.freeze({
-  autoConnectUsb: true,
-  autoConnectSerial: false,
-  autoConnectEthernet: false,
-  minComPort: '1',
-  maxComPort: '255',
-  ip0: '0',
-  ip1: '0',
-  ip2: '0',
-  ip3: '0',
-  ipPort: '10001',
-  baudrate: '9600',
-  connectionTypeSelected: '0',
-  showTooltip: true,
-  showEula: true,
-});
+export { DEFAULT_APPLICATION_DATA, defaultApplicationData } from './application-data.defaults';
 
-export function defaultApplicationData(): HomeObj {
-  return { ...DEFAULT_APPLICATION_DATA };
+/** A settings file above this size is refused as unreadable. */
+export const MAX_SETTINGS_BYTES = 1024 * 1024;
+
+type Rule = (value: unknown) => boolean;
+const isFlag: Rule = (value) => typeof value === 'boolean';
+/** A spinner's text as the connection page writes it: its digits, at most as many as the field takes. */
+const spinnerText = (key: SpinnerKey): Rule => (value) => typeof value === 'string' && new RegExp(`^\\d{0,${SPINNER_DIGITS[key]}}$`).test(value);
+const oneOf = (texts: readonly string[]): Rule => (value) => typeof value === 'string' && texts.includes(value);
+
+/** What each key of the record must hold for the page to use it. */
+const SETTING_RULES: Readonly<Record<keyof typeof DEFAULT_APPLICATION_DATA | 'isEthernetConnected', Rule>> = {
+  autoConnectUsb: isFlag,
+  autoConnectSerial: isFlag,
+  autoConnectEthernet: isFlag,
+  minComPort: spinnerText('minComPort'),
+  maxComPort: spinnerText('maxComPort'),
+  ip0: spinnerText('ip0'),
+  ip1: spinnerText('ip1'),
+  ip2: spinnerText('ip2'),
+  ip3: spinnerText('ip3'),
+  ipPort: spinnerText('ipPort'),
+  baudrate: oneOf(BAUD_RATES),
+  connectionTypeSelected: oneOf(['0', '1', '2']),
+  showTooltip: isFlag,
+  showEula: isFlag,
+  isEthernetConnected: isFlag,
+};
+
+/**
+ * The record with every value the page cannot use replaced by its key's default (a run-time mark
+ * without a default is dropped); answers the keys it replaced. Unknown keys stay as they are.
+ */
+export function usableSettings(record: Record<string, unknown>): { record: HomeObj; replaced: string[] } {
+  const replaced: string[] = [];
+  const defaults = DEFAULT_APPLICATION_DATA as Record<string, unknown>;
+  for (const [key, rule] of Object.entries(SETTING_RULES)) {
+    if (!Object.hasOwn(record, key) || rule(record[key])) continue;
+    replaced.push(key);
+    if (Object.hasOwn(defaults, key)) record[key] = defaults[key];
+    else delete record[key];
+  }
+  return { record: record as unknown as HomeObj, replaced };
+}
+
+/** Whether a file operation failed because the bridge could not be reached, not because of the file. */
+export function isBridgeLinkError(error: unknown): boolean {
+  return (error as { name?: unknown })?.name === BRIDGE_LINK_ERROR;
 }
 
 /** The file-system calls the settings file needs; their errors carry the system's `code`. */
 export interface SettingsFileSystem {
-  statSync(path: string): { size: number };
+  statSync(path: string): { size: number; isDirectory(): boolean };
   readFileSync(path: string, encoding: 'utf8'): string;
   writeFileSync(path: string, data: string, encoding: 'utf8'): void;
   renameSync(from: string, to: string): void;
@@ -58,7 +89,7 @@ export interface WriteOptions {
   indent?: number;
 }
 
-type ReadOutcome = { record: HomeObj } | { missing: true } | { failed: string };
+type ReadOutcome = { record: HomeObj } | { missing: true } | { failed: string } | { folder: true } | { noBridge: true };
 
 /**
  * The application settings file: where it lies per platform, its read (defaults written when it
@@ -85,16 +116,32 @@ export class ApplicationDataService {
     return root ? joinPath(root, 'lib', 'applicationData', name) : undefined;
   }
 
-  /** A new record from the file; the defaults are written first when it is missing or empty. */
-  readApplicationData(): HomeObj {
+  /** Whether the last read found a folder at the file's place (said once in the log). */
+  private folderAtPlace = false;
+
+  /**
+   * A new record from the file; the defaults are written first when it is missing or empty. A read
+   * that failed because the bridge could not be reached answers `current` (the record the page
+   * has) when it is given: it says nothing about the file.
+   */
+  readApplicationData(current?: HomeObj): HomeObj {
     const path = this.settingsFilePath();
-    if (!path || !this.bridge) return defaultApplicationData();
+    if (!path || !this.bridge) return current ?? defaultApplicationData();
     const outcome = this.readRecord(path);
     if ('record' in outcome) return outcome.record;
+    if ('noBridge' in outcome) {
+      console.log(`The application settings file ${path} could not be read: the bridge is not reachable; keeping the settings in use.`);
+      return current ?? defaultApplicationData();
+    }
     if ('missing' in outcome) {
       const record = defaultApplicationData();
       this.writeApplicationData(record);
       return record;
+    }
+    if ('folder' in outcome) {
+      if (!this.folderAtPlace) console.log(`The application settings file ${path} is a folder; working on the default settings.`);
+      this.folderAtPlace = true;
+      return defaultApplicationData();
     }
     console.log(`The application settings file ${path} ${outcome.failed}; using the default settings.`);
     return defaultApplicationData();
@@ -105,6 +152,9 @@ export class ApplicationDataService {
     const path = this.settingsFilePath();
     const fs = this.bridge?.fileSystem;
     if (!path || !fs) return false;
+    // a folder in the file's place has been reported once; writes are not tried while it stays
+    if (this.folderAtPlace && this.isFolder(path)) return false;
+    this.folderAtPlace = false;
     const temporary = `${path}.tmp`;
     try {
       fs.mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
@@ -122,27 +172,44 @@ export class ApplicationDataService {
     }
   }
 
+  private isFolder(path: string): boolean {
+    try {
+      return this.bridge!.fileSystem.statSync(path).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
   private readRecord(path: string): ReadOutcome {
     const fs = this.bridge!.fileSystem;
     let text: string;
     try {
-      if (fs.statSync(path).size === 0) return { missing: true };
+      const status = fs.statSync(path);
+      if (status.isDirectory()) return { folder: true };
+      if (status.size === 0) return { missing: true };
+      if (status.size > MAX_SETTINGS_BYTES) return { failed: `cannot be read (it is larger than ${MAX_SETTINGS_BYTES} bytes)` };
     } catch (error) {
+      if (isBridgeLinkError(error)) return { noBridge: true };
       if ((error as { code?: unknown }).code === 'ENOENT') return { missing: true };
       return { failed: `cannot be read (Error getting file stats: ${describe(error)})` };
     }
     try {
       text = fs.readFileSync(path, 'utf8');
     } catch (error) {
+      if (isBridgeLinkError(error)) return { noBridge: true };
       return { failed: `cannot be read (Error reading file: ${describe(error)})` };
     }
+    let parsed: unknown;
     try {
-      const record: unknown = JSON.parse(text);
-      if (record && typeof record === 'object' && !Array.isArray(record)) return { record: record as HomeObj };
+      // a byte-order mark is no part of the record
+      parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
     } catch {
-      // reported below
+      return { failed: 'does not hold a settings record' };
     }
-    return { failed: 'does not hold a settings record' };
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { failed: 'does not hold a settings record' };
+    const { record, replaced } = usableSettings(parsed as Record<string, unknown>);
+    if (replaced.length > 0) console.log(`The application settings file ${path} holds values the page cannot use (${replaced.join(', ')}); using their defaults.`);
+    return { record };
   }
 }
 

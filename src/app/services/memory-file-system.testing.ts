@@ -4,21 +4,29 @@ const systemError = (code: string) => Object.assign(new Error(`${code}: failed`)
 
 /** A file system in memory whose calls fail with the codes a test sets. */
 export function memoryFileSystem(files: Record<string, string> = {}) {
-  const failures: { stat?: string; read?: string; write?: string } = {};
+  const failures: { stat?: string; read?: string; write?: string; linkLost?: boolean } = {};
+  const folderPaths = new Set<string>();
+  const linkError = () => Object.assign(new Error('The bridge is not reachable'), { name: 'BridgeLinkError' });
   const check = (path: string, code?: string) => {
+    if (failures.linkLost) throw linkError();
     if (code) throw systemError(code);
+    if (folderPaths.has(path)) return;
     if (!(path in files)) throw systemError('ENOENT');
   };
   return {
     files,
     failures,
     folders: [] as string[],
+    /** Paths that are folders, not files. */
+    folderPaths,
     statSync(path: string) {
       check(path, failures.stat);
-      return { size: files[path].length };
+      const folder = folderPaths.has(path);
+      return { size: folder ? 4096 : files[path].length, isDirectory: () => folder };
     },
     readFileSync(path: string) {
       check(path, failures.read);
+      if (folderPaths.has(path)) throw systemError('EISDIR');
       return files[path];
     },
     writeFileSync: vi.fn((path: string, data: string) => {
@@ -26,6 +34,7 @@ export function memoryFileSystem(files: Record<string, string> = {}) {
       files[path] = data;
     }),
     renameSync: vi.fn((from: string, to: string) => {
+      if (folderPaths.has(to)) throw systemError('EISDIR');
       files[to] = files[from];
       delete files[from];
     }),

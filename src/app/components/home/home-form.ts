@@ -1,8 +1,8 @@
 // The connection page's form as data: its spinners, their checks and the check messages.
-import { DEFAULT_APPLICATION_DATA } from '../../services/application-data.service';
+import { BAUD_RATES, DEFAULT_APPLICATION_DATA, SPINNER_DIGITS, type SpinnerKey } from '../../services/application-data.defaults';
 import type { HomeObj } from '../../services/reader-scripts.types';
 
-export type SpinnerKey = 'minComPort' | 'maxComPort' | 'ip0' | 'ip1' | 'ip2' | 'ip3' | 'ipPort';
+export { BAUD_RATES, type SpinnerKey };
 export type ConnectionField = SpinnerKey | 'baudrate' | 'connectionTypeSelected';
 
 /** The nine connection fields, in the order a save copies them. */
@@ -27,8 +27,8 @@ export interface Spinner {
   tooltip: string;
 }
 
-const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 1, max: 256, maxLength: 3, placeholder: '000', tooltip });
-const octet = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 0, max: 255, maxLength: 3, placeholder: '000', tooltip });
+const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 1, max: 256, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
+const octet = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 0, max: 255, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
 
 export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
   minComPort: comPort('minComPort', 'Comport_LowerLimit'),
@@ -37,12 +37,11 @@ export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
   ip1: octet('ip1', 'Ip2'),
   ip2: octet('ip2', 'Ip3'),
   ip3: octet('ip3', 'Ip4'),
-  ipPort: { key: 'ipPort', min: 1024, max: 65535, maxLength: 5, placeholder: '00000', tooltip: 'Ip_Port' },
+  ipPort: { key: 'ipPort', min: 1024, max: 65535, maxLength: SPINNER_DIGITS.ipPort, placeholder: '00000', tooltip: 'Ip_Port' },
 };
 
 export const OCTETS: readonly Spinner[] = [SPINNERS.ip0, SPINNERS.ip1, SPINNERS.ip2, SPINNERS.ip3];
 
-export const BAUD_RATES = ['9600', '19200', '38400', '57600', '115200'] as const;
 
 /** Where the page model lacks a connection field once the settings are read: the defaults, but COM 1 to 8. */
 export const OPENING_FALLBACKS: Readonly<Record<ConnectionField, string>> = {

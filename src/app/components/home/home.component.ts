@@ -165,7 +165,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Reads the settings file into a new stored record; starts the chain on the first read in a run. */
   getApplicationData(): void {
-    const record = this.applicationData.readApplicationData();
+    // a read the bridge could not make keeps the record in use (no agreement shown again)
+    const record = this.applicationData.readApplicationData(this.storedRecord());
     this.autoConnect = record;
     this.sharedService.setData(this.appConstants.SHARED_OBJECT.HOME, record);
     if (this.sharedService.autoConnectStatus.value) {
