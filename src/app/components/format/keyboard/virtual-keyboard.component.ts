@@ -1,0 +1,126 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DOCUMENT, ElementRef, inject, input, OnDestroy, OnInit, output, viewChild } from '@angular/core';
+
+import { convertHexValueToFourDight, isSerialDeviceType } from '../../../providers/keystroke-code';
+import { ReaderScriptsService } from '../../../services/reader-scripts.service';
+import { TooltipService } from '../../../services/tooltip.service';
+import { ARROWS, EDITING_BLOCK, FUNCTION_ROW, KEYPAD, LIGHTS, MAIN_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type VirtualKey } from './keyboard-layout';
+import {
+  isKeyGreyed,
+  isKeySelected,
+  isLightOn,
+  NO_KEYSTROKE_NAMES,
+  onKeySelect,
+  pressVirtualKey,
+  type KeyboardState,
+} from './keyboard-rules';
+
+export interface KeystrokeChoice<Slot extends string = string> {
+  slot: Slot;
+  key: string;
+  hexValue: string;
+}
+
+/**
+ * The virtual keyboard dialog `keyboardModal` of the format page, in which the user picks one
+ * one-byte keystroke for a slot. Nothing reaches the slot before Insert or <NONE>; Revert and ×
+ * only close it. The dialog is static: a click beside it and the Esc key leave it open.
+ */
+@Component({
+  selector: 'app-virtual-keyboard',
+  imports: [NgTemplateOutlet],
+  templateUrl: './virtual-keyboard.component.html',
+  styleUrl: './virtual-keyboard.component.css',
+})
+export class VirtualKeyboardComponent implements OnInit, OnDestroy {
+  private readonly scripts = inject(ReaderScriptsService);
+  private readonly tooltips = inject(TooltipService);
+  private readonly document = inject(DOCUMENT);
+  private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
+
+  /** The mode the page set last (at its start and on every device list). */
+  readonly isSerialReader = input(false);
+  readonly isMacPlatform = input(false);
+  /** Insert with a keystroke that has a code. */
+  readonly inserted = output<KeystrokeChoice>();
+  /** Insert with no keystroke, or <NONE>: the slot is to be emptied. */
+  readonly cleared = output<string>();
+
+  readonly functionRow = FUNCTION_ROW;
+  readonly systemKeys = SYSTEM_KEYS;
+  readonly lights = LIGHTS;
+  readonly specialKeys = SPECIAL_KEYS;
+  readonly mainBlock = MAIN_BLOCK;
+  readonly editingBlock = EDITING_BLOCK;
+  readonly arrows = ARROWS;
+  readonly keypad = KEYPAD;
+
+  /** The mode as last read: from the page at opening, from the library at every key click. */
+  private serial = false;
+  state: KeyboardState = onKeySelect('', false);
+  selectedKey = '';
+
+  ngOnInit(): void {
+    // The page's frame clips and stacks its tabs; the dialog must lie above them all.
+    this.document.body.appendChild(this.dialog().nativeElement);
+  }
+
+  ngOnDestroy(): void {
+    this.dialog().nativeElement.remove();
+  }
+
+  get isSerial(): boolean {
+    return this.serial;
+  }
+
+  get codeDisplay(): string {
+    return convertHexValueToFourDight(this.state.hexValue);
+  }
+
+  /** Insert needs a code, unless the name shown is no keystroke, which empties the slot. */
+  get canInsert(): boolean {
+    return this.state.hexValue !== undefined || NO_KEYSTROKE_NAMES.includes(this.state.key);
+  }
+
+  /** Opens on a slot: the keyboard state starts afresh from the slot's text. */
+  onKeySelect(slot: string, text: string): void {
+    this.serial = this.isSerialReader();
+    this.selectedKey = slot;
+    this.state = onKeySelect(text, this.serial);
+  }
+
+  press(key: VirtualKey): void {
+    if (isKeyGreyed(key, this.isMacPlatform())) return;
+    this.serial = isSerialDeviceType(this.scripts.getDeviceType());
+    this.state = pressVirtualKey(this.state, key, this.serial, this.isMacPlatform());
+  }
+
+  /** Insert (with the name shown) and <NONE> (with an empty name). */
+  insertKeyValue(key: string): void {
+    const hexValue = this.state.hexValue;
+    this.state = { ...this.state, isShiftKeyPressed: false, isCtrlKeyPressed: false, isRightKeypadActive: false };
+    if (NO_KEYSTROKE_NAMES.includes(key)) this.cleared.emit(this.selectedKey);
+    else if (hexValue !== undefined) this.inserted.emit({ slot: this.selectedKey, key, hexValue });
+  }
+
+  isSelected(key: VirtualKey): boolean {
+    return isKeySelected(key, this.state);
+  }
+
+  isLit(key: VirtualKey): boolean {
+    return isLightOn(key, this.state);
+  }
+
+  isGreyed(key: VirtualKey): boolean {
+    return isKeyGreyed(key, this.isMacPlatform());
+  }
+
+  /** The caps lock key's hint, on macOS only. */
+  capsLockHint(key: VirtualKey): void {
+    if (key.id === 'capslock' && this.isMacPlatform()) this.setToolTipValue('capsLockKey', 'CAPSLOCK_KEY');
+  }
+
+  setToolTipValue(elementId: string, tooltipKey: string): void {
+    this.tooltips.setToolTipValue(elementId, tooltipKey);
+  }
+}
