@@ -63,6 +63,29 @@ export interface WindowEvents {
   gone(): void;
 }
 
+/** How long a page may take to say whether it has the focus; a page that is busy has not. */
+const FOCUS_ANSWER_MS = 500;
+
+/**
+ * The driving library makes every page believe it has the focus; the application decides by the
+ * real focus (quit closes the focused window, a dialog is modal to it), so it is given back.
+ */
+function realFocus(cdp: CDPSession): Promise<unknown> {
+  return cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
+}
+
+/** The page's answer, or undefined when it does not come in time. */
+function answerWithin<T>(asked: Promise<T>, timeoutMs: number): Promise<T | undefined> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<undefined>((r) => (timer = setTimeout(() => r(undefined), timeoutMs)));
+  return Promise.race([asked.catch(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
+async function pageHasFocus(page: Page): Promise<boolean> {
+  const asked = page.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus());
+  return (await answerWithin(asked, FOCUS_ANSWER_MS)) === true;
+}
+
 export class AppWindow {
   private keepSizeTimer: NodeJS.Timeout | undefined;
   private readonly documents = new Set<Page>();
@@ -95,6 +118,7 @@ export class AppWindow {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const win = new AppWindow(context, page, cdp, options.size);
+    await realFocus(cdp);
     await page.addInitScript({ content: options.initScript });
     win.watch(options.events);
     await win.keepSize();
@@ -176,9 +200,17 @@ export class AppWindow {
 
   /** The page's flag `isWritingFile`, or undefined when the page does not answer in time. */
   async isWritingFile(timeoutMs: number): Promise<boolean | undefined> {
-    const asked = this.page.evaluate(() => Boolean((globalThis as { isWritingFile?: unknown }).isWritingFile));
-    const late = new Promise<undefined>((r) => setTimeout(() => r(undefined), timeoutMs));
-    return Promise.race([asked.catch(() => undefined), late]);
+    return answerWithin(this.page.evaluate(() => Boolean((globalThis as { isWritingFile?: unknown }).isWritingFile)), timeoutMs);
+  }
+
+  /** Whether the application window has the focus, as its page knows. */
+  hasFocus(): Promise<boolean> {
+    return pageHasFocus(this.page);
+  }
+
+  /** While a dialog is modal to the window, it takes no pointer or key input. */
+  async ignoreInput(ignore: boolean): Promise<void> {
+    await this.cdp.send('Input.setIgnoreInputEvents', { ignore }).catch(() => undefined);
   }
 
   /** Opens a document window on a file (no bridge in it). */
@@ -190,17 +222,15 @@ export class AppWindow {
     this.documents.add(page);
     page.on('close', () => this.documents.delete(page));
     const cdp = await this.context.newCDPSession(page);
+    await realFocus(cdp);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
     await page.goto(pathToFileURL(file).href).catch(() => undefined); // the PDF viewer takes over the load
   }
 
-  /** The focused document window, if one has the focus. */
-  async focusedDocument(): Promise<Page | undefined> {
-    for (const page of this.documents) {
-      const focused = await page.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus()).catch(() => false);
-      if (focused) return page;
-    }
+  /** The window that has the focus, as each window's page knows: this one, a document window, or none. */
+  async focusedPage(): Promise<Page | undefined> {
+    for (const page of [this.page, ...this.documents]) if (await pageHasFocus(page)) return page;
     return undefined;
   }
 

@@ -12,6 +12,7 @@ import { startBridgeProcess, type BridgeProcess, type MessageHandlers, type Requ
 import { createDialogs, type Dialogs } from './dialogs/dialogs';
 import { ensureDisplay, type Display } from './display';
 import { focusedWindowOf } from './focused-window';
+import { ModalGate } from './modal-gate';
 import { isRunning, OTHER_UTILITY } from './other-utility';
 import { pageFolder, startPageServer, type PageServer } from './page-server';
 import { clientScript } from './client-script';
@@ -52,7 +53,9 @@ class Application {
   private readonly appRoot = findAppRoot();
   private readonly userData = userDataFolder();
   private readonly profileDir = join(this.userData, 'window-profile');
-  private readonly dialogs: Dialogs = createDialogs(process.platform, process.env, () => focusedWindowOf(this.profileDir));
+  private readonly gate = new ModalGate(() => this.window);
+  private readonly nativeDialogs: Dialogs = createDialogs(process.platform, process.env, () => focusedWindowOf(this.profileDir));
+  private readonly dialogs: Dialogs = this.gate.dialogs(this.nativeDialogs);
   private readonly startEnv = { ...process.env };
 
   constructor(private readonly args: Arguments) {}
@@ -95,25 +98,25 @@ class Application {
   }
 
   private requests(): RequestHandlers {
-    return {
+    return this.gate.held({
       'get-user-data-path': () => this.userData,
       'app:getRootPath': () => this.appRoot,
       'dialog:showSaveDialog': async (options) => (await this.dialogs.showSaveDialog(options)) ?? '',
       'dialog:showOpenDialog': (options) => this.dialogs.showOpenDialog(options),
-      'dialog:showSaveDialogSync': (options) => this.dialogs.showSaveDialog(options),
+      'dialog:showSaveDialogSync': (options) => this.gate.show(() => this.nativeDialogs.showSaveDialog(options), true),
       'window:create': async (options, loadPath) => {
         const size = { width: Number(options?.width) || DOCUMENT_WINDOW_SIZE.width, height: Number(options?.height) || DOCUMENT_WINDOW_SIZE.height };
         await this.window?.openDocument(documentFile(this.appRoot, loadPath), size);
       },
-    };
+    } satisfies RequestHandlers);
   }
 
   private messages(): MessageHandlers {
-    return {
+    return this.gate.held({
       restart: () => void this.relaunch(),
       quit: () => void this.quitFocused(),
       'devtools:toggle': () => void this.window?.toggleDevTools(),
-    };
+    } satisfies MessageHandlers);
   }
 
   /** Close of the application window: dropped while the page writes its settings file, else confirmed. */
@@ -137,11 +140,12 @@ class Application {
     }
   }
 
-  /** `quit`: a focused document window closes by itself; otherwise the application window's close runs. */
+  /** `quit`: the focused window closes (the application window through its confirmation); none focused, nothing. */
   private async quitFocused(): Promise<void> {
-    const document = await this.window?.focusedDocument();
-    if (document) await document.close();
-    else await this.onCloseAttempt();
+    const focused = await this.window?.focusedPage();
+    if (!focused) return;
+    if (focused === this.window?.page) await this.onCloseAttempt();
+    else await focused.close();
   }
 
   private async lookForOtherUtility(): Promise<void> {

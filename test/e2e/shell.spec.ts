@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -151,6 +151,70 @@ test('a page that does not answer about its settings file still gets the confirm
   expect(box.options.title).toBe('Confirm');
   box.answer(0);
   expect(await app.process.exited).toBe(0);
+});
+
+/** Counts the pointer presses and keys that reach the page from now on. */
+async function countInput(app: Awaited<ReturnType<typeof launchApp>>): Promise<() => Promise<number>> {
+  await app.page.evaluate(() => {
+    const w = window as any;
+    w.__input = 0;
+    for (const type of ['mousedown', 'keydown']) document.addEventListener(type, () => w.__input++, true);
+  });
+  return () => app.page.evaluate(() => (window as any).__input as number);
+}
+
+test('while a dialog is open the window takes no input; a message box holds the page\'s requests until it closes', async ({ app }) => {
+  const connect = app.page.locator('#Connect');
+  await expect(connect).toBeVisible({ timeout: 15000 });
+  const input = await countInput(app);
+  await app.page.evaluate(() => void window.pageBridge.desktop.dialog.showSaveDialog({ title: 'Save as' }).then((p: string) => ((window as any).__saved = p)));
+  const save = await app.dialogs.next();
+  await connect.click();
+  await app.page.keyboard.press('a');
+  expect(await input()).toBe(0);
+  save.answer(null);
+  await expect.poll(() => app.page.evaluate(() => (window as any).__saved)).toBe('');
+  await app.page.locator('#statusAction').click();
+  expect(await input()).toBe(1);
+
+  await app.page.evaluate(() => window.pageBridge.desktop.dialog.quit());
+  const box = await app.dialogs.next();
+  await app.page.evaluate(() => void window.pageBridge.getUserDataPath()().then((p: string | null) => ((window as any).__userData = p)));
+  await app.page.waitForTimeout(500);
+  expect(await app.page.evaluate(() => (window as any).__userData)).toBeUndefined();
+  box.answer(1);
+  await expect.poll(() => app.page.evaluate(() => (window as any).__userData)).toBe(app.userData);
+});
+
+test('quit while another program\'s window has the focus does nothing', async ({ app }) => {
+  // the test's driver makes the page believe it has the focus: give the real focus back
+  const cdp = await app.browser.contexts()[0].newCDPSession(app.page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  const title = `vcu-other-${process.pid}-${Date.now()}`;
+  const other = spawn('xmessage', ['-title', title, 'another program'], { stdio: 'ignore' });
+  try {
+    const otherWindow = () => {
+      try {
+        return execFileSync('xdotool', ['search', '--name', title], { encoding: 'utf8' }).trim().split('\n')[0];
+      } catch {
+        return '';
+      }
+    };
+    await expect.poll(otherWindow).toBeTruthy();
+    execFileSync('xdotool', ['windowactivate', '--sync', otherWindow()]);
+    await expect.poll(() => app.page.evaluate(() => document.hasFocus())).toBe(false);
+    await app.page.evaluate(() => window.pageBridge.desktop.dialog.quit());
+    await app.page.waitForTimeout(1000);
+    expect(app.dialogs.shown()).toEqual([]);
+
+    // back in the application window, quit asks again
+    await app.page.bringToFront();
+    await expect.poll(() => app.page.evaluate(() => document.hasFocus())).toBe(true);
+    await app.page.evaluate(() => window.pageBridge.desktop.dialog.quit());
+    (await app.dialogs.next()).answer(1);
+  } finally {
+    other.kill();
+  }
 });
 
 test('restart relaunches the application once and exits without asking', async ({ app }) => {
