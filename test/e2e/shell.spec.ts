@@ -14,6 +14,15 @@ async function windowState(app: Awaited<ReturnType<typeof launchApp>>) {
   };
 }
 
+/** The X window with this title, or the empty text while there is none. */
+function windowNamed(title: string): string {
+  try {
+    return execFileSync('xdotool', ['search', '--name', title], { encoding: 'utf8' }).trim().split('\n')[0];
+  } catch {
+    return '';
+  }
+}
+
 /** A close attempt on the window, as the window's close button makes one. */
 async function tryToClose(app: Awaited<ReturnType<typeof launchApp>>): Promise<void> {
   await app.page.close({ runBeforeUnload: true });
@@ -48,13 +57,7 @@ test('timers keep their pace while the window is minimized', async ({ app }) => 
 test('the developer-tools shortcut and F12 show and hide the developer tools of the window', async ({ app }) => {
   const title = `vcu-devtools-${process.pid}-${Date.now()}`;
   await app.page.evaluate((t) => (document.title = t), title);
-  const windowOf = () => {
-    try {
-      return execFileSync('xdotool', ['search', '--name', title], { encoding: 'utf8' }).trim().split('\n')[0];
-    } catch {
-      return '';
-    }
-  };
+  const windowOf = () => windowNamed(title);
   await expect.poll(windowOf).toBeTruthy();
   // a real key press on the window, as the user makes it
   const pressShortcut = () => {
@@ -193,13 +196,7 @@ test('quit while another program\'s window has the focus does nothing', async ({
   const title = `vcu-other-${process.pid}-${Date.now()}`;
   const other = spawn('xmessage', ['-title', title, 'another program'], { stdio: 'ignore' });
   try {
-    const otherWindow = () => {
-      try {
-        return execFileSync('xdotool', ['search', '--name', title], { encoding: 'utf8' }).trim().split('\n')[0];
-      } catch {
-        return '';
-      }
-    };
+    const otherWindow = () => windowNamed(title);
     await expect.poll(otherWindow).toBeTruthy();
     execFileSync('xdotool', ['windowactivate', '--sync', otherWindow()]);
     await expect.poll(() => app.page.evaluate(() => document.hasFocus())).toBe(false);
