@@ -6,7 +6,7 @@ import { activeIdText, appendByteFillers, getActiveIdFromBuffer, getValueOfId } 
 export { appendByteFillers, getActiveIdFromBuffer, getValueOfId };
 
 /** The reader needs this long after a card read request before the active ID is settled. */
-const ACTIVE_ID_WAIT_MS = 250;
+export const ACTIVE_ID_WAIT_MS = 250;
 const SHORT_ID_BYTES = 8;
 const LONG_ID_BYTES = 32;
 
@@ -36,7 +36,7 @@ export interface QueuedIdRecord {
 }
 
 // The wait blocks the event thread on purpose: nothing may talk to the reader meanwhile.
-function blockFor(ms: number): void {
+export function blockFor(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
@@ -98,9 +98,14 @@ export function queuedAge(ticks: number): Pick<QueuedIdRecord, 'age' | 'ageF' | 
   return { age: `${more}00:${ageM}:${ageS} (${ticks}x${TICK_MS}ms)`, ageF, ageM, ageS, more };
 }
 
-/** The active-ID text of the 32-byte read; empty when no card is read. */
+/** The active-ID text of the 32-byte read once the reader has settled; empty when no card is read. */
 export function getActiveIdWithFillers(isDisableFiller: boolean): string {
   blockFor(ACTIVE_ID_WAIT_MS);
+  return readActiveIdWithFillers(isDisableFiller);
+}
+
+/** The active-ID text of the 32-byte read, at once; empty when no card is read. */
+export function readActiveIdWithFillers(isDisableFiller: boolean): string {
   const read = sdk.GetActiveID32(null, LONG_ID_BYTES);
   const bits = Number(read.bytes);
   if (bits === 0) return '';
