@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { AppChannel } from '../channels/app-channel';
-import type { DialogOptions, DocumentWindowOptions } from './page-bridge.types';
+import type { DialogOptions, DocumentWindowOptions, LoadAndWriteAnswer } from './page-bridge.types';
 import { runCommand, type CommandReports } from './command-runner';
 import { checkWebAddress, createDesktopServices, type DesktopServices } from './desktop-services';
 import { createElevationPrompt, type ElevationPrompt } from './elevation';
@@ -94,12 +94,14 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const files = createFileOps(log);
   const binding = () => loader.load(BRIDGE_MODULES.binding);
   const cloud = (m: any) => (typeof m.loadS3Manager === 'function' ? m.loadS3Manager({ rootPath: root.whenKnown() }) : m);
-  const loadThenWrite = (read: string) => (hwgFile: string) => {
+  // the write is tried only when the load succeeded; both answers go back (0: failed or not tried)
+  const loadThenWrite = (read: string) => (hwgFile: string): LoadAndWriteAnswer => {
     const sdk = binding();
-    const answer = sdk[read](hwgFile);
-    if (answer) sdk.WriteCfg();
-    return answer;
+    const loaded = sdk[read](hwgFile);
+    return { loaded, written: loaded ? sdk.WriteCfg() : 0 };
   };
+  const loadHWGFile = loadThenWrite('ReadDevCfgFmFile');
+  const loadHWGFileWithCRC = loadThenWrite('ReadDevCfgFromSecureFile');
 
   return {
     loadModule: (name: string) => resolveModule(String(name), root, loader),
@@ -115,9 +117,10 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
     ]),
     hwgManagement: {
       saveHWGFile: (hwgFile: string) => binding().WriteDevCfgToFile(hwgFile),
-      loadHWGFile: loadThenWrite('ReadDevCfgFmFile'),
+      loadHWGFile: (hwgFile: string) => loadHWGFile(hwgFile).loaded,
       saveHWGFileWithCRC: (hwgFile: string) => binding().WriteDevCfgToSecureFile(hwgFile),
-      loadHWGFileWithCRC: loadThenWrite('ReadDevCfgFromSecureFile'),
+      loadHWGFileWithCRC: (hwgFile: string) => loadHWGFileWithCRC(hwgFile).loaded,
+      loadAndWriteHWGFile: loadHWGFile,
     },
     learnCard: {
       processLearnCard: (): void => {

@@ -11,8 +11,6 @@ export interface ModuleEntry {
   source: string;
   /** A data file read as JSON5 instead of code. */
   json5?: boolean;
-  /** Used while the module itself is not there yet. */
-  stub?: string;
   /** Page fields (input names) that some of its functions read, by function name. */
   pageFields?: Record<string, string[]>;
   /** Called once with the root path when it is known. */
@@ -31,13 +29,9 @@ export const PATH_MAP: Record<string, ModuleEntry> = {
     source: 'src/assets/script/cardAnalyzer/supportedReaders.json5',
     json5: true,
   },
-  '../src/assets/script/cardAnalyzer/learnCard': {
-    source: 'src/assets/script/cardAnalyzer/learnCard',
-    stub: 'shell/bridge/stubs/learnCard',
-  },
+  '../src/assets/script/cardAnalyzer/learnCard': { source: 'src/assets/script/cardAnalyzer/learnCard' },
   '../src/assets/script/cardAnalyzer/autoConfigAndAnalysis': {
     source: 'src/assets/script/cardAnalyzer/autoConfigAndAnalysis',
-    stub: 'shell/bridge/stubs/autoConfigAndAnalysis',
   },
 };
 
@@ -109,7 +103,6 @@ export class ModuleLoader {
     if (entry.json5) return JSON5.parse(readFileSync(join(this.appRoot, entry.source), 'utf8'));
     const file = this.codeFile(entry.source);
     if (existsSync(file)) return this.require(file);
-    if (entry.stub) return this.require(this.codeFile(entry.stub));
     throw new Error(`The bridge module "${entry.source}" is not available in this build (looked for ${file})`);
   }
 

@@ -62,11 +62,20 @@ export interface CardIdGroup {
   appendByteFillers(bites: number, activeId: string): any;
 }
 
+/** A plain template file loaded and, when that succeeded, written: each step's library answer (0: failed or not tried). */
+export interface LoadAndWriteAnswer {
+  loaded: number;
+  written: number;
+}
+
 export interface HwgManagementGroup {
   saveHWGFile(hwgFile: string): number;
+  /** The load's answer; the write follows a successful load. */
   loadHWGFile(hwgFile: string): number;
   saveHWGFileWithCRC(hwgFile: string): number;
   loadHWGFileWithCRC(hwgFile: string): number;
+  /** The same load and write as loadHWGFile, with both answers. */
+  loadAndWriteHWGFile(hwgFile: string): LoadAndWriteAnswer;
 }
 
 export interface DesktopGroup {
@@ -112,6 +121,7 @@ export interface PageBridge {
   appFolder: string;
   cardId: CardIdGroup;
   hwgManagement: HwgManagementGroup;
+  /** Starts the learn-card scan of the bridge's own module and returns at once. */
   learnCard: { processLearnCard(): void };
   sdk: { getHeader(): any };
   desktop: DesktopGroup;

@@ -1,6 +1,7 @@
 // Types of the reader settings scripts' globals and of the records they exchange with the page.
 
 import type { AboutInfo } from '../../assets/script/about/aboutInfo';
+import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { ReaderType } from '../constants/extended-format';
 
@@ -423,6 +424,24 @@ export interface LiveFunctionScripts {
   getOEMRelay(): number;
 }
 
+/** The card analyzer: learn-card scan, analysis and configuration write (bridge-side behind these). */
+export interface CardAnalyzerScripts {
+  startLearnCard(): void;
+  getLearnCardStatus(): LearnCardStatus;
+  haltLearnCard(): void;
+  setPreRequisites(): void;
+  getSavedCards(): string[];
+  saveOriginalConfiguration(): boolean;
+  loadOriginalConfiguration(): boolean;
+  isReaderSupported(partNumber: string): boolean;
+  isReaderQuarnel(): boolean;
+  getReaderlist(): string[];
+  startAnalysis(cardVariant: string, activeId: string, id: string, fac?: string): AnalysisAnswer;
+  writeCard(configNo: number | string, cardType: string): boolean;
+  isAutoConfigEnable(): boolean;
+  clearAnalysisResult(): void;
+}
+
 /** Every function that the reader settings scripts put on the page's global object. */
 export interface ReaderScriptFunctions
   extends ConnectionScripts,
@@ -434,7 +453,8 @@ export interface ReaderScriptFunctions
     MenuWiring,
     ExtendedFormatScripts,
     AboutScripts,
-    LiveFunctionScripts {}
+    LiveFunctionScripts,
+    CardAnalyzerScripts {}
 
 /** Page-wide values of the reader settings scripts. */
 export interface ReaderScriptValues {

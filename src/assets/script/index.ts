@@ -17,6 +17,7 @@ import * as extendModel from './extend/extendModel';
 import * as liveFunctions from './SDK/liveFunctions';
 import * as menu from './menu/menu';
 import * as aboutInfo from './about/aboutInfo';
+import * as cardAnalyzer from './cardAnalyzer/cardAnalyzer';
 
 const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   connection,
@@ -34,6 +35,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   liveFunctions,
   menu,
   aboutInfo,
+  cardAnalyzer,
 ];
 
 /** Puts the functions of a script module on the global object; other exports stay module-private. */

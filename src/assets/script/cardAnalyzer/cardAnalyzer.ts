@@ -1,0 +1,140 @@
+// The card analyzer's page globals. The scan, the analysis and the configuration write run in the
+// bridge-side modules; these forward to them and answer at once. The page side keeps what one
+// analyzer session needs: whether the reader holds the learning configuration until the saved
+// original is written back, so that a Learn Card never saves over the original and no card type is
+// written on top of the learning configuration.
+import { isLibraryLoaded, loadModuleOnce, pageBridge, zentrixSdk, type BridgeModule } from '../bridge';
+import type { AnalysisAnswer, LearnCardStatus } from './cardAnalyzer.types';
+
+export type * from './cardAnalyzer.types';
+
+const LEARN_CARD_MODULE = '../src/assets/script/cardAnalyzer/learnCard';
+const ANALYSIS_MODULE = '../src/assets/script/cardAnalyzer/autoConfigAndAnalysis';
+const READER_LIST_MODULE = '../src/assets/script/cardAnalyzer/supportedReaders.json5';
+
+/** The reader's configuration as it was before learning. */
+const ORIGINAL_CONFIGURATION_FILE = 'CAhwgFile.hwg+';
+/** The reader build of the partner firm's readers, which the analyzer does not support. */
+const PARTNER_BUILD = 4;
+
+const learnCard = () => loadModuleOnce(LEARN_CARD_MODULE);
+const analysis = () => loadModuleOnce(ANALYSIS_MODULE);
+
+/** The reader whose learning configuration still waits for the original to be written back. */
+let preparedReader: string | undefined;
+
+/** Which reader is active: device ID, part number and LUID. */
+function readerKey(): string {
+  const sdk = zentrixSdk();
+  return [Number(sdk['GetDID']()) & 0xffff, sdk['getPartNumberString'](), Number(sdk['GetLUID']()) & 0xffff].join('|');
+}
+
+/** The active reader holds the learning configuration, and the saved file its original. */
+function holdsLearningConfiguration(): boolean {
+  return preparedReader !== undefined && preparedReader === readerKey();
+}
+
+function withReader<T>(failure: T, action: () => T): T {
+  return isLibraryLoaded() ? action() : failure;
+}
+
+/** In the working directory; on macOS in the folder of the bridge script. */
+function originalConfigurationPath(): string {
+  const bridge = pageBridge();
+  return bridge.process.platform === 'darwin' ? `${bridge.appFolder}/${ORIGINAL_CONFIGURATION_FILE}` : ORIGINAL_CONFIGURATION_FILE;
+}
+
+function readerBuild(): number {
+  return Number(zentrixSdk()['GetDID']()) & 0xffff & 0xf;
+}
+
+export function setPreRequisites(): void {
+  withReader(undefined, () => {
+    analysis()['clearAnalysisResult']();
+    learnCard()['setPreRequisites']();
+    preparedReader = readerKey();
+  });
+}
+
+export function startLearnCard(): void {
+  withReader(undefined, () => {
+    setPreRequisites();
+    pageBridge().learnCard.processLearnCard();
+  });
+}
+
+export function getLearnCardStatus(): LearnCardStatus {
+  return learnCard()['getLearnCardStatus']() as LearnCardStatus;
+}
+
+export function haltLearnCard(): void {
+  learnCard()['haltLearnCard']();
+}
+
+/** The card types of configurations 1 to 4 ("0" for none, "-1" for an error). */
+export function getSavedCards(): string[] {
+  return withReader([] as string[], () => learnCard()['getSavedCards']() as string[]);
+}
+
+/**
+ * Saves the reader's configuration as last read from it; answers whether the file holds the
+ * original. While the reader holds the learning configuration, the earlier save is kept.
+ */
+export function saveOriginalConfiguration(): boolean {
+  return withReader(false, () => {
+    if (holdsLearningConfiguration()) return true;
+    return Number(pageBridge().hwgManagement.saveHWGFile(originalConfigurationPath())) !== 0;
+  });
+}
+
+/** Writes the saved original back to the reader and reads it again; answers whether all of it succeeded. */
+export function loadOriginalConfiguration(): boolean {
+  return withReader(false, () => {
+    const answer = pageBridge().hwgManagement.loadAndWriteHWGFile(originalConfigurationPath());
+    if (!answer.loaded || !answer.written) return false;
+    zentrixSdk()['ReadCfg']();
+    preparedReader = undefined;
+    return true;
+  });
+}
+
+function supportedReaders(): BridgeModule {
+  return loadModuleOnce(READER_LIST_MODULE);
+}
+
+export function isReaderSupported(partNumber: string): boolean {
+  return withReader(false, () => Object.hasOwn(supportedReaders(), String(partNumber)) && readerBuild() !== PARTNER_BUILD);
+}
+
+export function isReaderQuarnel(): boolean {
+  return withReader(false, () => readerBuild() === PARTNER_BUILD);
+}
+
+export function getReaderlist(): string[] {
+  return Object.keys(supportedReaders());
+}
+
+export function startAnalysis(cardVariant: string, activeId: string, id: string, fac?: string): AnalysisAnswer {
+  return analysis()['startAnalysis'](cardVariant, activeId, id, fac) as AnalysisAnswer;
+}
+
+/**
+ * Writes a card type into a configuration slot; answers whether the reader took it. While the
+ * reader still holds the learning configuration, the original is written back first, and nothing
+ * is written when that fails.
+ */
+export function writeCard(configNo: number | string, cardType: string): boolean {
+  return withReader(false, () => {
+    if (holdsLearningConfiguration() && !loadOriginalConfiguration()) return false;
+    return Boolean(analysis()['writeCardType'](Number(configNo), cardType));
+  });
+}
+
+export function isAutoConfigEnable(): boolean {
+  return withReader(false, () => Boolean(analysis()['isAutoConfigEnable']()));
+}
+
+/** Forgets the last analysis, so that it governs no later write (the analyzer is left). */
+export function clearAnalysisResult(): void {
+  analysis()['clearAnalysisResult']();
+}
