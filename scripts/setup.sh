@@ -44,12 +44,54 @@ install_npm_packages() {
   echo "$sum" > "$stamp"
 }
 
+# `--rebuild` runs every build step; otherwise a step runs only when one of its inputs (a file, or
+# a folder whose entries changed) is newer than the stamp of its last successful run.
+REBUILD=0
+[ "${1:-}" = "--rebuild" ] && REBUILD=1
+STAMPS=out/.build-stamps
+
+# step <name> <output> <inputs> <message> <command...>
+step() {
+  local name=$1 output=$2 inputs=$3 message=$4; shift 4
+  local stamp="$STAMPS/$name"
+  # shellcheck disable=SC2086 # the inputs are a list of paths
+  if [ "$REBUILD" = 0 ] && [ -f "$stamp" ] && [ -e "$output" ] &&
+    [ -z "$(find $inputs -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+    return 0
+  fi
+  say "$message"
+  mkdir -p "$STAMPS"
+  # stamped with the time the step started, so an edit made while it runs is built next time
+  touch "$stamp.started"
+  "$@"
+  mv "$stamp.started" "$stamp"
+}
+
+COMMON="package-lock.json tsconfig.base.json"
+NODE_INPUTS="shell reader src/assets/script src/app/providers src/app/constants tsconfig.node.json $COMMON"
+PAGE_INPUTS="src docs angular.json tsconfig.app.json $COMMON"
+
+build_page() { npx ng build --configuration production >/dev/null; }
+
 build() {
-  if [ -f native/Makefile ]; then say "building the stand-in reader library"; make -s -C native; fi
-  if [ -f tsconfig.node.json ]; then say "compiling the application and bridge processes"; npx tsc -p tsconfig.node.json; fi
-  if [ -f scripts/build-page-client.mjs ]; then say "building the window's bridge client script"; node scripts/build-page-client.mjs; fi
-  if [ -f angular.json ]; then say "building the page"; npx ng build --configuration production >/dev/null; fi
-  if [ -f scripts/build-docs.mjs ]; then node scripts/build-docs.mjs; fi
+  if [ -f native/Makefile ] && ! make -s -q -C native 2>/dev/null; then
+    say "building the stand-in reader library"
+    make -s -C native
+  fi
+  if [ -f tsconfig.node.json ]; then
+    step node out/shell/main.js "$NODE_INPUTS" "compiling the application and bridge processes" npx tsc -p tsconfig.node.json
+  fi
+  if [ -f scripts/build-page-client.mjs ]; then
+    step page-client out/page-client/bridge-client.js "shell/page-client shell/bridge scripts/build-page-client.mjs $COMMON" \
+      "building the window's bridge client script" node scripts/build-page-client.mjs
+  fi
+  # the documents first: they lie in the page's assets
+  if [ -f scripts/build-docs.mjs ]; then
+    step docs src/assets/docs "docs scripts/build-docs.mjs" "building the documents" node scripts/build-docs.mjs
+  fi
+  if [ -f angular.json ]; then
+    step page dist/index.html "$PAGE_INPUTS" "building the page" build_page
+  fi
 }
 
 install_system_packages
