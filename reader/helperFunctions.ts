@@ -6,21 +6,13 @@ import { networkInterfaces } from 'node:os';
 import * as binding from './zentrix-sdk';
 import { pageFieldValue } from './page-fields';
 import { octetsOf } from '../src/app/providers/address-octets';
+import type { DeviceRecord } from './device-record.types';
 
 export const ZTXDEVTYPE_USB = 0;
 export const ZTXDEVTYPE_SER = 1;
 export const ZTXDEVTYPE_TCP = 2;
 
-export interface DeviceRecord {
-  DID1: string;
-  DID2: number;
-  DID3: number;
-  LUID1: number;
-  LUID2: string;
-  VIDPID?: string;
-  deviceName?: string;
-  PartNumber: string;
-}
+export type { DeviceRecord };
 
 export interface AddressRecord<T extends string | number = string | number> {
   ip0: T;

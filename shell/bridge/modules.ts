@@ -25,6 +25,7 @@ export const PATH_MAP: Record<string, ModuleEntry> = {
     source: 'src/assets/script/cardListManager/txtToJsonService',
     onRootPath: (m, root) => m.initCardListService?.(root),
   },
+  '../src/assets/script/workingValues/workingValuesModule': { source: 'src/assets/script/workingValues/workingValuesModule' },
   '../src/assets/script/cardAnalyzer/supportedReaders.json5': {
     source: 'src/assets/script/cardAnalyzer/supportedReaders.json5',
     json5: true,

@@ -4,6 +4,10 @@ import type { AboutInfo } from '../../assets/script/about/aboutInfo';
 import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { ReaderType } from '../constants/extended-format';
+import type { DeviceRecord } from '../../../reader/device-record.types';
+import type { WorkingValues } from '../../assets/script/workingValues/workingValues';
+
+export type { WorkingValues };
 
 /** Device type code: 0 USB, 1 serial, 2 Ethernet. */
 export type DeviceTypeCode = 0 | 1 | 2;
@@ -28,21 +32,7 @@ export interface HomeObj {
   isEthernetConnected?: boolean;
 }
 
-/** One reader found by a connect. */
-export interface DeviceRecord {
-  DID1: string;
-  DID2: number;
-  DID3: number;
-  LUID1: number;
-  LUID2: string;
-  /** USB readers: the vendor name. */
-  VIDPID?: string;
-  /** Serial and Ethernet readers: the port name. */
-  deviceName?: string;
-  PartNumber: string;
-  /** Added by the header to the selected reader's record. */
-  deviceIndex?: number;
-}
+export type { DeviceRecord };
 
 export type DeviceList = DeviceRecord[];
 
@@ -422,6 +412,13 @@ export interface LiveFunctionScripts {
   getOEMBeeper(): number;
   setOEMRelay(state: number | boolean): void;
   getOEMRelay(): number;
+  rememberLEDColor(color: LedColorName | string): void;
+}
+
+/** The read of the working values that the header publishes. */
+export interface WorkingValuesScripts {
+  readWorkingValues(): WorkingValues;
+  getWorkingValues(): WorkingValues;
 }
 
 /** The card analyzer: learn-card scan, analysis and configuration write (bridge-side behind these). */
@@ -454,7 +451,8 @@ export interface ReaderScriptFunctions
     ExtendedFormatScripts,
     AboutScripts,
     LiveFunctionScripts,
-    CardAnalyzerScripts {}
+    CardAnalyzerScripts,
+    WorkingValuesScripts {}
 
 /** Page-wide values of the reader settings scripts. */
 export interface ReaderScriptValues {

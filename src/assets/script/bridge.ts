@@ -21,6 +21,7 @@ export function loadModule<T = BridgeModule>(name: string): T {
 export const BINDING_MODULE = '../zentrix-sdk';
 export const HELPERS_MODULE = '../helperFunctions';
 export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService';
+export const WORKING_VALUES_MODULE = '../src/assets/script/workingValues/workingValuesModule';
 
 // Module records are kept per bridge object, so a test that puts a fresh bridge in place gets
 // fresh records while the page keeps the ones it loaded at start.
@@ -36,9 +37,22 @@ export function loadModuleOnce(name: string): BridgeModule {
   return module;
 }
 
+// Set where these scripts run on the bridge side, beside the binding, with no page bridge between.
+let bindingAtHand: BridgeModule | undefined;
+
+/**
+ * Makes the scripts call this binding directly: a bridge-side module that runs a script whose work
+ * is only library calls does it in one page-to-bridge round trip. The page checks that the library
+ * is loaded before it calls such a module.
+ */
+export function useBindingDirectly(binding: BridgeModule): void {
+  bindingAtHand = binding;
+  libraryLoaded = true;
+}
+
 /** The reader library binding, the same instance that the bridge-side modules use. */
 export function zentrixSdk(): BridgeModule {
-  return loadModuleOnce(BINDING_MODULE);
+  return bindingAtHand ?? loadModuleOnce(BINDING_MODULE);
 }
 
 /** The connection helpers. */

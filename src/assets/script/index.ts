@@ -18,6 +18,7 @@ import * as liveFunctions from './SDK/liveFunctions';
 import * as menu from './menu/menu';
 import * as aboutInfo from './about/aboutInfo';
 import * as cardAnalyzer from './cardAnalyzer/cardAnalyzer';
+import * as workingValues from './workingValues/workingValues';
 
 const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   connection,
@@ -36,6 +37,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   menu,
   aboutInfo,
   cardAnalyzer,
+  workingValues,
 ];
 
 /** Puts the functions of a script module on the global object; other exports stay module-private. */

@@ -76,10 +76,15 @@ function ledStateFromBytes(bytes: ArrayLike<number> | null | undefined): LedStat
   return state;
 }
 
-/** Sets the LED colour by name; an unknown name sends the record as last set or read. */
-export function setLEDColor(color: unknown): void {
+/** Takes a colour name's slot values as the state that the next write starts from; an unknown name keeps it. */
+export function rememberLEDColor(color: unknown): void {
   const colour = Object.hasOwn(LED_COLOURS, String(color)) ? LED_COLOURS[String(color)] : undefined;
   if (colour) Object.assign(ledRecord, colour);
+}
+
+/** Sets the LED colour by name; an unknown name sends the record as last set or read. */
+export function setLEDColor(color: unknown): void {
+  rememberLEDColor(color);
   libraryCall('SetLEDCtrl', ledBuffer(ledRecord));
 }
 

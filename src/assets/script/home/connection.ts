@@ -2,8 +2,9 @@
 import { octetsOf } from '../../../app/providers/address-octets';
 import { helperFunctions, withLibrary } from '../bridge';
 import { setWriteStatus, writeAllowed } from './writeStatus';
+import type { DeviceRecord } from '../../../../reader/device-record.types';
 
-export type DeviceRecord = { [field: string]: unknown };
+export type { DeviceRecord };
 export type AddressRecord = { ip0: string | number; ip1: string | number; ip2: string | number; ip3: string | number };
 
 export const ZTXDEVTYPE_USB = 0;
@@ -85,14 +86,15 @@ function activeReaderBuild(sdk: { GetDID(): number }): number {
 }
 
 /** "#<n> <interface> <port> LUID: <LUID1>/<LUID2>"; the port only for serial readers. */
-export function buildDeviceStatusData(device: DeviceRecord | null | undefined, deviceType: string | number, index: number): string {
+export function buildDeviceStatusData(device: DeviceRecord | Record<string, never> | null | undefined, deviceType: string | number, index: number): string {
   if (!device || Object.keys(device).length === 0) return '';
   return withLibrary('', (sdk) => {
     const type = Number(deviceType);
     const partnerBuild = activeReaderBuild(sdk as { GetDID(): number }) === PARTNER_BUILD;
     const interfaceName = partnerBuild ? PARTNER_INTERFACE_NAME : (INTERFACE_NAMES[type] ?? '');
-    const port = type === ZTXDEVTYPE_SER && !partnerBuild ? String(device.deviceName ?? '') : '';
-    return `#${Number(index) + 1} ${interfaceName} ${port} LUID: ${device.LUID1}/${device.LUID2}`;
+    const reader = device as DeviceRecord;
+    const port = type === ZTXDEVTYPE_SER && !partnerBuild ? String(reader.deviceName ?? '') : '';
+    return `#${Number(index) + 1} ${interfaceName} ${port} LUID: ${reader.LUID1}/${reader.LUID2}`;
   });
 }
 
