@@ -12,8 +12,8 @@ describe('AppConstants', () => {
     expect(constants().SHARED_OBJECT.TOOLTIP_SHOW_HIDE).toBe('tooltipEnableDisable');
   });
 
-  it('holds the 24 status texts and the 145 tooltip texts', () => {
-    expect(Object.keys(constants().status_Message)).toHaveLength(24);
+  it('holds the 27 status texts and the 145 tooltip texts', () => {
+    expect(Object.keys(constants().status_Message)).toHaveLength(27);
     expect(constants().status_Message.Invalid_Ip).toBe('Invalid IP--No Device connected');
     expect(constants().status_Message['Trying Ethernet Reader @ 10.0.0.5']).toBeUndefined();
     const tips = constants().tool_Tip;
@@ -21,6 +21,7 @@ describe('AppConstants', () => {
     for (const [key, text] of Object.entries(tips)) expect(text.trim(), key).not.toBe('');
     expect(tips['Long_Beep']).toBe('Long beep is 375 msec, short beep is 125ms.');
     expect(tips['F15']).toBeDefined();
+    expect([tips['Device_List'], tips['Card_List']]).toEqual(['List of device found.', 'Select card type for this configuration.']);
   });
 
   it('draws the empty bit ruler: 256 places, "." after each 8th, a blank after each 64th', () => {

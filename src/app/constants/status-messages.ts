@@ -23,6 +23,9 @@ const MESSAGES = {
   Auto_usb: 'Auto connect to usb readers on applications start',
   Auto_serial: 'Auto connect to serial readers on applications start',
   Auto_Ethernet: 'Auto connect to Ethernet readers on applications start',
+  Card_List_Failed: 'The card list could not be read',
+  Card_List_Empty: 'No card type of the card list fits this reader',
+  Card_List_Late: 'The card list did not come',
 } as const;
 
 export type StatusMessageKey = keyof typeof MESSAGES;

@@ -34,8 +34,8 @@ const connectionPage = {
 };
 
 const header = {
-  Device_List: 'Connected readers. Select the reader to configure',
-  Card_List: 'Card type read by the selected configuration',
+  Device_List: 'List of device found.',
+  Card_List: 'Select card type for this configuration.',
   HEADER_SET_PRIORITY:
     'Set if this configuration has priority over the other configurations. If several cards or dual frequency card is placed on the reader one card type will have priority over the other card types.',
 };

@@ -5,9 +5,7 @@ import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAn
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { ReaderType } from '../constants/extended-format';
 import type { DeviceRecord } from '../../../reader/device-record.types';
-import type { WorkingValues } from '../../assets/script/workingValues/workingValues';
-
-export type { WorkingValues };
+import type { WorkingValues as ScriptWorkingValues } from '../../assets/script/workingValues/workingValues';
 
 /** Device type code: 0 USB, 1 serial, 2 Ethernet. */
 export type DeviceTypeCode = 0 | 1 | 2;
@@ -413,6 +411,12 @@ export interface LiveFunctionScripts {
   setOEMRelay(state: number | boolean): void;
   getOEMRelay(): number;
   rememberLEDColor(color: LedColorName | string): void;
+}
+
+/** The working values as the header publishes them. */
+export interface WorkingValues extends Omit<ScriptWorkingValues, 'dataFormat' | 'delimiters'> {
+  dataFormat: DataFormatRecord;
+  delimiters: DelimiterRecord;
 }
 
 /** The read of the working values that the header publishes. */

@@ -1,128 +1,723 @@
-import { Component, inject, OnDestroy, OnInit } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { NavigationEnd, Router } from '@angular/router';
+import { BehaviorSubject, filter, Subscription } from 'rxjs';
 
+import { createMenuOperations, wireMenus, type Unwire } from '../../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../../constants/app-constants';
+import { afterPaint } from '../../../providers/after-paint';
+import { UtilityService } from '../../../providers/utility.service';
 import { ApplicationDataService, SETTINGS_BRIDGE } from '../../../services/application-data.service';
-import { HomeServiceService } from '../../../services/home-service.service';
+import { DialogService } from '../../../services/dialog.service';
+import { HomeServiceService, type StatusAction } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
-import type { DeviceList, DeviceRecord, HomeObj } from '../../../services/reader-scripts.types';
-import { SharedService } from '../../../services/shared.service';
+import type {
+  CardRecord,
+  DataFormatRecord,
+  DelimiterRecord,
+  DeviceList,
+  DeviceRecord,
+  HomeObj,
+  TimingRecord,
+  WorkingValues,
+} from '../../../services/reader-scripts.types';
+import { SharedService, type EmptyOr } from '../../../services/shared.service';
+import {
+  applyCardTypeDefaults,
+  cardTypeText,
+  FOREIGN_TRIGGERS,
+  HAMBURGER_MENU,
+  HEADER_DIALOGS,
+  newSlots,
+  PLUS_MENU,
+  readerNumber,
+  slotsEnabled,
+  slotsRead,
+  type ConfigSlot,
+  type HamburgerEntry,
+  type HamburgerItem,
+  type HeaderOperation,
+  type HeaderState,
+  type PlusMenuItem,
+  type SwitchType,
+} from './header-tables';
 
 const ROOT_PATH_POLL_MS = 50;
 const FIRST_VISIT_FLAGS = ['FORMAT_FIRST_CONNECTED', 'SDK_FIRST_CONNECTED', 'TIMING_FIRST_CONNECTED', 'HOME_FIRST_CONNECTED'] as const;
+const USB = '0';
+const ETHERNET = 2;
 
-/** "0x" and at least four upper-case hexadecimal digits. */
-export function luidText(luid: number): string {
-  return '0x' + (Number(luid) & 0xffff).toString(16).toUpperCase().padStart(4, '0');
+/** Delays of the header's steps, in ms. */
+export const DELAYS = {
+  /** From a device list to the start of the wait for the card list. */
+  cardListUsb: 1000,
+  cardListOther: 5000,
+  cardListPoll: 100,
+  /** A wait for the card list ends after this long without one. */
+  cardListBound: 10000,
+  readerListSlide: 300,
+} as const;
+
+/** Why a wait for the card list ended without filling the slots. */
+const CARD_LIST_FAILURES = {
+  failed: 'Card_List_Failed',
+  empty: 'Card_List_Empty',
+  late: 'Card_List_Late',
+} as const;
+
+/** The outcome of the last card-list fetch, tagged with the connect it was made for. */
+interface CardListOutcome {
+  connect: number;
+  list?: CardRecord[];
+  failed?: boolean;
+}
+
+type AnyRecord = Record<string, unknown>;
+type JQueryLike = (element: Element) => { slideToggle(ms: number): void; slideUp(ms: number): void };
+
+/** "0x" and the LUID's hex digits, padded to four, upper case. */
+function luidHexText(hex: string, utility: UtilityService): string {
+  return utility.convertHexToFourDigit(hex.replace(/^0x/i, ''));
 }
 
 /**
- * The header above every page. This holds what the frame needs of it: the settings read when
- * the frame opens, the selected reader and its status line on every device list, the hash keys
- * and the LUID after a Write. The reader list, slots, card types and menus come with the header
- * proper.
+ * The band above every page: the readers of the last connect and the selected one, the
+ * configuration slots with their card types and priorities, the plus and hamburger menus, and
+ * the reads of the working configuration that it publishes to the pages.
  */
 @Component({
   selector: 'app-header',
-  template: `
-    <header class="header" id="appHeader">
-      <span class="title">Vantorel Configuration Utility</span>
-      <span class="reader" id="selectedReader">{{ readerLine }}</span>
-    </header>
-  `,
-  styles: `
-    .header {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      height: 48px;
-      padding: 0 14px;
-      background: #2c3e50;
-      color: #e9ecef;
-    }
-    .title {
-      font-weight: 600;
-    }
-    .reader {
-      font-size: 13px;
-    }
-  `,
+  imports: [FormsModule, NgTemplateOutlet],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.css',
 })
-export class HeaderComponent implements OnInit, OnDestroy {
+export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, HeaderState {
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly sharedService = inject(SharedService);
   private readonly homeService = inject(HomeServiceService);
   private readonly scripts = inject(ReaderScriptsService);
-  private readonly appConstants = inject(AppConstants);
-  private readonly applicationData = inject(ApplicationDataService);
+  private readonly utility = inject(UtilityService);
+  readonly appConstants = inject(AppConstants);
+  readonly dialogs = inject(DialogService);
+  private readonly applicationDataService = inject(ApplicationDataService);
   private readonly settingsBridge = inject(SETTINGS_BRIDGE);
   private readonly subscriptions = new Subscription();
+  private readonly unbind: Unwire[] = [];
   private rootPoll?: ReturnType<typeof setTimeout>;
 
-  deviceList: DeviceList = [];
-  selectedDevice?: DeviceRecord;
-  readerLine = '';
+  readonly plusMenu = PLUS_MENU;
+  readonly hamburgerMenu = HAMBURGER_MENU;
+  readonly headerDialogs = HEADER_DIALOGS;
+  readonly foreignTriggers = FOREIGN_TRIGGERS;
+  readonly readerNumber = readerNumber;
+  /** What the menu tables test. */
+  readonly view: HeaderState = this;
 
-  ngOnInit(): void {
-    this.getApplicationData();
+  // ---- Reader list ----
+  deviceDataList: DeviceList = [];
+  selectedDeviceObj: DeviceRecord | '' | undefined;
+  selectedDeviceIndex = 0;
+  maxConfigValue: number | null | undefined;
+  disableSaveRawUSBDeviceData = false;
+  isOnHomePage = false;
+  isMacPlatform = false;
+  isLinuxPlatform = false;
+  disableQrlvx = false;
+  permissionPopup = false;
+  homeObj: HomeObj | undefined;
+  /** The settings record as the header last read it; its flags show as check marks. */
+  applicationData: Partial<HomeObj> = { autoConnectUsb: false, autoConnectSerial: false, autoConnectEthernet: false, showTooltip: false };
+  /** The reader list's item marks: by part number when built, by position once opened or closed. */
+  private markByPosition = false;
+  hoveredReader: number | null = null;
+  readerListOpen = false;
+
+  // ---- Configuration slots ----
+  slots: ConfigSlot[] = newSlots();
+  selectedCardConfig = '0';
+  disableSelectedCardConfig = true;
+  cardListObject: CardRecord[] | undefined;
+  cardListData: CardRecord[] = [];
+  /** Counts the device lists; each wait for the card list belongs to one. */
+  private connectNumber = 0;
+  private cardListOutcome?: CardListOutcome;
+
+  // ---- Working values ----
+  timingObj: EmptyOr<TimingRecord> = {};
+  sdkObj: AnyRecord = {};
+  formatObj: { dataFormat: EmptyOr<DataFormatRecord>; delimiters: EmptyOr<DelimiterRecord>; extended: AnyRecord; hashing: AnyRecord } = {
+    dataFormat: {},
+    delimiters: {},
+    extended: {},
+    hashing: {},
+  };
+  ContinuousReadFlag: number | undefined;
+
+  // ---- State of the menu operations built on this header ----
+  aboutInfo: Record<string, string | null> = {};
+  wrongFormat = '';
+  hwgFilePath = '';
+  readonly loadHwgFile = new BehaviorSubject<unknown>({});
+  readonly loadHwgFileWithCRC = new BehaviorSubject<unknown>({});
+  isLoadHwgFileCalled = false;
+  isLoadHwgFileWithCRCCalled = false;
+
+  constructor() {
     this.subscriptions.add(this.homeService.getDeviceList().subscribe(({ deviceList }) => this.onDeviceList(deviceList)));
     this.subscriptions.add(this.sharedService.getLuid().subscribe((luid) => this.onLuid(luid)));
   }
 
+  // ---- Start, menus and teardown -----------------------------------------------------------
+
+  ngOnInit(): void {
+    this.isMacPlatform = this.scripts.isMac;
+    this.getApplicationData();
+    this.isLinuxPlatform = this.scripts.isLinux;
+    this.disableQrlvx = this.isLinuxPlatform;
+    this.permissionPopup = this.isLinuxPlatform;
+    this.followRoute(this.router.url);
+    this.subscriptions.add(
+      this.router.events
+        .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+        .subscribe((event) => {
+          this.followRoute(event.urlAfterRedirects);
+          this.displayConfigReader();
+        }),
+    );
+    this.displayConfigReader();
+    this.selectedDeviceIndex = 0;
+    this.subscriptions.add(this.loadHwgFile.subscribe((path) => this.onLoadRequest(path, false)));
+    this.subscriptions.add(this.loadHwgFileWithCRC.subscribe((path) => this.onLoadRequest(path, true)));
+    this.subscriptions.add(this.homeService.getDeviceList().subscribe(() => this.afterDeviceList()));
+    this.subscriptions.add(this.sharedService.getKeepCAConfig().subscribe((keep) => this.onKeepCardAnalyzerConfig(keep)));
+    this.subscriptions.add(this.homeService.writeToDevice.subscribe(() => this.scripts.setLEDColor(this.sdkObj['ledValue'] as string)));
+    this.subscriptions.add(
+      this.sharedService.getTotalBitCount().subscribe(({ totalBitCount }) => {
+        (this.formatObj.dataFormat as AnyRecord)['onlyCardsReadCount'] = Number(totalBitCount);
+      }),
+    );
+    this.disableCardConfig(this.maxConfigValue);
+  }
+
+  ngAfterViewInit(): void {
+    const header = this.host.nativeElement;
+    // The plus and hamburger toggles and the close-if-outside rule, with this header's own record.
+    this.unbind.push(wireMenus(createMenuOperations(this.document), header, this.document));
+    const closePlusMenu = () => this.closePlusMenu();
+    const areas = [this.document.querySelector('app-left-section'), ...Array.from(header.querySelectorAll('.header-area'))];
+    for (const area of areas) {
+      area?.addEventListener('click', closePlusMenu);
+      this.unbind.push(() => area?.removeEventListener('click', closePlusMenu));
+    }
+  }
+
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.unbind.forEach((unwire) => unwire());
     clearTimeout(this.rootPoll);
+  }
+
+  private followRoute(url: string): void {
+    this.isOnHomePage = url === this.appConstants.PAGE_URL.HOME;
+  }
+
+  private closePlusMenu(): void {
+    this.host.nativeElement.querySelector('.fabWrapper')?.classList.remove('active');
   }
 
   /** Reads the settings file into the stored `homeObj`, writing the defaults when it is missing or empty. */
   getApplicationData(): void {
-    if (this.settingsBridge && this.applicationData.settingsFilePath() === undefined) {
+    if (this.settingsBridge && this.applicationDataService.settingsFilePath() === undefined) {
       // The scripts learn the application root shortly after the page starts.
       this.rootPoll = setTimeout(() => this.getApplicationData(), ROOT_PATH_POLL_MS);
       return;
     }
-    this.storeSettings(this.applicationData.readApplicationData());
-  }
-
-  private storeSettings(record: HomeObj): void {
+    const record = this.applicationDataService.readApplicationData();
+    this.applicationData = record;
     this.sharedService.setData(this.appConstants.SHARED_OBJECT.HOME, record);
     this.sharedService.setData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE, record.showTooltip);
   }
 
-  private onDeviceList(deviceList: DeviceList): void {
+  // ---- Device lists ------------------------------------------------------------------------
+
+  private onDeviceList(deviceList: DeviceList | undefined): void {
+    this.connectNumber++;
+    if (deviceList?.length) this.onReaders(deviceList);
+    else this.onNoReader();
+  }
+
+  private storeDeviceCount(count: number): void {
     const keys = this.appConstants.SHARED_OBJECT;
-    this.deviceList = deviceList;
-    this.sharedService.setData(keys.NUMBER_OF_DEVICE_CONNECTED, deviceList.length);
-    for (const flag of FIRST_VISIT_FLAGS) this.sharedService.setData(keys[flag], deviceList.length > 0);
-    if (deviceList.length > 0) {
-      const previous = this.selectedDevice?.deviceIndex ?? 0;
-      const index = this.sharedService.getConnectClicked() || previous >= deviceList.length ? 0 : previous;
-      this.sharedService.setConnectClicked(false);
-      for (const device of deviceList) device.LUID2 = luidText(device.LUID1);
-      this.selectedDevice = { ...deviceList[index], deviceIndex: index };
-      this.sharedService.setSelectedDvice(this.selectedDevice);
-      this.setStatusData();
-    } else {
-      this.selectedDevice = undefined;
-      this.readerLine = '';
-    }
+    this.sharedService.setData(keys.NUMBER_OF_DEVICE_CONNECTED, count);
+    for (const flag of FIRST_VISIT_FLAGS) this.sharedService.setData(keys[flag], count > 0);
+  }
+
+  private onReaders(deviceList: DeviceList): void {
+    this.resetCardPriority();
+    this.deviceDataList = deviceList;
+    for (const device of deviceList) device.LUID2 = luidHexText(String(device.LUID2 ?? ''), this.utility);
+    this.storeDeviceCount(deviceList.length);
+    this.maxConfigValue = this.scripts.getMaxConfig();
+    this.disableSaveRawUSBDeviceData = this.scripts.getDeviceType() !== 0;
+    this.markByPosition = false;
+    this.selectDevice(this.positionAfterDeviceList(deviceList.length), deviceList);
+    this.sharedService.setConnectClicked(false);
+    this.homeObj = this.storedHomeObj();
+    const delay = this.homeObj?.connectionTypeSelected === USB ? DELAYS.cardListUsb : DELAYS.cardListOther;
+    const connect = this.connectNumber;
+    setTimeout(() => {
+      this.sharedService.startLoading();
+      void this.fetchCardList(connect);
+    }, 0);
+    setTimeout(() => {
+      this.sharedService.startLoading();
+      this.checkForCardList(connect);
+    }, delay);
+    this.setStatusData();
+    this.selectedCardConfig = '0';
+    this.disableCardConfig(this.maxConfigValue);
+  }
+
+  /** Connect selects the first reader; any other list keeps the position while it still has it. */
+  private positionAfterDeviceList(count: number): number {
+    const previous = this.selectedDeviceObj ? (this.selectedDeviceObj.deviceIndex ?? 0) : 0;
+    const position = this.sharedService.getConnectClicked() ? 0 : previous;
+    return position < count ? position : 0;
+  }
+
+  private selectDevice(position: number, list: DeviceList): void {
+    this.selectedDeviceIndex = position;
+    this.selectedDeviceObj = list[position];
+    this.selectedDeviceObj.deviceIndex = position;
+    this.sharedService.setSelectedDvice(this.selectedDeviceObj);
+  }
+
+  private onNoReader(): void {
+    this.selectedDeviceObj = '';
+    this.deviceDataList = [];
+    this.storeDeviceCount(0);
+    this.maxConfigValue = null;
+    this.resetCardValues();
+    this.resetCardPriority();
+    this.selectedCardConfig = '0';
+    this.disableCardConfig(null);
+  }
+
+  /** Runs after the device-list handler for every list. */
+  private afterDeviceList(): void {
+    this.armNotices();
     this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: this.scripts.getEnhanceSecurityFlag() });
   }
 
   private onLuid(luid: number | string): void {
-    if (!this.deviceList.length || !this.selectedDevice || typeof luid !== 'number') return;
-    this.selectedDevice.LUID1 = luid;
-    this.selectedDevice.LUID2 = luidText(luid);
+    if (!this.deviceDataList.length) return;
+    const record = this.deviceDataList[this.selectedDeviceIndex];
+    const hex = luidHexText(Number(luid).toString(16), this.utility);
+    for (const device of new Set([record, this.selectedDeviceObj || undefined])) {
+      if (!device) continue;
+      device.LUID1 = Number(luid);
+      device.LUID2 = hex;
+    }
     this.setStatusData();
   }
 
-  /** The selected reader's line: its address for Ethernet, else the reader settings scripts' line. */
+  private storedHomeObj(): HomeObj | undefined {
+    return this.sharedService.getData<HomeObj>(this.appConstants.SHARED_OBJECT.HOME);
+  }
+
+  // ---- Status line -------------------------------------------------------------------------
+
+  /** The selected reader's status line: its address for Ethernet, else its number, kind, port and LUID. */
   setStatusData(): void {
-    const homeObj = this.sharedService.getData<HomeObj>(this.appConstants.SHARED_OBJECT.HOME);
-    const type = this.scripts.getDeviceType();
-    this.readerLine =
-      type === 2 && homeObj
-        ? `TCP/IP: ${homeObj.ip0}.${homeObj.ip1}.${homeObj.ip2}.${homeObj.ip3};port:${homeObj.ipPort}`
-        : this.scripts.buildDeviceStatusData(this.selectedDevice ?? {}, type, 0);
-    this.homeService.sendStatusData(this.readerLine);
+    const ethernet = this.isOnHomePage
+      ? Number(this.document.querySelector<HTMLInputElement>('input[name="connectiontype"]:checked')?.value) === ETHERNET
+      : this.homeObj?.connectionTypeSelected === String(ETHERNET);
+    this.homeObj = this.storedHomeObj();
+    const text = ethernet
+      ? this.buildEthernetTxt()
+      : this.scripts.buildDeviceStatusData(this.deviceDataList[this.selectedDeviceIndex] ?? {}, this.scripts.getDeviceType(), this.selectedDeviceIndex);
+    this.homeService.sendStatusData(text);
+  }
+
+  buildEthernetTxt(): string {
+    const home = this.storedHomeObj();
+    return `TCP/IP: ${home?.ip0}.${home?.ip1}.${home?.ip2}.${home?.ip3};port:${home?.ipPort}`;
+  }
+
+  getIpAddress(): string {
+    const home = this.homeObj;
+    return `${home?.ip0}.${home?.ip1}.${home?.ip2}.${home?.ip3}`;
+  }
+
+  updateSelectedDevice(position: number): void {
+    this.selectedDeviceIndex = position;
+  }
+
+  convertHexToFourDigit(hex: string): string {
+    return this.utility.convertHexToFourDigit(hex);
+  }
+
+  sendStatusAction(action: StatusAction): void {
+    this.homeService.sendStatusAction(action);
+  }
+
+  setToolTipValue(elementId: string, tooltipKey: string): void {
+    const enabled = this.sharedService.getData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE);
+    this.scripts.setToolTip(elementId, tooltipKey, enabled ? this.appConstants.tool_Tip : {});
+  }
+
+  // ---- Reader list -------------------------------------------------------------------------
+
+  /** A click anywhere in the selected-reader card opens or closes the list. */
+  toggleReaderList(card: HTMLElement): void {
+    this.readerListOpen = !this.readerListOpen;
+    this.markByPosition = true;
+    this.slide(card, (list) => list.slideToggle(DELAYS.readerListSlide));
+  }
+
+  closeReaderList(card: HTMLElement): void {
+    if (!this.readerListOpen) return;
+    this.readerListOpen = false;
+    this.markByPosition = true;
+    this.slide(card, (list) => list.slideUp(DELAYS.readerListSlide));
+  }
+
+  private slide(card: HTMLElement, move: (list: ReturnType<JQueryLike>) => void): void {
+    const list = card.querySelector('.reader-list');
+    if (!list) return;
+    const jquery = (this.document.defaultView as { jQuery?: JQueryLike } | null)?.jQuery;
+    if (jquery) move(jquery(list));
+    else (list as HTMLElement).style.display = this.readerListOpen ? 'block' : 'none';
+  }
+
+  /** The selected reader's record; none while no reader is selected. */
+  get selectedDevice(): DeviceRecord | undefined {
+    return this.selectedDeviceObj || undefined;
+  }
+
+  isSlotSelected(index: number): boolean {
+    return this.selectedCardConfig === String(index);
+  }
+
+  isReaderMarked(position: number): boolean {
+    if (this.readerListOpen && this.hoveredReader !== null) return position === this.hoveredReader;
+    if (this.markByPosition) return position === this.selectedDeviceIndex;
+    return !!this.selectedDeviceObj && this.deviceDataList[position]?.PartNumber === this.selectedDeviceObj.PartNumber;
+  }
+
+  /** Connects to the reader at this position of the list (the selected one included). */
+  async onDeviceChange(position: number, device: DeviceRecord): Promise<void> {
+    this.sharedService.startLoading();
+    const connectionType = Number(this.homeObj?.connectionTypeSelected);
+    this.sendStatusAction(connectionType === ETHERNET ? 'Trying Ethernet Reader @ ' + this.getIpAddress() : connectionType);
+    this.selectedDeviceObj = device;
+    device.deviceIndex = position;
+    this.sharedService.setSelectedDvice(device);
+    this.selectedDeviceIndex = position;
+    this.homeObj = this.storedHomeObj();
+    this.resetCardPriority();
+    // the connect blocks the page: let the overlay be drawn first
+    await afterPaint();
+    const deviceList = await this.scripts.connect(position, connectionType, this.homeObj as HomeObj);
+    if (!deviceList?.length) {
+      this.sharedService.startLoading();
+      setTimeout(() => {
+        this.scripts.disconnect();
+        this.homeService.sendDeviceList([]);
+        this.homeService.statusDisconnect.next();
+        this.sharedService.stopLoading();
+      }, 0);
+      return;
+    }
+    this.homeService.setAttributePostConn(deviceList);
+    this.homeService.sendDeviceList(deviceList);
+    this.updateSelectedDevice(position);
+    const connect = this.connectNumber;
+    await this.fetchCardList(connect);
+    this.checkForCardList(connect);
+    this.resetCardValues();
+    this.maxConfigValue = this.scripts.getMaxConfig();
+    this.disableCardConfig(this.maxConfigValue);
+    this.selectedCardConfig = '0';
+    this.displayConfigReader();
+    this.getApplicationValues();
+    this.homeService.setDelimiterValues();
+  }
+
+  // ---- Card list and slots -----------------------------------------------------------------
+
+  /** Fetches the card list for one connect; its answer, or its failure, is kept for that connect's waits. */
+  private async fetchCardList(connect: number): Promise<void> {
+    try {
+      const list = await this.scripts.getCardList();
+      this.cardListObject = list;
+      this.cardListOutcome = { connect, list };
+    } catch (error) {
+      console.log('The card list could not be read:', error);
+      this.cardListOutcome = { connect, failed: true };
+    }
+  }
+
+  /**
+   * Waits for the card list of this connect: fills the slots when it holds records; ends with a
+   * status text when its fetch failed, came back empty or did not come in time; and ends without a
+   * word when a later device list has taken over.
+   */
+  checkForCardList(connect = this.connectNumber, startedAt = Date.now()): void {
+    if (connect !== this.connectNumber) return;
+    const outcome = this.cardListOutcome?.connect === connect ? this.cardListOutcome : undefined;
+    if (outcome?.list?.length) {
+      this.cardListData = outcome.list;
+      this.sharedService.setData(this.appConstants.SHARED_OBJECT.CARD_LIST, this.cardListData);
+      this.populateCardListOnConnect();
+      this.changeDetector.detectChanges();
+      return;
+    }
+    const failure = outcome?.failed ? 'failed' : outcome ? 'empty' : Date.now() - startedAt >= DELAYS.cardListBound ? 'late' : undefined;
+    if (failure) {
+      this.resetCardValues();
+      this.sharedService.stopLoading();
+      this.sendStatusAction(CARD_LIST_FAILURES[failure]);
+      return;
+    }
+    setTimeout(() => this.checkForCardList(connect, startedAt), DELAYS.cardListPoll);
+  }
+
+  /** Reads every slot, the last first, so that configuration index 0 is active at the end. */
+  populateCardListOnConnect(): void {
+    this.resetCardValues();
+    const count = slotsRead(this.maxConfigValue);
+    for (let index = count - 1; index >= 0; index--) this.selectCardConfig(String(index));
+    if (count >= 1) this.selectedCardConfig = '0';
+    this.sharedService.stopLoading();
+  }
+
+  disableCardConfig(configValue: number | null | undefined): void {
+    if (configValue === 0) {
+      for (const select of Array.from(this.host.nativeElement.querySelectorAll('select.card-type'))) select.setAttribute('title', ' ');
+    }
+    const enabled = slotsEnabled(configValue);
+    this.slots.forEach((slot, index) => (slot.disableCardConfig = index >= enabled));
+    this.disableSelectedCardConfig = this.maxConfigValue === 0 || this.maxConfigValue === null || this.maxConfigValue === undefined;
+  }
+
+  displayConfigReader(): void {
+    this.slots.forEach((slot, index) => (slot.showReaderConfig = this.isOnHomePage || String(index) === this.selectedCardConfig));
+  }
+
+  resetCardValues(): void {
+    for (const slot of this.slots) slot.cardList = '';
+  }
+
+  resetCardPriority(): void {
+    for (const slot of this.slots) slot.setCardOnPriority = false;
+  }
+
+  private armNotices(): void {
+    for (const slot of this.slots) slot.displayOffMessage = true;
+  }
+
+  /** A slot number clicked on the connection page, or a slot of the fill. */
+  selectCardConfig(cardConfigValue: string): void {
+    this.selectedCardConfig = cardConfigValue;
+    this.onSlotSelected(cardConfigValue);
+  }
+
+  /** The configuration-number select of the other pages; its binding has set the slot already. */
+  onChangeCardConfig(selectedCardConfig: string): void {
+    this.onSlotSelected(selectedCardConfig);
+  }
+
+  private onSlotSelected(cardConfigValue: string): void {
+    this.displayConfigReader();
+    this.sharedService.setData('selectedCardConfig', Number(cardConfigValue));
+    this.getSetApplicationValues(cardConfigValue);
+    this.assignCardListValue(cardConfigValue);
+    this.sharedService.onCardConfigValueChange(true);
+  }
+
+  /** Reads the slot's card type and priority from the active configuration. */
+  assignCardListValue(cardConfigValue: string): void {
+    const slot = this.slots[Number(cardConfigValue)];
+    this.maxConfigValue = this.scripts.getMaxConfig();
+    const cardType = this.scripts.getCardType();
+    if (this.maxConfigValue < 0) return;
+    if (cardType !== 0) {
+      const text = cardTypeText(cardType);
+      const listed = this.cardListData.some((card) => card.id === text);
+      if (!listed && slot.displayOffMessage && this.maxConfigValue > 0) {
+        this.sharedService.onBitDataChange('Card type 0x' + text + ' from reader is not in card list. \n Selection set to OFF');
+        slot.displayOffMessage = false;
+      }
+      slot.cardList = listed ? text : '';
+    } else {
+      slot.cardList = '';
+    }
+    slot.setCardOnPriority = this.scripts.getCardPriority() !== 0;
+    const [config1, config2, config3, config4] = this.slots.map((s) => s.cardList);
+    this.sharedService.setData(this.appConstants.SHARED_OBJECT.CONFIG_LIST, { config1, config2, config3, config4 });
+  }
+
+  /** Toggles the slot's priority; an OFF slot sends card type 0. */
+  setCardPriority(configNumber: number, cardId: string): void {
+    const slot = this.slots[configNumber - 1];
+    slot.setCardOnPriority = !slot.setCardOnPriority;
+    this.scripts.setCardTypeAndPriority(this.cardTypeNumber(cardId), slot.setCardOnPriority ? 1 : 0);
+  }
+
+  private cardTypeNumber(cardId: string): number {
+    const number = this.utility.hexadecimalToDecimal(cardId);
+    return Number.isNaN(number) ? 0 : number;
+  }
+
+  /** A card type chosen in the selected slot: its defaults fill the data format, written at once. */
+  onCardChange(cardId: string, configNumber: string): void {
+    const record = this.formatObj.dataFormat as Partial<DataFormatRecord>;
+    const slot = this.slots[Number(configNumber)];
+    const matches = this.cardListData.filter((card) => card.id === cardId);
+    if (cardId !== '') {
+      // with several records of one type, the last one's values stand
+      if (matches.length) applyCardTypeDefaults(record, matches[matches.length - 1]);
+      this.scripts.setCardTypeAndPriority(this.cardTypeNumber(cardId), slot.setCardOnPriority ? 1 : 0);
+    } else {
+      applyCardTypeDefaults(record, undefined);
+      this.scripts.setCardTypeAndPriority(0, 0);
+      slot.setCardOnPriority = false;
+    }
+    this.sharedService.setData(this.appConstants.SHARED_OBJECT.FORMAT_DATAFORMAT, record);
+    this.sharedService.onDataFormatChange(record as DataFormatRecord);
+    this.scripts.setDataFormatValues(record as DataFormatRecord);
+  }
+
+  // ---- Working values ----------------------------------------------------------------------
+
+  /** Schedules one read of the working values; reads pile up and each takes the configuration active when it runs. */
+  getApplicationValues(): void {
+    setTimeout(() => this.readApplicationValues(), 0);
+  }
+
+  getSetApplicationValues(configValue: string | number): void {
+    this.scripts.setSelectedConfiguration(Number(configValue));
+    this.getApplicationValues();
+  }
+
+  setInitialApplicationValue(): void {
+    const keys = this.appConstants.SHARED_OBJECT;
+    this.timingObj = this.sharedService.getData<TimingRecord>(keys.TIMING) ?? {};
+    this.sdkObj = this.sharedService.getData<AnyRecord>(keys.SDK) ?? {};
+  }
+
+  private readApplicationValues(): void {
+    this.setInitialApplicationValue();
+    const values: WorkingValues = this.scripts.getWorkingValues();
+    this.ContinuousReadFlag = values.continuousReadFlag;
+    Object.assign(this.timingObj, values.timing);
+    this.sharedService.onTimingDataChange(this.timingObj);
+    Object.assign(this.sdkObj, values.sdk);
+    this.formatObj.dataFormat = values.dataFormat;
+    this.sharedService.onDataFormatChange(this.formatObj.dataFormat);
+    this.formatObj.delimiters = values.delimiters;
+    this.sharedService.onDelimiterChange(this.formatObj.delimiters);
+    this.homeService.setDelimiterValues();
+  }
+
+  private onKeepCardAnalyzerConfig(keep: boolean): void {
+    if (!keep) return;
+    this.getApplicationValues();
+    this.populateCardListOnConnect();
+    this.sharedService.setKeepCAConfig(false);
+  }
+
+  // ---- Menu items --------------------------------------------------------------------------
+
+  run(operation: HeaderOperation | 'checkForInternetConnection' | undefined): void {
+    if (operation) (this as unknown as Record<string, () => void>)[operation]();
+  }
+
+  onPlusItem(item: PlusMenuItem): void {
+    if (!item.dimmed(this)) this.run(item.run);
+  }
+
+  onHamburgerItem(item: HamburgerItem): void {
+    if (item.covered?.(this)) return;
+    if (item.switchType) this.onAutoConnect(item.switchType);
+    this.run(item.run);
+    if (item.opens) this.dialogs.show(item.opens);
+  }
+
+  onHamburgerEntry(entry: HamburgerEntry): void {
+    if (!entry.opens) return;
+    this.run(entry.run);
+    this.dialogs.show(entry.opens);
+  }
+
+  itemText(item: HamburgerItem): string {
+    return item.isWebAddress ? this.appConstants.WEB_RRL : item.text;
+  }
+
+  /** Opens the disconnected dialog when no reader answers; answers whether one does. */
+  private readerConnected(): boolean {
+    if (this.scripts.isDeviceConnected()) return true;
+    this.dialogs.openByTrigger('device-disconnected');
+    return false;
+  }
+
+  installLibusb(): void {
+    this.scripts.installLibUsb();
+  }
+
+  onSaveRawUSBDumpFile(): void {
+    if (this.disableSaveRawUSBDeviceData || !this.readerConnected() || !this.deviceDataList.length) return;
+    void this.scripts.onSaveRawUSBDumpFile();
+  }
+
+  loadUserManual(): void {
+    this.scripts.openUserManual();
+  }
+
+  loadEula(): void {
+    this.scripts.openEula();
+  }
+
+  openVantorelWebsite(): void {
+    void this.scripts.openWebsite(this.appConstants.WEB_RRL);
+  }
+
+  // Hooks of the operations that the template files, the stored settings, the switches, the
+  // update check, the permission rule and About build on this header; each menu item and dialog
+  // button already calls its hook.
+
+  /** Every load request (and the replay at start) re-arms the slots' notices before it is handled. */
+  private onLoadRequest(path: unknown, secure: boolean): void {
+    this.armNotices();
+    this.onLoadHwgRequest(path, secure);
+  }
+
+  onLoadHwgRequest(_path: unknown, _secure: boolean): void {}
+  onLoadHWGFile(): void {}
+  onLoadHWGFileWithCRC(): void {}
+  onSaveHWGFile(): void {}
+  onSaveHWGFileWithCRC(): void {}
+  saveHwgFileAtLocation(): void {}
+  saveHwgFileAtLocationWithCRC(): void {}
+  resetToDefault(): void {}
+  onResetToFactoryDefaults(): void {}
+  resetToStored(): void {}
+  onResetToStoredSettings(): void {}
+  writeStoredSettings(): void {}
+  onWriteToStoredSettingsProcess(): void {}
+  onAutoConnect(_type: SwitchType): void {}
+  loadPermissionPopup(): void {}
+  getAboutInfo(): void {}
+  checkForInternetConnection(): void {}
+
+  /** Runs a callback of the bridge inside the view's change tracking. */
+  insideView(callback: () => void): void {
+    this.zone.run(callback);
   }
 }

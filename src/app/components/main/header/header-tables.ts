@@ -1,0 +1,283 @@
+// The header's tables: the menus' items with their texts, when they show and what they run; the
+// hidden dialog triggers; the configuration slots and the card-type defaults of the data format.
+import type { CardRecord, DataFormatRecord, DeviceRecord } from '../../../services/reader-scripts.types';
+
+/** What a menu item may ask of the header to decide whether it shows or is usable. */
+export interface HeaderState {
+  readonly deviceDataList: readonly DeviceRecord[];
+  readonly isLinuxPlatform: boolean;
+  readonly isMacPlatform: boolean;
+  readonly disableQrlvx: boolean;
+  readonly disableSaveRawUSBDeviceData: boolean;
+  readonly disableSelectedCardConfig: boolean;
+  readonly permissionPopup: boolean;
+}
+
+type Test = (header: HeaderState) => boolean;
+
+const always: Test = () => true;
+const never: Test = () => false;
+const readersListed: Test = (h) => h.deviceDataList.length > 0;
+const secureFilesOffered: Test = (h) => readersListed(h) && !h.isLinuxPlatform && !h.isMacPlatform;
+/** The stored-settings items need a reader with more than one configuration (or one that answers -1). */
+const storedSettingsOffered: Test = (h) => readersListed(h) && !h.disableSelectedCardConfig;
+
+/** Operations of the header that menu items and dialog buttons start. */
+export type HeaderOperation =
+  | 'onLoadHWGFile'
+  | 'onLoadHWGFileWithCRC'
+  | 'onSaveHWGFile'
+  | 'onSaveHWGFileWithCRC'
+  | 'installLibusb'
+  | 'onSaveRawUSBDumpFile'
+  | 'saveHwgFileAtLocation'
+  | 'saveHwgFileAtLocationWithCRC'
+  | 'resetToDefault'
+  | 'onResetToFactoryDefaults'
+  | 'resetToStored'
+  | 'onResetToStoredSettings'
+  | 'writeStoredSettings'
+  | 'onWriteToStoredSettingsProcess'
+  | 'loadUserManual'
+  | 'loadEula'
+  | 'loadPermissionPopup'
+  | 'openVantorelWebsite'
+  | 'getAboutInfo';
+
+export interface PlusMenuItem {
+  id: string;
+  text: string;
+  icon: 'folder' | 'write' | 'libusb';
+  shown: Test;
+  /** Dimmed at half opacity, and a click does nothing. */
+  dimmed: Test;
+  /** Takes no pointer input at all. */
+  inert: Test;
+  /** The whole row takes the click, not only the label and the icon. */
+  rowClick?: boolean;
+  run: HeaderOperation;
+}
+
+/** The plus menu's items, top to bottom. */
+export const PLUS_MENU: readonly PlusMenuItem[] = [
+  { id: 'openHwgFile', text: 'Open hwg+ file', icon: 'folder', shown: readersListed, dimmed: never, inert: never, run: 'onLoadHWGFile' },
+  { id: 'openSecureHwgFile', text: 'Open Secure hwg+ file', icon: 'folder', shown: secureFilesOffered, dimmed: never, inert: never, run: 'onLoadHWGFileWithCRC' },
+  { id: 'saveHwgFile', text: 'Save device data to hwg+ file', icon: 'write', shown: readersListed, dimmed: never, inert: never, run: 'onSaveHWGFile' },
+  { id: 'saveSecureHwgFile', text: 'Save device data to Secure hwg+ file', icon: 'write', shown: secureFilesOffered, dimmed: never, inert: never, run: 'onSaveHWGFileWithCRC' },
+  {
+    id: 'installLibusb', text: 'Install libusb for QRLVX reader', icon: 'libusb', shown: always,
+    dimmed: (h) => h.disableQrlvx || h.isMacPlatform, inert: (h) => h.isMacPlatform, rowClick: true, run: 'installLibusb',
+  },
+  {
+    id: 'saveRawUsbData', text: 'Save USB device hex raw data to (SDK) file', icon: 'write', shown: readersListed,
+    dimmed: (h) => h.disableSaveRawUSBDeviceData, inert: never, run: 'onSaveRawUSBDumpFile',
+  },
+];
+
+/** A settings flag that an item's check mark shows. */
+export type SettingsSwitch = 'autoConnectUsb' | 'autoConnectSerial' | 'autoConnectEthernet' | 'showTooltip';
+/** The switch names that flip a settings flag. */
+export type SwitchType = 'usb' | 'serial' | 'ethernet' | 'tooltip';
+
+export interface HamburgerItem {
+  text: string;
+  /** A status key, or a text shown as it is, while the pointer rests on the item. */
+  status: string;
+  shown: Test;
+  /** Greyed under a translucent cover: no click, no hover text. */
+  covered?: Test;
+  check?: SettingsSwitch;
+  switchType?: SwitchType;
+  run?: HeaderOperation;
+  /** The maker's web address is its own text. */
+  isWebAddress?: boolean;
+  /** A dialog that the same click opens. */
+  opens?: string;
+}
+
+export interface HamburgerEntry {
+  id: string;
+  text: string;
+  /** Published while the pointer rests on the entry itself; absent: nothing. */
+  status?: string;
+  /** Whether the entry shows its side arrow (entries without items have none). */
+  arrow: Test;
+  items: readonly HamburgerItem[];
+  /** An entry that is an item itself. */
+  opens?: string;
+  run?: 'checkForInternetConnection';
+}
+
+const onMac: Test = (h) => h.isMacPlatform;
+
+/** The hamburger menu's entries, top to bottom. */
+export const HAMBURGER_MENU: readonly HamburgerEntry[] = [
+  {
+    id: 'autoConnectMenu', text: 'Auto Connect', arrow: always,
+    items: [
+      { text: 'USB', status: 'Auto_usb', shown: always, check: 'autoConnectUsb', switchType: 'usb' },
+      { text: 'Serial', status: 'Auto_serial', shown: always, covered: onMac, check: 'autoConnectSerial', switchType: 'serial' },
+      { text: 'Ethernet', status: 'Auto_Ethernet', shown: always, covered: onMac, check: 'autoConnectEthernet', switchType: 'ethernet' },
+    ],
+  },
+  {
+    id: 'deviceMenu', text: 'Device', arrow: readersListed,
+    items: [
+      { text: 'Reset to factory defaults', status: 'Reset_to_factory_default', shown: readersListed, run: 'resetToDefault' },
+      { text: 'Reset stored settings', status: 'Reset_stored_settings', shown: storedSettingsOffered, run: 'resetToStored' },
+      { text: 'Write stored settings', status: 'Write_stored_settings', shown: storedSettingsOffered, run: 'writeStoredSettings' },
+    ],
+  },
+  {
+    id: 'viewMenu', text: 'View', arrow: always,
+    items: [{ text: 'Show tooltip balloon help', status: 'Show_tooltip_help', shown: always, check: 'showTooltip', switchType: 'tooltip' }],
+  },
+  {
+    id: 'helpMenu', text: 'Help', status: 'Help', arrow: always,
+    items: [
+      { text: 'Read user manual', status: 'Read_user_manual', shown: always, run: 'loadUserManual' },
+      { text: 'Read End-User License Agreement (EULA)', status: 'Read_EULA', shown: always, run: 'loadEula' },
+      { text: 'Add Read-Write permission to Vantorel readers', status: 'How_to_give_permission_LINUX', shown: (h) => h.permissionPopup, run: 'loadPermissionPopup' },
+      { text: '', status: 'Vantorel_com', shown: always, run: 'openVantorelWebsite', isWebAddress: true },
+      { text: 'About', status: 'About', shown: always, run: 'getAboutInfo', opens: 'aboutModalPopup' },
+    ],
+  },
+  { id: 'checkForUpdate', text: 'Check for update', status: 'Check for update', arrow: never, items: [], opens: 'updateCardlist', run: 'checkForInternetConnection' },
+];
+
+/** A dialog of the header, opened by clicking its hidden trigger button. */
+export interface HeaderDialog {
+  trigger: string;
+  dialog: string;
+  /** The text, or the header field whose text follows it. */
+  text: string;
+  textField?: 'wrongFormat';
+  buttons: ReadonlyArray<{ label: string; run?: HeaderOperation; primary?: boolean }>;
+}
+
+const OK = [{ label: 'OK', primary: true }] as const;
+const HWG_NOTICE = '.hwg+ files are generated from device settings. Settings must be written to the device before saving in a .hwg+ file.';
+
+/** The header's own dialogs. */
+export const HEADER_DIALOGS: readonly HeaderDialog[] = [
+  { trigger: 'save-hwg-file', dialog: 'hwg-file-message', text: HWG_NOTICE, buttons: [{ label: 'Ok', run: 'saveHwgFileAtLocation', primary: true }] },
+  { trigger: 'save-hwg-file-with-crc', dialog: 'hwg-file-message-crc', text: HWG_NOTICE, buttons: [{ label: 'Ok', run: 'saveHwgFileAtLocationWithCRC', primary: true }] },
+  { trigger: 'fail-save-hwg-file', dialog: 'fail-save-hwg-file-popup', text: 'Failed writing hwg+ file', buttons: OK },
+  { trigger: 'save-hwg-file-done', dialog: 'loadedHWGfile', text: 'HWG+ file loaded!', buttons: OK },
+  { trigger: 'save-secure-hwg-file-done', dialog: 'loadedSecureHWGfile', text: 'Secure HWG+ file loaded!', buttons: OK },
+  { trigger: 'wrong-file-format', dialog: 'wrong-file-format-popup', text: 'Wrong File Format: ', textField: 'wrongFormat', buttons: OK },
+  { trigger: 'wrong-file-format-with-crc', dialog: 'wrong-file-format-with-crc-popup', text: 'Wrong File Format: ', textField: 'wrongFormat', buttons: OK },
+  {
+    trigger: 'reset-to-default', dialog: 'myModalReset', text: 'Are you sure you want to reset the configuration?',
+    buttons: [{ label: 'Ok', run: 'onResetToFactoryDefaults', primary: true }, { label: 'Cancel' }],
+  },
+  {
+    trigger: 'reset-to-stored', dialog: 'myModalResetStored', text: 'Do you want to reset the device configuration?',
+    buttons: [{ label: 'Ok', run: 'onResetToStoredSettings', primary: true }, { label: 'Cancel' }],
+  },
+  {
+    trigger: 'openWriteHashingWarningPopupHeader', dialog: 'myModalHashingWriteWarningHeader', text: 'Hashing Key A/B or both will be erased or replaced.',
+    buttons: [{ label: 'ok', run: 'onWriteToStoredSettingsProcess', primary: true }],
+  },
+];
+
+/**
+ * Triggers of dialogs that other templates own: the left section's comes first in the page and is
+ * the one clicked; these later ones open the first dialog of their target id, if there is one.
+ */
+export const FOREIGN_TRIGGERS: ReadonlyArray<{ trigger: string; dialog: string }> = [
+  { trigger: 'device-disconnected', dialog: 'disconnect-popup' },
+  { trigger: 'openWriteWarningPopup', dialog: 'myModalWriteWarning' },
+];
+
+// ---- Configuration slots ----------------------------------------------------------------------
+
+/** One configuration slot as the header shows it. */
+export interface ConfigSlot {
+  /** The card type's `id` in the card list, or "" (OFF, or not available). */
+  cardList: string;
+  setCardOnPriority: boolean;
+  /** The "not in card list" notice is armed. */
+  displayOffMessage: boolean;
+  disableCardConfig: boolean;
+  showReaderConfig: boolean;
+}
+
+export const SLOT_COUNT_MAX = 4;
+
+export function newSlots(): ConfigSlot[] {
+  return Array.from({ length: SLOT_COUNT_MAX }, () => ({
+    cardList: '',
+    setCardOnPriority: false,
+    displayOffMessage: true,
+    disableCardConfig: true,
+    showReaderConfig: false,
+  }));
+}
+
+/** Slots read by a fill, by the maximum configuration index; any other index reads none. */
+const SLOTS_READ: Readonly<Record<string, number>> = { '-1': 1, '0': 1, '1': 2, '3': 4 };
+/** Slots that can be chosen, by the maximum configuration index; any other index enables none. */
+const SLOTS_ENABLED: Readonly<Record<string, number>> = { '1': 2, '3': 4 };
+
+export const slotsRead = (maxConfig: unknown): number => SLOTS_READ[String(maxConfig)] ?? 0;
+export const slotsEnabled = (maxConfig: unknown): number => SLOTS_ENABLED[String(maxConfig)] ?? 0;
+
+/** A card type as the catalogue writes it: four upper-case hex digits ("0025"); -1 stays "-1". */
+export function cardTypeText(cardType: number): string {
+  const digits = Math.abs(cardType).toString(16).toUpperCase();
+  return cardType < 0 ? '-' + digits : digits.padStart(4, '0');
+}
+
+/** "#01" to "#09", then "#10" and on, for the position counted from 0. */
+export function readerNumber(position: number): string {
+  return '#' + String(position + 1).padStart(2, '0');
+}
+
+// ---- Card-type defaults of the data format ----------------------------------------------------
+
+type CardValue = (card: CardRecord) => unknown;
+/** The card record's number as decimal text. */
+const text = (field: keyof CardRecord): CardValue => (card) => String(card[field]);
+/** The card record's number (0 or 1) as it is. */
+const held = (field: keyof CardRecord): CardValue => (card) => card[field];
+/** The record's current value when it is true or non-zero, else false. */
+const KEPT = Symbol('kept');
+
+const isOn = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && Number(value) !== 0 && value !== '');
+
+/** Data-format key, its value from a card record, and its value for OFF. */
+const CARD_TYPE_DEFAULTS: ReadonlyArray<[key: string, card: CardValue | typeof KEPT, off: unknown]> = [
+  ['stripLeading', text('LP'), '1'],
+  ['stripTrailing', text('TP'), '1'],
+  ['sendId', held('SID'), false],
+  ['SendIdHexNumber', held('IDX'), false],
+  ['sendFAC', held('FAC'), false],
+  ['SendFacHexNumber', held('FAX'), false],
+  ['idFieldCount', text('BI'), '1'],
+  ['fixLengthFacId', held('FIX'), false],
+  ['facDigits', text('FA'), '1'],
+  ['idDigits', text('ID'), '1'],
+  ['onlyReadCardsWithThisBitCount', held('BCF'), false],
+  ['onlyCardsReadCount', text('BC'), '26'],
+  ['displayHexadecimalLowercase', KEPT, false],
+  ['useNumericKeypad', KEPT, false],
+  ['azertyShiftLock', KEPT, false],
+  ['facExtPrecisionMath', held('64F'), false],
+  ['idExtPrecisionMath', held('64B'), false],
+  ['reverseWiegandBytes', held('RWY'), false],
+  ['reverseWiegandBits', held('RWI'), false],
+  ['invertWiegandBits', held('IWD'), false],
+  ['emulateProxProAppend', KEPT, false],
+  ['disableEmulateProxPro', KEPT, true],
+];
+
+/** Sets the data-format keys from a card record's defaults, or for OFF when there is none. */
+export function applyCardTypeDefaults(record: Partial<DataFormatRecord>, card: CardRecord | undefined): void {
+  const target = record as Record<string, unknown>;
+  for (const [key, fromCard, off] of CARD_TYPE_DEFAULTS) {
+    if (!card) target[key] = off;
+    else if (fromCard === KEPT) target[key] = isOn(target[key]) ? target[key] : false;
+    else target[key] = fromCard(card);
+  }
+}
