@@ -37,6 +37,14 @@ describe('HomeServiceService', () => {
       expect(shared.getIsDeviceConnected().value).toBe(false);
     });
 
+    it('lowers the keystroke-memory-full flag before the list reaches its subscribers', () => {
+      shared.setKeyStrokeMemoryFull(true);
+      let seen: boolean | undefined;
+      home.getDeviceList().subscribe(() => (seen = shared.getKeyStrokeMemoryFull()));
+      home.sendDeviceList([]);
+      expect(seen).toBe(false);
+    });
+
     it('reaches only those subscribed when it is published', () => {
       home.sendDeviceList([reader]);
       const late = vi.fn();

@@ -41,6 +41,8 @@ export class HomeServiceService {
 
   /** Publishes the list, then whether a reader is connected. */
   sendDeviceList(deviceList: DeviceList): void {
+    // The flag speaks of the reader shown before; the Extended tab, if shown, computes it again.
+    this.sharedService.setKeyStrokeMemoryFull(false);
     this.deviceList.next({ deviceList });
     this.sharedService.setIsDeviceConnected(deviceList.length > 0);
   }
