@@ -3,12 +3,18 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, SHIPPED_SETTINGS, test } from './support/app';
 import { usbReader } from '../support/sim';
-import { blockBytes, UNNAMED_CODES } from '../fixtures/blocks';
+import { blockBytes, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 
 const settings = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
+
+/** One USB reader in extended output mode whose working copy holds the block. */
+const readerHolding = (spec: BlockSpec) => ({
+  scenario: { readers: [usbReader({ configs: [{ members: { iExOutputFormat: 1 }, sepBlock: hex(blockBytes(spec)) }] })] },
+  appSettings: settings,
+});
 
 /** The working copy's extended-format block, as the library holds it now. */
 async function workingBlock(page: Page): Promise<string> {
@@ -29,10 +35,7 @@ async function openExtendedTab(page: Page): Promise<void> {
 }
 
 test.describe('Extended tab on a USB reader', () => {
-  test.use({
-    scenario: { readers: [usbReader({ configs: [{ members: { iExOutputFormat: 1 }, sepBlock: hex(blockBytes(UNNAMED_CODES)) }] })] },
-    appSettings: settings,
-  });
+  test.use(readerHolding(UNNAMED_CODES));
 
   test('opening, showing and leaving the tab leave the block as it was; an edit writes only its field', async ({ app }) => {
     const page = app.page;
@@ -43,6 +46,12 @@ test.describe('Extended tab on a USB reader', () => {
     await expect(page.locator('#F03')).toHaveClass(/field-missing/);
     const before = await workingBlock(page);
     expect(before).toBe(hex(blockBytes(UNNAMED_CODES)));
+    await page.locator('#F02').click();
+    await expect(page.locator('#F02')).toHaveClass(/field-selected/);
+    await expect(box).toHaveValue('<Shift+,>B');
+    await expect(page.locator('#bitRangeLabel')).toHaveText('Bit range: 15 ... 22');
+    await expect(page.locator('#bitRangeTextDivView .highlight')).toHaveText('0000.0000');
+    await page.locator('#F01').click();
     await goTo(page, 'Home');
     expect(await workingBlock(page)).toBe(before);
 
@@ -51,8 +60,36 @@ test.describe('Extended tab on a USB reader', () => {
     await box.click();
     await box.press('End');
     await box.pressSequentially('b');
+    await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 29 keystrokes.');
     // F01 is written from its text; F02 keeps its bytes, which now follow F01's two keystrokes
     await expect.poll(() => workingBlock(page).then((b) => b.slice(2 * 16, 2 * 24))).toBe('04000500' + '36028500');
     expect((await workingBlock(page)).slice(8, 16)).toBe('800000' + '1a');
+  });
+});
+
+test.describe('Extended tab bit range', () => {
+  // one BCD + Parity field of 50 bits from the first of 200 card bits
+  const BCD_FIELD: BlockSpec = { version: 2, fields: [[0x80, 0x20, 150, 50]], seps: [{ count: 0 }], pool: [], app: [0, 200] };
+  test.use(readerHolding(BCD_FIELD));
+
+  test('a held + steps every 200 ms and stops at 64 bits with the maximum-bits pop-up', async ({ app }) => {
+    const page = app.page;
+    await openExtendedTab(page);
+    const bits = page.locator('#NumberOfBits');
+    await expect(bits).toHaveValue('50');
+    await expect(page.locator('#bcdparityDivRadio')).toBeChecked();
+    await page.locator('#numberOfBitsPlus').hover();
+    await page.mouse.down();
+    await expect(page.locator('#myModalMaxBit')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.locator('#maxBitText')).toHaveText('Maximum BCD + Parity bits reached.');
+    await expect(bits).toHaveValue('64');
+    await expect(page.locator('#bitRangeLabel')).toHaveText('Bit range: 1 ... 64');
+    // written at each step: 64 bits ending 136 bits before the card's last
+    await expect.poll(() => workingBlock(page).then((b) => b.slice(8, 16))).toBe('c020' + '8840');
+    await page.locator('#myModalMaxBit button', { hasText: 'Ok' }).click();
+    await expect(page.locator('#myModalMaxBit')).toBeHidden();
+    await page.locator('#numberOfBitsMinus').click();
+    await expect(bits).toHaveValue('60');
   });
 });

@@ -1,6 +1,6 @@
 // The Extended tab's field model on the real reader settings scripts and the stand-in library:
 // reading, showing and writing fields, and what it leaves in the working copy.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { hex, openTab, settle, typeKeystrokes } from './extended-tab';
@@ -123,5 +123,33 @@ describe('writing keystrokes that do not fit', () => {
     tab.model.onExtendValueChange();
     await settle();
     expect(hex(tab.workingBlock())).toBe(before);
+  });
+});
+
+describe('held + and - buttons', () => {
+  const ONE_FIELD: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x00]], seps: [{ count: 0 }], pool: [], app: [0, 26] };
+
+  it('repeat every 200 ms until released; a press before the pending timer steps once', () => {
+    vi.useFakeTimers();
+    try {
+      const { model } = openTab('usb', ONE_FIELD);
+      model.form.digitsToDisplay = 0;
+      model.continuosIncrement('digitsToDisplay');
+      expect(model.form.digitsToDisplay).toBe(1);
+      vi.advanceTimersByTime(600);
+      expect(model.form.digitsToDisplay).toBe(4);
+      model.stopContinuosIncDec();
+      model.continuosIncrement('digitsToDisplay');
+      vi.advanceTimersByTime(1000);
+      expect(model.form.digitsToDisplay).toBe(5);
+      expect(model.firstClick).toBe(true);
+      // held at the bound: the repeat ends there by itself
+      model.form.digitsToDisplay = 29;
+      model.continuosIncrement('digitsToDisplay');
+      vi.advanceTimersByTime(2000);
+      expect([model.form.digitsToDisplay, model.isContinuous, model.firstClick]).toEqual([31, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../../constants/app-constants';
 import { OnlynumberDirective } from '../../../directives/input-filters.directive';
+import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
@@ -35,6 +36,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly homeService = inject(HomeServiceService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly dialogs = inject(DialogService);
   readonly appConstants = inject(AppConstants);
   private readonly subscriptions = new Subscription();
 
@@ -43,6 +45,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly numberOfDeviceConnected = Number(this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
 
   readonly fieldNames = FIELD_NAMES;
+  readonly num = Number;
+
+  constructor() {
+    this.model.onMaxBitsReached = () => this.dialogs.openByTrigger('openPopup');
+  }
 
   get form() {
     return this.model.form;
@@ -56,6 +63,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The conversion row is off for BCD + Parity and on "EXTENDED" readers. */
   get conversionsDisabled(): boolean {
     return this.form.displayMode === '4' || this.model.isChuidReader;
+  }
+
+  /** Switching the selected field on is refused: it does not fit. */
+  get isEnableBlocked(): boolean {
+    return !this.form.extendMode && this.model.isRemainingKeystrokeZero && this.model.extendedData.length > 0;
   }
 
   get isRangeEmpty(): boolean {
@@ -82,6 +94,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.sharedService.setIsOnExtendedPage(false);
     this.subscriptions.unsubscribe();
+    this.model.stopHold();
   }
 
   private onDeviceList(): void {

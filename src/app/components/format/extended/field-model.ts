@@ -12,7 +12,17 @@ import type {
 } from '../../../services/reader-scripts.types';
 import { chuidReaderTwoByteCharacterCode } from '../../../constants/keyboard-tables';
 import { bitCountDefaultVal, EXTENDED_MODE } from '../../../constants/extended-format';
+import { SHARED_OBJECT } from '../../../constants/shared-object';
+import { swepArreyELement } from '../../../providers/number-helpers';
+import {
+  BCD_PARITY, bitStep, digitsOnBlur, highlightRange, MAX_DECIMAL_BITS, numberOfBitsOnBlur, pictureForTotal, pictureOfBits,
+  roundToMultiple, startBitOnBlur, stepDown, stepUp, type HighlightedPicture, type SpinnerField, type StepResult,
+} from './bit-range';
 import { keystrokeForm, recordsToText, textToRecords, type KeycodeRecord } from './key-tokens';
+import {
+  bytesAfterInsert, byteCalc, canculateDelimitersLength, chuidEnableBlock, keyInsertErrorOf, oneByteEnableBlock, twoByteEnableBlock,
+  type EnableBlock,
+} from './keystroke-budget';
 
 export type ExtendScripts = Pick<
   ExtendedFormatScripts,
@@ -52,12 +62,14 @@ export type FieldRecord = ExtendField & {
 
 const USB_READER = 0;
 const SERIAL_READER = 1;
-const BCD_PARITY = '4';
 const MAX_STORED_BIT_COUNT = 255;
 
 const bit = (value: unknown): number => (value ? 1 : 0);
 const num = (value: unknown): number => Number(value);
 const zeroDelay = (work: () => void): void => void setTimeout(work, 0);
+/** Repeat interval of a held + or - button. */
+export const HOLD_REPEAT_MS = 200;
+const DECIMAL_LIKE = ['0', BCD_PARITY];
 
 /** The possible bit count answered by `getAppDefineFields` (a record, or the library's count). */
 function possibleBitCountOf(answer: unknown): number {
@@ -138,6 +150,23 @@ export class ExtendedFieldModel {
   binaryData = '';
   bitSize = '';
   bitHexValue = '';
+
+  // Bit range and its spinners.
+  maxNumberOfBitsValue = 27;
+  numberOfBitsIncrementRate = 1;
+  populateBitValueOnMaxSizeChange = true;
+  isContinuous = true;
+  firstClick = true;
+  defineFieldMoveDIrection: 'up' | 'down' = 'down';
+  bitRangeWithHeilight: HighlightedPicture = { before: '', part: '', after: '' };
+
+  // The Enable switch and the keystroke memory.
+  isRemainingKeystrokeZero = false;
+  availableKeyStrokes = 0;
+  keyInsertError: number | undefined;
+
+  /** Opens the maximum-bits pop-up (the screen clicks its hidden button). */
+  onMaxBitsReached: () => void = () => undefined;
 
   constructor(
     private readonly scripts: ExtendScripts,
@@ -270,7 +299,7 @@ export class ExtendedFieldModel {
   showStartBitValue = 0;
   showBitRangeValue = 0;
 
-  private showRangeLabel(): void {
+  showRangeLabel(): void {
     this.showStartBitValue = num(this.form.startBit);
     this.showBitRangeValue = num(this.form.startBit) + num(this.form.numberOfBits) - 1;
   }
@@ -439,17 +468,296 @@ export class ExtendedFieldModel {
     this.bitSize = '';
   }
 
-  calculateMaxNumberOfBitsValue(): void {}
-
-  populateTotalBitCount(): void {}
-
-  selectBitRangeText(_startPoint: unknown, _noOfElementSelected: unknown): void {}
-
   /** The conversion preview of the selected range. */
   convesionWhereRange(): void {}
 
   /** The caption of a field button. */
   defineFieldButtonName(_index: number, _isInLoop: boolean): void {}
+
+  // ---- selecting and moving fields ----
+
+  /** Selects field `index`, or moves the selected field while the move mark is set. */
+  selectfield(index: number): void {
+    this.enableDfIndex = undefined;
+    this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
+    this.takeEveryStoredRecord();
+    if (this.isDefineFieldUpDownBtnClicked) this.moveSelectedField();
+    else this.fieldIndex = index;
+    this.renewEnableBlock();
+    this.publishExtendedValues(this.fieldIndex);
+    this.isDefineFieldUpDownBtnClicked = false;
+    this.isHashingDefined = Boolean(this.form.hashingKey);
+    this.remainingBitCountSepField = this.scripts.getKeystrokeCalculation(this.fieldIndex);
+  }
+
+  /** Every field takes the keystroke records that the working copy holds at its position. */
+  private takeEveryStoredRecord(): void {
+    for (let i = this.extendedData.length - 1; i >= 0; i--) this.takeStoredRecords(this.extendedData[i], i);
+  }
+
+  private moveSelectedField(): void {
+    const from = this.fieldIndex;
+    const last = this.extendedData.length - 1;
+    const to = this.defineFieldMoveDIrection === 'up' ? Math.max(from - 1, 0) : Math.min(from + 1, last);
+    if (this.isChuidReader) {
+      const captions = this.defineFieldsButtonValue;
+      const [a, b] = [FIELD_NAMES[from], FIELD_NAMES[to]];
+      [captions[a], captions[b]] = [captions[b], captions[a]];
+    }
+    this.fieldIndex = to;
+    swepArreyELement(this.extendedData, to, from);
+    this.callSetExtend();
+  }
+
+  /** Moves the selected field one place up or down; nothing for a field that does not exist. */
+  selectUpDownSelectField(direction: 'up' | 'down'): void {
+    if (this.fieldIndex >= this.extendedData.length) return;
+    this.defineFieldMoveDIrection = direction;
+    this.isDefineFieldUpDownBtnClicked = true;
+    this.selectfield(this.fieldIndex);
+  }
+
+  // ---- the bit range ----
+
+  private rangeValues() {
+    const form = this.form;
+    return {
+      startBit: form.startBit,
+      numberOfBits: form.numberOfBits,
+      limit: this.maxNumberOfBitsValue,
+      displayMode: form.displayMode,
+      total: num(form.totalBitSize),
+      digitsToDisplay: form.digitsToDisplay,
+      digitsLimit: this.digitsToDisplayLimit,
+    };
+  }
+
+  /** After a change of the range: position, label, preview, caption and highlight, then the write. */
+  private rangeChanged(): void {
+    this.renewRangeViews();
+    this.showRangeLabel();
+    this.onExtendValueChange();
+  }
+
+  private renewRangeViews(): void {
+    this.renewStartingBitPosition();
+    this.convesionWhereRange();
+    this.defineFieldButtonName(this.fieldIndex, false);
+    this.selectBitRangeText(this.form.startBit, this.form.numberOfBits);
+  }
+
+  onBlurStartBit(): void {
+    this.form.startBit = startBitOnBlur(this.rangeValues());
+    this.rangeChanged();
+  }
+
+  onBlurNumberOfBits(): void {
+    this.form.numberOfBits = numberOfBitsOnBlur(this.rangeValues());
+    this.rangeChanged();
+  }
+
+  onBlurDigitsToDisplay(): void {
+    this.form.digitsToDisplay = digitsOnBlur(this.form.digitsToDisplay, this.digitsToDisplayLimit);
+    this.onExtendValueChange();
+  }
+
+  incrementValue(fieldName: SpinnerField): void {
+    this.applyStep(fieldName, stepUp(fieldName, this.rangeValues()), true);
+  }
+
+  decrementValue(fieldName: SpinnerField): void {
+    this.applyStep(fieldName, stepDown(fieldName, this.rangeValues()), false);
+  }
+
+  private applyStep(fieldName: SpinnerField, step: StepResult, up: boolean): void {
+    const changed = num(this.form[fieldName]) !== step.value;
+    this.form[fieldName] = step.value;
+    if (step.stop) this.isContinuous = false;
+    if (step.maxBitsReached) this.onMaxBitsReached();
+    if (fieldName !== 'digitsToDisplay' && (up || changed)) this.renewRangeViews();
+    this.showRangeLabel();
+    this.onExtendValueChange();
+  }
+
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  continuosIncrement(fieldName: SpinnerField): void {
+    this.hold(() => this.incrementValue(fieldName));
+  }
+
+  continuosDecrement(fieldName: SpinnerField): void {
+    this.hold(() => this.decrementValue(fieldName));
+  }
+
+  /** One step now, then one every 200 ms while the button stays pressed. */
+  private hold(step: () => void): void {
+    if (this.firstClick) {
+      this.isContinuous = true;
+      this.firstClick = false;
+    }
+    step();
+    const repeat = () => {
+      if (!this.isContinuous) {
+        this.firstClick = true;
+        return;
+      }
+      step();
+      this.holdTimer = setTimeout(repeat, HOLD_REPEAT_MS);
+    };
+    this.holdTimer = setTimeout(repeat, HOLD_REPEAT_MS);
+  }
+
+  stopContinuosIncDec(): void {
+    this.isContinuous = false;
+  }
+
+  /** Ends a held button's repeat for good (the tab goes away). */
+  stopHold(): void {
+    this.isContinuous = false;
+    clearTimeout(this.holdTimer);
+  }
+
+  /** The limit and step of the shown field's display mode, after the bound value is current. */
+  calculateMaxNumberOfBitsValue(): void {
+    zeroDelay(() => {
+      const form = this.form;
+      if (this.maxNumberOfBitsValue !== form.totalBitSize) {
+        this.maxNumberOfBitsValue = form.totalBitSize;
+        this.populateBitValueOnMaxSizeChange = false;
+        this.populateTotalBitCount();
+        this.populateBitValueOnMaxSizeChange = true;
+      }
+      if (DECIMAL_LIKE.includes(form.displayMode) && num(form.numberOfBits) > MAX_DECIMAL_BITS) {
+        form.numberOfBits = numberOfBitsOnBlur({ ...this.rangeValues(), numberOfBits: MAX_DECIMAL_BITS });
+      }
+      this.numberOfBitsIncrementRate = bitStep(form.displayMode);
+      if (this.numberOfBitsIncrementRate > 1) {
+        this.roundNumberOfBitsValue(this.numberOfBitsIncrementRate);
+        this.renewStartingBitPosition();
+        this.showRangeLabel();
+        this.defineFieldButtonName(this.fieldIndex, false);
+      }
+      this.convesionWhereRange();
+      this.selectBitRangeText(form.startBit, form.numberOfBits);
+    });
+  }
+
+  roundNumberOfBitsValue(multipleOf: number): void {
+    this.form.numberOfBits = roundToMultiple(this.form.numberOfBits, multipleOf);
+  }
+
+  /** Builds the bit picture: the last Get ID's bits, else zeros for the field's total. */
+  populateTotalBitCount(): void {
+    const stored = this.shared.getData<string>(SHARED_OBJECT.BINARY_DATA);
+    if (stored) {
+      const line = this.shared.getBitData().value ?? '';
+      const words = line.split(' ');
+      this.bitSize = words[0].slice(0, -4);
+      this.bitHexValue = words[1] ?? '';
+      this.binaryData = stored;
+      this.generateDataArrayFromShareService();
+      if (this.populateBitValueOnMaxSizeChange) return;
+    }
+    const { picture, bits } = pictureForTotal(this.bitPicture, num(this.form.totalBitSize));
+    this.bitPicture = picture;
+    this.binaryData = bits;
+  }
+
+  /** The bit picture from the card bits alone. */
+  generateDataArrayFromShareService(): void {
+    this.bitPicture = pictureOfBits(this.binaryData);
+  }
+
+  selectBitRangeText(startPoint: unknown, noOfElementSelected: unknown): void {
+    if (!this.bitPicture) return;
+    const count = num(this.form.numberOfBits) === 0 ? 0 : num(noOfElementSelected);
+    this.bitRangeWithHeilight = highlightRange(this.bitPicture, num(startPoint), count);
+  }
+
+  // ---- keystroke memory and the Enable switch ----
+
+  byteCalc(): number {
+    return byteCalc(this.separateEntryArray);
+  }
+
+  private roomOf = (index: number): number | null => this.scripts.getKeystrokeCalculation(index);
+
+  /** Whether the selected field may be switched on; the rule follows the reader. */
+  renewEnableBlock(): void {
+    let block: EnableBlock;
+    if (this.isChuidReader) block = this.chuidRemainingCountCalc();
+    // Serial and Ethernet keystrokes take one byte each in the block.
+    else if (this.usesSerialRules) block = this.serialRemainingCountCalc();
+    else block = twoByteEnableBlock(this.roomOf, this.extendedData.length);
+    this.isRemainingKeystrokeZero = block.blocked;
+    this.availableKeyStrokes = block.availableKeyStrokes;
+  }
+
+  chuidRemainingCountCalc(): EnableBlock {
+    return chuidEnableBlock(this.separateEntryArray, this.fieldIndex, this.roomOf, this.extendedData.length);
+  }
+
+  serialRemainingCountCalc(): EnableBlock {
+    return oneByteEnableBlock(this.separateEntryArray);
+  }
+
+  /** The Enable switch was clicked; its bound value is current after a zero-delay timer. */
+  onExtendexModeClicked(): void {
+    this.isArivedOnThePage = false;
+    zeroDelay(() => {
+      if (this.form.extendMode) this.appendField();
+      else this.removeSelectedField();
+      this.callSetExtend();
+      this.isDefineFieldUpDownBtnClicked = false;
+      const selected = this.extendedData[this.fieldIndex];
+      if (selected) selected.sepEntryArray = this.separateEntryArray[this.fieldIndex];
+      this.publishExtendedValues(this.fieldIndex);
+      this.renewEnableBlock();
+      this.isHashingDefined = Boolean(this.form.hashingKey);
+    });
+  }
+
+  private appendField(): void {
+    const list = this.extendedData;
+    const possibleBitCount = list.length ? list[0].possibleBitCount : num(this.scripts.getTotalBitCount());
+    const zero = { invBit: 0, revBits: 0, revBytes: 0, fiveBMS: 0, cnvType: 0, useHash: 0, HashKey: 0, fixedFieldOutputLength: 0, rfu1: 0, rfu2: 0 };
+    list.push({
+      ...zero,
+      valid: 1,
+      bitCountOfField: 0,
+      startingBitPosition: 0,
+      remainingKeystroke: Math.floor(this.scripts.getKeystrokeCalculation(this.fieldIndex) ?? 0),
+      sepEntryArray: this.separateEntryArray[this.fieldIndex],
+      totalBitCountValue: possibleBitCount,
+      possibleBitCount,
+      enableDisableAscii: 0,
+    });
+    this.separateEntryArray.push({ byteOffset: 0, charSize: this.isChuidReader ? 1 : 2, rfu: 0, valid: 1, virtualCharCount: 0 });
+    this.fieldIndex = this.enableDfIndex = list.length - 1;
+  }
+
+  private removeSelectedField(): void {
+    this.resetDefineFields();
+    // Every field keeps its own keystrokes while the ones after it move up.
+    this.takeEveryStoredRecord();
+    this.extendedData.splice(this.fieldIndex, 1);
+    this.separateEntryArray.splice(this.fieldIndex, 1);
+    this.enableDfIndex = undefined;
+    this.isDefineFieldUpDownBtnClicked = true;
+  }
+
+  /** Bytes left on an "EXTENDED" reader after one more keystroke in the selected field. */
+  chuidKeystrokeCalcBeforeKeyInsert(isTwoByteMode: boolean): number {
+    const rest = bytesAfterInsert(this.separateEntryArray, this.fieldIndex, isTwoByteMode);
+    this.keyInsertError = keyInsertErrorOf(rest);
+    return rest;
+  }
+
+  /** Keystrokes in a text; without one, in the keystroke box. */
+  canculateDelimitersLength(text?: string): number {
+    return canculateDelimitersLength(text ?? this.form.delimeters ?? '');
+  }
+
 }
 
 /** The start bit shown for a field: counted from 1 at the card's first bit. */
