@@ -93,3 +93,38 @@ test.describe('Extended tab bit range', () => {
     await expect(bits).toHaveValue('60');
   });
 });
+
+test.describe('Extended tab Enable switch', () => {
+  // 31 and 24 two-byte keystrokes: the pool is full
+  const twoByte = (count: number, code: number) => Array.from({ length: count }, () => [code, 0]).flat();
+  const FULL: BlockSpec = {
+    version: 2,
+    fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x1a]],
+    seps: [{ count: 31, two: true }, { count: 24, two: true }],
+    pool: [...twoByte(31, 0x04), ...twoByte(24, 0x05)],
+    app: [0, 26],
+  };
+  test.use(readerHolding(FULL));
+
+  test('refuses a field that does not fit, and adds and removes fields at the end of the list', async ({ app }) => {
+    const page = app.page;
+    await openExtendedTab(page);
+    const enable = page.locator('#enableField');
+    await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Memory Full.');
+    await page.locator('#F03').click();
+    await expect(enable).toBeDisabled();
+    await expect(page.locator('#fieldLengthFull')).toHaveText('Field Length full - Delete minimum 3 keystrokes to enable this field.');
+    // switching F02 off removes it with its keystrokes; with one field left a second one may be added
+    await page.locator('#F02').click();
+    await expect(page.locator('#extendDelimiters')).toHaveValue('b'.repeat(24));
+    await enable.click();
+    await expect(page.locator('#F02')).toHaveClass(/field-missing/);
+    await expect.poll(() => workingBlock(page).then((b) => b.slice(0, 8))).toBe('24412110');
+    await expect(enable).toBeEnabled();
+    await enable.click();
+    await expect(page.locator('#F02')).not.toHaveClass(/field-missing/);
+    await expect(page.locator('#extendDelimiters')).toHaveValue('');
+    await expect(page.locator('#bitRangeLabel')).toHaveText('Bit range: NONE');
+    await expect.poll(() => workingBlock(page).then((b) => b.slice(0, 8))).toBe('24422210');
+  });
+});

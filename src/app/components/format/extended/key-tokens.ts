@@ -194,7 +194,7 @@ export function generateDelimiterValueSerial(records: readonly KeycodeRecord[]):
       const code = codeOf(record);
       const name = Number.isNaN(code) ? undefined : getKey(serialScanCodeEntries, hexCode(code, 2));
       if (name !== undefined) return name;
-      if (code < 0x80) return String.fromCharCode(code);
+      if (code < 0x80) return hexToAscii(code.toString(16));
       lossy = true;
       return '';
     })
