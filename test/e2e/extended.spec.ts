@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, SHIPPED_SETTINGS, test } from './support/app';
 import { usbReader } from '../support/sim';
-import { blockBytes, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
+import { blockBytes, FULL_POOL, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
@@ -95,16 +95,7 @@ test.describe('Extended tab bit range', () => {
 });
 
 test.describe('Extended tab Enable switch', () => {
-  // 31 and 24 two-byte keystrokes: the pool is full
-  const twoByte = (count: number, code: number) => Array.from({ length: count }, () => [code, 0]).flat();
-  const FULL: BlockSpec = {
-    version: 2,
-    fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x1a]],
-    seps: [{ count: 31, two: true }, { count: 24, two: true }],
-    pool: [...twoByte(31, 0x04), ...twoByte(24, 0x05)],
-    app: [0, 26],
-  };
-  test.use(readerHolding(FULL));
+  test.use(readerHolding(FULL_POOL));
 
   test('refuses a field that does not fit, and adds and removes fields at the end of the list', async ({ app }) => {
     const page = app.page;

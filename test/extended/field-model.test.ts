@@ -1,11 +1,10 @@
 // The Extended tab's field model on the real reader settings scripts and the stand-in library:
 // reading, showing and writing fields, and what it leaves in the working copy.
 import { describe, expect, it, vi } from 'vitest';
-import { UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
+import { FULL_POOL, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { hex, openTab, settle, typeKeystrokes } from './extended-tab';
 
-const chars = (count: number, code: number) => Array.from({ length: count }, () => [code, 0]).flat();
 
 
 describe('opening the tab', () => {
@@ -89,17 +88,9 @@ describe('writing a form change', () => {
 });
 
 describe('writing keystrokes that do not fit', () => {
-  // 31 and 24 two-byte keystrokes fill the 110 pool bytes of two fields exactly
-  const FULL: BlockSpec = {
-    version: 2,
-    fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x1a]],
-    seps: [{ count: 31, two: true }, { count: 24, two: true }],
-    pool: [...chars(31, 0x04), ...chars(24, 0x05)],
-    app: [0, 26],
-  };
 
   it('is refused: the box and the record hold the field as the working copy does', async () => {
-    const tab = openTab('usb', FULL);
+    const tab = openTab('usb', FULL_POOL);
     const { model } = tab;
     model.fieldIndex = 1;
     model.publishExtendedValues(1);
@@ -116,7 +107,7 @@ describe('writing keystrokes that do not fit', () => {
   });
 
   it('never aims a write past the list', async () => {
-    const tab = openTab('usb', FULL);
+    const tab = openTab('usb', FULL_POOL);
     const before = hex(tab.workingBlock());
     tab.model.enableDfIndex = 7;
     tab.model.fieldIndex = 9;
