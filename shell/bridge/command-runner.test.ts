@@ -1,5 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative as relativePath } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { splitCommandLine } from './command-runner';
+import { resolveProgram, splitCommandLine } from './command-runner';
 
 describe('command line split', () => {
   it.each([
@@ -16,5 +19,36 @@ describe('command line split', () => {
 
   it('refuses an unclosed quote', () => {
     expect(() => splitCommandLine('say "hi')).toThrow(/Unclosed quote/);
+  });
+});
+
+describe('program look-up', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vcu-programs-'));
+  const program = (name: string, mode = 0o755) => {
+    const file = join(dir, name);
+    writeFileSync(file, '#!/bin/sh\n', { mode });
+    return file;
+  };
+  const utility = program('Pelmora.exe');
+  program('plain.exe', 0o644);
+  const elsewhere = join(mkdtempSync(join(tmpdir(), 'vcu-programs-')), 'Pelmora.exe');
+  // the same folder as the working folder would name it
+  const relative = relativePath(process.cwd(), dir);
+
+  it.each([
+    ['found on the search path', 'Pelmora.exe', { platform: 'linux', searchPath: `/nowhere:${dir}` }, utility],
+    ['with the Windows separator', 'Pelmora.exe', { platform: 'win32', searchPath: `C:\\nowhere;"${dir}"` }, utility],
+    ['the installed place wins', 'Pelmora.exe', { platform: 'win32', installed: { 'Pelmora.exe': utility }, searchPath: '/nowhere' }, utility],
+    ['an empty installed place means search', 'Pelmora.exe', { platform: 'linux', installed: { 'Pelmora.exe': '' }, searchPath: dir }, utility],
+    ['a missing installed file is not searched for', 'Pelmora.exe', { platform: 'linux', installed: { 'Pelmora.exe': elsewhere }, searchPath: dir }, undefined],
+    ['a relative installed place is refused', 'Pelmora.exe', { platform: 'linux', installed: { 'Pelmora.exe': relative + '/Pelmora.exe' } }, undefined],
+    ['relative and empty entries name the working folder', 'Pelmora.exe', { platform: 'linux', searchPath: `.::${relative}` }, undefined],
+    ['a folder of that name is no program', 'vcu-programs', { platform: 'linux', searchPath: tmpdir() }, undefined],
+    ['a file that may not run', 'plain.exe', { platform: 'linux', searchPath: dir }, undefined],
+    ['an absolute path as it is', utility, { platform: 'linux' }, utility],
+    ['a relative path is refused', `./${relative}/Pelmora.exe`, { platform: 'linux', searchPath: dir }, undefined],
+    ['nowhere', 'Pelmora.exe', { platform: 'win32', searchPath: undefined }, undefined],
+  ])('%s', (_, name, places, found) => {
+    expect(resolveProgram(name, places)).toBe(found);
   });
 });

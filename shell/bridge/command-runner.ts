@@ -1,7 +1,10 @@
 // The page's command runner. The command line is split into the program and its arguments and the
 // program is started directly, never through a shell, so no part of the line can start another
-// command. Its reports reach the page as clicks on the elements the page keeps for them.
+// command. A bare program name is found by an absolute path, never in the working folder. Its
+// reports reach the page as clicks on the elements the page keeps for them.
 import { spawn } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
 
 export const COMMAND_ELEMENTS = {
   failed: 'pelmoralaunch-failed',
@@ -46,8 +49,48 @@ export function splitCommandLine(line: string): string[] {
   return words;
 }
 
+/** Where the runner looks for a program: its installed place, by name, and the search path. */
+export interface ProgramPlaces {
+  platform: string;
+  /** The installed path of a program by its bare name; an empty or missing entry means "search". */
+  installed?: Readonly<Record<string, string | undefined>>;
+  /** The PATH variable's value. */
+  searchPath?: string;
+}
+
+function isStartable(file: string, platform: string): boolean {
+  try {
+    if (!statSync(file).isFile()) return false;
+    if (platform !== 'win32') accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const hasFolder = (program: string) => /[\\/]/.test(program);
+
+/**
+ * The absolute path the program is started from, or undefined when it cannot be found. Search
+ * path entries that are not absolute (".", empty, relative) would name the working folder and are
+ * left out.
+ */
+export function resolveProgram(program: string, places: ProgramPlaces): string | undefined {
+  const startable = (file: string) => (isAbsolute(file) && isStartable(file, places.platform) ? file : undefined);
+  if (hasFolder(program)) return startable(program);
+  const installed = places.installed?.[program];
+  if (installed) return startable(installed);
+  const separator = places.platform === 'win32' ? ';' : ':';
+  for (const entry of (places.searchPath ?? '').split(separator)) {
+    const folder = entry.trim().replace(/^"(.*)"$/, '$1');
+    const found = folder && isAbsolute(folder) ? startable(join(folder, program)) : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** Starts the command and reports every piece of error output and its end. Answers nothing. */
-export function runCommand(command: string, reports: CommandReports): void {
+export function runCommand(command: string, reports: CommandReports, places: ProgramPlaces): void {
   const [program, ...args] = splitCommandLine(String(command));
   if (!program) throw new Error('runCommand needs a program to start');
   const errorOutput = () => {
@@ -61,12 +104,16 @@ export function runCommand(command: string, reports: CommandReports): void {
     reports.click(COMMAND_ELEMENTS.closing);
     reports.restorePointer(COMMAND_ELEMENTS.frame);
   };
-  const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'], windowsHide: false });
-  child.stderr?.on('data', errorOutput);
   // a program that cannot be started is "not present", as a shell's complaint on its error output would say
-  child.on('error', () => {
+  const failedStart = () => {
     errorOutput();
     end();
-  });
+  };
+  const file = resolveProgram(program, places);
+  // reported after the call has answered, as a failed start of a found program would be
+  if (!file) return void setImmediate(failedStart);
+  const child = spawn(file, args, { stdio: ['ignore', 'ignore', 'pipe'], windowsHide: false, shell: false });
+  child.stderr?.on('data', errorOutput);
+  child.on('error', failedStart);
   child.on('close', end);
 }

@@ -3,8 +3,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { AppChannel } from '../channels/app-channel';
+import { installationSetting } from '../installation-settings';
 import type { DialogOptions, DocumentWindowOptions, LoadAndWriteAnswer } from './page-bridge.types';
-import { runCommand, type CommandReports } from './command-runner';
+import { runCommand, type CommandReports, type ProgramPlaces } from './command-runner';
 import { checkWebAddress, createDesktopServices, type DesktopServices } from './desktop-services';
 import { createElevationPrompt, type ElevationPrompt } from './elevation';
 import { createFileOps } from './file-ops';
@@ -51,6 +52,17 @@ export class RootPath {
   }
 }
 
+/** Programs whose place an installation setting names; without the setting they are searched for. */
+const INSTALLED_PROGRAMS: Readonly<Record<string, string>> = { 'Pelmora.exe': 'pelmoraUtilityPath' };
+
+/** Where the command runner finds programs, read at each start so that a changed setting counts. */
+function programPlaces(appFolder: string, platform: string, env: NodeJS.ProcessEnv): ProgramPlaces {
+  const installed = Object.fromEntries(
+    Object.entries(INSTALLED_PROGRAMS).map(([program, setting]) => [program, installationSetting(appFolder, setting)]),
+  );
+  return { platform, installed, searchPath: env.PATH ?? env.Path };
+}
+
 /** A forwarder that loads its module on first use and calls one of its functions. */
 function forwarder(loader: ModuleLoader, entry: ModuleEntry, name: string, pick: (m: any) => any = (m) => m) {
   return (...args: unknown[]) => {
@@ -90,6 +102,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const { app, loader } = deps;
   const log = deps.log ?? console.log;
   const env = deps.env ?? process.env;
+  const platform = deps.platform ?? process.platform;
   const desktop = deps.desktop ?? createDesktopServices(deps.platform);
   const files = createFileOps(log);
   const binding = () => loader.load(BRIDGE_MODULES.binding);
@@ -163,9 +176,9 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
     },
     fileSystem: fs,
     paths: path,
-    runCommand: (command: string): void => runCommand(command, deps.commandReports()),
+    runCommand: (command: string): void => runCommand(command, deps.commandReports(), programPlaces(root.current ?? deps.appFolder, platform, env)),
     process: {
-      platform: deps.platform ?? process.platform,
+      platform,
       APPDATA: env.APPDATA,
       HOME: env.HOME,
       type: 'bridge',

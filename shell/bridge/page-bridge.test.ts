@@ -175,6 +175,25 @@ describe('page bridge command runner', () => {
     expect(events).toEqual(['closingPelmora']);
   });
 
+  it('on Windows starts the utility found on the search path, beside no working-folder copy, and reports only its end', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vcu-cmd-'));
+    const ran = join(dir, 'ran');
+    writeFileSync(join(dir, 'Pelmora.exe'), `#!/bin/sh\ntouch '${ran}'\n`, { mode: 0o755 });
+    const events: string[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const bridge = createPageBridge({
+      platform: 'win32',
+      env: { PATH: `.;C:\\Windows\\system32;${dir}` },
+      page: { click: (id) => events.push(id), restorePointer: () => done() },
+    });
+    expect(bridge.process.platform).toBe('win32');
+    bridge.runCommand('Pelmora.exe');
+    await finished;
+    expect(events).toEqual(['closingPelmora']);
+    expect(bridge.fileExists(ran)).toBe(true);
+  });
+
   it('counts a program that cannot be started as error output', async () => {
     const events: string[] = [];
     let done!: () => void;
