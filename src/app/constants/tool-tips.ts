@@ -51,27 +51,27 @@ const timingPage = {
 };
 
 const sdkPage = {
-  SoftWare_kit: 'Live reader functions: card data, LED, beeper, keystrokes and LUID',
+  SoftWare_kit: 'Software development Kit functions. Enable/Disable keystroke in this tab',
   Disable_keystroke:
     'Check to disable keystroke. When keystroking or unsolicited serial output is disabled, all card data must be read via the SDK functions',
   Auto_Led: 'Let reader control LED color. Red for idle, Green for read/hold.',
-  Led_off: 'Turn the LED off.',
-  Led_red: 'Set the LED to red.',
-  Led_green: 'Set the LED to green.',
-  Led_amber: 'Set the LED to amber (red and green).',
+  Led_off: 'Set LED off',
+  Led_red: 'Set LED to red',
+  Led_green: 'Set LED to green',
+  Led_amber: 'Set LED to amber(Red and green)',
   LUID: 'A user defined 16 bit Logic Unit ID to identify one device from another. TO enter hex use 0x prefix',
-  LUID_Range: 'LUID range is 0 to 65535, or 0x0000 to 0xFFFF in hex',
-  Enable_Beep: 'Check to beep when a card is read.',
-  Beep_now: 'Beep the reader now, the selected number of times',
+  LUID_Range: 'LUID Range',
+  Enable_Beep: 'Allow reader to beep on valid card reads.',
+  Beep_now: 'Tell reader to beep now using the count and long short beep flag below.',
   Long_Beep: 'Long beep is 375 msec, short beep is 125ms.',
-  Beep_no: 'Number of beeps for Beep now (1 to 5)',
+  Beep_no: 'Numbers of beeps to produce when beep now is sent',
   Get_id: 'Return up to 64 bit of card data.',
   GetId32: 'Return up to 255 bits of card data.',
   GetQueuedId:
     'Return queued card data and time when last read and error counters. Data is not limited to hold time as with GetId and GetID32',
   Lock_out: 'Clear lock-out and make reader ready for the next card when GetQueuedID is send.',
   Clear_Uid: 'Clear Card data (user id) from buffer so next GetQueuedID will not return the same Data',
-  Buffer: 'Card data returned by the last GetID, GetID32 or GetQueuedID',
+  Buffer: 'Buffer results from GetId function Buttons above. Double click to copy text to clipBoard',
 };
 
 const formatPage = {

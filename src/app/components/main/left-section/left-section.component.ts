@@ -6,6 +6,7 @@ import { filter, Subscription } from 'rxjs';
 import { createMenuOperations, wireMenus, type Unwire } from '../../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../../constants/app-constants';
 import { afterPaint } from '../../../providers/after-paint';
+import { copySelection } from '../../../providers/copy-selection';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
@@ -525,17 +526,4 @@ function ipAddress(homeObj: HomeObj): string {
 /** The connection type chosen on the connection page, when that page shows its radio group. */
 function checkedConnectionType(): string | undefined {
   return globalThis.document?.querySelector<HTMLInputElement>('input[name="connectiontype"]:checked')?.value;
-}
-
-/** Copies the selection; the bridge's clipboard takes the text where the browser refuses. */
-function copySelection(doc: Document, text: string): void {
-  let copied = false;
-  try {
-    copied = doc.execCommand('copy');
-  } catch {
-    copied = false;
-  }
-  if (copied) return;
-  const clipboard = (globalThis as { pageBridge?: { desktop?: { clipboard?: { writeText(text: string): void } } } }).pageBridge?.desktop?.clipboard;
-  clipboard?.writeText(text);
 }
