@@ -282,11 +282,12 @@ test.describe('frame with a USB reader', () => {
     await page.evaluate(() => (document.getElementById('Home')!.style.pointerEvents = 'none'));
     // a program that cannot be started reports like one that failed
     await page.evaluate(() => (window as any).pageBridge.runCommand('Pelmora.exe'));
-    await expect(page.locator('#pelmoraLaunchFailedPopup')).toBeVisible();
+    await expect(page.locator('#launchPelmora-popup')).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.getElementById('Home')!.style.pointerEvents)).toBe('auto');
-    // the Tools page reconnects the reader once the utility has ended
-    await expect(statusAction(page)).toHaveText('Ready');
-    await expect(statusData(page)).toHaveText('#1 USB  LUID: 5/0x0005');
+    // a command the Tools page did not launch ends no launch: the reader stays disconnected
+    await expect(statusData(page)).toHaveText('Disconnected');
+    await page.locator('#launchPelmora-popup button', { hasText: 'OK' }).click();
+    await expect(page.locator('#launchPelmora-popup')).toBeHidden();
   });
 });
 

@@ -3,7 +3,7 @@ import type { ReaderScriptFunctions } from './reader-scripts.types';
 
 // Every global function by name; `satisfies` keeps this list and the typed interface in step.
 const FUNCTION_NAMES = Object.keys({
-  connect: 1, disconnect: 1, writeSettings: 1, isDeviceConnected: 1, getDeviceType: 1, buildDeviceStatusData: 1,
+  connect: 1, disconnect: 1, writeSettings: 1, isDeviceConnected: 1, getDeviceCount: 1, getDeviceType: 1, buildDeviceStatusData: 1,
   getLocalIpAddress: 1, getLibraryIpAddress: 1, findNextIp: 1, GetReaderType: 1, getFormatMode: 1, setFormatMode: 1,
   setSelectedConfiguration: 1, getSelectedConfiguration: 1, setCardTypeAndPriority: 1, getCardType: 1,
   getCardPriority: 1, setLUID: 1, getLUID: 1, getCardList: 1, getAppRootPath: 1, openUserManual: 1, openEula: 1,

@@ -290,6 +290,7 @@ export interface ConnectionScripts {
   disconnect(): void;
   writeSettings(baudrateValue: string): WriteSettingsAnswer | undefined;
   isDeviceConnected(): boolean;
+  getDeviceCount(): number;
   getDeviceType(): number;
   buildDeviceStatusData(device: DeviceRecord | Record<string, never>, deviceType: number, index: number): string;
   getLocalIpAddress(): AddressRecord | undefined;

@@ -93,6 +93,8 @@ export interface AppOptions {
   args?: string[];
   /** Default: the shipped settings with the agreement already accepted. */
   appSettings?: AppSettings;
+  /** Variables set for the application on top of the test's own environment. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** A new settings folder holding the file these settings describe. */
@@ -119,6 +121,7 @@ export class RunningApp {
     readonly dialogs: ScriptedDialogs,
     readonly args: string[],
     readonly settingsFolder: string,
+    private readonly extraEnv: NodeJS.ProcessEnv = {},
   ) {
     this.process = runMain(args, this.env());
   }
@@ -157,6 +160,7 @@ export class RunningApp {
       VCU_REMOTE_DEBUGGING: '1',
       VCU_SETTINGS_FOLDER: this.settingsFolder,
       VCU_ELEVATION_RECORD: this.elevationRecord,
+      ...this.extraEnv,
     };
   }
 
@@ -245,7 +249,7 @@ export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
   const world = createSimWorld(options.scenario ?? { readers: [usbReader()] }, { setEnv: false });
   const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-user-'));
   const dialogs = new ScriptedDialogs(mkdtempSync(join(tmpdir(), 'vcu-e2e-dialogs-')));
-  const app = new RunningApp(world, userData, dialogs, options.args ?? [], settingsFolder(options.appSettings));
+  const app = new RunningApp(world, userData, dialogs, options.args ?? [], settingsFolder(options.appSettings), options.env);
   try {
     await app.connect();
   } catch (err) {

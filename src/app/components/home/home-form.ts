@@ -1,4 +1,5 @@
 // The connection page's form as data: its spinners, their checks and the check messages.
+import { isZeroFourthOctet } from '../../providers/ip-address';
 import { BAUD_RATES, DEFAULT_APPLICATION_DATA, SPINNER_DIGITS, type SpinnerKey } from '../../services/application-data.defaults';
 import type { HomeObj } from '../../services/reader-scripts.types';
 
@@ -119,7 +120,4 @@ export function ethernetChecks(
   };
 }
 
-/** A fourth octet of zeros only names no reader. */
-export function isZeroFourthOctet(ip3: string | undefined): boolean {
-  return !isEmpty(ip3) && /^0+$/.test(ip3!);
-}
+export { isZeroFourthOctet };

@@ -76,6 +76,11 @@ export function isDeviceConnected(): boolean {
   return withLibrary(false, () => Boolean(helperFunctions().isDeviceConnected()));
 }
 
+/** The number of readers that the last connect found. */
+export function getDeviceCount(): number {
+  return withLibrary(0, (sdk) => Number(sdk.GetDevCnt()));
+}
+
 export function getDeviceType(): number {
   return withLibrary(-1, (sdk) => Number(sdk.GetDevType()));
 }

@@ -65,6 +65,7 @@ describe('connect and write', () => {
   it.each(['usb', 'serial', 'ethernet'] as const)('connects a %s reader and writes it', async (kind) => {
     const s = await connected(kind);
     expect(s.connection.getDeviceType()).toBe(Number(TYPE_CODE[kind]));
+    expect(s.connection.getDeviceCount()).toBe(1);
     expect(s.connection.isDeviceConnected()).toBe(true);
     expect(s.connection.writeSettings('9600')).toBe('Ready');
     s.connection.disconnect();
