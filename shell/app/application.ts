@@ -8,6 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { findAppRoot, isPackaged, userDataFolder } from './app-paths';
 import { AppWindow, DOCUMENT_WINDOW_SIZE, windowSizeFor } from './app-window';
 import { handleInstallerEvent, parseArguments, type Arguments } from './arguments';
+import type { BridgeStartSettings } from '../channels/app-channel';
 import { startBridgeProcess, type BridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
 import { createDialogs, type Dialogs } from './dialogs/dialogs';
 import { ensureDisplay, type Display } from './display';
@@ -19,6 +20,8 @@ import { clientScript } from './client-script';
 import { takeInstanceLock, type InstanceLock } from './single-instance';
 
 export const DEV_SERVER = 'http://localhost:4200';
+/** A bridge that ended is started again, but not sooner than this after the last start. */
+export const BRIDGE_RESTART_GAP_MS = 2000;
 /** How long the close waits for the page to say whether it is writing the settings file. */
 export const WRITING_FILE_ANSWER_MS = 3000;
 
@@ -45,6 +48,8 @@ export function usesDevServer(args: Pick<Arguments, 'serve'>, appRoot: string): 
 class Application {
   private window: AppWindow | undefined;
   private bridge: BridgeProcess | undefined;
+  private bridgeSettings: BridgeStartSettings | undefined;
+  private bridgeStartedAt = 0;
   private server: PageServer | undefined;
   private display: Display | undefined;
   private lock: InstanceLock | undefined;
@@ -71,10 +76,10 @@ class Application {
     this.display = await ensureDisplay();
     const { url, origins } = await this.pageLocation();
     const secret = randomBytes(32).toString('hex');
-    this.bridge = await startBridgeProcess({ secret, allowedOrigins: origins, appRoot: this.appRoot }, this.requests(), this.messages(), (code) => {
-      if (!this.ending) console.log(`The bridge process ended (code ${code})`);
-    });
-    console.log(`Bridge channel on 127.0.0.1:${this.bridge.port}`);
+    this.bridgeSettings = { secret, allowedOrigins: origins, appRoot: this.appRoot };
+    this.bridge = await this.startBridge(this.bridgeSettings);
+    // a restarted bridge serves on the same port, where the window's client script looks for it
+    this.bridgeSettings.port = this.bridge.port;
     this.server?.allowBridge(`http://127.0.0.1:${this.bridge.port}`);
     this.window = await AppWindow.open({
       profileDir: this.profileDir,
@@ -85,6 +90,31 @@ class Application {
       debuggingPort: process.env.VCU_REMOTE_DEBUGGING === '1',
     });
     void this.lookForOtherUtility();
+  }
+
+  private async startBridge(settings: BridgeStartSettings): Promise<BridgeProcess> {
+    this.bridgeStartedAt = Date.now();
+    const bridge = await startBridgeProcess(settings, this.requests(), this.messages(), (code, signal) => this.onBridgeEnded(code, signal));
+    console.log(`Bridge channel on 127.0.0.1:${bridge.port} (bridge process ${bridge.pid})`);
+    return bridge;
+  }
+
+  /** A bridge that ends while the application runs is started again, at most once per gap. */
+  private onBridgeEnded(code: number | null, signal: NodeJS.Signals | null): void {
+    if (this.ending) return;
+    console.log(`The bridge process ended (code ${code}, signal ${signal}); a new one is started`);
+    const wait = Math.max(0, this.bridgeStartedAt + BRIDGE_RESTART_GAP_MS - Date.now());
+    setTimeout(() => void this.restartBridge(), wait);
+  }
+
+  private async restartBridge(): Promise<void> {
+    if (this.ending || !this.bridgeSettings) return;
+    try {
+      this.bridge = await this.startBridge(this.bridgeSettings);
+    } catch (err) {
+      // its end has already asked for the next try
+      console.log(`The bridge could not be started again: ${(err as Error).message}`);
+    }
   }
 
   /** The page: the development server for `--serve` (unpackaged runs only), else the built page. */

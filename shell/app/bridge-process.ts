@@ -9,7 +9,20 @@ export type MessageHandlers = { [N in keyof AppMessages]: (...args: AppMessages[
 
 export interface BridgeProcess {
   port: number;
+  pid: number | undefined;
+  /** Ends the bridge, also one that has been stopped or hangs. */
   stop(): void;
+}
+
+/** How long an ended bridge gets to go by itself before it is killed. */
+const KILL_AFTER_MS = 1000;
+
+function stopChild(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  // a stopped process takes its signal only once it runs again
+  child.kill('SIGCONT');
+  setTimeout(() => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'), KILL_AFTER_MS).unref();
 }
 
 function describe(err: unknown): string {
@@ -20,7 +33,7 @@ export function startBridgeProcess(
   settings: BridgeStartSettings,
   requests: RequestHandlers,
   messages: MessageHandlers,
-  onExit: (code: number | null) => void,
+  onExit: (code: number | null, signal: NodeJS.Signals | null) => void,
 ): Promise<BridgeProcess> {
   const child: ChildProcess = fork(join(__dirname, '..', 'bridge', 'bridge-main.js'), [], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -29,9 +42,12 @@ export function startBridgeProcess(
   const post = (m: AppToBridge) => child.connected && child.send(m);
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.on('exit', (code) => onExit(code));
+    child.on('exit', (code, signal) => {
+      reject(new Error(`The bridge process ended before it listened (code ${code}, signal ${signal})`));
+      onExit(code, signal);
+    });
     child.on('message', (m: BridgeToApp) => {
-      if (m.kind === 'listening') resolve({ port: m.port, stop: () => child.kill() });
+      if (m.kind === 'listening') resolve({ port: m.port, pid: child.pid, stop: () => stopChild(child) });
       else if (m.kind === 'message') (messages[m.name] as (...a: unknown[]) => void)(...m.args);
       else if (m.kind === 'request') {
         const handler = requests[m.name] as (...a: unknown[]) => unknown;

@@ -41,6 +41,7 @@ async function start(settings: BridgeStartSettings, app: AppChannel): Promise<vo
     secret: settings.secret,
     allowedOrigins: settings.allowedOrigins,
     ready,
+    port: settings.port,
     log: (line) => console.log(line),
   });
   post({ kind: 'listening', port: await server.listen() });
@@ -49,7 +50,13 @@ async function start(settings: BridgeStartSettings, app: AppChannel): Promise<vo
 function main(): void {
   const ipc = ipcAppChannel();
   process.on('message', (message: AppToBridge) => {
-    if (message.kind === 'start') void start(message.settings, ipc.channel);
+    if (message.kind === 'start') {
+      start(message.settings, ipc.channel).catch((err: Error) => {
+        // the application process starts another bridge a little later
+        console.log(`The bridge could not start: ${err.message}`);
+        process.exit(1);
+      });
+    }
     else if (message.kind === 'reply') ipc.onReply(message);
   });
   // the bridge lives only as long as its application process

@@ -1,12 +1,39 @@
 // Page side of the page channel: builds the page bridge object from the bridge's description and
 // turns each member call into one synchronous request. Pure code: the window's client script and
 // the in-process bridge of Node tests both build their object with it.
-import { Decoder, Encoder, errorFromRecord, type Base64, type Json } from './wire';
-import type { BridgeEvent, PageRequest, Reply } from './page-channel';
+//
+// A restarted bridge numbers its functions anew. Each page-side function therefore remembers the
+// bridge it came from (its generation) and, when it was reached from the bridge object or a loaded
+// module, where it lies there; after a restart it is looked up again at that place, so the page's
+// bridge object and modules keep working. Any other value from the old bridge fails with a link
+// error: an old number is never sent to a new bridge.
+import { Decoder, Encoder, errorFromRecord, PATH_SEPARATOR, type Base64, type Json } from './wire';
+import { BRIDGE_LINK_ERROR, type BridgeEvent, type PageRequest, type Reply } from './page-channel';
 
 /** Carries one request to the bridge and blocks until its reply text is there. */
 export interface SyncTransport {
   request(text: string): string;
+  /** Runs before each call; may take up a restarted bridge (through the client's `renew`) or raise a link error. */
+  ensureLink?(): void;
+}
+
+/** The error of a call that could not reach the bridge. */
+export function bridgeLinkError(message: string): Error {
+  const err = new Error(message);
+  err.name = BRIDGE_LINK_ERROR;
+  return err;
+}
+
+const ROOT_BASE = 'root';
+const MODULE_BASE = 'module:';
+const LOAD_MODULE = ROOT_BASE + PATH_SEPARATOR + 'loadModule';
+
+interface StubInfo {
+  generation: number;
+  id: number;
+  /** Where the function lies in the bridge object or a module; none for other values. */
+  origin?: string;
+  fields?: string[];
 }
 
 export interface PageHooks {
@@ -40,6 +67,10 @@ export interface BridgeClient {
   readonly root: unknown;
   /** Handles one message the bridge sent by itself. */
   handleEvent(event: BridgeEvent): void;
+  /** Takes up a (re)started bridge from its hello reply; earlier functions are looked up anew. */
+  renew(helloReply: string): void;
+  /** The bridge is gone: answers still awaited fail with a link error. */
+  linkLost(message: string): void;
 }
 
 interface Pending {
@@ -48,13 +79,18 @@ interface Pending {
 }
 
 export function createBridgeClient(transport: SyncTransport, base64: Base64, session: string, hooks: PageHooks = {}): BridgeClient {
-  const stubs = new Map<number, Function>();
-  const pending = new Map<number, Pending>();
-  const early = new Map<number, Reply>();
+  let generation = 0;
+  let stubs = new Map<number, Function>();
+  /** Function ids of this generation by origin, and the modules whose functions are known. */
+  let originIds = new Map<string, number>();
+  let loadedModules = new Set<string>();
+  let pending = new Map<number, Pending>();
+  let early = new Map<number, Reply>();
   const callbacks = new Map<number, Function>();
   const callbackIds = new WeakMap<Function, number>();
 
-  const decoder = () => new Decoder(base64, { fn: stubFor, promise: promiseFor });
+  const decoder = (base?: string) =>
+    new Decoder(base64, { fn: (ref, path) => stubFor(ref, base === undefined ? undefined : base + path), promise: promiseFor });
   const encoder = () =>
     new Encoder(base64, {
       fn: (fn) => ({ $t: 'c', v: callbackId(fn) }),
@@ -70,25 +106,49 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
     return id;
   }
 
-  function send(request: PageRequest): unknown {
+  /** Sends a request; functions in the answer are placed under `base` when it is given. */
+  function send(request: PageRequest, base?: string): unknown {
     const reply = JSON.parse(transport.request(JSON.stringify(request))) as Reply;
     if ('err' in reply) throw errorFromRecord(reply.err);
-    return decoder().decode(reply.ok);
+    if (base?.startsWith(MODULE_BASE)) loadedModules.add(base.slice(MODULE_BASE.length));
+    return decoder(base).decode(reply.ok);
   }
 
-  function stubFor(ref: { [key: string]: Json }): Function {
+  function stubFor(ref: { [key: string]: Json }, origin: string | undefined): Function {
     const id = Number(ref.v);
+    if (origin !== undefined && !originIds.has(origin)) originIds.set(origin, id);
     const known = stubs.get(id);
     if (known) return known;
-    const fields = Array.isArray(ref.q) ? (ref.q as string[]) : undefined;
-    const stub = (...args: unknown[]) => {
-      const enc = encoder();
-      const request: PageRequest = { k: 'call', f: id, a: args.map((a) => enc.encode(a)) };
-      if (fields) request.fields = readFields(fields);
-      return send(request);
-    };
+    const info: StubInfo = { generation, id, origin, fields: Array.isArray(ref.q) ? (ref.q as string[]) : undefined };
+    const stub = (...args: unknown[]) => call(info, args);
     stubs.set(id, stub);
     return stub;
+  }
+
+  function call(info: StubInfo, args: unknown[]): unknown {
+    transport.ensureLink?.();
+    const enc = encoder();
+    const request: PageRequest = { k: 'call', f: currentId(info), a: args.map((a) => enc.encode(a)) };
+    if (info.fields) request.fields = readFields(info.fields);
+    const loadsModule = info.origin === LOAD_MODULE && typeof args[0] === 'string';
+    return send(request, loadsModule ? MODULE_BASE + args[0] : undefined);
+  }
+
+  /** The function's id on the bridge that runs now. */
+  function currentId(info: StubInfo): number {
+    if (info.generation === generation) return info.id;
+    if (info.origin === undefined) throw bridgeLinkError('This bridge value belongs to a bridge that has ended; ask for it again.');
+    if (!originIds.has(info.origin) && info.origin.startsWith(MODULE_BASE)) reloadModuleOf(info.origin);
+    const id = originIds.get(info.origin);
+    if (id === undefined) throw bridgeLinkError('This bridge function is not there since the bridge was restarted.');
+    return id;
+  }
+
+  function reloadModuleOf(origin: string): void {
+    const name = origin.slice(MODULE_BASE.length, origin.indexOf(PATH_SEPARATOR));
+    const loader = originIds.get(LOAD_MODULE);
+    if (loadedModules.has(name) || loader === undefined) return;
+    send({ k: 'call', f: loader, a: [name] }, MODULE_BASE + name);
   }
 
   function readFields(names: string[]): Record<string, string> {
@@ -123,6 +183,13 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
     }
   }
 
+  function failPending(message: string): void {
+    const waiting = [...pending.values()];
+    pending = new Map();
+    early = new Map();
+    for (const p of waiting) p.reject(bridgeLinkError(message));
+  }
+
   const handlers: { [K in BridgeEvent['k']]: (e: Extract<BridgeEvent, { k: K }>) => void } = {
     settle(e) {
       const p = pending.get(e.p);
@@ -143,11 +210,24 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
     pointer: (e) => hooks.restorePointer?.(e.id),
   };
 
-  const root = send({ k: 'hello', session });
+  const root = send({ k: 'hello', session }, ROOT_BASE);
   return {
     root,
     handleEvent(event) {
       (handlers[event.k] as (e: BridgeEvent) => void)(event);
+    },
+    renew(helloReply) {
+      const reply = JSON.parse(helloReply) as Reply;
+      if ('err' in reply) throw errorFromRecord(reply.err);
+      failPending('The bridge was restarted before it answered.');
+      generation++;
+      stubs = new Map();
+      originIds = new Map();
+      loadedModules = new Set();
+      decoder(ROOT_BASE).decode(reply.ok);
+    },
+    linkLost(message) {
+      failPending(message);
     },
   };
 }

@@ -34,8 +34,15 @@ export const PAGE_CHANNEL_PATHS = {
   socket: '/socket',
 } as const;
 
-/** Query parameter names. */
-export const PAGE_CHANNEL_PARAMS = { secret: 's', session: 'session' } as const;
+/** Query parameter names. The secret is never one: it travels in request bodies and the socket's protocol list. */
+export const PAGE_CHANNEL_PARAMS = { session: 'session' } as const;
+
+/** Socket protocols: the channel's own, and the one that carries the secret after its prefix. */
+export const SOCKET_PROTOCOL = 'vcu-bridge';
+export const SECRET_PROTOCOL_PREFIX = 'vcu-secret.';
+
+/** The window's events when the bridge goes away and when a restarted bridge has taken over. */
+export const BRIDGE_LINK_EVENTS = { lost: 'vcu-bridge-lost', restored: 'vcu-bridge-restored' } as const;
 
 /** Name of the error a call raises when the bridge cannot be reached (gone, restarting or not answering). */
 export const BRIDGE_LINK_ERROR = 'BridgeLinkError';

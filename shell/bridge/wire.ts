@@ -25,12 +25,15 @@ export interface EncodeHooks {
 
 /** What one side makes of tagged references while decoding. */
 export interface DecodeHooks {
-  fn?(ref: { [key: string]: Json }): unknown;
+  /** A bridge function; `path` names where it lies in the decoded value (members joined by PATH_SEPARATOR). */
+  fn?(ref: { [key: string]: Json }, path: string): unknown;
   promise?(id: number): unknown;
   callback?(id: number): unknown;
 }
 
 const TAG = '$t';
+/** Joins the member names of a path in a decoded value. */
+export const PATH_SEPARATOR = '\u0000';
 const MAX_DEPTH = 64;
 
 export function errorRecord(err: unknown): { [key: string]: Json } {
@@ -159,27 +162,27 @@ export class Decoder {
     private readonly hooks: DecodeHooks,
   ) {}
 
-  decode(value: Json): unknown {
+  decode(value: Json, path = ''): unknown {
     if (value === null || typeof value !== 'object') return value;
     if (Array.isArray(value)) {
       const arr: unknown[] = [];
       this.objects.push(arr);
-      for (const item of value) arr.push(this.decode(item));
+      value.forEach((item, i) => arr.push(this.decode(item, path + PATH_SEPARATOR + i)));
       return arr;
     }
     const tag = value[TAG];
-    if (typeof tag === 'string') return this.decodeTagged(tag, value);
-    return this.decodeRecord(value);
+    if (typeof tag === 'string') return this.decodeTagged(tag, value, path);
+    return this.decodeRecord(value, path);
   }
 
-  private decodeRecord(value: { [key: string]: Json }): unknown {
+  private decodeRecord(value: { [key: string]: Json }, path: string): unknown {
     const out: Record<string, unknown> = {};
     this.objects.push(out);
-    for (const k of Object.keys(value)) out[k] = this.decode(value[k]);
+    for (const k of Object.keys(value)) out[k] = this.decode(value[k], path + PATH_SEPARATOR + k);
     return out;
   }
 
-  private decodeTagged(tag: string, value: { [key: string]: Json }): unknown {
+  private decodeTagged(tag: string, value: { [key: string]: Json }, path: string): unknown {
     const v = value.v;
     switch (tag) {
       case 'u':
@@ -195,7 +198,7 @@ export class Decoder {
       case 'e':
         return errorFromRecord(v as { [key: string]: Json });
       case 'o':
-        return this.decodeRecord(v as { [key: string]: Json });
+        return this.decodeRecord(v as { [key: string]: Json }, path);
       case 'r':
         return this.objects[Number(v)];
       case 'k': {
@@ -203,7 +206,7 @@ export class Decoder {
         return () => answer;
       }
       case 'f':
-        return this.required(this.hooks.fn, tag)(value);
+        return this.required(this.hooks.fn, tag)(value, path);
       case 'p':
         return this.required(this.hooks.promise, tag)(Number(v));
       case 'c':

@@ -36,6 +36,8 @@ export interface BridgeStartSettings {
   /** Origins whose pages may use the bridge. */
   allowedOrigins: string[];
   appRoot: string;
+  /** The port to serve on: a restarted bridge takes its predecessor's, so the window finds it again. */
+  port?: number;
 }
 
 /** Wire shapes on the IPC channel. */

@@ -2,8 +2,23 @@
 // It asks the bridge for its description once, builds `window.pageBridge` from it and carries every
 // call synchronously: through a worker that holds the bridge socket and answers in a shared buffer
 // (the main thread waits on the buffer), or, until that socket is up, through a synchronous request.
-import { createBridgeClient, documentHooks, type SyncTransport } from '../bridge/client-core';
-import { PAGE_CHANNEL_PARAMS, PAGE_CHANNEL_PATHS, type BridgeEvent } from '../bridge/page-channel';
+//
+// When the bridge goes away (the application process starts a new one on the same port), calls
+// fail with a link error, the window hears `BRIDGE_LINK_EVENTS.lost`, and the script keeps asking
+// the new bridge for its description; once it answers, the page's bridge object works again and
+// the window hears `BRIDGE_LINK_EVENTS.restored`. A call that gets no answer within
+// CALL_BOUND_MS gives up with a link error, and later calls fail at once until the late answer
+// has come, so a bridge that hangs never holds the page for good.
+import { bridgeLinkError, createBridgeClient, documentHooks, type BridgeClient, type SyncTransport } from '../bridge/client-core';
+import {
+  BRIDGE_LINK_ERROR,
+  BRIDGE_LINK_EVENTS,
+  PAGE_CHANNEL_PARAMS,
+  PAGE_CHANNEL_PATHS,
+  SECRET_PROTOCOL_PREFIX,
+  SOCKET_PROTOCOL,
+  type BridgeEvent,
+} from '../bridge/page-channel';
 import type { Base64 } from '../bridge/wire';
 import { workerMain } from './bridge-worker';
 
@@ -17,9 +32,17 @@ interface ClientConfig {
 
 declare const VCU_BRIDGE_CONFIG: ClientConfig;
 
-const CONTROL_BYTES = 8;
+const CONTROL_BYTES = 16;
 const INITIAL_BYTES = 1 << 20;
 const MAX_BYTES = 1 << 28;
+/**
+ * Well above the slowest reader-library operation (storing the user defaults takes about 2 s, a
+ * search as long as its ports take), and short enough that a window whose bridge hangs can still
+ * be closed soon: the close attempt waits for the page's thread.
+ */
+export const CALL_BOUND_MS = 15000;
+/** How often a lost bridge is asked again whether it is back. */
+const RECONNECT_EVERY_MS = 500;
 
 const base64: Base64 = {
   encode(bytes) {
@@ -36,14 +59,18 @@ const base64: Base64 = {
 };
 
 function requestUrl(config: ClientConfig, path: string, session: string): string {
-  const q = new URLSearchParams({ [PAGE_CHANNEL_PARAMS.secret]: config.secret, [PAGE_CHANNEL_PARAMS.session]: session });
-  return `${config.bridge}${path}?${q}`;
+  return `${config.bridge}${path}?${new URLSearchParams({ [PAGE_CHANNEL_PARAMS.session]: session })}`;
 }
 
-function syncRequest(method: 'GET' | 'POST', url: string, body?: string): string {
+/** A synchronous POST whose body starts with the secret's line (a simple request: no preflight). */
+function syncRequest(config: ClientConfig, url: string, body = ''): string {
   const r = new XMLHttpRequest();
-  r.open(method, url, false);
-  r.send(body ?? null);
+  try {
+    r.open('POST', url, false);
+    r.send(`${config.secret}\n${body}`);
+  } catch {
+    throw bridgeLinkError('The bridge is not reachable');
+  }
   if (r.status !== 200) throw new Error(`The page bridge refused the request (${r.status})`);
   return r.responseText;
 }
@@ -52,31 +79,52 @@ function syncRequest(method: 'GET' | 'POST', url: string, body?: string): string
 class SharedBufferTransport {
   ready = false;
   private readonly sab = new (SharedArrayBuffer as any)(CONTROL_BYTES + INITIAL_BYTES, { maxByteLength: CONTROL_BYTES + MAX_BYTES }) as SharedArrayBuffer;
-  private readonly control = new Int32Array(this.sab, 0, 2);
+  private readonly control = new Int32Array(this.sab, 0, 3);
   private readonly data = new Uint8Array(this.sab, CONTROL_BYTES);
   private readonly decoder = new TextDecoder();
   private readonly worker: Worker;
+  private sequence = 0;
+  /** A request given up on whose answer has not come yet. */
+  private late: number | undefined;
 
-  constructor(socketUrl: string, onEvent: (event: BridgeEvent) => void) {
-    const source = `(${workerMain.toString()})(${CONTROL_BYTES});`;
+  constructor(socketUrl: string, secret: string, onEvent: (event: BridgeEvent) => void, onClosed: () => void) {
+    const source = `(${workerMain.toString()})(${CONTROL_BYTES}, ${JSON.stringify(BRIDGE_LINK_ERROR)});`;
     this.worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
     this.worker.onmessage = (e: MessageEvent) => {
-      const m = e.data as { ready?: boolean; closed?: boolean; event?: string };
+      const m = e.data as { ready?: boolean; closed?: boolean; wasOpen?: boolean; event?: string };
       if (m.ready) this.ready = true;
-      if (m.closed) this.ready = false;
+      if (m.closed) {
+        this.ready = false;
+        if (m.wasOpen) onClosed();
+      }
       if (m.event) onEvent(JSON.parse(m.event) as BridgeEvent);
     };
-    this.worker.postMessage({ init: { sab: this.sab, url: socketUrl } });
+    const protocols = [SOCKET_PROTOCOL, SECRET_PROTOCOL_PREFIX + secret];
+    this.worker.postMessage({ init: { sab: this.sab, url: socketUrl, protocols } });
   }
 
   request(text: string): string {
-    Atomics.store(this.control, 0, 0);
-    this.worker.postMessage(text);
-    // the main thread may not sleep on the buffer, so it watches it
-    while (Atomics.load(this.control, 0) === 0) {
-      /* waiting for the bridge */
+    if (this.late !== undefined) {
+      const answered = Atomics.load(this.control, 0) === 1 && Atomics.load(this.control, 2) === this.late;
+      if (!answered) throw bridgeLinkError('The bridge has not answered an earlier call yet');
+      this.late = undefined;
     }
-    return this.decoder.decode(this.data.slice(0, this.control[1]));
+    const sequence = ++this.sequence;
+    Atomics.store(this.control, 0, 0);
+    this.worker.postMessage({ seq: sequence, text });
+    const deadline = performance.now() + CALL_BOUND_MS;
+    // the main thread may not sleep on the buffer, so it watches it
+    while (Atomics.load(this.control, 0) === 0 || Atomics.load(this.control, 2) !== sequence) {
+      if (performance.now() > deadline) {
+        this.late = sequence;
+        throw bridgeLinkError(`The bridge did not answer within ${CALL_BOUND_MS / 1000} s`);
+      }
+    }
+    return this.decoder.decode(this.data.slice(0, Atomics.load(this.control, 1)));
+  }
+
+  close(): void {
+    this.worker.terminate();
   }
 }
 
@@ -90,27 +138,85 @@ function isReloadKey(e: KeyboardEvent): boolean {
   return e.key === 'F5' || e.key === 'BrowserRefresh' || ((e.ctrlKey || e.metaKey) && (e.key === 'r' || e.key === 'R'));
 }
 
+/** The link to the bridge: its session, its socket, and taking up a restarted bridge. */
+class BridgeLink implements SyncTransport {
+  client: BridgeClient | undefined;
+  session = crypto.randomUUID();
+  private shared: SharedBufferTransport | undefined;
+  private lost = false;
+  private retry: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly config: ClientConfig) {}
+
+  hello(): string {
+    return syncRequest(this.config, requestUrl(this.config, PAGE_CHANNEL_PATHS.hello, this.session));
+  }
+
+  openSocket(): void {
+    this.shared?.close();
+    if (!self.crossOriginIsolated) return;
+    const url = requestUrl(this.config, PAGE_CHANNEL_PATHS.socket, this.session).replace(/^http/, 'ws');
+    this.shared = new SharedBufferTransport(url, this.config.secret, (event) => this.client?.handleEvent(event), () => this.onLost());
+  }
+
+  request(text: string): string {
+    if (this.shared?.ready) return this.shared.request(text);
+    try {
+      return syncRequest(this.config, requestUrl(this.config, PAGE_CHANNEL_PATHS.call, this.session), text);
+    } catch (err) {
+      if ((err as Error).name === BRIDGE_LINK_ERROR) this.onLost();
+      throw err;
+    }
+  }
+
+  /** Before each call: a lost bridge is asked once more whether it is back. */
+  ensureLink(): void {
+    if (!this.lost) return;
+    const session = crypto.randomUUID();
+    let reply: string;
+    try {
+      reply = syncRequest(this.config, requestUrl(this.config, PAGE_CHANNEL_PATHS.hello, session));
+    } catch {
+      throw bridgeLinkError('The bridge is not running: it is being restarted');
+    }
+    this.session = session;
+    this.client?.renew(reply);
+    this.lost = false;
+    clearInterval(this.retry);
+    this.openSocket();
+    dispatchEvent(new Event(BRIDGE_LINK_EVENTS.restored));
+  }
+
+  private onLost(): void {
+    if (this.lost) return;
+    this.lost = true;
+    this.client?.linkLost('The connection to the bridge was lost');
+    dispatchEvent(new Event(BRIDGE_LINK_EVENTS.lost));
+    this.retry = setInterval(() => {
+      try {
+        this.ensureLink();
+      } catch {
+        /* not back yet */
+      }
+    }, RECONNECT_EVERY_MS);
+  }
+}
+
 function start(config: ClientConfig): void {
   if (window !== window.top || !config.origins.includes(location.origin)) return;
-  const session = crypto.randomUUID();
-  let client: ReturnType<typeof createBridgeClient> | undefined;
-  const onEvent = (event: BridgeEvent) => client?.handleEvent(event);
-  const socketUrl = requestUrl(config, PAGE_CHANNEL_PATHS.socket, session).replace(/^http/, 'ws');
-  const shared = self.crossOriginIsolated ? new SharedBufferTransport(socketUrl, onEvent) : undefined;
-  const transport: SyncTransport = {
-    request(text) {
-      if (shared?.ready) return shared.request(text);
-      return syncRequest('POST', requestUrl(config, PAGE_CHANNEL_PATHS.call, session), text);
-    },
-  };
-  const hello: SyncTransport = { request: () => syncRequest('GET', requestUrl(config, PAGE_CHANNEL_PATHS.hello, session)) };
+  const link = new BridgeLink(config);
+  link.openSocket();
   let first = true;
-  client = createBridgeClient(
-    { request: (text) => (first ? ((first = false), hello.request(text)) : transport.request(text)) },
+  const client = createBridgeClient(
+    {
+      request: (text) => (first ? ((first = false), link.hello()) : link.request(text)),
+      ensureLink: () => link.ensureLink(),
+    },
     base64,
-    session,
+    link.session,
     documentHooks(() => document),
   );
+  link.client = client;
   (window as unknown as { pageBridge: unknown }).pageBridge = client.root;
   // The application process decides about closing the window itself: the page's leave is always
   // held, and the attempt reaches the host as a before-unload question.
@@ -127,7 +233,7 @@ function start(config: ClientConfig): void {
   addEventListener('keydown', (e) => {
     if (!isDevToolsKey(e)) return;
     e.preventDefault();
-    (client!.root as { desktop: { windows: { toggleDevTools(): void } } }).desktop.windows.toggleDevTools();
+    (client.root as { desktop: { windows: { toggleDevTools(): void } } }).desktop.windows.toggleDevTools();
   }, true);
 }
 

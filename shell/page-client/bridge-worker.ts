@@ -1,7 +1,11 @@
 // The worker of the page bridge's client script. It holds the bridge socket, writes each reply into
 // the shared buffer the main thread is watching, and forwards the bridge's own events. This function
 // is turned into the worker's source text, so it must not use anything from outside its body.
-export function workerMain(controlBytes: number): void {
+//
+// The buffer's control words: [0] 1 once an answer is there, [1] its length in bytes, [2] the
+// number of the request it answers (the main thread gives up on a request that takes too long,
+// and a late answer must not pass for the answer to a later one).
+export function workerMain(controlBytes: number, linkErrorName: string): void {
   const scope = self as unknown as {
     onmessage: ((e: MessageEvent) => void) | null;
     postMessage(m: unknown): void;
@@ -10,7 +14,13 @@ export function workerMain(controlBytes: number): void {
   let sab: SharedArrayBuffer & { grow?(n: number): void; maxByteLength?: number };
   let control: Int32Array;
   let socket: WebSocket;
-  let inFlight = false;
+  let opened = false;
+  /** The number of the request on its way, or 0. */
+  let inFlight = 0;
+
+  function linkError(message: string): string {
+    return JSON.stringify({ err: { name: linkErrorName, message } });
+  }
 
   function answer(text: string): void {
     const bytes = encoder.encode(text);
@@ -19,36 +29,41 @@ export function workerMain(controlBytes: number): void {
       else return answer(JSON.stringify({ err: { name: 'Error', message: 'The bridge answer is too large to copy' } }));
     }
     new Uint8Array(sab, controlBytes, bytes.length).set(bytes);
-    control[1] = bytes.length;
-    inFlight = false;
+    Atomics.store(control, 1, bytes.length);
+    Atomics.store(control, 2, inFlight);
+    inFlight = 0;
     Atomics.store(control, 0, 1);
     Atomics.notify(control, 0);
   }
 
-  function connect(url: string): void {
-    socket = new WebSocket(url);
-    socket.onopen = () => scope.postMessage({ ready: true });
+  function connect(url: string, protocols: string[]): void {
+    socket = new WebSocket(url, protocols);
+    socket.onopen = () => {
+      opened = true;
+      scope.postMessage({ ready: true });
+    };
     socket.onmessage = (e: MessageEvent) => {
       const frame = String(e.data);
       if (frame[0] === 'R') answer(frame.slice(1));
       else scope.postMessage({ event: frame.slice(1) });
     };
     socket.onclose = () => {
-      scope.postMessage({ closed: true });
-      if (inFlight) answer(JSON.stringify({ err: { name: 'Error', message: 'The connection to the bridge was lost' } }));
+      scope.postMessage({ closed: true, wasOpen: opened });
+      if (inFlight) answer(linkError('The connection to the bridge was lost'));
     };
   }
 
   scope.onmessage = (e: MessageEvent) => {
-    const init = (e.data as { init?: { sab: SharedArrayBuffer; url: string } }).init;
+    const init = (e.data as { init?: { sab: SharedArrayBuffer; url: string; protocols: string[] } }).init;
     if (init) {
       sab = init.sab;
-      control = new Int32Array(sab, 0, 2);
-      connect(init.url);
+      control = new Int32Array(sab, 0, 3);
+      connect(init.url, init.protocols);
       return;
     }
-    inFlight = true;
-    if (socket.readyState === WebSocket.OPEN) socket.send(e.data as string);
-    else answer(JSON.stringify({ err: { name: 'Error', message: 'The connection to the bridge is not open' } }));
+    const { seq, text } = e.data as { seq: number; text: string };
+    inFlight = seq;
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    else answer(linkError('The connection to the bridge is not open'));
   };
 }

@@ -2,6 +2,7 @@ import { Component, HostListener, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
 import { LoaderComponent } from './components/loader/loader.component';
+import { BridgeLinkService } from './services/bridge-link.service';
 import { BridgeService } from './services/bridge.service';
 import { DatabaseService } from './services/database.service';
 
@@ -23,6 +24,8 @@ export class AppComponent {
   // Made here so that the page data file is read at boot.
   private readonly bridgeService = inject(BridgeService);
   private readonly databaseService = inject(DatabaseService);
+  // Made here so that a bridge that goes away is reported from the start.
+  private readonly bridgeLink = inject(BridgeLinkService);
 
   constructor() {
     console.log(this.bridgeService.isBridgeAvailable() ? 'Running with the page bridge' : 'Running without the page bridge');

@@ -1,9 +1,9 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { expect, ROOT, test } from './support/app';
+import { expect, ROOT, test, type RunningApp } from './support/app';
 
 const LIBRARY = '/lib/linux/x64/libZentrixAPI.so';
 
@@ -108,23 +108,25 @@ test('requests to the application process answer later: user data, root path, di
 
 interface Answer {
   status: number;
+  cacheControl?: string;
 }
 
-function ask(port: number, path: string, headers: Record<string, string>): Promise<Answer> {
+/** A POST to the bridge whose body starts with the secret's line, as the window sends them. */
+function ask(port: number, path: string, headers: Record<string, string>, body = ''): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers, method: 'GET' }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers, method: 'POST' }, (res) => {
       res.resume();
-      resolve({ status: res.statusCode ?? 0 });
+      resolve({ status: res.statusCode ?? 0, cacheControl: res.headers['cache-control'] });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
-/** Status of a socket upgrade request: 101 when accepted. */
-function upgrade(port: number, path: string, origin: string): Promise<number> {
+/** Status of a socket upgrade request with these protocols: 101 when accepted. */
+function upgrade(port: number, path: string, origin: string, protocols: string[]): Promise<number> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, { origin });
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, protocols, { origin });
     socket.on('open', () => {
       socket.close();
       resolve(101);
@@ -134,26 +136,70 @@ function upgrade(port: number, path: string, origin: string): Promise<number> {
   });
 }
 
-test('the bridge channel refuses requests without the secret, from another origin or for another host', async ({ app }) => {
-  const port = await app.bridgePort();
-  // the window's own first request shows the secret and the page origin it was given
-  const hello = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('/hello?'))!);
-  const url = new URL(hello);
+/**
+ * The window's hello to the bridge as it went over the wire: a restarted bridge makes the window
+ * say hello again, and the test watches it.
+ */
+async function windowHello(app: RunningApp): Promise<{ url: string; body: string }> {
+  const cdp = await app.browser.contexts()[0].newCDPSession(app.page);
+  await cdp.send('Network.enable');
+  const hellos: Array<{ url: string; body: string }> = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/hello?')) hellos.push({ url: e.request.url, body: e.request.postData ?? '' });
+  });
+  const pid = Number((await app.waitForOutput(/\(bridge process (\d+)\)/))[1]);
+  process.kill(pid, 'SIGKILL');
+  await expect.poll(() => hellos.some((h) => h.body !== ''), { timeout: 15000 }).toBe(true);
+  await cdp.detach();
+  return hellos.find((h) => h.body !== '')!;
+}
+
+/** Whether any file under the folder holds the text. */
+function folderHolds(folder: string, text: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    try {
+      if (readFileSync(file).includes(text)) found.push(file);
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return found;
+}
+
+test('the secret is never in an address: the bridge refuses requests without it, from another origin or for another host', async ({ app }) => {
+  const hello = await windowHello(app);
+  const port = Number(new URL(hello.url).port);
+  const secret = hello.body.split('\n')[0];
+  expect(secret).toMatch(/^[0-9a-f]{64}$/);
+  expect(hello.url).not.toContain(secret);
   const origin = new URL(app.page.url()).origin;
-  const secret = url.searchParams.get('s')!;
-  const path = (s?: string) => `/hello?${new URLSearchParams({ ...(s ? { s } : {}), session: 'probe' })}`;
+  const path = `/hello?${new URLSearchParams({ session: 'probe' })}`;
   const own = { Origin: origin, Host: `127.0.0.1:${port}` };
-  expect((await ask(port, path(), own)).status).toBe(403);
-  expect((await ask(port, path('0'.repeat(secret.length)), own)).status).toBe(403);
-  expect((await ask(port, path(secret), { ...own, Origin: 'http://evil.example' })).status).toBe(403);
-  expect((await ask(port, path(secret), { Host: `127.0.0.1:${port}` })).status).toBe(403);
-  expect((await ask(port, path(secret), { ...own, Host: `localhost:${port}` })).status).toBe(403);
-  expect((await ask(port, path(secret), own)).status).toBe(200);
-  // the socket the calls travel on is refused alike
-  const socketPath = `/socket?${new URLSearchParams({ s: secret, session: 'probe' })}`;
-  expect(await upgrade(port, socketPath, 'http://evil.example')).toBe(403);
-  expect(await upgrade(port, socketPath.replace(secret, '0'.repeat(secret.length)), origin)).toBe(403);
-  expect(await upgrade(port, socketPath, origin)).toBe(101);
+  expect((await ask(port, path, own)).status).toBe(403);
+  expect((await ask(port, path, own, '0'.repeat(secret.length))).status).toBe(403);
+  expect((await ask(port, `${path}&s=${secret}`, own)).status).toBe(403);
+  expect((await ask(port, path, { ...own, Origin: 'http://evil.example' }, secret)).status).toBe(403);
+  expect((await ask(port, path, { Host: `127.0.0.1:${port}` }, secret)).status).toBe(403);
+  expect((await ask(port, path, { ...own, Host: `localhost:${port}` }, secret)).status).toBe(403);
+  const welcome = await ask(port, path, own, secret);
+  expect(welcome).toEqual({ status: 200, cacheControl: 'no-store' });
+  expect((await ask(port, path, own)).cacheControl).toBe('no-store');
+  // the socket the calls travel on carries the secret among its protocols, and is refused alike
+  const socketPath = `/socket?${new URLSearchParams({ session: 'probe' })}`;
+  const protocols = (s: string) => ['vcu-bridge', `vcu-secret.${s}`];
+  expect(await upgrade(port, socketPath, 'http://evil.example', protocols(secret))).toBe(403);
+  expect(await upgrade(port, socketPath, origin, protocols('0'.repeat(secret.length)))).toBe(403);
+  expect(await upgrade(port, `${socketPath}&s=${secret}`, origin, ['vcu-bridge'])).toBe(403);
+  expect(await upgrade(port, socketPath, origin, protocols(secret))).toBe(101);
   // the window itself keeps working
-  expect(await app.page.evaluate(() => window.pageBridge.fileExists('/'))).toBe(true);
+  await expect.poll(() => app.page.evaluate(() => window.pageBridge.fileExists('/')).catch(() => false)).toBe(true);
+
+  // after the run, nothing the window kept on disk holds the secret
+  await app.page.close({ runBeforeUnload: true });
+  (await app.dialogs.next()).answer(0);
+  expect(await app.process.exited).toBe(0);
+  expect(folderHolds(join(app.userData, 'window-profile'), secret)).toEqual([]);
 });

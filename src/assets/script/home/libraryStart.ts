@@ -1,5 +1,6 @@
 // Start of the reader settings scripts: wait for the application root, take the bridge-side
 // modules and load the reader library into the one binding instance.
+import { BRIDGE_LINK_EVENTS } from '../../../../shell/bridge/page-channel';
 import { cardListReader, helperFunctions, loadModule, pageBridge, setLibraryLoaded, zentrixSdk } from '../bridge';
 import { setWriteStatus } from './writeStatus';
 import { delay } from './delay';
@@ -87,13 +88,8 @@ export function showLibraryLoadError(message: string): void {
   doc.body.append(notice);
 }
 
-// A start that cannot load the library tells the user once; the scripts then answer their
-// failure values instead of raising at every control.
-async function start(): Promise<boolean> {
-  platform = pageBridge().process.platform;
-  globalThis.document?.addEventListener('keydown', onKeyDown);
-  rootPath = await waitForRootPath();
-  setWriteStatus('1');
+/** Loads the reader library into the binding of the bridge that runs now. */
+function loadLibrary(): boolean {
   try {
     const sdk = zentrixSdk();
     helperFunctions();
@@ -107,6 +103,27 @@ async function start(): Promise<boolean> {
     showLibraryLoadError(message);
     return false;
   }
+}
+
+// A bridge that goes away takes the loaded library with it: until the new bridge is there the
+// scripts answer their failure values, and then its binding loads the library afresh.
+function followBridgeRestarts(): void {
+  globalThis.addEventListener?.(BRIDGE_LINK_EVENTS.lost, () => setLibraryLoaded(false));
+  globalThis.addEventListener?.(BRIDGE_LINK_EVENTS.restored, () => {
+    setWriteStatus('1');
+    loadLibrary();
+  });
+}
+
+// A start that cannot load the library tells the user once; the scripts then answer their
+// failure values instead of raising at every control.
+async function start(): Promise<boolean> {
+  platform = pageBridge().process.platform;
+  globalThis.document?.addEventListener('keydown', onKeyDown);
+  rootPath = await waitForRootPath();
+  setWriteStatus('1');
+  followBridgeRestarts();
+  return loadLibrary();
 }
 
 /** Runs the start once per page life; answers whether the reader library is loaded. */

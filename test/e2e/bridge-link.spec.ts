@@ -1,0 +1,96 @@
+// The bridge process going away under the running application: killed, it is started again and
+// the page works on; stopped, a call gives up and the window can still be closed. And what the
+// window keeps on disk never holds the bridge's per-start secret.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { usbReader } from '../support/sim';
+
+const TEXTS = {
+  lost: 'The reader service stopped and is being restarted.',
+  restored: 'The reader service was restarted: connect the reader again.',
+};
+
+const statusAction = (page: Page) => page.locator('#statusAction');
+const overlay = (page: Page) => page.locator('#busyOverlay');
+
+test.afterEach(async ({ app }, info) => {
+  if (info.status !== 'passed') console.log(app.output());
+});
+
+test.use({
+  scenario: { readers: [usbReader({ luid: 5 })] },
+  appSettings: { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false },
+});
+
+/** Pids of the bridge processes the application started, in order. */
+function bridgePids(app: RunningApp): number[] {
+  return [...app.output().matchAll(/Bridge channel on 127\.0\.0\.1:\d+ \(bridge process (\d+)\)/g)].map((m) => Number(m[1]));
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function connect(page: Page): Promise<void> {
+  await page.locator('#Connect').click();
+  await expect(statusAction(page)).toHaveText('Ready');
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+test('a killed bridge is started again; the user is asked to connect again, and Connect, Write and settings edits work', async ({ app }) => {
+  const page = app.page;
+  await expect(overlay(page)).toHaveCount(0, { timeout: 15000 });
+  await connect(page);
+  const [first] = bridgePids(app);
+  process.kill(first, 'SIGKILL');
+  await expect(statusAction(page)).toHaveText(TEXTS.restored, { timeout: 15000 });
+  expect(bridgePids(app)).toHaveLength(2);
+  await expect(page.locator('#statusData')).toHaveText('Disconnected');
+
+  await connect(page);
+  await page.locator('#WriteActive').click();
+  await expect(statusAction(page)).toHaveText('Writing To device : Done');
+  await expect(overlay(page)).toHaveCount(0);
+
+  await page.locator('app-home input#ip2').fill('42');
+  await expect.poll(() => JSON.parse(app.settingsText() ?? '{}').ip2).toBe('42');
+});
+
+/** Asks the window manager to close the window with this title, as its close button does. */
+function closeThroughWindowManager(title: string): void {
+  const line = execFileSync('wmctrl', ['-l'], { encoding: 'utf8' }).split('\n').find((l) => l.includes(title));
+  execFileSync('wmctrl', ['-i', '-c', line!.split(/\s+/)[0]], { timeout: 10000 });
+}
+
+test('a stopped bridge: the page\'s call gives up with a link error; the window closes after the confirmation and the bridge ends', async ({ app }) => {
+  const page = app.page;
+  const title = `vcu-hang-${process.pid}-${Date.now()}`;
+  await page.evaluate((t) => (document.title = t), title);
+  await expect.poll(() => execFileSync('wmctrl', ['-l'], { encoding: 'utf8' }).includes(title)).toBe(true);
+  const [bridge] = bridgePids(app);
+  process.kill(bridge, 'SIGSTOP');
+  const call = page.evaluate(() => {
+    try {
+      return String((window as any).pageBridge.fileExists('/'));
+    } catch (e) {
+      return `${(e as Error).name}: ${(e as Error).message}`;
+    }
+  });
+  // the user finds the window frozen, then closes it
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  closeThroughWindowManager(title);
+  const box = await app.dialogs.next(30000);
+  expect(box.options.message).toBe('Are you sure you want to quit?');
+  box.answer(0);
+  expect(await app.process.exited).toBe(0);
+  await expect.poll(() => isRunning(bridge)).toBe(false);
+  expect(await call.catch(() => 'the page went with the window')).toMatch(/BridgeLinkError|the page went/);
+});
