@@ -143,15 +143,21 @@ function upgrade(port: number, path: string, origin: string, protocols: string[]
 async function windowHello(app: RunningApp): Promise<{ url: string; body: string }> {
   const cdp = await app.browser.contexts()[0].newCDPSession(app.page);
   await cdp.send('Network.enable');
-  const hellos: Array<{ url: string; body: string }> = [];
+  const asked = new Map<string, { url: string; body: string }>();
+  const answered: Array<{ url: string; body: string }> = [];
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.includes('/hello?')) hellos.push({ url: e.request.url, body: e.request.postData ?? '' });
+    if (e.request.url.includes('/hello?')) asked.set(e.requestId, { url: e.request.url, body: e.request.postData ?? '' });
+  });
+  // the window asks until the new bridge listens: the hello that counts is the one it answered
+  cdp.on('Network.responseReceived', (e) => {
+    const hello = asked.get(e.requestId);
+    if (hello && e.response.status === 200) answered.push(hello);
   });
   const pid = Number((await app.waitForOutput(/\(bridge process (\d+)\)/))[1]);
   process.kill(pid, 'SIGKILL');
-  await expect.poll(() => hellos.some((h) => h.body !== ''), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => answered.length, { timeout: 15000 }).toBeGreaterThan(0);
   await cdp.detach();
-  return hellos.find((h) => h.body !== '')!;
+  return answered[0];
 }
 
 /** Whether any file under the folder holds the text. */
