@@ -41,7 +41,7 @@ const header = {
 };
 
 const timingPage = {
-  Timing: 'Card data timing and keyboard emulation timing of the reader',
+  Timing: 'Configure card timing and USB keystroke timing.',
   Card_Hold_Time: 'Time for holding card data in Reader in milliseconds(values in multiples of 50).',
   Time_For_next_Card:
     'Time in milliseconds to prevent next card read. Time between card reads. Same or longer than hold time. (value in multiples of 50)',
@@ -75,8 +75,8 @@ const sdkPage = {
 };
 
 const formatPage = {
-  Data_format: 'Set how card data is converted to keystrokes',
-  Card_Id: 'Set which parts of the card data are sent, and how',
+  Data_format: 'Select the data format of how the card data is Keystroked Out',
+  Card_Id: 'Card id value',
   Pre_Data_Sample: 'Pre-Card ID delimiters (3 characters max).',
   FAC_Sample: 'FAC (Facility Access Code).',
   FAC_ID_Sample: 'FAC & ID Separator character.',
@@ -86,16 +86,16 @@ const formatPage = {
   Card_Gone_Sample: 'Card gone characters, when card leaves field.',
   Strip_Leading: 'Strip and discard leading bits of card data. Leading bits are typically parity bits',
   Strip_Trailing: 'Strip and discard trailing bits of card data. Trailing bits are typically parity bits',
-  Send_Fac: 'Check to send the facility code (FAC)',
-  Send_id: 'Check to send the card ID',
-  send_Fac_Hex: 'Check to send the FAC as a hexadecimal number, else decimal',
-  Send_Id_Hex: 'Check to send the card ID as a hexadecimal number, else decimal',
+  Send_Fac: 'Keystroke out the Facility Access Code(Fac)',
+  Send_id: 'Keystroke out the Id portion of Card Data. This Separates the ID from the Fac else the whole card data is treated like a card ID',
+  send_Fac_Hex: 'KeyStroke out the facility access code in hexadecimal format else decimal if unchecked',
+  Send_Id_Hex: 'Keystroke out the card Id in hexadecimal format else decimal is unchecked',
   Id_field:
     'Set the no of bits in the Id fields. From the leading/trailing parity count and this ID count, the remainder is the FAC length',
-  Fac_Digits: 'Number of FAC digits sent when fixed length is checked (1 to 32)',
-  ID_Digits: 'Number of ID digits sent when fixed length is checked (1 to 32)',
-  only_read: 'Check to read only cards with the bit count set here',
-  Filter_Size: 'Total bit count of the cards to read (26 to 255)',
+  Fac_Digits: 'Force Fac digits to be this length by either zero filling or truncating the digit typed',
+  ID_Digits: 'Force card ID digits to be this length by either zero filling or truncating the digit typed',
+  only_read: 'Filter out all other card formats except cards that have this total fields',
+  Filter_Size: 'Filter out cards except this bit size',
   Display_hex:
     'Check to keystroke out lowercase hexadecimal, else hexadecimal letters will be typed with left shift held down',
   Numeric_key:
@@ -103,9 +103,10 @@ const formatPage = {
   Keyboard: 'Keyboard has shift lock in place of QWERTY keyboard with caps lock',
   Fac_Extended: 'Extended math precision on FAC. Allows for 80 bit numbers. Off for 32 bit math',
   Id_Extended: 'Check to use 64/80 bit math, else 32 bit math',
-  Reverse_bytes: 'Reverse the byte order of the Wiegand data',
-  Reverse_bits: 'Reverse the bit order of the Wiegand data',
-  Invert_Wiegand: 'Invert every bit of the Wiegand data',
+  Reverse_bytes: 'Reverse the Wiegand data bytes from the card',
+  Reverse_bits: 'Reverse the Wiegand bits of data from the card',
+  Invert_Wiegand:
+    'Invert the Wiegand data bits. On the converter board productthis swaps the W0 and W1 lines. Zero become 1 and One become 0.Should be On for Zentrix desktop units and Off for PCMCIA adapters.',
   Emulate_prox:
     'Emulate serial data format to match HID Corp. Prox Pro reader by sending a 2 byte checksum after the card data.',
   Pre_delimiter1: '1st of the three leading characters before card ID.',
@@ -118,9 +119,9 @@ const formatPage = {
   Termination_Key: 'Last character after card ID.',
   Card_Gone1: '1st character sent when card is gone from field.',
   Card_Gone2: '2nd character sent when card is gone from field.',
-  HashingKeyA: 'Hashing key A, up to 16 characters',
-  HashingKeyB: 'Hashing key B, up to 16 characters',
-  HashingSecurity: 'Check to enhance security: card data is hashed with the keys. Saved to the device on write',
+  HashingKeyA: 'Hashing key A.',
+  HashingKeyB: 'Hashing Key B.',
+  HashingSecurity: 'Enhance Security Flag.',
   Extend_Disable: 'EXTEND Mode temporarily disabled for MAC OSX',
   CAPSLOCK_KEY: "Capslock works only when 'key press time' is set 80 onwards under 'Timing' tab",
 };

@@ -10,6 +10,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { OnlynumberDirective } from '../../directives/input-filters.directive';
 import { afterPaint } from '../../providers/after-paint';
 import { readAsNumber } from '../../providers/number-helpers';
+import { pressAndHold } from '../../providers/spinner';
 import { UtilityService } from '../../providers/utility.service';
 import { ApplicationDataService } from '../../services/application-data.service';
 import { DialogService } from '../../services/dialog.service';
@@ -310,21 +311,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   // One pair of repeat flags serves every spinner: a press within 200 ms of a release steps once.
   private pressSpinner(step: () => void): void {
     this.document.defaultView?.addEventListener('pointerup', this.releaseListener, true);
-    if (this.firstClick) {
-      this.isContinuous = true;
-      this.firstClick = false;
-    }
-    step();
+    pressAndHold(this, step, DELAYS.spinnerRepeat);
     this.writeHomeValuesToJson();
-    const repeat = () => {
-      if (!this.isContinuous) {
-        this.firstClick = true;
-        return;
-      }
-      step();
-      setTimeout(repeat, DELAYS.spinnerRepeat);
-    };
-    setTimeout(repeat, DELAYS.spinnerRepeat);
   }
 
   setToolTipValue(elementId: string, tooltipKey: string): void {

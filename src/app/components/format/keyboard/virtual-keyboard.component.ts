@@ -46,14 +46,32 @@ export class VirtualKeyboardComponent implements OnInit, OnDestroy {
   /** Insert with no keystroke, or <NONE>: the slot is to be emptied. */
   readonly cleared = output<string>();
 
-  readonly functionRow = FUNCTION_ROW;
-  readonly systemKeys = SYSTEM_KEYS;
-  readonly lights = LIGHTS;
-  readonly specialKeys = SPECIAL_KEYS;
-  readonly mainBlock = MAIN_BLOCK;
-  readonly editingBlock = EDITING_BLOCK;
-  readonly arrows = ARROWS;
-  readonly keypad = KEYPAD;
+  // Read when drawn, not when the component is made: in the unit-test bundle the component can be
+  // made before the layout's module has run (its order follows the test files that import it).
+  get functionRow() {
+    return FUNCTION_ROW;
+  }
+  get systemKeys() {
+    return SYSTEM_KEYS;
+  }
+  get lights() {
+    return LIGHTS;
+  }
+  get specialKeys() {
+    return SPECIAL_KEYS;
+  }
+  get mainBlock() {
+    return MAIN_BLOCK;
+  }
+  get editingBlock() {
+    return EDITING_BLOCK;
+  }
+  get arrows() {
+    return ARROWS;
+  }
+  get keypad() {
+    return KEYPAD;
+  }
 
   /** The mode as last read: from the page at opening, from the library at every key click. */
   private serial = false;

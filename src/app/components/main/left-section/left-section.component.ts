@@ -12,6 +12,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceList, HomeObj } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
+import { TooltipService } from '../../../services/tooltip.service';
 
 /** The page navigation, in its order. */
 export const NAVIGATION = [
@@ -63,6 +64,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly homeService = inject(HomeServiceService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly appConstants = inject(AppConstants);
+  private readonly tooltips = inject(TooltipService);
   readonly dialogs = inject(DialogService);
 
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
@@ -306,11 +308,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   setToolTipValue(elementId: string, tooltipKey: string): void {
-    if (this.sharedService.getData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE)) {
-      this.scripts.setToolTip(elementId, tooltipKey, this.appConstants.tool_Tip);
-    } else {
-      this.host.nativeElement.ownerDocument.getElementById(elementId)?.setAttribute('title', '');
-    }
+    this.tooltips.setToolTipValue(elementId, tooltipKey);
   }
 
   // ---- Test area ---------------------------------------------------------------------------

@@ -1,0 +1,195 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { SHARED_OBJECT } from '../../constants/app-constants';
+import { ReaderScriptsService } from '../../services/reader-scripts.service';
+import type { TimingRecord } from '../../services/reader-scripts.types';
+import { SharedService } from '../../services/shared.service';
+import { TimingComponent } from './timing.component';
+import type { TimingSpinnerName } from './timing-fields';
+
+/** The timing scripts over a working configuration a test can set. */
+function fakeScripts() {
+  const working = { hold: 1500, lockout: 2000, press: 24, release: 28, continuous: 1, maxConfig: 1 };
+  return {
+    working,
+    getMaxConfig: vi.fn(() => working.maxConfig),
+    getContinuousReadFlag: vi.fn(() => working.continuous),
+    getCardHoldTime: vi.fn(() => working.hold),
+    getLockoutTime: vi.fn(() => working.lockout),
+    getKeyPressTime: vi.fn(() => working.press),
+    getKeyReleaseTime: vi.fn(() => working.release),
+    setCardHoldTime: vi.fn(),
+    setLockoutTime: vi.fn(),
+    setKeyPressTime: vi.fn(),
+    setKeyReleaseTime: vi.fn(),
+    setContinuousReadFlag: vi.fn(),
+    setToolTip: vi.fn(),
+  };
+}
+
+const DEFAULTS = { CardDataHoldTime: '1000', LockOutTime: '1000', KeyPressTime: '20', KeyReleaseTime: '20', ContinuousRead: false };
+const READ = { CardDataHoldTime: '1500', LockOutTime: '2000', KeyPressTime: '24', KeyReleaseTime: '28', ContinuousRead: true };
+
+describe('TimingComponent', () => {
+  let scripts: ReturnType<typeof fakeScripts>;
+  let shared: SharedService;
+  let fixture: ComponentFixture<TimingComponent> | undefined;
+  let page: TimingComponent;
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(TimingComponent);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  function leave(): void {
+    fixture!.destroy();
+    fixture = undefined;
+  }
+
+  const field = (name: string) => fixture!.nativeElement.querySelector('#' + name) as HTMLInputElement;
+  const setterOf: Record<TimingSpinnerName, keyof ReturnType<typeof fakeScripts>> = {
+    cardDataHoldTime: 'setCardHoldTime',
+    lockOutTime: 'setLockoutTime',
+    keyPressTime: 'setKeyPressTime',
+    keyReleaseTime: 'setKeyReleaseTime',
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    scripts = fakeScripts();
+    TestBed.configureTestingModule({ imports: [TimingComponent], providers: [{ provide: ReaderScriptsService, useValue: scripts }] });
+    shared = TestBed.inject(SharedService);
+    for (const key of Object.values(SHARED_OBJECT)) shared.setData(key, undefined);
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  describe('the start record', () => {
+    it('with no reader read: the defaults, stored, the lock-out usable, nothing written', async () => {
+      await open();
+      expect(page.timingObj).toEqual(DEFAULTS);
+      expect(shared.getData(SHARED_OBJECT.TIMING)).toBe(page.timingObj);
+      expect(page.disableLockOutTime).toBe(false);
+      expect(field('lockOutTime').disabled).toBe(false);
+      expect(scripts.setCardHoldTime).not.toHaveBeenCalled();
+    });
+
+    it('the first visit after a connect reads the working configuration; two configurations lock the lock-out time', async () => {
+      shared.setData(SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED, 1);
+      shared.setData(SHARED_OBJECT.TIMING_FIRST_CONNECTED, true);
+      await open();
+      expect(page.timingObj).toEqual(READ);
+      expect(shared.getData(SHARED_OBJECT.TIMING_FIRST_CONNECTED)).toBe(false);
+      expect(field('lockOutTime').disabled).toBe(true);
+      expect(fixture!.nativeElement.querySelector('#lockout-time').classList).toContain('greyed');
+      expect(field('cardDataHoldTime').value).toBe('1500');
+    });
+
+    it.each([[-1], [0]])('a reader answering %i configurations leaves the lock-out time usable', async (maxConfig) => {
+      scripts.working.maxConfig = maxConfig;
+      shared.setData(SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED, 1);
+      shared.setData(SHARED_OBJECT.TIMING_FIRST_CONNECTED, true);
+      await open();
+      expect(page.disableLockOutTime).toBe(false);
+    });
+
+    it('a later visit takes the stored record itself, as the header filled it meanwhile', async () => {
+      await open();
+      leave();
+      const stored = shared.getData<TimingRecord>(SHARED_OBJECT.TIMING)!;
+      Object.assign(stored, { CardDataHoldTime: '750' });
+      await open();
+      expect(page.timingObj).toBe(stored);
+      expect(field('cardDataHoldTime').value).toBe('750');
+      expect(page.disableLockOutTime).toBe(true);
+    });
+  });
+
+  it('takes the records the header publishes after the start, not the one current before it', async () => {
+    const before = { ...READ, CardDataHoldTime: '300' };
+    shared.onTimingDataChange(before);
+    scripts.working.maxConfig = 0;
+    await open();
+    expect(page.timingObj).toEqual(DEFAULTS);
+    scripts.working.maxConfig = 3;
+    const later = { ...READ };
+    shared.onTimingDataChange(later);
+    expect(page.timingObj).toBe(later);
+    expect(page.disableLockOutTime).toBe(true);
+    leave();
+    shared.onTimingDataChange({ ...READ, CardDataHoldTime: '100' });
+    expect(shared.getData(SHARED_OBJECT.TIMING)).toBe(later);
+  });
+
+  it.each<[TimingSpinnerName, string, string]>([
+    ['cardDataHoldTime', '1025', '1000'],
+    ['cardDataHoldTime', '30', '50'],
+    ['cardDataHoldTime', '9999', '9950'],
+    ['cardDataHoldTime', '', '50'],
+    ['lockOutTime', '1000', '1000'],
+    ['keyPressTime', '641', '640'],
+    ['keyPressTime', '7', '4'],
+    ['keyReleaseTime', '', '0'],
+  ])('leaving %s holding %j shows and writes %j', async (name, typed, want) => {
+    await open();
+    const input = field(name);
+    input.value = typed;
+    input.dispatchEvent(new Event('input'));
+    fixture!.detectChanges();
+    expect(scripts[setterOf[name]]).not.toHaveBeenCalled();
+    input.dispatchEvent(new Event('blur'));
+    fixture!.detectChanges();
+    await fixture!.whenStable();
+    expect(scripts[setterOf[name]]).toHaveBeenLastCalledWith(want);
+    expect(input.value).toBe(want);
+  });
+
+  it('a held "+" on the key press time steps by 4 every 200 ms, writing each, and stops at 640', async () => {
+    await open();
+    page.timingObj.KeyPressTime = '628';
+    page.continuosIncrement('keyPressTime');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scripts.setKeyPressTime.mock.calls.map(([v]) => v)).toEqual(['632', '636', '640']);
+    fixture!.detectChanges();
+    expect((fixture!.nativeElement.querySelector('#keyPressTimeUp') as HTMLButtonElement).disabled).toBe(true);
+    expect(page.isContinuous).toBe(false);
+  });
+
+  it('"-" is disabled at the minimum; a click makes one step, keeping a remainder', async () => {
+    await open();
+    page.timingObj.KeyReleaseTime = '4';
+    page.continuosDecrement('keyReleaseTime');
+    page.stopContinuosIncDec();
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture!.detectChanges();
+    expect(page.timingObj.KeyReleaseTime).toBe('0');
+    expect((fixture!.nativeElement.querySelector('#keyReleaseTimeDown') as HTMLButtonElement).disabled).toBe(true);
+    page.timingObj.CardDataHoldTime = '1025';
+    page.incrementValue('cardDataHoldTime');
+    expect(scripts.setCardHoldTime).toHaveBeenLastCalledWith('1075');
+  });
+
+  it('a click on continuous read writes the new state after the binding has stored it', async () => {
+    await open();
+    field('continuousRead').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts.setContinuousReadFlag).toHaveBeenLastCalledWith(1);
+    field('continuousRead').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts.setContinuousReadFlag).toHaveBeenLastCalledWith(0);
+  });
+
+  it('hovering a label or its spinner gives it the tooltip while tooltips are on', async () => {
+    shared.setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, true);
+    await open();
+    for (const id of ['key-release-text', 'key-release']) fixture!.nativeElement.querySelector('#' + id).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    expect(scripts.setToolTip).toHaveBeenCalledWith('key-release-text', 'emulation_key_up', expect.anything());
+    expect(scripts.setToolTip).toHaveBeenCalledWith('key-release', 'emulation_key_up', expect.anything());
+  });
+});

@@ -1,0 +1,14 @@
+// Small helpers of the page tests: the left section's navigation and the reader settings scripts' globals.
+import type { Page } from '@playwright/test';
+import { expect } from './app';
+
+/** Clicks a navigation entry and waits until it is the current one. */
+export async function goTo(page: Page, entry: string): Promise<void> {
+  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+  await expect(page.locator('.navigation li.current')).toHaveText(entry);
+}
+
+/** Calls a global of the reader settings scripts in the window, as the page would, and answers its result. */
+export function callScript<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([n, a]) => (window as any)[n as string](...(a as unknown[])) as T, [name, args] as const);
+}
