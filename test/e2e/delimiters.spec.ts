@@ -1,0 +1,144 @@
+// The Delimiters tab and its virtual keyboard in the application window, over the real bridge,
+// binding and stand-in library: what the tab shows of the working copy and what it writes there.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, SHIPPED_SETTINGS, test } from './support/app';
+import { usbReader, type SimReader } from '../support/sim';
+
+const settings = (extra: Record<string, unknown> = {}) => ({
+  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, ...extra,
+});
+
+/** The delimiter record of the working copy, as the library holds it now. */
+function workingDelimiters(page: Page): Promise<Record<string, string | number>> {
+  return page.evaluate(() => (window as any).getDelimiters());
+}
+
+async function openDelimitersTab(page: Page): Promise<void> {
+  await page.locator('#Connect').click();
+  await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
+  await page.locator('.navigation li', { hasText: /^\s*Format\s*$/ }).click();
+  await page.locator('#delimitersTab').click();
+  await expect(page.locator('#delimitersForm')).toBeVisible();
+}
+
+const dialog = (page: Page) => page.locator('#keyboardModal');
+const key = (page: Page, id: string) => page.locator(`#keyboardModal [data-key="${id}"]`);
+
+/** Opens the keyboard on a slot button, clicks the keys and ends with one footer button. */
+async function choose(page: Page, slotId: string, keys: string[], end: 'insert' | 'none' | 'revert' | 'keyboardClose'): Promise<void> {
+  await page.locator(`#${slotId}`).click();
+  await expect(dialog(page)).toBeVisible();
+  for (const id of keys) await key(page, id).click();
+  await page.locator(`#keyboardModal #${end}`).click();
+  await expect(dialog(page)).toBeHidden();
+}
+
+const slotTexts = (page: Page, ids: string[]) => Promise.all(ids.map((id) => page.locator(`#${id}`).innerText()));
+
+test.describe('Delimiters tab on a USB reader', () => {
+  test.use({
+    scenario: {
+      readers: [usbReader({
+        members: {
+          iLeadChrCnt: 2, iLeadChr0: 0x04, iLeadChr1: 0x05, iTrailChrCnt: 0, iFACIDDelim: 0xb6,
+          // 0xE4 and the usage 0x32 have no name; card gone 1 empty under a filled card gone 2
+          iELDelim: 0xe4, iTrailChr2: 0x32, iCrdGnChr0: 0, iCrdGnChr1: 0x29,
+        },
+      })],
+    },
+    appSettings: settings(),
+  });
+
+  test('shows the slots as read, edits them through the keyboard and writes each change to the working copy', async ({ app }) => {
+    const page = app.page;
+    await openDelimitersTab(page);
+    const before = await workingDelimiters(page);
+    expect(await slotTexts(page, ['preDataKey1', 'preDataKey2', 'preDataKey3', 'FAC_Delimiter', 'postDataKey1', 'postDataKey3', 'Termination_Key', 'Card_Gone1', 'Card_Gone2']))
+      .toEqual(['a', 'b', 'Insert Keystroke 3', '<LESSTHAN>', 'Insert Keystroke 1', '<0x32>', '<0xE4>', 'Insert Keystroke 1', '<ESC>']);
+    for (const id of ['postDataKey2', 'postDataKey3']) {
+      await expect(page.locator(`#${id}`)).toBeDisabled();
+      await expect(page.locator(`#${id}`)).toHaveClass(/no-drop/);
+    }
+    await expect(page.locator('#preDataKey3')).toBeEnabled();
+
+    // the keyboard: title, Shift as a latch, the code display; Esc and a click beside leave it open
+    await page.locator('#preDataKey1').click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).locator('.modal-title')).toHaveText('Virtual keyboard - select keycode and modifier(s)');
+    await expect(page.locator('#keyName')).toHaveText('a');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(dialog(page)).toBeVisible();
+    await key(page, 'shift-left').click();
+    await key(page, 'f1').click();
+    await expect(page.locator('#keyName')).toHaveText('<Shift+F1>');
+    await expect(page.locator('#keyCode')).toHaveText('Code : 0x00BA');
+    await key(page, 'char-q').click();
+    await expect(page.locator('#keyName')).toHaveText('Q');
+    await page.locator('#keyboardModal #insert').click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('#preDataKey1')).toHaveText('Q');
+    expect(await workingDelimiters(page)).toMatchObject({ leadCharCount: 2, leadChar0: '94', leadChar1: '5' });
+
+    // Revert changes nothing; <NONE> on pre-data 1 moves "b" down and counts one
+    await choose(page, 'preDataKey1', ['char-z'], 'revert');
+    await expect(page.locator('#preDataKey1')).toHaveText('Q');
+    await choose(page, 'preDataKey1', [], 'none');
+    expect(await slotTexts(page, ['preDataKey1', 'preDataKey2'])).toEqual(['b', 'Insert Keystroke 2']);
+    await expect(page.locator('#preDataKey3')).toBeDisabled();
+    expect(await workingDelimiters(page)).toMatchObject({ leadCharCount: 1, leadChar0: '5', leadChar1: '0' });
+
+    // card gone 2 while card gone 1 is empty: the keystroke lands in card gone 1
+    await choose(page, 'Card_Gone2', ['enter'], 'insert');
+    expect(await slotTexts(page, ['Card_Gone1', 'Card_Gone2'])).toEqual(['<ENTER>', '<ESC>']);
+    expect(await workingDelimiters(page)).toMatchObject({ cardGoneChar0: '28', cardGoneChar1: '29' });
+
+    // the unnamed codes were never touched
+    expect(await workingDelimiters(page)).toMatchObject({ terminationKeystroke: before.terminationKeystroke, trailChar2: '32' });
+    expect(before.terminationKeystroke).toBe('e4');
+  });
+
+  test('Insert waits for a key with a code: a shifted F13 read from the reader has none', async ({ app }) => {
+    const page = app.page;
+    await openDelimitersTab(page);
+    await page.evaluate(() => (window as any).setDelimiters({ preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {}, terminationKeyStroke: '0x68' }));
+    await page.locator('#delimitersTab').click();
+    await expect(page.locator('#Termination_Key')).toHaveText('<F13>');
+    await page.locator('#Termination_Key').click();
+    await key(page, 'shift-right').click();
+    await expect(page.locator('#keyName')).toHaveText('<Shift+F13>');
+    await expect(page.locator('#keyCode')).toHaveText('Code :');
+    await expect(page.locator('#keyboardModal #insert')).toBeDisabled();
+    await key(page, 'shift-right').click();
+    await expect(page.locator('#keyboardModal #insert')).toBeEnabled();
+  });
+});
+
+const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 };
+
+test.describe('Delimiters tab on a serial reader', () => {
+  test.use({
+    scenario: { readers: [{ ...SERIAL_READER, members: { iELDelim: 0, iFACIDDelim: 0, iLeadChrCnt: 0, iLeadChr0: 0, iTrailChrCnt: 0 } }] },
+    appSettings: settings({ connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' }),
+  });
+
+  test('the keyboard follows the serial rules: Ctrl on an empty slot, ASCII codes, the keypad', async ({ app }) => {
+    const page = app.page;
+    await openDelimitersTab(page);
+    await page.locator('#Termination_Key').click();
+    await expect(page.locator('#keyName')).toHaveText('<NUL>');
+    await expect(page.locator('#keyCode')).toHaveText('ASCII : 0x0000');
+    await expect(key(page, 'char-2')).toHaveClass(/selected/);
+    await key(page, 'char-m').click();
+    await expect(page.locator('#keyName')).toHaveText('<CR>');
+    await page.locator('#keyboardModal #insert').click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('#Termination_Key')).toHaveText('<CR>');
+
+    await choose(page, 'preDataKey1', ['ctrl-left', 'kp-star'], 'insert');
+    await choose(page, 'FAC_Delimiter', ['ctrl-left', 'shift-left', 'char-,'], 'insert');
+    expect(await slotTexts(page, ['preDataKey1', 'FAC_Delimiter'])).toEqual(['*', '<LESSTHAN>']);
+    expect(await workingDelimiters(page)).toMatchObject({ terminationKeystroke: 'd', leadCharCount: 1, leadChar0: '2a', facIdDelimiter: '3c' });
+  });
+});
