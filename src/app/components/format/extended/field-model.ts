@@ -18,6 +18,7 @@ import {
   BCD_PARITY, bitStep, digitsOnBlur, highlightRange, MAX_DECIMAL_BITS, numberOfBitsOnBlur, pictureForTotal, pictureOfBits,
   roundToMultiple, startBitOnBlur, stepDown, stepUp, type HighlightedPicture, type SpinnerField, type StepResult,
 } from './bit-range';
+import { whereValueOf } from './conversion-preview';
 import { keystrokeForm, recordsToText, textToRecords, type KeycodeRecord } from './key-tokens';
 import {
   bytesAfterInsert, byteCalc, canculateDelimitersLength, chuidEnableBlock, keyInsertErrorOf, oneByteEnableBlock, twoByteEnableBlock,
@@ -28,7 +29,7 @@ export type ExtendScripts = Pick<
   ExtendedFormatScripts,
   'getExtendValues' | 'getDelimitersValues' | 'getKeystrokeCalculation' | 'getAppDefineFields' | 'setExtendValues' | 'isAsciiReader' | 'getTotalBitCount'
 > &
-  Pick<ConnectionScripts, 'GetReaderType' | 'getDeviceType'>;
+  Pick<ConnectionScripts, 'GetReaderType' | 'getDeviceType' | 'binaryToDecimal'>;
 
 export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData'>;
 
@@ -70,6 +71,7 @@ const zeroDelay = (work: () => void): void => void setTimeout(work, 0);
 /** Repeat interval of a held + or - button. */
 export const HOLD_REPEAT_MS = 200;
 const DECIMAL_LIKE = ['0', BCD_PARITY];
+const HEX = '2';
 
 /** The possible bit count answered by `getAppDefineFields` (a record, or the library's count). */
 function possibleBitCountOf(answer: unknown): number {
@@ -150,6 +152,8 @@ export class ExtendedFieldModel {
   binaryData = '';
   bitSize = '';
   bitHexValue = '';
+  /** The preview of the selected range in the field's display mode. */
+  whereValue = '';
 
   // Bit range and its spinners.
   maxNumberOfBitsValue = 27;
@@ -468,8 +472,43 @@ export class ExtendedFieldModel {
     this.bitSize = '';
   }
 
-  /** The conversion preview of the selected range. */
-  convesionWhereRange(): void {}
+  /** The conversion preview of the selected range, `whereValue`. */
+  convesionWhereRange(): void {
+    const form = this.form;
+    const input = {
+      binaryData: this.binaryData,
+      startBit: num(form.startBit),
+      numberOfBits: num(form.numberOfBits),
+      displayMode: form.displayMode,
+      reverseBits: Boolean(form.reverseBits),
+      reverseBytes: Boolean(form.reverseBytes),
+      invertBits: Boolean(form.invertBits),
+    };
+    this.whereValue = whereValueOf(input, (bits) => this.scripts.binaryToDecimal(bits));
+  }
+
+  /** A click on a conversion box: the preview follows once the bound value is current. */
+  updateWhereRange(): void {
+    zeroDelay(() => this.convesionWhereRange());
+  }
+
+  /**
+   * The hashing key list changed (after its value change wrote the field): a key makes the field
+   * Hex, so its mode and step follow, and the field is written once more to carry the mode.
+   */
+  onHashingChange(): void {
+    zeroDelay(() => {
+      const keyChosen = hasHashingKey(this.form.hashingKey);
+      if (keyChosen) {
+        this.form.displayMode = HEX;
+        this.calculateMaxNumberOfBitsValue();
+      }
+      this.isHashingDefined = keyChosen;
+      this.convesionWhereRange();
+      this.isExtendValueChange = true;
+      this.callSetExtend();
+    });
+  }
 
   /** The caption of a field button. */
   defineFieldButtonName(_index: number, _isInLoop: boolean): void {}
