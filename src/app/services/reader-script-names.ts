@@ -30,7 +30,7 @@ const FUNCTION_NAMES = Object.keys({
   beepNow: 1, setVolume: 1, getVolume: 1, setBeepOnCardRead: 1, getBeepOnCardRead: 1, setDisableKeystrokes: 1,
   getDisableKeystrokes: 1, setLEDColor: 1, getLEDColor: 1, setLEDbVolatile: 1, setOEMBeeper: 1, getOEMBeeper: 1,
   setOEMRelay: 1, getOEMRelay: 1, rememberLEDColor: 1,
-  readWorkingValues: 1, getWorkingValues: 1,
+  readWorkingValues: 1, getWorkingValues: 1, readConfigurationSlot: 1, getConfigurationSlot: 1,
   startLearnCard: 1, getLearnCardStatus: 1, haltLearnCard: 1, setPreRequisites: 1, getSavedCards: 1,
   saveOriginalConfiguration: 1, loadOriginalConfiguration: 1, isReaderSupported: 1, isReaderQuarnel: 1,
   getReaderlist: 1, startAnalysis: 1, writeCard: 1, isAutoConfigEnable: 1, clearAnalysisResult: 1,

@@ -5,7 +5,9 @@ import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAn
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { ReaderType } from '../constants/extended-format';
 import type { DeviceRecord } from '../../../reader/device-record.types';
-import type { WorkingValues as ScriptWorkingValues } from '../../assets/script/workingValues/workingValues';
+import type { ConfigurationSlot, WorkingValues as ScriptWorkingValues } from '../../assets/script/workingValues/workingValues';
+
+export type { ConfigurationSlot };
 
 /** Device type code: 0 USB, 1 serial, 2 Ethernet. */
 export type DeviceTypeCode = 0 | 1 | 2;
@@ -420,10 +422,12 @@ export interface WorkingValues extends Omit<ScriptWorkingValues, 'dataFormat' | 
   delimiters: DelimiterRecord;
 }
 
-/** The read of the working values that the header publishes. */
+/** The reads of the working values that the header publishes and of a configuration slot. */
 export interface WorkingValuesScripts {
   readWorkingValues(): WorkingValues;
   getWorkingValues(): WorkingValues;
+  readConfigurationSlot(configIndex: number): ConfigurationSlot;
+  getConfigurationSlot(configIndex: number): ConfigurationSlot;
 }
 
 /** The card analyzer: learn-card scan, analysis and configuration write (bridge-side behind these). */

@@ -72,6 +72,18 @@ describe('working values read', () => {
     });
   });
 
+  it('reads a configuration slot as the page-side calls do, one configuration after another', async () => {
+    const { values } = await connected(usbReader({ cardTypes: ['EF04', '6F01'], configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01', priority: 0 }] }));
+    for (const index of [1, 0]) {
+      const page = libraryCalls(() => values.readConfigurationSlot(index));
+      const bridged = libraryCalls(() => values.getConfigurationSlot(index));
+      expect(bridged).toEqual(page);
+    }
+    expect(values.getConfigurationSlot(1)).toEqual({ maxConfig: 1, cardType: 0x6f01, cardPriority: 0 });
+    expect(libraryCalls(() => values.getConfigurationSlot(0)).calls).toEqual(['SetActConfig(0)', 'GetMaxConfig()', 'GetCardType()', 'GetCardPriority()']);
+    expect(values.getConfigurationSlot(0)).toEqual({ maxConfig: 1, cardType: 0xef04, cardPriority: 1 });
+  });
+
   it.each([
     // LED control as the reader holds it, the colour kept, and the control written back
     ['off', [1, 0, 0], 'ledOff', [1, 0, 0]],

@@ -1,7 +1,8 @@
 // The values of the active configuration that the header hands the pages after the working copy
-// may have changed: timing, the SDK page's values, the data format and the delimiters. The read
-// is only library calls and arithmetic, so the page has it made on the bridge side in one round
-// trip; the same function runs on either side and makes the same calls in the same order.
+// may have changed (timing, the SDK page's values, the data format and the delimiters), and the
+// configuration slot it reads when a slot is selected. Both are only library calls and arithmetic,
+// so the page has each made on the bridge side in one round trip; the same functions run on either
+// side and make the same calls in the same order.
 import { isLibraryLoaded, loadModuleOnce, WORKING_VALUES_MODULE } from '../bridge';
 import { getDataFormatValues, type DataFormatRecord } from '../format/dataFormat';
 import { getDelimiters, type DelimiterRecord } from '../format/delimiters';
@@ -15,7 +16,8 @@ import {
   rememberLEDColor,
   setLEDColor,
 } from '../SDK/liveFunctions';
-import { getLUID } from '../home/readerSettings';
+import { getCardPriority, getCardType, getLUID, setSelectedConfiguration } from '../home/readerSettings';
+import { getMaxConfig } from '../timing/timing';
 import { getCardHoldTime, getContinuousReadFlag, getKeyPressTime, getKeyReleaseTime, getLockoutTime } from '../timing/timing';
 
 export interface WorkingTiming {
@@ -91,4 +93,25 @@ export function getWorkingValues(): WorkingValues {
   // the bridge side wrote the colour; the next LED write on the page starts from it too
   rememberLEDColor(values.sdk.ledValue);
   return values;
+}
+
+/** A configuration slot as read after making it active; no priority is read while the index is below 0. */
+export interface ConfigurationSlot {
+  maxConfig: number;
+  cardType: number;
+  cardPriority?: number;
+}
+
+/** Makes the configuration active and reads the reader's maximum index, its card type and priority. */
+export function readConfigurationSlot(configIndex: number): ConfigurationSlot {
+  setSelectedConfiguration(configIndex);
+  const maxConfig = getMaxConfig();
+  const cardType = getCardType();
+  return maxConfig < 0 ? { maxConfig, cardType } : { maxConfig, cardType, cardPriority: getCardPriority() };
+}
+
+/** The configuration slot, made active and read on the bridge side in one call while a library is loaded. */
+export function getConfigurationSlot(configIndex: number): ConfigurationSlot {
+  if (!isLibraryLoaded()) return readConfigurationSlot(configIndex);
+  return loadModuleOnce(WORKING_VALUES_MODULE).readConfigurationSlot(configIndex) as ConfigurationSlot;
 }

@@ -5,4 +5,4 @@ import { useBindingDirectly } from '../bridge';
 
 useBindingDirectly(sdk);
 
-export { readWorkingValues } from './workingValues';
+export { readConfigurationSlot, readWorkingValues } from './workingValues';

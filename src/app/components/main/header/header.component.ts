@@ -14,6 +14,7 @@ import { HomeServiceService, type StatusAction } from '../../../services/home-se
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type {
   CardRecord,
+  ConfigurationSlot,
   DataFormatRecord,
   DelimiterRecord,
   DeviceList,
@@ -536,16 +537,17 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   private onSlotSelected(cardConfigValue: string): void {
     this.displayConfigReader();
     this.sharedService.setData('selectedCardConfig', Number(cardConfigValue));
-    this.getSetApplicationValues(cardConfigValue);
-    this.assignCardListValue(cardConfigValue);
+    // the configuration made active and its slot read in one bridge call; the values read follows
+    const read = this.scripts.getConfigurationSlot(Number(cardConfigValue));
+    this.getApplicationValues();
+    this.assignCardListValue(cardConfigValue, read);
     this.sharedService.onCardConfigValueChange(true);
   }
 
-  /** Reads the slot's card type and priority from the active configuration. */
-  assignCardListValue(cardConfigValue: string): void {
+  /** Shows the slot's card type and priority as read from its configuration. */
+  assignCardListValue(cardConfigValue: string, { maxConfig, cardType, cardPriority }: ConfigurationSlot): void {
     const slot = this.slots[Number(cardConfigValue)];
-    this.maxConfigValue = this.scripts.getMaxConfig();
-    const cardType = this.scripts.getCardType();
+    this.maxConfigValue = maxConfig;
     if (this.maxConfigValue < 0) return;
     if (cardType !== 0) {
       const text = cardTypeText(cardType);
@@ -558,7 +560,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     } else {
       slot.cardList = '';
     }
-    slot.setCardOnPriority = this.scripts.getCardPriority() !== 0;
+    slot.setCardOnPriority = cardPriority !== 0;
     const [config1, config2, config3, config4] = this.slots.map((s) => s.cardList);
     this.sharedService.setData(this.appConstants.SHARED_OBJECT.CONFIG_LIST, { config1, config2, config3, config4 });
   }
@@ -599,11 +601,6 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   /** Schedules one read of the working values; reads pile up and each takes the configuration active when it runs. */
   getApplicationValues(): void {
     setTimeout(() => this.readApplicationValues(), 0);
-  }
-
-  getSetApplicationValues(configValue: string | number): void {
-    this.scripts.setSelectedConfiguration(Number(configValue));
-    this.getApplicationValues();
   }
 
   setInitialApplicationValue(): void {

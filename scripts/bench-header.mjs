@@ -1,0 +1,160 @@
+// Measures the header in the real application window with a simulated USB reader of four
+// configurations: starts the application (under Xvfb when there is no display), clicks Connect three
+// times and times what follows. Each measure runs twice: with the working values and the slots read
+// page-side, one library call per round trip (as the scripts did it before), and as the header reads
+// them, each in one bridge call. Library calls are counted as the page-side read's round trips (the
+// same calls).
+//
+//   node scripts/bench-header.mjs values   the four reads after the slots are filled
+//                                          last line: median_ms=<n> calls=<n> round_trips=<n>
+//   node scripts/bench-header.mjs connect  Connect through to the header showing the reader and the
+//                                          values published, less the delays on that path
+//                                          last line: work_ms=<n>
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const RUNS = 3;
+const READS = 4;
+/** The delays on the Connect path: the connection page's 100 ms and 50 ms, the header's card-list wait of a USB connect. */
+const PATH_DELAYS_MS = 100 + 50 + 1000;
+
+const measure = process.argv[2];
+if (measure !== 'values' && measure !== 'connect') {
+  console.error('usage: node scripts/bench-header.mjs values|connect');
+  process.exit(2);
+}
+const main = 'out/shell/main.js';
+if (!existsSync(main) || !existsSync('out/page-client/bridge-client.js') || !existsSync('dist/index.html')) {
+  console.error('The application is not built: run `npm run setup` first.');
+  process.exit(1);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'vcu-bench-header-'));
+const scenario = join(work, 'scenario.json');
+writeFileSync(scenario, JSON.stringify({
+  readers: [{
+    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
+    cardTypes: ['EF04', '6F01', 'FB01', 'EF01'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
+    configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }, { cardType: 'FB01' }, { cardType: 'EF01' }],
+  }],
+}));
+const settings = JSON.parse(readFileSync('lib/applicationData/applicationData.json', 'utf8'));
+writeFileSync(join(work, 'applicationData.json'), JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }));
+
+const userData = join(work, 'user');
+const env = {
+  ...process.env,
+  ZENTRIX_SIM_SCENARIO: scenario,
+  VCU_USER_DATA_DIR: userData,
+  VCU_SCRIPTED_DIALOGS: join(work, 'dialogs'),
+  VCU_SETTINGS_FOLDER: work,
+  VCU_REMOTE_DEBUGGING: '1',
+};
+const app = spawn(process.execPath, [main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+app.stdout.on('data', (d) => process.stderr.write(d));
+
+async function debuggingPort() {
+  const file = join(userData, 'window-profile', 'DevToolsActivePort');
+  for (let i = 0; i < 600; i++) {
+    if (existsSync(file)) {
+      const port = readFileSync(file, 'utf8').split('\n')[0];
+      if (port) return port;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('The application window did not open');
+}
+
+/** In the page: times every working values read and counts the bridge requests made meanwhile. */
+function instrument(pageSide) {
+  const w = window;
+  let requests = 0;
+  if (!w.__benchCounting) {
+    w.__benchCounting = true;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (...args) {
+      if (typeof args[0] === 'string') requests++;
+      return post.apply(this, args);
+    };
+    w.__benchRequests = () => requests;
+    w.__benchBridgedRead = w.getWorkingValues;
+    w.__benchBridgedSlot = w.getConfigurationSlot;
+  }
+  const read = pageSide ? w.readWorkingValues : w.__benchBridgedRead;
+  w.getConfigurationSlot = pageSide ? w.readConfigurationSlot : w.__benchBridgedSlot;
+  w.__benchReads = [];
+  w.getWorkingValues = () => {
+    const start = performance.now();
+    const before = w.__benchRequests();
+    const values = read();
+    const entry = { start, readEnd: performance.now(), roundTrips: w.__benchRequests() - before };
+    w.__benchReads.push(entry);
+    // runs once the header has published what it read
+    queueMicrotask(() => (entry.end = performance.now()));
+    return values;
+  };
+}
+
+/** In the page: clicks Connect and answers when the click was made. */
+function clickConnect() {
+  window.__benchReads = [];
+  const at = performance.now();
+  document.getElementById('Connect').click();
+  return at;
+}
+
+async function run(page, pageSide) {
+  await page.evaluate(instrument, pageSide);
+  const results = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.waitForFunction(() => !document.getElementById('busyOverlay'));
+    const clickedAt = await page.evaluate(clickConnect);
+    await page.waitForFunction((n) => window.__benchReads.length >= n && window.__benchReads.every((r) => r.end), READS, { timeout: 20000 });
+    const reads = await page.evaluate(() => window.__benchReads);
+    const last = reads[READS - 1];
+    const each = reads.map((r) => `${(r.readEnd - r.start).toFixed(1)}+${(r.end - r.readEnd).toFixed(1)}`).join(' ');
+    console.error(`${pageSide ? 'page-side' : 'bridged'} run ${i + 1}: reads (read+publish ms) ${each}`);
+    results.push({
+      valuesMs: last.end - reads[0].start,
+      roundTrips: reads.reduce((sum, r) => sum + r.roundTrips, 0),
+      workMs: last.end - clickedAt - PATH_DELAYS_MS,
+    });
+  }
+  const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[RUNS >> 1];
+  return { valuesMs: median('valuesMs'), roundTrips: median('roundTrips'), workMs: median('workMs') };
+}
+
+let exitCode = 0;
+try {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort()}`);
+  let page;
+  for (let i = 0; i < 600 && !page; i++) {
+    page = browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1'));
+    if (!page) await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getWorkingValues === 'function', null, { timeout: 30000 });
+  await page.waitForFunction(() => window.pageBridge && !document.getElementById('busyOverlay'), null, { timeout: 30000 });
+  const before = await run(page, true);
+  const after = await run(page, false);
+  const ms = (v) => v.toFixed(1);
+  const calls = before.roundTrips;
+  await browser.close();
+  if (measure === 'values') {
+    console.log(`page-side read (a round trip per library call): median_ms=${ms(before.valuesMs)} round_trips=${before.roundTrips}`);
+    console.log(`median_ms=${ms(after.valuesMs)} calls=${calls} round_trips=${after.roundTrips}`);
+  } else {
+    console.log(`page-side read (a round trip per library call): work_ms=${ms(before.workMs)}`);
+    console.log(`work_ms=${ms(after.workMs)}`);
+  }
+} catch (err) {
+  console.error(err);
+  exitCode = 1;
+} finally {
+  app.kill('SIGTERM');
+  await new Promise((r) => app.once('exit', r));
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(exitCode);
