@@ -10,11 +10,10 @@
 //   node scripts/bench-header.mjs connect  Connect through to the header showing the reader and the
 //                                          values published, less the delays on that path
 //                                          last line: work_ms=<n>
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { requireBuilt, startWindowApp } from './bench-window.mjs';
 
 const RUNS = 3;
 const READS = 4;
@@ -26,11 +25,7 @@ if (measure !== 'values' && measure !== 'connect') {
   console.error('usage: node scripts/bench-header.mjs values|connect');
   process.exit(2);
 }
-const main = 'out/shell/main.js';
-if (!existsSync(main) || !existsSync('out/page-client/bridge-client.js') || !existsSync('dist/index.html')) {
-  console.error('The application is not built: run `npm run setup` first.');
-  process.exit(1);
-}
+requireBuilt({ page: true });
 
 const work = mkdtempSync(join(tmpdir(), 'vcu-bench-header-'));
 const scenario = join(work, 'scenario.json');
@@ -43,30 +38,6 @@ writeFileSync(scenario, JSON.stringify({
 }));
 const settings = JSON.parse(readFileSync('lib/applicationData/applicationData.json', 'utf8'));
 writeFileSync(join(work, 'applicationData.json'), JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }));
-
-const userData = join(work, 'user');
-const env = {
-  ...process.env,
-  ZENTRIX_SIM_SCENARIO: scenario,
-  VCU_USER_DATA_DIR: userData,
-  VCU_SCRIPTED_DIALOGS: join(work, 'dialogs'),
-  VCU_SETTINGS_FOLDER: work,
-  VCU_REMOTE_DEBUGGING: '1',
-};
-const app = spawn(process.execPath, [main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-app.stdout.on('data', (d) => process.stderr.write(d));
-
-async function debuggingPort() {
-  const file = join(userData, 'window-profile', 'DevToolsActivePort');
-  for (let i = 0; i < 600; i++) {
-    if (existsSync(file)) {
-      const port = readFileSync(file, 'utf8').split('\n')[0];
-      if (port) return port;
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('The application window did not open');
-}
 
 /** In the page: times every working values read and counts the bridge requests made meanwhile. */
 function instrument(pageSide) {
@@ -128,23 +99,18 @@ async function run(page, pageSide) {
 }
 
 let exitCode = 0;
+let app;
 try {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort()}`);
-  let page;
-  for (let i = 0; i < 600 && !page; i++) {
-    page = browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1'));
-    if (!page) await new Promise((r) => setTimeout(r, 50));
-  }
+  app = await startWindowApp({ ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: work });
+  const { page } = app;
   await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getWorkingValues === 'function', null, { timeout: 30000 });
-  await page.waitForFunction(() => window.pageBridge && !document.getElementById('busyOverlay'), null, { timeout: 30000 });
+  await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   const before = await run(page, true);
   const after = await run(page, false);
   const ms = (v) => v.toFixed(1);
-  const calls = before.roundTrips;
-  await browser.close();
   if (measure === 'values') {
     console.log(`page-side read (a round trip per library call): median_ms=${ms(before.valuesMs)} round_trips=${before.roundTrips}`);
-    console.log(`median_ms=${ms(after.valuesMs)} calls=${calls} round_trips=${after.roundTrips}`);
+    console.log(`median_ms=${ms(after.valuesMs)} calls=${before.roundTrips} round_trips=${after.roundTrips}`);
   } else {
     console.log(`page-side read (a round trip per library call): work_ms=${ms(before.workMs)}`);
     console.log(`work_ms=${ms(after.workMs)}`);
@@ -153,8 +119,7 @@ try {
   console.error(err);
   exitCode = 1;
 } finally {
-  app.kill('SIGTERM');
-  await new Promise((r) => app.once('exit', r));
+  await app?.stop();
   rmSync(work, { recursive: true, force: true });
 }
 process.exit(exitCode);
