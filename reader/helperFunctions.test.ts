@@ -109,6 +109,8 @@ describe('connect and reader index', () => {
   it.each([
     [0, 0],
     [2, 2],
+    // the count itself is reduced to the first reader
+    [3, 0],
     [4, 1],
     // 7 is reduced once to 4, which the library refuses; the last reader of the list stays active
     [7, 2],

@@ -194,6 +194,34 @@ describe('page bridge command runner', () => {
     expect(bridge.fileExists(ran)).toBe(true);
   });
 
+  it('reports the end of a program that fails to start once, though Node reports both its error and its close', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vcu-cmd-'));
+    const broken = join(dir, 'no-interpreter.sh');
+    writeFileSync(broken, '#!/nonexistent/interpreter\n', { mode: 0o755 });
+    const events: string[] = [];
+    let ended!: () => void;
+    const bridge = createPageBridge({
+      page: {
+        click: (id) => events.push(id),
+        restorePointer: () => {
+          events.push('pointer');
+          ended();
+        },
+      },
+    });
+    const end = () => new Promise<void>((r) => (ended = r));
+    let first = end();
+    bridge.runCommand(broken);
+    await first;
+    // a program that runs and ends after it, with its own error output: any late report of the
+    // broken one comes before that program's
+    first = end();
+    bridge.runCommand(`sh -c "echo later >&2"`);
+    await first;
+    const failedStart = ['pelmoralaunch-failed', 'closingPelmora', 'closingPelmora', 'pointer'];
+    expect(events).toEqual([...failedStart, ...failedStart]);
+  });
+
   it('counts a program that cannot be started as error output', async () => {
     const events: string[] = [];
     let done!: () => void;

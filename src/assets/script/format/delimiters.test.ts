@@ -88,6 +88,19 @@ describe('setDelimiters', () => {
     for (const [getter, value] of Object.entries(members)) expect(sdk[getter](), getter).toBe(value);
   });
 
+  it('a lead count, even 0, turns the lead characters on; a trail count leaves them as they are', () => {
+    const { sdk, world } = openReader('usb', { members: { bUseLeadChrs: 0 } });
+    // the flag has no getter: it is read from what the reader keeps after a write
+    const written = () => {
+      sdk['WriteCfg']();
+      return world.state()!.readers.usb0.memory.configs[0].members['bUseLeadChrs'];
+    };
+    setDelimiters({ ...noGroups, postCharacterCount: 1 });
+    expect(written()).toBe(0);
+    setDelimiters({ ...noGroups, preCharacterCount: 0 });
+    expect(written()).toBe(1);
+  });
+
   it('the FAC/ID flag that a change sets follows the delimiter again at the next read', () => {
     const { sdk } = openReader('usb', { members: { iFACIDDelim: 0x2d } });
     setDelimiters({ ...noGroups, facIdDelimiter: '0x00' });
