@@ -149,14 +149,14 @@ describe('writing one field', () => {
     expect(getDelimitersValues(1)).toEqual([noFlags('4'), [1, 0, 0, 0, 0, 0, 0, 0, '5'], [0, 0, 0, 0, 0, 0, 1, 0, '6']]);
   });
 
-  it('stores a field of 0 bits as not valid and takes names for the conversion', () => {
+  it('stores the written field of 0 bits as not valid, another of 0 bits as it is, and takes names for the conversion', () => {
     readerWith('usb', WORKED_EXAMPLE);
     const list = listWith(0, []);
     list[0] = { ...list[0], bitCountOfField: 0, valid: 1 };
-    list[1] = { ...list[1], cnvType: 'Octal' };
+    list[1] = { ...list[1], cnvType: 'Octal', bitCountOfField: 0, valid: 1 };
     setExtendValues(list, 0, []);
     const [first, second] = getExtendValues().extendObj;
-    expect([first.valid, second.cnvType]).toEqual([0, 3]);
+    expect([first.valid, second.valid, second.cnvType]).toEqual([0, 1, 3]);
   });
 
   it('on a version-2 block of a USB reader gives every written separator two-byte characters', () => {
@@ -286,6 +286,20 @@ describe('keystrokes beyond the room are refused', () => {
     expect(workingBlock()).toEqual(before);
     expect(getKeystrokeCalculation(0)).toBe(room);
     expect(setExtendValues(listWith(0, keys(3 + room)), 0, [])).toEqual({ availableKeyStroke: 0 });
+  });
+
+  it.each([
+    ['usb', 2, 31],
+    ['serial', 2, 31],
+    ['ethernet', 2, 15],
+    ['usb', 1, 15],
+    ['serial', 1, 15],
+  ] as const)('on a %s reader with a version-%i block, %i keystrokes fit a separator and one more is refused', (kind, version, most) => {
+    readerWith(kind, { version, fields: [VALID_FIELD], seps: [{ count: 0 }], pool: [], app: version === 2 ? [0, 26] : undefined });
+    const keys = (count: number) => Array.from({ length: count }, () => (kind === 'usb' ? usbKey(0x04) : oneByteKey(0x30)));
+    expect(setExtendValues(listWith(0, keys(most + 1)), 0, [])).toMatchObject({ refused: true, room: most });
+    expect(setExtendValues(listWith(0, keys(most)), 0, [])).not.toHaveProperty('refused');
+    expect(getExtendValues().sepEntryArray[0].virtualCharCount).toBe(most);
   });
 
   it('when the count would pass what the reader reads of it', () => {
