@@ -107,9 +107,12 @@ describe('text card list', () => {
     expect(records.map((r) => `${r.id} ${r.name}`)).toEqual(['EF04 Prox', 'FB01 Prox', 'FB01 EM']);
   });
 
-  it('is converted at start into the catalogue, and the text and older catalogues go', async () => {
+  it.each([
+    ['an older version', 'cardtype1.0.0.Dat'],
+    ['the same version', 'cardtype2.0.0.Dat'],
+  ])('is converted at start into the catalogue, and the text and a catalogue of %s go', async (_case, oldCatalogue) => {
     const { root, folder } = appRoot('qwertyuio', {
-      'cardtype1.0.0.Dat': 'old',
+      [oldCatalogue]: 'old',
       'ZentrixCardList.txt': cardListText(line('EF04', 'Prox'), line('FB01', 'EM')),
     });
     const service = createCardListService(root);
