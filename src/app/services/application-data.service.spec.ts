@@ -146,11 +146,14 @@ describe('ApplicationDataService', () => {
     expect(fs.files[FILE]).toBe('{"showEula":false}');
   });
 
-  it('a failed write leaves the old file whole, no temporary file, and answers false', () => {
+  it.each([
+    ['write', 'ENOSPC'],
+    ['rename', 'EACCES'],
+  ] as const)('a failed %s leaves the old file whole, no temporary file, and answers false', (step, code) => {
     fs.files[FILE] = DEFAULTS_TEXT;
-    fs.failures.write = 'ENOSPC';
+    fs.failures[step] = code;
     expect(service().writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
     expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
-    expect(log).toHaveBeenCalledWith('Error writing file:', 'ENOSPC: failed');
+    expect(log).toHaveBeenCalledWith('Error writing file:', `${code}: failed`);
   });
 });

@@ -4,7 +4,7 @@ const systemError = (code: string) => Object.assign(new Error(`${code}: failed`)
 
 /** A file system in memory whose calls fail with the codes a test sets. */
 export function memoryFileSystem(files: Record<string, string> = {}) {
-  const failures: { stat?: string; read?: string; write?: string; linkLost?: boolean } = {};
+  const failures: { stat?: string; read?: string; write?: string; rename?: string; linkLost?: boolean } = {};
   const folderPaths = new Set<string>();
   const linkError = () => Object.assign(new Error('The bridge is not reachable'), { name: 'BridgeLinkError' });
   const check = (path: string, code?: string) => {
@@ -34,6 +34,7 @@ export function memoryFileSystem(files: Record<string, string> = {}) {
       files[path] = data;
     }),
     renameSync: vi.fn((from: string, to: string) => {
+      if (failures.rename) throw systemError(failures.rename);
       if (folderPaths.has(to)) throw systemError('EISDIR');
       files[to] = files[from];
       delete files[from];
