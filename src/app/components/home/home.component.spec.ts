@@ -102,6 +102,7 @@ describe('HomeComponent', () => {
       ['serial refused by its check as the first try', { autoConnectUsb: false, autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300' }, {}, []],
       ['USB, a refused serial, then Ethernet', { autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300', ip3: '23' }, {}, [0, 2]],
       ['Ethernet alone with its fourth octet 0', { autoConnectUsb: false, autoConnectEthernet: true }, {}, []],
+      ['Ethernet alone with a valid address', { autoConnectUsb: false, autoConnectEthernet: true, ip3: '23' }, {}, [2]],
     ];
     it.each(cases)('%s', async (_case, settings, readers, types) => {
       configure(settings, readers);
@@ -159,14 +160,18 @@ describe('HomeComponent', () => {
       expect(shared.loadingStatus.value).toBe(false);
     });
 
-    it('a connect that passes stores the page model first and marks the Ethernet connect', async () => {
-      configure({ autoConnectUsb: false, connectionTypeSelected: '2', ip3: '23' }, { 2: [USB_READER] });
+    it.each([
+      ['2', true],
+      ['0', false],
+      ['1', false],
+    ])('a connect of type %s that passes stores the page model first and marks an Ethernet connect: %s', async (type, ethernet) => {
+      configure({ autoConnectUsb: false, connectionTypeSelected: type, ip3: '23', isEthernetConnected: !ethernet }, { [Number(type)]: [USB_READER] });
       await open();
       shared.setData(SHARED_OBJECT.HOME, { connectionTypeSelected: '0' });
       home.connectToDevice();
       await vi.advanceTimersByTimeAsync(100);
-      expect(scripts.calls[0].homeData).toMatchObject({ connectionTypeSelected: '2', ip3: '23' });
-      expect(home.homeObj.isEthernetConnected).toBe(true);
+      expect(scripts.calls[0].homeData).toMatchObject({ connectionTypeSelected: type, ip3: '23' });
+      expect(home.homeObj.isEthernetConnected).toBe(ethernet);
       expect(home.deviceDataInfo).toEqual([USB_READER]);
     });
   });
