@@ -274,6 +274,7 @@ describe('loading', () => {
   const NEXT = '##NEXTCONFIG##';
   const refusals: Array<[string, (text: string) => string]> = [
     ['a missing member', (t) => t.replace(/^iIDBitCnt = .*\r\n/m, '')],
+    ['a configuration without its first item, the AZERTYShiftLock line', (t) => t.replace(/^AZERTYShiftlock = .*\r\n/m, '')],
     ['a member twice', (t) => t.replace(/^(bSndFac = .*\r\n)/m, '$1$1')],
     ['an unknown key', (t) => t.replace('iIDBitCnt =', 'iIDBitCount =')],
     ['a member without accessor nor place in the file', (t) => t.replace('bBeepID = ', 'ExFeatures01 = 0\r\nbBeepID = ')],
@@ -314,6 +315,19 @@ describe('loading', () => {
     expect(sdk.ReadDevCfgFmFile('/tmp/no-reader.hwg+')).toBe(0);
     await connect(twoConfigReader());
     expect(sdk.ReadDevCfgFmFile(join(sim.world.dir, 'nothing-here.hwg+'))).toBe(0);
+  });
+
+  it.each([
+    ['version-2', [0x24, 0x4f, 0x3f, 0x10]],
+    ['version-1', [0x14, 0x4f, 0x30, 0x0c]],
+  ])('loads a %s block whose entries and application data fill its storage exactly', async (_version, header) => {
+    const full = new Uint8Array(128);
+    full.set(header);
+    await connect(usbReader({ configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(full) }] }));
+    const saved = save('full.hwg+');
+    sdk.SetSepFldData(workedExampleBlock, 128);
+    expect(load(saved)).toBe(1);
+    expect(hex(sdk.GetSepFldData(128))).toBe(hex(full));
   });
 
   it('carries a version-1 block whole, bytes 96 to 127 included', async () => {
