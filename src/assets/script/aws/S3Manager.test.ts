@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -35,6 +36,35 @@ function snapshot(folder: string): Record<string, string> {
   };
   walk(folder);
   return files;
+}
+
+/**
+ * Makes a folder refuse new files and answers how to undo it: without write permission, or, where
+ * the tests run with rights that ignore it, marked immutable; undefined when neither holds here.
+ */
+function lockFolder(folder: string): (() => void) | undefined {
+  const probe = join(folder, '.probe');
+  const refuses = () => {
+    try {
+      writeFileSync(probe, '');
+      rmSync(probe);
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  chmodSync(folder, 0o555);
+  if (refuses()) return () => chmodSync(folder, 0o755);
+  chmodSync(folder, 0o755);
+  try {
+    execFileSync('chattr', ['+i', folder], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  const unlock = () => execFileSync('chattr', ['-i', folder], { stdio: 'ignore' });
+  if (refuses()) return unlock;
+  unlock();
+  return undefined;
 }
 
 describe('cloud update against a local S3-compatible server', () => {
@@ -132,6 +162,40 @@ describe('cloud update against a local S3-compatible server', () => {
     expect(local('ZentrixVIDPID.txt')).toBe(VID_PID_TEXT);
     expect(local(READER_LIST_FILE)).toBe(READER_LIST_TEXT);
     expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part'))).toEqual([]);
+  });
+
+  const downloads = [
+    ['the card list', CARD_LIST_FOLDER, `${CARD_LIST_FOLDER}/cardtype1.0.0.Dat`, (s3: S3Manager) => s3.downloadDatFile('1.0.0')],
+    ['the VID/PID list', '', 'ZentrixVIDPID.txt', (s3: S3Manager) => s3.downloadVidPidListFile()],
+    ['the reader list', 'src/assets/script/cardAnalyzer', READER_LIST_FILE, (s3: S3Manager) => s3.downloadReaderListFile()],
+  ] as const;
+
+  it.each(downloads)('a download of %s into a folder that cannot be written fails and leaves the old list as it was', async (_list, folder, file, download, context) => {
+    await publish();
+    const s3 = manager();
+    await s3.getVersionsFromS3();
+    const before = local(file);
+    const unlock = lockFolder(join(app.root, folder));
+    if (!unlock) return context.skip();
+    try {
+      await expect(download(s3)).rejects.toThrow();
+    } finally {
+      unlock();
+    }
+    expect(local(file)).toBe(before);
+    expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part'))).toEqual([]);
+  });
+
+  it('a card list download whose rename fails answers failure and leaves the old list and no temporary file', async () => {
+    await publish();
+    const s3 = manager();
+    await s3.getVersionsFromS3();
+    // a folder, not empty, where the new list would go
+    mkdirSync(join(app.root, CARD_LIST_FOLDER, 'cardtype2.2.0.Dat', 'in-the-way'), { recursive: true });
+    const before = snapshot(app.base);
+    await expect(s3.downloadDatFile('1.0.0')).rejects.toThrow();
+    expect(snapshot(app.base)).toEqual(before);
+    expect(local(`${CARD_LIST_FOLDER}/cardtype1.0.0.Dat`)).toBe('old list');
   });
 
   it('keeps the card list file when the local version equals the remote one', async () => {
