@@ -18,10 +18,16 @@ export function sharedStandIn() {
   const store = new Map<string, unknown>();
   const shared = {
     memoryFull: false,
+    bitData: '',
+    totalBitCounts: [] as number[],
+    getIdPopupOpen: [] as boolean[],
     getData: (key: string) => store.get(key),
     setData: (key: string, value: unknown) => void store.set(key, value),
     setKeyStrokeMemoryFull: (flag: boolean) => void (shared.memoryFull = flag),
-    getBitData: () => ({ value: '' }),
+    getBitData: () => ({ value: shared.bitData }),
+    onBitDataChange: (line: string) => void (shared.bitData = line),
+    setTotalBitCount: (record: { totalBitCount: number }) => void shared.totalBitCounts.push(record.totalBitCount),
+    setGetIdPopupOpen: (flag: boolean) => void shared.getIdPopupOpen.push(flag),
   };
   return shared;
 }

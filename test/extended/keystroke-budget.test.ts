@@ -115,14 +115,15 @@ describe('the Enable switch', () => {
 describe('moving fields', () => {
   it('F03 up on an "EXTENDED" reader swaps captions and fields with their keystrokes and selects F02', async () => {
     const spec = filled(1, [1, 2, 3]);
-    spec.fields = [[0x80, 0, 0, 0x1a], [0x80, 0, 0, 0x08], [0x80, 0, 0x08, 0x10]];
-    const { model } = openTab('usb', spec);
-    model.defineFieldsButtonValue['F02'] = 'Agency';
+    // on a 64-bit card, F02 is the 64-bit preset's "Credential Num."
+    spec.fields = [[0x80, 0, 0, 0x1a], [0x80, 0, 0x08, 0x18], [0x80, 0, 0x08, 0x10]];
+    const { model } = openTab('usb', spec, { configs: [{ members: { iTotalBitCnt: 64 } }] });
+    model.defineFieldsButtonValue['F02'] = 'Credential Num.';
     model.selectfield(2);
     model.selectUpDownSelectField('up');
     expect(model.fieldIndex).toBe(1);
-    expect([model.defineFieldsButtonValue['F02'], model.defineFieldsButtonValue['F03']]).toEqual(['F03', 'Agency']);
-    expect(getExtendValues().extendObj.map((f) => f.bitCountOfField)).toEqual([26, 16, 8]);
+    expect([model.defineFieldsButtonValue['F02'], model.defineFieldsButtonValue['F03']]).toEqual(['F02', 'Credential Num.']);
+    expect(getExtendValues().extendObj.map((f) => f.bitCountOfField)).toEqual([26, 16, 24]);
     expect([1, 2].map((i) => getDelimitersValues(i)?.map((r) => r[8]).join())).toEqual(['6,6,6', '5,5']);
     expect(model.form.delimeters).toBe('ccc');
   });

@@ -45,6 +45,8 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly numberOfDeviceConnected = Number(this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
 
   readonly fieldNames = FIELD_NAMES;
+  /** The PIV presets offered by "Define Fields...". */
+  readonly defineDieldsList = this.appConstants.DEFINE_FIELDS;
   readonly num = Number;
 
   constructor() {

@@ -19,9 +19,10 @@ import {
   roundToMultiple, startBitOnBlur, stepDown, stepUp, type HighlightedPicture, type SpinnerField, type StepResult,
 } from './bit-range';
 import { whereValueOf } from './conversion-preview';
+import { newFieldsOf, presetCaption, presetFields, presetLayout } from './piv-presets';
 import { keystrokeForm, recordsToText, textToRecords, type KeycodeRecord } from './key-tokens';
 import {
-  bytesAfterInsert, byteCalc, canculateDelimitersLength, chuidEnableBlock, keyInsertErrorOf, oneByteEnableBlock, twoByteEnableBlock,
+  bytesAfterInsert, byteCalc, canculateDelimitersLength, FIELD_BYTES, chuidEnableBlock, keyInsertErrorOf, oneByteEnableBlock, twoByteEnableBlock,
   type EnableBlock,
 } from './keystroke-budget';
 
@@ -31,7 +32,7 @@ export type ExtendScripts = Pick<
 > &
   Pick<ConnectionScripts, 'GetReaderType' | 'getDeviceType' | 'binaryToDecimal'>;
 
-export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData'>;
+export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData' | 'setTotalBitCount'>;
 
 /** The selected field as the form shows it. Empty at creation. */
 export interface ExtendedForm {
@@ -146,6 +147,10 @@ export class ExtendedFieldModel {
   defineFields: number | string = 0;
   /** Captions of the field buttons under `F01` to `F15`. */
   defineFieldsButtonValue: Record<string, string> = defaultCaptions();
+  /** The chosen preset does not fit the keystroke memory. */
+  isApplyDefineFieldDisable = false;
+  /** Fields of the preset being applied. */
+  noOfFieldsDefine = 0;
 
   // The bit picture and the card bits behind it.
   bitPicture = bitCountDefaultVal;
@@ -391,7 +396,8 @@ export class ExtendedFieldModel {
     const answer = this.scripts.setExtendValues(written as ExtendFieldWrite[], target, this.twoByteCodes());
     const landed = answer !== null && !answer.refused;
     if (landed) {
-      list[target] = record;
+      // A field of no bits is stored as not valid; the list says so too, so later writes keep it.
+      list[target] = num(record.bitCountOfField) === 0 ? { ...record, valid: 0 } : record;
       this.remainingKeyStrokes = answer.availableKeyStroke;
     }
     this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
@@ -510,8 +516,91 @@ export class ExtendedFieldModel {
     });
   }
 
-  /** The caption of a field button. */
-  defineFieldButtonName(_index: number, _isInLoop: boolean): void {}
+  /**
+   * The caption of field `index`: the chosen preset's name for its range when the range matches
+   * a preset field exactly, else its default. Only "EXTENDED" readers have presets.
+   */
+  defineFieldButtonName(index: number, isInLoop: boolean): void {
+    if (!this.isChuidReader || this.extendedData.length === 0) return;
+    const key = FIELD_NAMES[index];
+    if (!key) return;
+    const [position, bits] = isInLoop ? this.rangeOfField(this.extendedData[index]) : this.rangeOfForm();
+    this.defineFieldsButtonValue[key] = presetCaption(this.defineFields, position, bits) ?? key;
+  }
+
+  private rangeOfField(field: FieldRecord | undefined): [number, number] {
+    return [num(field?.startingBitPosition), num(field?.bitCountOfField)];
+  }
+
+  private rangeOfForm(): [number, number] {
+    const form = this.form;
+    return [num(form.totalBitSize) - num(form.startBit) - (num(form.numberOfBits) - 1), num(form.numberOfBits)];
+  }
+
+  // ---- PIV presets ----
+
+  /** "Define Fields...": the current choice is checked against the keystroke memory. */
+  onOpenDefineFieldPopup(): void {
+    this.onDefineFieldChange(this.defineFields);
+  }
+
+  /** Whether the chosen preset's new fields fit; the list's binding has already set `defineFields`. */
+  onDefineFieldChange(_selectedDefineField?: unknown): void {
+    const sep = this.separateEntryArray[this.fieldIndex];
+    // The insert check counts one keystroke more in the selected field; it is added back.
+    const bytesLeft = this.chuidKeystrokeCalcBeforeKeyInsert(false) + (sep ? (sep.charSize === 2 ? 2 : 1) : 0);
+    const newFields = newFieldsOf(this.defineFields, this.separateEntryArray.length);
+    this.isApplyDefineFieldDisable = newFields > 0 && bytesLeft - FIELD_BYTES * newFields < 0;
+  }
+
+  cancelDefineFieldsPopup(): void {
+    this.isApplyDefineFieldDisable = false;
+  }
+
+  /** "Ok": the field list becomes the chosen preset's fields, written at once. */
+  setDefineFieldsValue(): void {
+    const bitCount = num(this.defineFields);
+    this.fieldIndex = 0;
+    // Every field of the preset lands on its own position.
+    this.enableDfIndex = undefined;
+    this.populateDefineFieldButtonValue(bitCount);
+    this.createDefineValues();
+    this.calculateMaxNumberOfBitsValue();
+    this.populateTotalBitCount();
+    this.publishExtendedValues(0);
+    // The fields are written as created: BCD fields keep conversion 0 until they are edited.
+    this.isArivedOnThePage = this.isAddDelimiter = this.isExtendValueChange = false;
+    this.callSetExtend();
+    this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
+    this.shared.setTotalBitCount({ totalBitCount: num(this.defineFields) });
+    this.extendedData.forEach((field, i) => (field.sepEntryArray = this.separateEntryArray[i]));
+  }
+
+  /** The preset's captions and totals: default captions, then the names of its fields. */
+  populateDefineFieldButtonValue(bitCount: number): void {
+    this.resetDefineFields();
+    const fields = presetFields(bitCount);
+    fields.forEach((f, i) => f.caption && (this.defineFieldsButtonValue[FIELD_NAMES[i]] = f.caption));
+    this.form.totalBitSize = bitCount;
+    this.noOfFieldsDefine = presetLayout(bitCount) ? fields.length : 1;
+  }
+
+  /** The field list replaced by the preset's fields over `totalBitSize` bits. */
+  createDefineValues(): void {
+    const total = this.form.totalBitSize;
+    const zero = { invBit: 0, revBits: 0, revBytes: 0, cnvType: 0, useHash: 0, HashKey: 0, fixedFieldOutputLength: 0, rfu1: 0, rfu2: 0 };
+    this.extendedData = presetFields(total).slice(0, this.noOfFieldsDefine).map((f, i) => ({
+      ...zero,
+      valid: 1,
+      fiveBMS: f.bcd ? 1 : 0,
+      startingBitPosition: f.position,
+      bitCountOfField: f.bits,
+      totalBitCountValue: total,
+      possibleBitCount: total,
+      enableDisableAscii: 0,
+      remainingKeystroke: i < this.separateEntryArray.length ? this.scripts.getKeystrokeCalculation(i) : undefined,
+    }));
+  }
 
   // ---- selecting and moving fields ----
 
