@@ -1,0 +1,210 @@
+// Start-up time and memory of the application beside a bare Chromium with the same flags, in the
+// real window (under one Xvfb of its own when there is no display). Each of three runs starts a
+// bare Chromium on a small page and then the application on a simulated USB reader, and times:
+//   bare:   launch to the small page's first paint;
+//   splash: launch to the splash screen's title painted;
+//   main:   launch to the connection page shown without the busy overlay (after the 3 s splash);
+// then sums the proportional memory (PSS) of every process of the application at idle after its
+// connect. Prints the medians; last-but-one line pss_mb=<n>, last line splash_ms=<n> bare_ms=<n>.
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const RUNS = 3;
+const IDLE_MS = 3000;
+const root = new URL('..', import.meta.url).pathname;
+const main = join(root, 'out/shell/main.js');
+if (!existsSync(main)) {
+  console.error('The application is not built: run `npm run setup` first.');
+  process.exit(1);
+}
+const { chromiumArgs, findChromium, windowSizeFor } = await import(join(root, 'out/shell/app/app-window.js'));
+const { needsVirtualDisplay, startVirtualDisplay } = await import(join(root, 'out/shell/app/display.js'));
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function until(what, test, timeoutMs = 30000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await test();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+async function debuggingPort(profile) {
+  const file = join(profile, 'DevToolsActivePort');
+  return until('the debugging port', () => existsSync(file) && readFileSync(file, 'utf8').split('\n')[0]);
+}
+
+// --- processes and their memory ---
+
+function children() {
+  const byParent = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!byParent.has(ppid)) byParent.set(ppid, []);
+      byParent.get(ppid).push(Number(name));
+    } catch {
+      /* gone */
+    }
+  }
+  return byParent;
+}
+
+/** The process and its descendants, and processes that work on the profile folder (reparented helpers). */
+function processesOf(pid, profile) {
+  const byParent = children();
+  const found = new Set();
+  const walk = (p) => {
+    found.add(p);
+    for (const c of byParent.get(p) ?? []) walk(c);
+  };
+  walk(pid);
+  for (const list of byParent.values()) {
+    for (const p of list) {
+      try {
+        if (readFileSync(`/proc/${p}/cmdline`, 'utf8').includes(profile)) walk(p);
+      } catch {
+        /* gone */
+      }
+    }
+  }
+  return [...found];
+}
+
+function pssMb(pids) {
+  let kb = 0;
+  for (const pid of pids) {
+    try {
+      const m = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').match(/^Pss:\s+(\d+) kB/m);
+      if (m) kb += Number(m[1]);
+    } catch {
+      /* gone */
+    }
+  }
+  return kb / 1024;
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+// --- one bare Chromium ---
+
+const BARE_PAGE = 'data:text/html,<title>bare</title><body style="background:%231b2631;color:white"><p>Vantorel Configuration Utility</p>';
+
+async function bareRun() {
+  const profile = mkdtempSync(join(tmpdir(), 'vcu-bench-bare-'));
+  const args = chromiumArgs(windowSizeFor()).map((a) => (a.startsWith('--app=') ? `--app=${BARE_PAGE}` : a));
+  const launched = Date.now();
+  const child = spawn(findChromium(), [...args, `--user-data-dir=${profile}`, '--remote-debugging-port=0'], { stdio: 'ignore' });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
+    const page = await until('the bare page', () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('data:')));
+    const painted = await until('the bare first paint', () =>
+      page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        return fcp ? performance.timeOrigin + fcp.startTime : 0;
+      }),
+    );
+    await browser.close().catch(() => undefined);
+    await sleep(IDLE_MS);
+    const pss = pssMb(processesOf(child.pid, profile));
+    return { paintMs: Math.round(painted - launched), pss };
+  } finally {
+    await stop(child);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+// --- one application start ---
+
+async function appRun() {
+  const scratch = mkdtempSync(join(tmpdir(), 'vcu-bench-app-'));
+  const userData = join(scratch, 'user');
+  const settings = join(scratch, 'settings');
+  mkdirSync(settings);
+  const shipped = JSON.parse(readFileSync(join(root, 'lib/applicationData/applicationData.json'), 'utf8'));
+  writeFileSync(join(settings, 'applicationData.json'), JSON.stringify({ ...shipped, showEula: false }));
+  const scenario = join(scratch, 'scenario.json');
+  copyFileSync(join(root, 'lib/sim/default-scenario.json'), scenario);
+  const env = {
+    ...process.env,
+    VCU_USER_DATA_DIR: userData,
+    VCU_SETTINGS_FOLDER: settings,
+    VCU_SCRIPTED_DIALOGS: join(scratch, 'dialogs'),
+    VCU_REMOTE_DEBUGGING: '1',
+    ZENTRIX_SIM_SCENARIO: scenario,
+  };
+  const launched = Date.now();
+  const child = spawn(process.execPath, [main], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  try {
+    const profile = join(userData, 'window-profile');
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
+    const page = await until('the application page', () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1')));
+    // the splash title carries an element-timing mark; its paint time is kept by the page
+    const splash = await until('the splash paint', () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntries().find((e) => e.identifier === 'splash');
+              resolve(entry ? performance.timeOrigin + entry.renderTime : 0);
+            }).observe({ type: 'element', buffered: true });
+            setTimeout(() => resolve(0), 50);
+          }),
+      ).catch(() => 0),
+    );
+    const ready = await until('the connection page', () =>
+      page.evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null).catch(() => false),
+    );
+    const mainReady = Date.now();
+    if (!ready) throw new Error('no connection page');
+    await until('the connect', () => page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'));
+    await browser.close().catch(() => undefined);
+    await sleep(IDLE_MS);
+    const pids = processesOf(child.pid, profile);
+    return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), processes: pids.length };
+  } finally {
+    await stop(child);
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+let display;
+if (needsVirtualDisplay()) {
+  display = await startVirtualDisplay(() => undefined);
+  process.env.DISPLAY = display.name;
+}
+const bare = [];
+const app = [];
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    bare.push(await bareRun());
+    app.push(await appRun());
+    const b = bare.at(-1);
+    const a = app.at(-1);
+    console.log(
+      `run ${run}: bare ${b.paintMs} ms (${b.pss.toFixed(0)} MB PSS); splash ${a.splashMs} ms, main page ${a.mainMs} ms, ` +
+        `${a.pss.toFixed(0)} MB PSS in ${a.processes} processes`,
+    );
+  }
+} finally {
+  display?.stop();
+}
+console.log(`median: bare ${median(bare.map((b) => b.paintMs))} ms, splash ${median(app.map((a) => a.splashMs))} ms, main page ${median(app.map((a) => a.mainMs))} ms`);
+console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)}`);
+console.log(`pss_mb=${median(app.map((a) => a.pss)).toFixed(0)}`);
+console.log(`splash_ms=${median(app.map((a) => a.splashMs))} bare_ms=${median(bare.map((b) => b.paintMs))}`);
