@@ -125,7 +125,7 @@ async function bareRun() {
     return { paintMs: Math.round(painted - launched), pss };
   } finally {
     await stop(child);
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
@@ -179,7 +179,7 @@ async function appRun() {
     return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), processes: pids.length };
   } finally {
     await stop(child);
-    rmSync(scratch, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 

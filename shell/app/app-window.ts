@@ -1,11 +1,13 @@
-// The application window: the system's Chromium in app mode, driven over the DevTools protocol.
-// The window keeps its platform size, hands close attempts to the application process (the page
-// always holds its leave, so a close shows up as a before-unload question), and opens document
-// windows, which get no bridge.
+// The application window: the system's Chromium in app mode, driven over the DevTools protocol
+// through the pipe it opens for its parent (cdp.ts). The window keeps its platform size, hands
+// close attempts to the application process (the page always holds its leave, so a close shows up
+// as a before-unload question), and opens document windows, which get no bridge.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { CdpConnection, CdpTarget } from './cdp';
 
 export interface WindowSize {
   width: number;
@@ -37,6 +39,22 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error('No Chromium found: install it or name it with CHROMIUM_PATH');
 }
 
+/**
+ * Features the window does not need, kept from starting: background traffic, the media router and
+ * translation, and paint holding (which only delays the first paint of a navigation). The window's
+ * page always holds its leave, so the before-unload check must run as the page asks for it.
+ */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'MediaRouter',
+  'PaintHolding',
+  'Translate',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AutofillServerCommunication',
+  'CertificateTransparencyComponentUpdater',
+];
+
 export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean } = {}): string[] {
   const args = [
     '--app=data:text/html,',
@@ -48,6 +66,21 @@ export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolea
     '--no-first-run',
     '--disable-quic',
     '--no-default-browser-check',
+    // drawing and timers keep their pace while the window is in the background
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    '--disable-breakpad',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-component-extensions-with-background-pages',
+    '--disable-hang-monitor',
+    '--disable-popup-blocking',
+    '--disable-search-engine-choice-screen',
+    '--password-store=basic',
+    '--no-service-autorun',
+    '--metrics-recording-only',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
   ];
   // as root the sandbox cannot start; --test-type keeps the warning bar about it out of the window
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
@@ -65,14 +98,8 @@ export interface WindowEvents {
 
 /** How long a page may take to say whether it has the focus; a page that is busy has not. */
 const FOCUS_ANSWER_MS = 500;
-
-/**
- * The driving library makes every page believe it has the focus; the application decides by the
- * real focus (quit closes the focused window, a dialog is modal to it), so it is given back.
- */
-function realFocus(cdp: CDPSession): Promise<unknown> {
-  return cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
-}
+/** How long the browser may take to end after it was asked to close. */
+const CLOSE_MS = 3000;
 
 /** The page's answer, or undefined when it does not come in time. */
 function answerWithin<T>(asked: Promise<T>, timeoutMs: number): Promise<T | undefined> {
@@ -81,67 +108,99 @@ function answerWithin<T>(asked: Promise<T>, timeoutMs: number): Promise<T | unde
   return Promise.race([asked.catch(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
-async function pageHasFocus(page: Page): Promise<boolean> {
-  const asked = page.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus());
-  return (await answerWithin(asked, FOCUS_ANSWER_MS)) === true;
+async function pageHasFocus(page: CdpTarget): Promise<boolean> {
+  return (await answerWithin(page.evaluate<boolean>('document.hasFocus()'), FOCUS_ANSWER_MS)) === true;
+}
+
+/** Starts the browser with the pipe on its descriptors 3 (commands in) and 4 (answers out). */
+function startBrowser(profileDir: string, args: string[]): { child: ChildProcess; connection: CdpConnection } {
+  const child = spawn(findChromium(), [...args, `--user-data-dir=${profileDir}`, '--remote-debugging-pipe'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  // the browser ends with the application, however the application ends
+  const killBrowser = () => child.kill();
+  process.once('exit', killBrowser);
+  child.once('exit', () => process.off('exit', killBrowser));
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  child.once('error', (err) => {
+    console.log(`The window could not start: ${err.message}`);
+    connection.close();
+  });
+  return { child, connection };
+}
+
+/** The page target of the app window, once the browser has made it. */
+async function appPageTarget(connection: CdpConnection): Promise<string> {
+  const created = new Promise<string>((resolve) => {
+    const listener = ({ targetInfo }: { targetInfo: { type: string; targetId: string } }) => {
+      if (targetInfo.type !== 'page') return;
+      connection.off('Target.targetCreated', listener);
+      resolve(targetInfo.targetId);
+    };
+    connection.on('Target.targetCreated', listener);
+  });
+  await connection.send('Target.setDiscoverTargets', { discover: true });
+  const { targetInfos } = await connection.send('Target.getTargets');
+  const page = (targetInfos as Array<{ type: string; targetId: string }>).find((t) => t.type === 'page');
+  return page ? page.targetId : created;
 }
 
 export class AppWindow {
   private keepSizeTimer: NodeJS.Timeout | undefined;
-  private readonly documents = new Set<Page>();
+  private readonly documents = new Set<CdpTarget>();
   private ending = false;
 
   private constructor(
-    private readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly cdp: CDPSession,
+    private readonly child: ChildProcess,
+    private readonly connection: CdpConnection,
+    readonly page: CdpTarget,
     private readonly size: WindowSize,
   ) {}
 
-  static async open(options: {
-    profileDir: string;
-    url: string;
-    initScript: string;
-    size: WindowSize;
-    events: WindowEvents;
-    debuggingPort?: boolean;
-  }): Promise<AppWindow> {
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath: findChromium(),
-      headless: false,
-      viewport: null,
-      chromiumSandbox: process.getuid?.() !== 0,
-      // the default start page would open a tabbed browser window beside the app window
-      ignoreDefaultArgs: ['about:blank'],
-      args: chromiumArgs(options.size, { debuggingPort: options.debuggingPort }),
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    const win = new AppWindow(context, page, cdp, options.size);
-    await realFocus(cdp);
-    await page.addInitScript({ content: options.initScript });
-    win.watch(options.events);
-    await win.keepSize();
+  /** Starts the window on an empty page; `load` puts the bridge's client script in and the page. */
+  static async launch(options: { profileDir: string; size: WindowSize; events: WindowEvents; debuggingPort?: boolean }): Promise<AppWindow> {
+    const { child, connection } = startBrowser(options.profileDir, chromiumArgs(options.size, { debuggingPort: options.debuggingPort }));
+    try {
+      const page = await CdpTarget.attach(connection, await appPageTarget(connection));
+      const win = new AppWindow(child, connection, page, options.size);
+      await page.send('Page.enable');
+      win.watch(options.events);
+      await win.keepSize();
+      return win;
+    } catch (err) {
+      child.kill();
+      throw err;
+    }
+  }
+
+  /** Loads the page with the client script in place before the page's own scripts. */
+  async load(url: string, initScript: string): Promise<void> {
+    await this.page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
+    const loaded = this.connection.once('Page.loadEventFired', this.page.sessionId);
     // a page that cannot be loaded (a development server that is not running) shows the browser's
     // error page; the window stays
-    await page.goto(options.url).catch((err: Error) => console.log(`The page could not be loaded: ${err.message.split('\n')[0]}`));
-    await win.armCloseQuestion();
-    win.keepSizeTimer = setInterval(() => void win.keepSize(), KEEP_SIZE_EVERY_MS);
-    return win;
+    const { errorText } = await this.page.send('Page.navigate', { url });
+    if (errorText) console.log(`The page could not be loaded: ${errorText}`);
+    else await loaded;
+    await this.armCloseQuestion();
+    this.keepSizeTimer = setInterval(() => void this.keepSize(), KEEP_SIZE_EVERY_MS);
   }
 
   private watch(events: WindowEvents): void {
-    this.page.on('dialog', (dialog) => {
-      if (dialog.type() !== 'beforeunload') return;
+    this.page.on('Page.javascriptDialogOpening', ({ type }: { type: string }) => {
+      if (type !== 'beforeunload') return;
       // keep the window; the application decides about closing
-      dialog.dismiss().catch(() => undefined);
+      this.page.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
       events.closeAttempt();
     });
     const gone = () => {
       if (!this.ending) events.gone();
     };
-    this.page.on('close', gone);
-    this.context.on('close', gone);
+    this.connection.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => {
+      if (targetId === this.page.targetId) gone();
+      for (const d of this.documents) if (d.targetId === targetId) this.documents.delete(d);
+    });
+    this.connection.onClose(gone);
   }
 
   /**
@@ -150,22 +209,22 @@ export class AppWindow {
    * question from the start.
    */
   private async armCloseQuestion(): Promise<void> {
-    await this.cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
+    await this.page.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
   }
 
-  private async windowId(): Promise<number> {
-    return (await this.cdp.send('Browser.getWindowForTarget')).windowId;
+  private async windowId(target: CdpTarget = this.page): Promise<number> {
+    return (await this.connection.send('Browser.getWindowForTarget', { targetId: target.targetId })).windowId;
   }
 
   /** Puts the window back to its size (it is neither resizable nor maximizable). */
   async keepSize(): Promise<void> {
     try {
       const windowId = await this.windowId();
-      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId });
+      const { bounds } = await this.connection.send('Browser.getWindowBounds', { windowId });
       if (bounds.windowState === 'minimized') return;
-      if (bounds.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      if (bounds.windowState !== 'normal') await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
       if (bounds.width !== this.size.width || bounds.height !== this.size.height || bounds.windowState !== 'normal') {
-        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: this.size.width, height: this.size.height } });
+        await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { width: this.size.width, height: this.size.height } });
       }
     } catch {
       /* the window is going */
@@ -175,9 +234,9 @@ export class AppWindow {
   /** Restores the window when minimized and gives it the focus. */
   async restoreAndFocus(): Promise<void> {
     const windowId = await this.windowId();
-    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId });
-    if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    await this.page.bringToFront();
+    const { bounds } = await this.connection.send('Browser.getWindowBounds', { windowId });
+    if (bounds.windowState === 'minimized') await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.page.send('Page.bringToFront');
     await this.keepSize();
   }
 
@@ -187,20 +246,20 @@ export class AppWindow {
    * inspector key for this toggle).
    */
   async toggleDevTools(): Promise<void> {
-    const { targetInfos } = await this.cdp.send('Target.getTargets');
-    const open = targetInfos.filter((t) => t.url.startsWith('devtools://'));
+    const { targetInfos } = await this.connection.send('Target.getTargets');
+    const open = (targetInfos as Array<{ url: string; targetId: string }>).filter((t) => t.url.startsWith('devtools://'));
     if (open.length > 0) {
-      for (const t of open) await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+      for (const t of open) await this.connection.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
       return;
     }
     const key = { key: 'J', code: 'KeyJ', windowsVirtualKeyCode: 74, nativeVirtualKeyCode: 74, modifiers: DEVTOOLS_MODIFIERS[process.platform] ?? CTRL_SHIFT };
-    await this.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
-    await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    await this.page.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+    await this.page.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   }
 
   /** The page's flag `isWritingFile`, or undefined when the page does not answer in time. */
   async isWritingFile(timeoutMs: number): Promise<boolean | undefined> {
-    return answerWithin(this.page.evaluate(() => Boolean((globalThis as { isWritingFile?: unknown }).isWritingFile)), timeoutMs);
+    return answerWithin(this.page.evaluate<boolean>('Boolean(globalThis.isWritingFile)'), timeoutMs);
   }
 
   /** Whether the application window has the focus, as its page knows. */
@@ -210,26 +269,22 @@ export class AppWindow {
 
   /** While a dialog is modal to the window, it takes no pointer or key input. */
   async ignoreInput(ignore: boolean): Promise<void> {
-    await this.cdp.send('Input.setIgnoreInputEvents', { ignore }).catch(() => undefined);
+    await this.page.send('Input.setIgnoreInputEvents', { ignore }).catch(() => undefined);
   }
 
   /** Opens a document window on a file (no bridge in it). */
   async openDocument(file: string, size: WindowSize): Promise<void> {
-    // a window of its own: a plain new page could open as a tab of the application window
-    const opened = this.context.waitForEvent('page');
-    await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, width: size.width, height: size.height } as never);
-    const page = await opened;
+    // a window of its own: a plain new target could open as a tab of the application window
+    const { targetId } = await this.connection.send('Target.createTarget', { url: 'about:blank', newWindow: true, width: size.width, height: size.height });
+    const page = await CdpTarget.attach(this.connection, targetId);
     this.documents.add(page);
-    page.on('close', () => this.documents.delete(page));
-    const cdp = await this.context.newCDPSession(page);
-    await realFocus(cdp);
-    const { windowId } = await cdp.send('Browser.getWindowForTarget');
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
-    await page.goto(pathToFileURL(file).href).catch(() => undefined); // the PDF viewer takes over the load
+    const windowId = await this.windowId(page);
+    await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
+    await page.send('Page.navigate', { url: pathToFileURL(file).href }).catch(() => undefined); // the PDF viewer takes over the load
   }
 
   /** The window that has the focus, as each window's page knows: this one, a document window, or none. */
-  async focusedPage(): Promise<Page | undefined> {
+  async focusedPage(): Promise<CdpTarget | undefined> {
     for (const page of [this.page, ...this.documents]) if (await pageHasFocus(page)) return page;
     return undefined;
   }
@@ -238,6 +293,11 @@ export class AppWindow {
   async close(): Promise<void> {
     this.ending = true;
     if (this.keepSizeTimer) clearInterval(this.keepSizeTimer);
-    await this.context.close().catch(() => undefined);
+    const ended = new Promise<void>((resolve) => {
+      if (this.child.exitCode !== null || this.child.signalCode !== null) resolve();
+      else this.child.once('exit', () => resolve());
+    });
+    await this.connection.send('Browser.close').catch(() => undefined);
+    if ((await answerWithin(ended.then(() => true), CLOSE_MS)) !== true) this.child.kill('SIGKILL');
   }
 }

@@ -74,21 +74,29 @@ class Application {
     }
     this.lock = lock;
     this.display = await ensureDisplay();
-    const { url, origins } = await this.pageLocation();
-    const secret = randomBytes(32).toString('hex');
-    this.bridgeSettings = { secret, allowedOrigins: origins, appRoot: this.appRoot };
-    this.bridge = await this.startBridge(this.bridgeSettings);
-    // a restarted bridge serves on the same port, where the window's client script looks for it
-    this.bridgeSettings.port = this.bridge.port;
-    this.server?.allowBridge(`http://127.0.0.1:${this.bridge.port}`);
-    this.window = await AppWindow.open({
+    // the window and the bridge start side by side; the page is loaded once both are there
+    const launching = AppWindow.launch({
       profileDir: this.profileDir,
-      url,
-      initScript: clientScript({ bridge: `http://127.0.0.1:${this.bridge.port}`, secret, origins }),
       size: windowSizeFor(),
       events: { closeAttempt: () => void this.onCloseAttempt(), gone: () => void this.exit(0) },
       debuggingPort: process.env.VCU_REMOTE_DEBUGGING === '1',
     });
+    launching.catch(() => undefined);
+    try {
+      const { url, origins } = await this.pageLocation();
+      const secret = randomBytes(32).toString('hex');
+      this.bridgeSettings = { secret, allowedOrigins: origins, appRoot: this.appRoot };
+      this.bridge = await this.startBridge(this.bridgeSettings);
+      // a restarted bridge serves on the same port, where the window's client script looks for it
+      this.bridgeSettings.port = this.bridge.port;
+      const bridge = `http://127.0.0.1:${this.bridge.port}`;
+      this.server?.allowBridge(bridge);
+      this.window = await launching;
+      await this.window.load(url, clientScript({ bridge, secret, origins }));
+    } catch (err) {
+      this.window ??= await launching.catch(() => undefined);
+      throw err;
+    }
     void this.lookForOtherUtility();
   }
 

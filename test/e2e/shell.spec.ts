@@ -217,7 +217,8 @@ test('quit while another program\'s window has the focus does nothing', async ({
 test('restart relaunches the application once and exits without asking', async ({ app }) => {
   const firstPid = app.process.child.pid;
   const oldPort = app.debuggingPort;
-  await app.page.evaluate(() => window.pageBridge.desktop.dialog.restart());
+  // the window may be gone before the call has returned
+  await app.page.evaluate(() => window.pageBridge.desktop.dialog.restart()).catch(() => undefined);
   expect(await app.process.exited).toBe(0);
   await expect.poll(() => app.pids().length, { timeout: 20000 }).toBe(2);
   expect(app.pids()[1]).not.toBe(firstPid);
