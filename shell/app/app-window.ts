@@ -98,6 +98,8 @@ export interface WindowEvents {
 
 /** How long a page may take to say whether it has the focus; a page that is busy has not. */
 const FOCUS_ANSWER_MS = 500;
+/** How soon after a navigation the page asked for its before-unload question comes. */
+const NAVIGATION_QUESTION_MS = 1000;
 /** How long the browser may take to end after it was asked to close. */
 const CLOSE_MS = 3000;
 
@@ -187,11 +189,18 @@ export class AppWindow {
   }
 
   private watch(events: WindowEvents): void {
+    // A reload or navigation the page asks for shows the same before-unload question as a close
+    // does, right after the page's request; it is refused without asking about quitting.
+    let navigationRequestedAt = -Infinity;
+    this.page.on('Page.frameRequestedNavigation', () => (navigationRequestedAt = Date.now()));
+    this.page.on('Page.navigatedWithinDocument', () => (navigationRequestedAt = -Infinity));
     this.page.on('Page.javascriptDialogOpening', ({ type }: { type: string }) => {
       if (type !== 'beforeunload') return;
       // keep the window; the application decides about closing
       this.page.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
-      events.closeAttempt();
+      const navigation = Date.now() - navigationRequestedAt < NAVIGATION_QUESTION_MS;
+      navigationRequestedAt = -Infinity;
+      if (!navigation) events.closeAttempt();
     });
     const gone = () => {
       if (!this.ending) events.gone();

@@ -237,8 +237,17 @@ export class RunningApp {
       }
     }
     await Promise.race([this.process.exited, new Promise((r) => setTimeout(r, 5000))]);
+    // a relaunched instance ends on its own time, its window still writing to the profile
+    const running = (pid: number) => {
+      try {
+        return process.kill(pid, 0);
+      } catch {
+        return false;
+      }
+    };
+    for (let i = 0; i < 100 && this.pids().some(running); i++) await new Promise((r) => setTimeout(r, 50));
     this.world.dispose();
-    rmSync(this.userData, { recursive: true, force: true });
+    rmSync(this.userData, { recursive: true, force: true, maxRetries: 10 });
     rmSync(this.dialogs.folder, { recursive: true, force: true });
     rmSync(this.settingsFolder, { recursive: true, force: true });
   }
