@@ -99,13 +99,11 @@ test.describe('frame with a USB reader', () => {
   test('reloading is refused and the key guard holds', async () => {
     await page.evaluate(() => ((window as any).__stayed = true));
     await page.keyboard.press('F5');
-    // the window cannot tell a reload from a close: it asks; No keeps it, and the dialog, modal
-    // while open, gives the window its input back
-    const box = await app.dialogs.next();
-    expect(box.options.message).toBe('Are you sure you want to quit?');
-    box.answer(1);
+    await page.evaluate(() => location.reload()).catch(() => undefined);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__stayed)).toBe(true);
+    // a reload the page asked for is not a close: no quit question
+    expect(app.dialogs.shown()).toEqual([]);
     const prevented = await page.evaluate(() =>
       [
         { key: 'F11', code: 'F11', shiftKey: true },
