@@ -22,7 +22,6 @@ async function connectOnFormatPage(page: Page): Promise<void> {
   await goTo(page, 'Format');
   await page.locator('#Connect').click();
   await expect(page.locator('#statusAction')).toHaveText('Ready');
-  await expect(page.locator('#busyOverlay')).toHaveCount(0);
   await page.waitForTimeout(1500);
   await expect(page.locator('#busyOverlay')).toHaveCount(0);
 }
@@ -69,6 +68,13 @@ test.describe('format page on an "EXTENDEDPLUS" reader', () => {
     await connectOnFormatPage(page);
   });
   test.afterAll(async () => app?.stop());
+
+  test('the first visit after a connect shows the reader\'s data format', async () => {
+    const working = await workingDataFormat(page);
+    await expect(page.locator('#stripLeading')).toHaveValue(String(working.stripLeading));
+    await expect(page.locator('#idFieldCount')).toHaveValue(String(working.idFieldCount));
+    await expect(page.locator('#idFieldCount')).toHaveValue('16');
+  });
 
   test('the switch is usable and chooses the output format and the tab', async () => {
     await expect(toggle(page)).toBeEnabled();

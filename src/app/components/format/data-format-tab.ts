@@ -128,21 +128,3 @@ export const ADVANCED_CONTROLS: readonly DataFormatControl[] = [
   control('invertWiegandBits', 'checkbox', 'Invert Wiegand bits', 'Inverse_Wiegand', 'Invert_Wiegand'),
   control('emulateProxProAppend', 'checkbox', 'Emulate ProxPro - append serial checksum', 'Emulate_prox', 'Emulate_prox'),
 ];
-
-export interface SamplePiece {
-  readonly text: string;
-  readonly id: string;
-  readonly tooltipKey: string;
-  readonly colour: 'pre' | 'fac' | 'separator' | 'id' | 'post' | 'termination' | 'gone';
-}
-
-/** The fixed sample line, inside the area `Card_Id`. */
-export const SAMPLE_LINE: readonly SamplePiece[] = [
-  { text: 'ABC', id: 'Pre_Data_Sample', tooltipKey: 'Pre_Data_Sample', colour: 'pre' },
-  { text: '123', id: 'FAC_Sample', tooltipKey: 'FAC_Sample', colour: 'fac' },
-  { text: ':', id: 'FAC_ID_Sample', tooltipKey: 'FAC_ID_Sample', colour: 'separator' },
-  { text: '987654321', id: 'ID_Sample', tooltipKey: 'ID_Sample', colour: 'id' },
-  { text: 'XYZ', id: 'Post_Data_Sample', tooltipKey: 'Post_Data_Sample', colour: 'post' },
-  { text: 'T', id: 'Termination_Sample', tooltipKey: 'Termination_Sample', colour: 'termination' },
-  { text: 'GN', id: 'Card_Gone_Sample', tooltipKey: 'Card_Gone_Sample', colour: 'gone' },
-];

@@ -156,6 +156,41 @@ describe('FormatComponent', () => {
     });
   });
 
+  describe('tooltips', () => {
+    const hover = (selector: string) => el(selector)!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    const titled = () => scripts.setToolTip.mock.calls.map(([id, key]) => `${id}:${key}`);
+
+    it.each([
+      [true, ['Formatmode:Extend_Disable']],
+      [false, []],
+    ])('macOS %s: the mode area tells why the switch is disabled, elsewhere it has no tooltip', async (isMac, want) => {
+      setUp('EXTENDEDPLUS', 0, isMac);
+      shared.setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, true);
+      await open();
+      hover('#extendedModule');
+      expect(titled()).toEqual(want);
+    });
+
+    it('the areas nest: a row, its section and the sample line each take their own title, so the innermost shows', async () => {
+      setUp();
+      shared.setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, true);
+      await open();
+      hover('#stripLeading');
+      hover('#fixLengthFacId');
+      hover('#FAC_Sample');
+      expect(titled()).toEqual(['Strip-Leading:Strip_Leading', 'Data_format:Data_format', 'Data_format:Data_format', 'FAC_Sample:FAC_Sample', 'Card_Id:Card_Id']);
+    });
+
+    it('while tooltips are off a hovered area loses its title', async () => {
+      setUp();
+      await open();
+      el('#Strip-Leading')!.setAttribute('title', 'old');
+      hover('#stripLeading');
+      expect(el('#Strip-Leading')!.getAttribute('title')).toBe('');
+      expect(scripts.setToolTip).not.toHaveBeenCalled();
+    });
+  });
+
   describe('overlays', () => {
     it.each<[string, ReaderType, number, boolean, Array<string | undefined>]>([
       // tabs 1 to 4

@@ -16,11 +16,10 @@ import {
   DATA_FORMAT_SPINNERS,
   isEnabled,
   isOn,
-  SAMPLE_LINE,
   WIEGAND_SECTIONS,
   type SpinnerMember,
 } from './data-format-tab';
-import { DelimitersComponent } from './delimiters/delimiters.component';
+import { DelimitersComponent, SAMPLES } from './delimiters/delimiters.component';
 import { DelimitersService } from './delimiters/delimiters.service';
 import { ExtendedComponent } from './extended/extended.component';
 import { FORMAT_TAB, type FormatDataRecord, type FormatObj, type FormatTabIndex } from './format-page';
@@ -62,7 +61,8 @@ export class FormatComponent implements OnInit, OnDestroy {
 
   readonly tabs = TABS;
   readonly TAB = FORMAT_TAB;
-  readonly sampleLine = SAMPLE_LINE;
+  /** The sample line is the Delimiters tab's, its pieces named here by their tooltip keys. */
+  readonly sampleLine = SAMPLES;
   readonly wiegandSections = WIEGAND_SECTIONS;
   readonly advancedControls = ADVANCED_CONTROLS;
   readonly bitCountFilter = BIT_COUNT_FILTER;
