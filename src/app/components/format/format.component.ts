@@ -61,8 +61,13 @@ export class FormatComponent implements OnInit, OnDestroy {
 
   readonly tabs = TABS;
   readonly TAB = FORMAT_TAB;
-  /** The sample line is the Delimiters tab's, its pieces named here by their tooltip keys. */
-  readonly sampleLine = SAMPLES;
+  /**
+   * The sample line is the Delimiters tab's, its pieces named here by their tooltip keys. Read when
+   * drawn: in the unit-test bundle a field copied at construction can find that module not yet run.
+   */
+  get sampleLine() {
+    return SAMPLES;
+  }
   readonly wiegandSections = WIEGAND_SECTIONS;
   readonly advancedControls = ADVANCED_CONTROLS;
   readonly bitCountFilter = BIT_COUNT_FILTER;
