@@ -47,7 +47,8 @@ function instrument(pageSide) {
     w.__benchCounting = true;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (...args) {
-      if (typeof args[0] === 'string') requests++;
+      // a request to the bridge: its text, alone or with a sequence number
+      if (typeof args[0] === 'string' || typeof args[0]?.text === 'string') requests++;
       return post.apply(this, args);
     };
     w.__benchRequests = () => requests;
