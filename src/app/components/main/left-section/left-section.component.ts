@@ -273,10 +273,15 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       console.error('Write failed:', error);
     }
-    if (result === 'Ready' || result === 'BaudrateChange') {
+    if ((result === 'Ready' || result === 'BaudrateChange') && this.readerLost()) {
+      // written, but the read-back found no reader: what it would answer now is no reader's
+      this.homeService.sendStatusAction('Writing_To_Device_Done');
+      this.showReaderLost();
+      this.sharedService.stopLoading();
+    } else if (result === 'Ready' || result === 'BaudrateChange') {
       if (result === 'BaudrateChange') this.dialogs.openByTrigger('baudrate-change');
       this.homeService.sendStatusAction('Writing_To_Device_Done');
-      setTimeout(() => this.homeService.sendStatusAction('Ready'), DELAYS.readyAfterWrite);
+      setTimeout(() => this.readyAfterWrite(), DELAYS.readyAfterWrite);
       setTimeout(() => this.refreshAfterWrite(), DELAYS.refreshAfterWrite);
     } else {
       this.homeService.sendStatusAction('Write_fail');
@@ -285,13 +290,37 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     if (this.currentUrl === FORMAT_PAGE) this.sharedService.setWritingOnHasingPage(true);
   }
 
+  /** "Ready" only while the reader still answers. */
+  private readyAfterWrite(): void {
+    this.scripts.getLUID();
+    if (this.readerLost()) this.showReaderLost();
+    else this.homeService.sendStatusAction('Ready');
+  }
+
   private refreshAfterWrite(): void {
     try {
-      this.sharedService.onLuidChange(this.scripts.getLUID());
+      const luid = this.scripts.getLUID();
+      if (this.readerLost()) {
+        this.showReaderLost();
+        return;
+      }
+      this.sharedService.onLuidChange(luid);
       this.sharedService.onWriteUpdateKeystrokesValue(this.scripts.getDisableKeystrokes());
     } finally {
       this.sharedService.stopLoading();
     }
+  }
+
+  /** Whether the library's last call failed: after a read of the reader, the reader is gone. */
+  private readerLost(): boolean {
+    return this.scripts.GetLastLibErr() !== 0;
+  }
+
+  /** A reader gone under a write or its refresh: the link is dropped and no reader is shown. */
+  private showReaderLost(): void {
+    this.dropLink();
+    this.homeService.sendStatusAction('No_Device_Found');
+    this.homeService.sendStatusData('Disconnected');
   }
 
   /** "OK" of "No Device Connected". */
