@@ -1,38 +1,7 @@
 // The Extended tab in the application window, over the real bridge, binding and stand-in library.
-import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, SHIPPED_SETTINGS, test } from './support/app';
-import { usbReader } from '../support/sim';
+import { expect, test } from './support/app';
+import { goTo, hex, openExtendedTab, readerHolding, workingBlock } from './support/extended-tab';
 import { blockBytes, FULL_POOL, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
-
-const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-
-
-const settings = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
-
-/** One USB reader in extended output mode whose working copy holds the block. */
-const readerHolding = (spec: BlockSpec) => ({
-  scenario: { readers: [usbReader({ configs: [{ members: { iExOutputFormat: 1 }, sepBlock: hex(blockBytes(spec)) }] })] },
-  appSettings: settings,
-});
-
-/** The working copy's extended-format block, as the library holds it now. */
-async function workingBlock(page: Page): Promise<string> {
-  const bytes = await page.evaluate(() => [...(window as any).pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)] as number[]);
-  return hex(bytes);
-}
-
-async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
-}
-
-async function openExtendedTab(page: Page): Promise<void> {
-  await page.locator('#Connect').click();
-  await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
-  await goTo(page, 'Format');
-  await page.locator('#extendedTab').click();
-}
 
 test.describe('Extended tab on a USB reader', () => {
   test.use(readerHolding(UNNAMED_CODES));

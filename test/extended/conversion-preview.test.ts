@@ -4,16 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { binaryToDecimal } from '../../src/assets/script/home/pageHelpers';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { reverseSelectedBytes, whereValueOf, type PreviewInput } from '../../src/app/components/format/extended/conversion-preview';
+import { bcdDigits } from '../support/card-bits';
 import { openTab, settle } from './extended-tab';
 
 const MODE = { Decimal: '0', ASCII: '1', Hex: '2', Octal: '3', BCD: '4' } as const;
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0).toString(2).padStart(8, '0')).join('');
-/** BCD digits with odd parity, four bits least significant first. */
-const bcd = (digits: string) =>
-  [...digits].map((d) => {
-    const lsbFirst = [...Number(d).toString(2).padStart(4, '0')].reverse().join('');
-    return lsbFirst + ([...lsbFirst].filter((b) => b === '1').length % 2 === 0 ? '1' : '0');
-  }).join('');
+const bcd = bcdDigits;
 
 const preview = (mode: keyof typeof MODE, binaryData: string, more: Partial<PreviewInput> = {}) =>
   whereValueOf(

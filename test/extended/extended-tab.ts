@@ -19,13 +19,14 @@ export function sharedStandIn() {
   const shared = {
     memoryFull: false,
     bitData: '',
+    bitLines: [] as string[],
     totalBitCounts: [] as number[],
     getIdPopupOpen: [] as boolean[],
     getData: (key: string) => store.get(key),
     setData: (key: string, value: unknown) => void store.set(key, value),
     setKeyStrokeMemoryFull: (flag: boolean) => void (shared.memoryFull = flag),
     getBitData: () => ({ value: shared.bitData }),
-    onBitDataChange: (line: string) => void (shared.bitData = line),
+    onBitDataChange: (line: string) => void shared.bitLines.push((shared.bitData = line)),
     setTotalBitCount: (record: { totalBitCount: number }) => void shared.totalBitCounts.push(record.totalBitCount),
     setGetIdPopupOpen: (flag: boolean) => void shared.getIdPopupOpen.push(flag),
   };

@@ -26,3 +26,14 @@ export function wiegand(data: string): string {
   const odd = 1 - (ones(data.slice(data.length - half)) % 2);
   return `${even}${data}${odd}`;
 }
+
+/** Decimal digits as five-bit BCD groups: four bits least significant first, then odd parity. */
+export function bcdDigits(digits: string): string {
+  return [...digits]
+    .map((d) => {
+      const lsbFirst = [...Number(d).toString(2).padStart(4, '0')].reverse().join('');
+      const ones = [...lsbFirst].filter((b) => b === '1').length;
+      return lsbFirst + (ones % 2 === 0 ? '1' : '0');
+    })
+    .join('');
+}

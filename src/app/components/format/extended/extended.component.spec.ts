@@ -29,6 +29,9 @@ function fakeScripts(deviceType = 0) {
     setExtendValues: log('setExtendValues', { availableKeyStroke: 20 }),
     getTotalBitCount: log('getTotalBitCount', 26),
     setToolTip: log('setToolTip', undefined),
+    getBinaryData: log('getBinaryData', ''),
+    getKeystrokesFromSerialPort: log('getKeystrokesFromSerialPort', ''),
+    setTabSpacing: log('setTabSpacing', undefined),
   };
   return scripts;
 }
@@ -96,6 +99,28 @@ describe('Extended tab lifecycle', () => {
     expect(tab.model.fieldIndex).toBe(0);
     expect(tab.model.isSerialReader).toBe(true);
     expect(tab.model.usesSerialRules).toBe(true);
+  });
+
+  it('the Get ID pop-up: Tab spacing bound on the first focus only, the poll and its flag ended when the tab goes', async () => {
+    const { fixture, tab, root } = createTab();
+    await settle();
+    const area = root.querySelector('#extendGetId') as HTMLTextAreaElement;
+    area.dispatchEvent(new FocusEvent('focus'));
+    area.dispatchEvent(new FocusEvent('focus'));
+    expect(scripts.calls.filter((c) => c === 'setTabSpacing')).toEqual(['setTabSpacing', 'setTabSpacing']);
+    vi.useFakeTimers();
+    try {
+      tab.getBinaryDataonCardRead();
+      expect(shared.getGetIdPopupOpen().value).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(scripts.calls.filter((c) => c === 'getBinaryData').length).toBe(2);
+      fixture.destroy();
+      expect(shared.getGetIdPopupOpen().value).toBe(false);
+      vi.advanceTimersByTime(5000);
+      expect(scripts.calls.filter((c) => c === 'getBinaryData').length).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lowers the reset flag and takes the busy overlay down after a zero-delay timer', async () => {

@@ -9,6 +9,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
+import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
 
 /** Display modes in the order of their buttons. */
@@ -49,8 +50,24 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly defineDieldsList = this.appConstants.DEFINE_FIELDS;
   readonly num = Number;
 
+  private readonly getIdPoll = new GetIdPoll(
+    this.model,
+    { readKeystrokes: () => this.scripts.getKeystrokesFromSerialPort(), setPopupOpen: (flag) => this.sharedService.setGetIdPopupOpen(flag) },
+    {
+      focusTextArea: () => this.element('extendGetId')?.focus(),
+      scrollToEnd: () => this.getIdScrollBottom(),
+      clickClose: () => this.element('closeGetId')?.click(),
+    },
+  );
+  /** The Get ID text area has not had the focus yet in the tab's life. */
+  isGetIdPopupOpened = true;
+
   constructor() {
     this.model.onMaxBitsReached = () => this.dialogs.openByTrigger('openPopup');
+  }
+
+  private element(id: string): HTMLElement | null {
+    return this.host.nativeElement.ownerDocument.getElementById(id);
   }
 
   get form() {
@@ -94,6 +111,8 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A pop-up open as the tab goes: its poll ends and the left section's poll resumes.
+    if (this.getIdPoll.stop()) this.dialogs.hide('myModalGetId');
     this.sharedService.setIsOnExtendedPage(false);
     this.subscriptions.unsubscribe();
     this.model.stopHold();
@@ -140,6 +159,37 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private onWriteOnFormatPage(): void {
     this.model.getEntentedValueFromApi();
     this.model.publishExtendedValues(this.model.fieldIndex);
+    this.model.renewFieldCaptions();
+  }
+
+  // ---- the Get ID pop-up ----
+
+  /** "GetID" (which also opens the pop-up): the poll starts. */
+  getBinaryDataonCardRead(): void {
+    this.getIdPoll.open();
+  }
+
+  /** The first focus of the text area in the tab's life makes Tab insert tabs there. */
+  onFocusGetActiveIdTextArea(): void {
+    if (!this.isGetIdPopupOpened) return;
+    this.scripts.setTabSpacing('extendGetId');
+    this.scripts.setTabSpacing('extendGetId');
+    this.isGetIdPopupOpened = false;
+  }
+
+  /** "Close", the close cross, or the poll's own click. */
+  closeGetIdPopup(): void {
+    if (!this.getIdPoll.stop()) return;
+    this.model.applyCardBits(this.form.getId ?? '');
+  }
+
+  getIdScrollBottom(): void {
+    const area = this.element('extendGetId');
+    if (area) area.scrollTop = area.scrollHeight;
+  }
+
+  generateDataArrayFromShareService(): void {
+    this.model.generateDataArrayFromShareService();
   }
 
   setToolTipValue(elementId: string, tooltipKey: string): void {

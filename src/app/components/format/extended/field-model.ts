@@ -29,10 +29,11 @@ import {
 export type ExtendScripts = Pick<
   ExtendedFormatScripts,
   'getExtendValues' | 'getDelimitersValues' | 'getKeystrokeCalculation' | 'getAppDefineFields' | 'setExtendValues' | 'isAsciiReader' | 'getTotalBitCount'
+  | 'getBinaryData'
 > &
   Pick<ConnectionScripts, 'GetReaderType' | 'getDeviceType' | 'binaryToDecimal'>;
 
-export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData' | 'setTotalBitCount'>;
+export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData' | 'setTotalBitCount' | 'onBitDataChange'>;
 
 /** The selected field as the form shows it. Empty at creation. */
 export interface ExtendedForm {
@@ -159,6 +160,11 @@ export class ExtendedFieldModel {
   bitHexValue = '';
   /** The preview of the selected range in the field's display mode. */
   whereValue = '';
+  /** Hex digits and bit count of the last card that the Get ID pop-up read. */
+  orgRowData = '';
+  orgBitLength = '';
+  /** A card was read since the Get ID pop-up was last closed. */
+  isGetNewBinaryValue = false;
 
   // Bit range and its spinners.
   maxNumberOfBitsValue = 27;
@@ -241,6 +247,12 @@ export class ExtendedFieldModel {
   getExtendedValue(): void {
     this.getEntentedValueFromApi();
     this.publishExtendedValues(0);
+    this.renewFieldCaptions();
+  }
+
+  /** Every field button's caption from its field, as a write of the whole list renews them. */
+  renewFieldCaptions(): void {
+    this.extendedData.forEach((_, i) => this.defineFieldButtonName(i, true));
   }
 
   /** The keystroke text of a field's records by the rules of the reader's connection. */
@@ -476,6 +488,70 @@ export class ExtendedFieldModel {
   dropCardBits(): void {
     this.bitHexValue = '';
     this.bitSize = '';
+    this.orgRowData = '';
+    this.orgBitLength = '';
+  }
+
+  // ---- the Get ID pop-up's card ----
+
+  /** Reads the card on the reader; its bits are kept, also in the store. Answers whether one was read. */
+  readCard(): boolean {
+    const read = this.scripts.getBinaryData();
+    if (!read) return false;
+    this.binaryData = read.binaryString;
+    this.orgRowData = read.rowData;
+    this.orgBitLength = String(read.binaryString.length);
+    this.shared.setData(SHARED_OBJECT.BINARY_DATA, read.binaryString);
+    this.isGetNewBinaryValue = true;
+    return true;
+  }
+
+  /**
+   * The pop-up closed: the card's bit count becomes every field's total (longer fields cut to
+   * it), the bit picture shows the bits, the test area gets the card's line and the selected
+   * field is shown again. Fields whose total or count changed are written; nothing else is.
+   * Without the bits of a read held, nothing changes.
+   */
+  applyCardBits(getIdText: string): void {
+    // Only the bits of a read count, never the zeros that the bit picture shows without one.
+    if (!this.binaryData || !this.shared.getData(SHARED_OBJECT.BINARY_DATA)) return;
+    const n = this.binaryData.length;
+    const changed = this.takeTotalBitCount(n);
+    this.form.totalBitSize = n;
+    this.maxNumberOfBitsValue = n;
+    if (this.isGetNewBinaryValue) {
+      this.bitHexValue = this.orgRowData;
+      this.bitSize = this.orgBitLength;
+    }
+    this.defineFields = String(n);
+    this.calculateMaxNumberOfBitsValue();
+    this.generateDataArrayFromShareService();
+    if (getIdText || this.isGetNewBinaryValue) this.shared.onBitDataChange(this.bitDataLine());
+    if (this.isGetNewBinaryValue) this.shared.setTotalBitCount({ totalBitCount: n });
+    this.isGetNewBinaryValue = false;
+    if (this.extendedData.length > 0) {
+      this.publishExtendedValues(this.fieldIndex);
+      if (changed) zeroDelay(() => this.callSetExtend());
+      else this.renewFieldCaptions();
+    }
+    this.selectBitRangeText(this.form.startBit, this.form.numberOfBits);
+    this.convesionWhereRange();
+  }
+
+  /** Every field takes `n` as its total, and a longer field is cut to it; answers whether one changed. */
+  private takeTotalBitCount(n: number): boolean {
+    let changed = false;
+    for (const field of this.extendedData) {
+      const cut = Math.min(num(field.bitCountOfField), n);
+      changed ||= num(field.possibleBitCount) !== n || num(field.totalBitCountValue) !== n || cut !== num(field.bitCountOfField);
+      Object.assign(field, { possibleBitCount: n, totalBitSize: n, totalBitCountValue: n, bitCountOfField: cut });
+    }
+    return changed;
+  }
+
+  /** The card's line for the test area: "<n>bits <hex>", or empty before a card was read. */
+  private bitDataLine(): string {
+    return this.bitSize && this.bitHexValue ? `${this.bitSize}bits ${this.bitHexValue}` : '';
   }
 
   /** The conversion preview of the selected range, `whereValue`. */
