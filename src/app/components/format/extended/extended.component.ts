@@ -50,7 +50,8 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly defineDieldsList = this.appConstants.DEFINE_FIELDS;
   readonly num = Number;
 
-  private readonly getIdPoll = new GetIdPoll(
+  /** The Get ID pop-up's poll; it runs exactly while the pop-up is open. */
+  readonly getIdPoll = new GetIdPoll(
     this.model,
     { readKeystrokes: () => this.scripts.getKeystrokesFromSerialPort(), setPopupOpen: (flag) => this.sharedService.setGetIdPopupOpen(flag) },
     {
