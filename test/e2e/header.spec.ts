@@ -230,9 +230,24 @@ test.describe('header with twelve USB readers, the first of four configurations'
       'Open hwg+ file', 'Save device data to hwg+ file', 'Install libusb for QRLVX reader', 'Save USB device hex raw data to (SDK) file',
     ]);
     await expect(page.locator('#saveRawUsbData')).not.toHaveClass(/dimmed/);
-    // the white layer closes it
+    // the white layer closes it, and so does a click in the left section
     await page.locator('.fabLayer').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('.fab-items')).toBeHidden();
+    await page.locator('#fabToggle').click();
+    await expect(page.locator('.fab-items')).toBeVisible();
+    await page.locator('app-left-section .logo').click();
+    await expect(page.locator('.fab-items')).toBeHidden();
+  });
+
+  test('tooltips of the reader list, the card types and the priority dots while the tooltip switch is on', async () => {
+    for (const [id, text] of [
+      ['DeviceList', 'List of device found.'],
+      ['cardList1', 'Select card type for this configuration.'],
+      ['setPriority1', /^Set if this configuration has priority over the other configurations\./],
+    ] as const) {
+      await page.locator(`#${id}`).hover();
+      await expect(page.locator(`#${id}`)).toHaveAttribute('title', text);
+    }
   });
 });
 
