@@ -59,9 +59,15 @@ export interface DataFormatControl {
   readonly mark?: Mark;
   /** Spinners: their bounds. */
   readonly bounds?: DataFormatSpinner;
+  /** Disabled, the whole row is drawn greyed, not only its box. */
+  readonly greysRow?: boolean;
 }
 
+/** The rows that the settings call greyed whole when disabled. */
+const ROW_GREYED = new Set(['azertyShiftLock', 'facExtPrecisionMath', 'reverseWiegandBytes', 'reverseWiegandBits', 'emulateProxProAppend']);
+
 const control = (member: string, kind: ControlKind, text: string, hoverId?: string, tooltipKey?: string, mark?: Mark): DataFormatControl => ({
+  greysRow: ROW_GREYED.has(member),
   member,
   kind,
   text,
@@ -128,3 +134,16 @@ export const ADVANCED_CONTROLS: readonly DataFormatControl[] = [
   control('invertWiegandBits', 'checkbox', 'Invert Wiegand bits', 'Inverse_Wiegand', 'Invert_Wiegand'),
   control('emulateProxProAppend', 'checkbox', 'Emulate ProxPro - append serial checksum', 'Emulate_prox', 'Emulate_prox'),
 ];
+
+/** The 21 settings, in screen order. */
+export const DATA_FORMAT_MEMBERS: readonly string[] = [
+  ...WIEGAND_SECTIONS.flatMap((section) => [...(section.head ? [section.head] : []), ...section.controls]),
+  ...ADVANCED_CONTROLS.slice(0, 1),
+  BIT_COUNT_FILTER,
+  ...ADVANCED_CONTROLS.slice(1),
+].map((c) => c.member);
+
+/** Whether the record holds any of the settings: an empty record (none read yet) is nothing to write. */
+export function holdsSettings(record: FormatDataRecord): boolean {
+  return DATA_FORMAT_MEMBERS.some((member) => record[member] !== undefined);
+}

@@ -6,7 +6,7 @@ import { HomeServiceService } from '../../services/home-service.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { DataFormatRecord } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
-import { DATA_FORMAT_SPINNERS, isEnabled, type SpinnerMember } from './data-format-tab';
+import { DATA_FORMAT_MEMBERS, DATA_FORMAT_SPINNERS, isEnabled, type SpinnerMember } from './data-format-tab';
 import { ExtendedComponent } from './extended/extended.component';
 import { FormatComponent } from './format.component';
 
@@ -372,9 +372,12 @@ describe('FormatComponent', () => {
       expect(page.formatObj.dataFormat.stripLeading).toBe('3');
     });
 
-    it('on an empty record + puts "0" in any field and - changes nothing; both write', async () => {
+    it('on an empty record + puts "0" in any field and - changes nothing; a write follows once the record holds a setting', async () => {
       setUp();
       await open();
+      page.decrementValue('stripLeading');
+      await settle();
+      expect(scripts.setDataFormatValues).not.toHaveBeenCalled();
       for (const member of Object.keys(DATA_FORMAT_SPINNERS) as SpinnerMember[]) {
         page.decrementValue(member);
         expect(page.formatObj.dataFormat[member]).toBeUndefined();
@@ -382,7 +385,16 @@ describe('FormatComponent', () => {
         expect(page.formatObj.dataFormat[member]).toBe('0');
       }
       await settle();
-      expect(scripts.setDataFormatValues).toHaveBeenCalledTimes(1 + 12);
+      expect(scripts.setDataFormatValues).toHaveBeenCalledTimes(12);
+    });
+
+    it('a record with none of the 21 settings (none published yet) is stored but never written to the library', async () => {
+      expect(DATA_FORMAT_MEMBERS).toHaveLength(21);
+      setUp();
+      await open();
+      await leave();
+      expect(scripts.setDataFormatValues).not.toHaveBeenCalled();
+      expect(shared.getData(SHARED_OBJECT.FORMAT_DATAFORMAT)).toEqual({ formatPageMode: false });
     });
 
     it('a click on a check box writes the record holding its new state', async () => {

@@ -14,6 +14,7 @@ import {
   ADVANCED_CONTROLS,
   BIT_COUNT_FILTER,
   DATA_FORMAT_SPINNERS,
+  holdsSettings,
   isEnabled,
   isOn,
   WIEGAND_SECTIONS,
@@ -267,9 +268,16 @@ export class FormatComponent implements OnInit, OnDestroy {
 
   // --- The page record -----------------------------------------------------------------------
 
-  /** Writes the whole record after a zero-delay timer, as it is when the timer fires. */
+  /**
+   * Writes the whole record after a zero-delay timer, as it is when the timer fires. A record that
+   * holds none of the settings (nothing published yet) is not written: it would set every setting of
+   * the working configuration to 0.
+   */
   setDataFormat(): void {
-    setTimeout(() => this.scripts.setDataFormatValues(this.formatObj.dataFormat as Parameters<ReaderScriptsService['setDataFormatValues']>[0]), 0);
+    setTimeout(() => {
+      const record = this.formatObj.dataFormat;
+      if (holdsSettings(record)) this.scripts.setDataFormatValues(record as Parameters<ReaderScriptsService['setDataFormatValues']>[0]);
+    }, 0);
   }
 
   setDataFormatTabObjValue(): void {
