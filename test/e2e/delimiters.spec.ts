@@ -14,9 +14,11 @@ function workingDelimiters(page: Page): Promise<Record<string, string | number>>
   return page.evaluate(() => (window as any).getDelimiters());
 }
 
-async function openDelimitersTab(page: Page): Promise<void> {
+/** Connects, waits for what `ready` waits for, and shows the Delimiters tab. */
+async function openDelimitersTab(page: Page, ready = async () => {}): Promise<void> {
   await page.locator('#Connect').click();
   await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
+  await ready();
   await page.locator('.navigation li', { hasText: /^\s*Format\s*$/ }).click();
   await page.locator('#delimitersTab').click();
   await expect(page.locator('#delimitersForm')).toBeVisible();
@@ -112,6 +114,34 @@ test.describe('Delimiters tab on a USB reader', () => {
     await expect(page.locator('#keyboardModal #insert')).toBeDisabled();
     await key(page, 'shift-right').click();
     await expect(page.locator('#keyboardModal #insert')).toBeEnabled();
+  });
+});
+
+test.describe('Delimiters tab on a USB reader of two configurations', () => {
+  test.use({
+    scenario: {
+      readers: [usbReader({
+        configs: [
+          { cardType: 'EF04', priority: 1, members: { iLeadChrCnt: 1, iLeadChr0: 0x04, iCrdGnChr0: 0x28 } },
+          { cardType: '6F01', priority: 0, members: { iLeadChrCnt: 1, iLeadChr0: 0x1d, iCrdGnChr0: 0 } },
+        ],
+      })],
+    },
+    appSettings: settings(),
+  });
+
+  test('a change of configuration slot in the header reads the other slot\'s keystrokes into the tab shown', async ({ app }) => {
+    const page = app.page;
+    // the header fills both slots (last slot first, leaving the first active) before the change
+    await openDelimitersTab(page, () => expect(page.locator('#cardList2')).toHaveValue('6F01'));
+    await expect(page.locator('#preDataKey1')).toHaveText('a');
+    // the option valued "1" is the second configuration, labelled "2"
+    await page.locator('#cardConfig').selectOption({ value: '1' });
+    await expect(page.locator('#preDataKey1')).toHaveText('z');
+    await expect(page.locator('#Card_Gone1')).toHaveText('Insert Keystroke 1');
+    await choose(page, 'Card_Gone1', ['char-x'], 'insert');
+    const written = await page.evaluate(() => [(window as any).pageBridge.loadModule('../zentrix-sdk').GetActConfig(), (window as any).getDelimiters().cardGoneChar0]);
+    expect(written).toEqual([1, '1b']);
   });
 });
 
