@@ -5,8 +5,9 @@
 // them, each in one bridge call. Library calls are counted as the page-side read's round trips (the
 // same calls).
 //
-//   node scripts/bench-header.mjs values   the four reads after the slots are filled
-//                                          last line: median_ms=<n> calls=<n> round_trips=<n>
+//   node scripts/bench-header.mjs values   the four reads after the slots are filled, each with its
+//                                          publication, summed (and the span from the first to the
+//                                          last); last line: median_ms=<n> calls=<n> round_trips=<n>
 //   node scripts/bench-header.mjs connect  Connect through to the header showing the reader and the
 //                                          values published, less the delays on that path
 //                                          last line: work_ms=<n>
@@ -90,13 +91,15 @@ async function run(page, pageSide) {
     const each = reads.map((r) => `${(r.readEnd - r.start).toFixed(1)}+${(r.end - r.readEnd).toFixed(1)}`).join(' ');
     console.error(`${pageSide ? 'page-side' : 'bridged'} run ${i + 1}: reads (read+publish ms) ${each}`);
     results.push({
-      valuesMs: last.end - reads[0].start,
+      // the reads themselves, each with its publication; the span adds the page's work between their timers
+      valuesMs: reads.reduce((sum, r) => sum + (r.end - r.start), 0),
+      spanMs: last.end - reads[0].start,
       roundTrips: reads.reduce((sum, r) => sum + r.roundTrips, 0),
       workMs: last.end - clickedAt - PATH_DELAYS_MS,
     });
   }
   const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[RUNS >> 1];
-  return { valuesMs: median('valuesMs'), roundTrips: median('roundTrips'), workMs: median('workMs') };
+  return { valuesMs: median('valuesMs'), spanMs: median('spanMs'), roundTrips: median('roundTrips'), workMs: median('workMs') };
 }
 
 let exitCode = 0;
@@ -111,6 +114,7 @@ try {
   const ms = (v) => v.toFixed(1);
   if (measure === 'values') {
     console.log(`page-side read (a round trip per library call): median_ms=${ms(before.valuesMs)} round_trips=${before.roundTrips}`);
+    console.log(`first read's start to last read's end (change detection between the timers included): page-side ${ms(before.spanMs)} ms, bridged ${ms(after.spanMs)} ms`);
     console.log(`median_ms=${ms(after.valuesMs)} calls=${before.roundTrips} round_trips=${after.roundTrips}`);
   } else {
     console.log(`page-side read (a round trip per library call): work_ms=${ms(before.workMs)}`);
