@@ -75,9 +75,9 @@ export interface StartedProcess {
   exited: Promise<number | null>;
 }
 
-/** Runs the application's entry with this environment, collecting what it prints. */
-export function runMain(args: string[], env: NodeJS.ProcessEnv): StartedProcess {
-  const child = spawn(process.execPath, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+/** Runs the application's entry with this environment (and working directory), collecting what it prints. */
+export function runMain(args: string[], env: NodeJS.ProcessEnv, cwd?: string): StartedProcess {
+  const child = spawn(process.execPath, [MAIN, ...args], { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   child.stdout!.on('data', (d) => (text += d));
   child.stderr!.on('data', (d) => (text += d));
@@ -123,7 +123,8 @@ export class RunningApp {
     readonly settingsFolder: string,
     private readonly extraEnv: NodeJS.ProcessEnv = {},
   ) {
-    this.process = runMain(args, this.env());
+    // a working directory of its own, where the card analyzer keeps its file
+    this.process = runMain(args, this.env(), userData);
   }
 
   get settingsFile(): string {
