@@ -141,6 +141,10 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       },
     },
     sdk: { getHeader: () => binding().getHeader() },
+    // the page gets single values that it shows, never the settings file, which holds secrets
+    installationValues: {
+      salesTollFreeNumber: () => installationSetting(root.current ?? deps.appFolder, 'salesTollFreeNumber') ?? '',
+    },
     desktop: {
       clipboard: {
         readText: () => desktop.readClipboard(),

@@ -124,6 +124,8 @@ export interface PageBridge {
   /** Starts the learn-card scan of the bridge's own module and returns at once. */
   learnCard: { processLearnCard(): void };
   sdk: { getHeader(): any };
+  /** Installation values that the page shows (never the secrets beside them). */
+  installationValues: { salesTollFreeNumber(): string };
   desktop: DesktopGroup;
   byteBuffers: {
     alloc(size: number, fill?: number): Uint8Array;

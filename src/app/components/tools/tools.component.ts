@@ -1,25 +1,48 @@
 import { Component, inject } from '@angular/core';
 
 import type { DeviceList } from '../../services/reader-scripts.types';
+import { CardAnalyzerComponent } from './card-analyzer/card-analyzer.component';
 import { PelmoraLaunchService } from './pelmora-launch.service';
 import { PelmoraTabComponent } from './pelmora-tab.component';
 
+/** The page's tabs: the tab element, its pane and its label. */
+const TOOLS_TABS = [
+  { id: 'cardAnalyzerTab', pane: 'cardAnalyzer', label: 'Card Analyzer' },
+  { id: 'cloningTab', pane: 'cloning', label: 'Cloning' },
+  { id: 'PelmoraTab', pane: 'Pelmora', label: 'Pelmora' },
+] as const;
+
+type ToolsPane = (typeof TOOLS_TABS)[number]['pane'];
+
 /**
- * The card tools page. Its Pelmora tab launches the smart-card utility; the launch itself, with
- * the page's disconnect and reconnect, lives beyond the page so that the utility's end is handled
+ * The card tools page: a tab row over the Card Analyzer, Cloning and Pelmora tabs (a hidden tab
+ * keeps its state). The Pelmora tab launches the smart-card utility; the launch itself, with the
+ * page's disconnect and reconnect, lives beyond the page so that the utility's end is handled
  * whatever page is shown then.
  */
 @Component({
   selector: 'app-tools',
-  imports: [PelmoraTabComponent],
+  imports: [CardAnalyzerComponent, PelmoraTabComponent],
   template: `
-    <section class="page-placeholder" id="toolsPage"><h5>Tools</h5></section>
-    <app-pelmora-tab />
+    <section class="tools-page" id="toolsPage">
+      <ul class="nav nav-tabs" role="tablist">
+        @for (tab of tabs; track tab.pane) {
+          <li class="nav-item" role="presentation">
+            <button type="button" class="nav-link" role="tab" [id]="tab.id" [class.active]="selectedTab === tab.pane" (click)="selectedTab = tab.pane">{{ tab.label }}</button>
+          </li>
+        }
+      </ul>
+      <div class="tab-pane" id="cardAnalyzer" [hidden]="selectedTab !== 'cardAnalyzer'"><app-card-analyzer /></div>
+      <div class="tab-pane" id="cloning" [hidden]="selectedTab !== 'cloning'"></div>
+      <div class="tab-pane" id="Pelmora" [hidden]="selectedTab !== 'Pelmora'"><app-pelmora-tab /></div>
+    </section>
   `,
-  styles: `.page-placeholder { padding: 16px; }`,
+  styles: `.tools-page { padding: 4px 8px; } .nav-link { font-size: 13px; }`,
 })
 export class ToolsComponent {
   private readonly pelmora = inject(PelmoraLaunchService);
+  readonly tabs = TOOLS_TABS;
+  selectedTab: ToolsPane = 'cardAnalyzer';
 
   /** The last device list that the page's own disconnect or reconnect published. */
   get deviceDataInfo(): DeviceList | undefined {

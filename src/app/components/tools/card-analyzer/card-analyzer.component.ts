@@ -1,0 +1,591 @@
+import { Component, DOCUMENT, inject, InjectionToken, OnDestroy, OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { Subscription } from 'rxjs';
+
+import type { CardListEntry, LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import type { DialogOptions } from '../../../../../shell/bridge/page-bridge.types';
+import { AppConstants } from '../../../constants/app-constants';
+import { copySelection } from '../../../providers/copy-selection';
+import { DialogService } from '../../../services/dialog.service';
+import { HomeServiceService } from '../../../services/home-service.service';
+import { ReaderScriptsService } from '../../../services/reader-scripts.service';
+import type { DeviceRecord } from '../../../services/reader-scripts.types';
+import { SharedService } from '../../../services/shared.service';
+import {
+  CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, SAVE_HWG_DIALOG, STATUS_TEXT,
+  type DialogAction,
+} from './card-analyzer.texts';
+
+/** What the tab needs of the page bridge beyond the reader settings scripts. */
+export interface CardAnalyzerBridge {
+  showSaveDialogSync(options: DialogOptions): Promise<string | undefined>;
+  /** The maker's toll-free sales number, an installation value. */
+  salesTollFreeNumber(): string;
+}
+
+type BridgeMembers = {
+  desktop?: { dialog?: { showSaveDialogSync(options: DialogOptions): Promise<string | undefined> } };
+  installationValues?: { salesTollFreeNumber(): string };
+};
+
+export const CARD_ANALYZER_BRIDGE = new InjectionToken<CardAnalyzerBridge>('card analyzer bridge', {
+  providedIn: 'root',
+  factory: () => {
+    const bridge = () => (globalThis as { pageBridge?: BridgeMembers }).pageBridge;
+    return {
+      showSaveDialogSync: async (options) => bridge()?.desktop?.dialog?.showSaveDialogSync(options),
+      salesTollFreeNumber: () => bridge()?.installationValues?.salesTollFreeNumber() ?? '',
+    };
+  },
+});
+
+/** One learned card entry with its group's readers and IDs, for the selection. */
+export interface CardAndReader {
+  card: string;
+  readerList: string[];
+  activeId: string;
+  cardId: string;
+  cardVariant: string;
+  sendFac: number;
+  sendIdAsHex: number;
+  FIX: number;
+}
+
+export interface CardAnalyzerObj {
+  scanPercentage: number;
+  cardData: LearnedCard[];
+  cardList: CardListEntry[];
+  cardListHaveReaders: CardListEntry[];
+  cardListAnalizer: CardListEntry[];
+  cardType: string;
+}
+
+/** The step shown; 0 while Learn Card has hidden them all. */
+type Step = 0 | 1 | 2 | 3 | 4 | 5;
+type CatalogueCard = { id: string; name: string };
+
+const hasReader = (readers: readonly string[]) => readers.length > 1 || (readers.length === 1 && readers[0] !== CONTACT_SUPPORT);
+const entriesOf = (groups: readonly LearnedCard[]) => groups.flatMap((group) => group.cardList);
+
+/**
+ * The Card Analyzer tab: five steps that learn which card types the presented card answers to,
+ * write one with its default settings into a configuration slot, or analyse the card's ID and FAC
+ * and write the settings found. The scan, the analysis and the write run in the bridge-side
+ * engine, reached through the reader settings scripts.
+ */
+@Component({
+  selector: 'app-card-analyzer',
+  imports: [FormsModule, NgTemplateOutlet],
+  templateUrl: './card-analyzer.component.html',
+  styleUrl: './card-analyzer.component.css',
+})
+export class CardAnalyzerComponent implements OnInit, OnDestroy {
+  private readonly scripts = inject(ReaderScriptsService);
+  private readonly sharedService = inject(SharedService);
+  private readonly homeService = inject(HomeServiceService);
+  private readonly appConstants = inject(AppConstants);
+  private readonly bridge = inject(CARD_ANALYZER_BRIDGE);
+  private readonly document = inject(DOCUMENT);
+  readonly dialogs = inject(DialogService);
+  private readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly dialogTable = CA_DIALOGS;
+  readonly status = STATUS_TEXT;
+  readonly cardNotFound = CARD_NOT_FOUND;
+  readonly tollFree = this.bridge.salesTollFreeNumber();
+
+  step: Step = 1;
+  toolObj: { cardAnalyzerObj: CardAnalyzerObj } = {
+    cardAnalyzerObj: { scanPercentage: 0, cardData: [], cardList: [], cardListHaveReaders: [], cardListAnalizer: [], cardType: '' },
+  };
+  cardAndReaderList: CardAndReader[] = [];
+  selectedReaderList: Array<{ reader: string }> = [];
+  selectedActiveId = '';
+  selectedCardId = '';
+  selectedCardVariant = '';
+
+  isScanRunning = false;
+  isScanCompleted = false;
+  isHaltInprogress = false;
+  isHaltCompleted = false;
+  showRawData = false;
+
+  isStartCardAnalyzerDisabled = true;
+  isAutoConfigDisabled = true;
+  isAnalyzeDisabled = false;
+  isHwgFileEnabled = false;
+
+  isReaderSupported = true;
+  isQuarnelReaderSupported = false;
+  readerList = '';
+  isIndalaAspOn = true;
+
+  selectedConfig = '0';
+  savedCards: string[] = [];
+  selectedCard = '';
+  isWritingFirstTime = true;
+  isWritePerformed = false;
+  isWritingToDevice = false;
+  isWritingCompleted = false;
+  isWriteFailed = false;
+
+  maxConfigValue: number | undefined;
+  slotOptions: Array<{ value: string; label: string }> = [];
+  disableSelectedCardConfig = false;
+
+  fac = '';
+  id = '';
+  analyzedCardIdMessage = '';
+  isAnalyzing = false;
+  isAnalyzeCompleted = false;
+
+  selectedDevice: Partial<DeviceRecord> & { PartNumber?: string } = {};
+  private cardList: CatalogueCard[] | undefined;
+
+  get cardAnalyzerObj(): CardAnalyzerObj {
+    return this.toolObj.cardAnalyzerObj;
+  }
+
+  /** Steps 2 to 5 keep the rest of the window out of reach. */
+  get isBlocking(): boolean {
+    return this.step !== 1;
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.push(
+      this.homeService.getDeviceList().subscribe((message) => {
+        this.isStartCardAnalyzerDisabled = (message?.deviceList ?? []).length === 0;
+        this.readMaxConfig();
+      }),
+      this.sharedService.getSelectedDevice().subscribe((device) => {
+        this.selectedDevice = device as CardAnalyzerComponent['selectedDevice'];
+        this.readMaxConfig();
+      }),
+    );
+    const connected = this.sharedService.getData<number>(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED);
+    if (connected) this.isStartCardAnalyzerDisabled = false;
+    this.readMaxConfig();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.timers.forEach((t) => clearTimeout(t));
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private readMaxConfig(): void {
+    if (this.scripts.isLoaded('getMaxConfig')) this.maxConfigValue = this.scripts.getMaxConfig();
+  }
+
+  private showStep(step: Step): void {
+    this.step = step;
+  }
+
+  // ---- Step 1 and 2 ----
+
+  startCardAnalyzer(): void {
+    if (!this.scripts.isDeviceConnected()) {
+      this.dialogs.openByTrigger('device-disconnected');
+      return;
+    }
+    this.disableCardConfig(this.maxConfigValue);
+    this.sharedService.setCardAnalyzerOpen(true);
+    this.isReaderSupported = this.scripts.isReaderSupported(this.selectedDevice.PartNumber ?? '');
+    this.isQuarnelReaderSupported = this.scripts.isReaderQuarnel();
+    this.readerList = this.scripts.getReaderlist().join(', ');
+    this.showStep(2);
+  }
+
+  /** The slots offered: 1 and 2, or 1 to 4 on a reader of four; none to choose on a reader of one. */
+  disableCardConfig(maxConfig: number | undefined): void {
+    const count = maxConfig === 3 ? 4 : 2;
+    this.slotOptions = Array.from({ length: count }, (_, i) => ({ value: String(i), label: String(i + 1) }));
+    this.disableSelectedCardConfig = maxConfig === 0 || maxConfig === undefined || Number.isNaN(maxConfig);
+  }
+
+  learnCard(): void {
+    this.sharedService.startLoading();
+    this.later(0, () => {
+      this.resetLearnCard();
+      this.showStep(0);
+      this.savedCards = this.scripts.getSavedCards();
+      if (!this.scripts.saveOriginalConfiguration()) {
+        this.sharedService.stopLoading();
+        this.step = 2;
+        this.dialogs.openByTrigger('caSaveFailed');
+        return;
+      }
+      this.scripts.setPreRequisites();
+      this.isWritingFirstTime = true; // the learning configuration is on the reader until the first write restores
+      this.showStep(3);
+      this.sharedService.stopLoading();
+    });
+  }
+
+  // ---- Step 3: the scan ----
+
+  startCardScan(): void {
+    this.isIndalaAspOn = true;
+    this.dialogs.show('startScanModalPopup');
+  }
+
+  startScan(): void {
+    this.later(CA_DELAYS.startScan, () => {
+      this.selectedActiveId = '';
+      this.isHwgFileEnabled = false;
+      this.isWritePerformed = false;
+      this.showRawData = false;
+      this.isScanCompleted = false;
+      this.resetLearnCard();
+      this.scripts.startLearnCard();
+      this.generateLearnCardObject();
+    });
+  }
+
+  generateLearnCardObject(): void {
+    this.isScanRunning = true;
+    const obj = this.cardAnalyzerObj;
+    if (obj.scanPercentage < 100 && !this.isHaltInprogress) {
+      this.later(CA_DELAYS.statusPoll, () => this.getScanPercentage());
+      return;
+    }
+    this.isScanCompleted = true;
+    this.isScanRunning = false;
+    this.isAutoConfigDisabled = !this.scripts.isAutoConfigEnable();
+    if (obj.cardData.length === 0) {
+      this.isAutoConfigDisabled = true;
+      obj.cardList.push({ cardName: CARD_NOT_FOUND, cardVariant: '', sendFac: 0, FIX: 0, sendIdAsHex: 0 });
+    }
+    if (!this.isHaltInprogress) {
+      this.showRawData = true;
+      this.generateCardTypeAndReader();
+    }
+  }
+
+  getScanPercentage(): void {
+    const status = this.scripts.getLearnCardStatus();
+    const obj = this.cardAnalyzerObj;
+    obj.scanPercentage = status.statusBarPercentage;
+    obj.cardData = status.dataFound;
+    this.populateCardType();
+    this.generateLearnCardObject();
+    if (!status.isWriteDeviceFailed) return;
+    obj.scanPercentage = 0;
+    this.dialogs.openByTrigger('openNoReaderConnectedPopupCardScan');
+    obj.cardData = [];
+    this.resetLearnCard();
+    this.toIdle();
+    // the dialog says the analyzer is left: it is, through the restore of the original
+    this.exitWithOriginalConfiguration();
+  }
+
+  haltScan(): void {
+    this.scripts.haltLearnCard();
+    this.showRawData = false;
+    this.isScanCompleted = false;
+    this.isHaltInprogress = true;
+    this.later(CA_DELAYS.haltPoll, () => this.getHaltStatus());
+  }
+
+  getHaltStatus(): void {
+    if (!this.scripts.getLearnCardStatus().isHalted) {
+      this.later(CA_DELAYS.haltPoll, () => this.getHaltStatus());
+      return;
+    }
+    this.resetLearnCard();
+    this.toIdle();
+  }
+
+  private toIdle(): void {
+    this.isHaltInprogress = false;
+    this.isScanRunning = false;
+    this.showRawData = false;
+    this.isScanCompleted = false;
+    this.isHaltCompleted = true;
+  }
+
+  resetLearnCard(): void {
+    this.isScanRunning = false;
+    this.showRawData = false;
+    this.isScanCompleted = false;
+    this.isHaltInprogress = false;
+    this.isHaltCompleted = false;
+    this.isAutoConfigDisabled = true;
+    this.isAnalyzeDisabled = false;
+    const obj = this.cardAnalyzerObj;
+    obj.cardList = [];
+    obj.cardListHaveReaders = [];
+    obj.cardListAnalizer = [];
+    this.selectedReaderList = [];
+    obj.cardType = '';
+    obj.scanPercentage = 0;
+  }
+
+  get statusMessage(): string[] {
+    if (this.isHaltInprogress) return [STATUS_TEXT.halting, '', STATUS_TEXT.beepNote];
+    if (this.isScanRunning && !this.isScanCompleted) return [STATUS_TEXT.running, '', STATUS_TEXT.beepNote];
+    if (this.isScanCompleted) return [STATUS_TEXT.completed];
+    return [STATUS_TEXT.idle];
+  }
+
+  // ---- The card lists and the selection ----
+
+  populateCardType(): void {
+    const obj = this.cardAnalyzerObj;
+    obj.cardList = entriesOf(obj.cardData);
+    obj.cardListHaveReaders = entriesOf(
+      obj.cardData.filter((group) => {
+        const first = group.cardList[0]?.cardName;
+        if (!hasReader(group.readerList) || first === NEVER_OFFERED) return false;
+        return first !== INDALA_ASP || this.isIndalaAspOn;
+      }),
+    );
+  }
+
+  generateCardTypeAndReader(): void {
+    this.cardAndReaderList = this.cardAnalyzerObj.cardData.flatMap((group) =>
+      group.cardList.map((entry) => ({
+        card: entry.cardName,
+        readerList: group.readerList,
+        activeId: group.activeId,
+        cardId: group.cardId,
+        cardVariant: entry.cardVariant,
+        sendFac: entry.sendFac,
+        sendIdAsHex: entry.sendIdAsHex,
+        FIX: entry.FIX,
+      })),
+    );
+    const first = this.cardAnalyzerObj.cardList[0]?.cardName ?? '';
+    this.cardAnalyzerObj.cardType = first;
+    this.onCardTypeChange(first);
+  }
+
+  private recordOf(name: string): CardAndReader | undefined {
+    return this.cardAndReaderList.find((record) => record.card === name);
+  }
+
+  onCardTypeChange(name: string): void {
+    if (this.step === 3 && this.isScanRunning) return;
+    this.cardAnalyzerObj.cardType = name;
+    const record = this.recordOf(name);
+    if (name === INDALA_ASP && this.step === 3) {
+      this.isAutoConfigDisabled = false;
+      if (record) this.selectedCardId = record.cardId;
+      this.dialogs.openByTrigger('openIndalaWarningPopup');
+      return;
+    }
+    if (record) {
+      this.isAutoConfigDisabled = record.FIX === 1;
+      this.isAnalyzeDisabled = record.sendFac === 1 || record.sendIdAsHex === 1;
+    }
+    this.listReaderOnCardChange(name);
+  }
+
+  listReaderOnCardChange(name: string): void {
+    this.selectedReaderList = [];
+    if (this.cardAndReaderList.length === 0) this.isAutoConfigDisabled = true;
+    const record = this.recordOf(name);
+    if (!record) return;
+    const allowed = this.scripts.isAutoConfigEnable() && !this.isAutoConfigDisabled && hasReader(record.readerList);
+    this.isAutoConfigDisabled = !allowed;
+    this.selectedReaderList = record.readerList.map((reader) => ({ reader }));
+    this.selectedActiveId = record.activeId;
+    this.selectedCardId = record.cardId;
+    this.selectedCardVariant = record.cardVariant;
+  }
+
+  indalaAspCardListing(answer: 'Yes' | 'No'): void {
+    if (answer === 'Yes') {
+      this.isIndalaAspOn = true;
+      this.isAutoConfigDisabled = false;
+      this.listReaderOnCardChange(INDALA_ASP);
+    } else {
+      this.isAutoConfigDisabled = true;
+      this.isIndalaAspOn = false;
+      this.selectedReaderList = [{ reader: CONTACT_SUPPORT }];
+    }
+    this.populateCardType();
+  }
+
+  // ---- Step 4: Auto Config and the write ----
+
+  startAnalyzer(): void {
+    this.cardList = this.sharedService.getData<CatalogueCard[]>('cardList');
+    this.onconfigChange();
+    this.showStep(4);
+  }
+
+  onconfigChange(): void {
+    const cardType = this.savedCards[Number(this.selectedConfig)];
+    this.later(0, () => {
+      if (!this.cardList || this.cardList.length === 0) return;
+      this.selectedCard = this.cardList.find((card) => card.id === cardType)?.name ?? 'OFF';
+    });
+  }
+
+  writeCard(): void {
+    this.isAnalyzeCompleted = false;
+    this.isHwgFileEnabled = true;
+    this.isWritePerformed = true;
+    this.sharedService.startLoading();
+    this.isWritingToDevice = true;
+    this.later(CA_DELAYS.write, () => {
+      // the first write of a learn puts the original back first; a failed restore writes nothing
+      const restored = !this.isWritingFirstTime || this.scripts.loadOriginalConfiguration();
+      const written = restored && this.scripts.writeCard(Number(this.selectedConfig), this.selectedCardVariant);
+      this.isWritingToDevice = false;
+      if (written) {
+        this.isWritingFirstTime = false;
+        this.isWritingCompleted = true;
+        this.selectedCard = this.cardAnalyzerObj.cardType;
+        this.savedCards[Number(this.selectedConfig)] = this.selectedCardVariant;
+        this.homeService.setFormatObject();
+      } else {
+        this.isWriteFailed = true;
+      }
+      this.later(CA_DELAYS.writeShown, () => {
+        this.isWritingCompleted = false;
+        this.isWriteFailed = false;
+        this.sharedService.stopLoading();
+      });
+    });
+  }
+
+  saveCurrentHwgFile(): void {
+    void this.onSaveHWGFile();
+  }
+
+  async onSaveHWGFile(): Promise<void> {
+    this.sharedService.startLoading();
+    try {
+      const path = await this.bridge.showSaveDialogSync({ ...SAVE_HWG_DIALOG });
+      if (path && !this.scripts.saveHWGFile(path)) this.dialogs.openByTrigger('caHwgSaveFailed');
+    } finally {
+      this.sharedService.stopLoading();
+    }
+  }
+
+  // ---- Step 5: Analyze ----
+
+  analyze(): void {
+    this.showStep(5);
+    this.isAnalyzing = false;
+    this.isAnalyzeCompleted = false;
+    this.fac = '';
+    this.id = '';
+    this.analyzedCardIdMessage = '';
+    this.cardAnalyzerObj.cardListAnalizer = this.cardAnalyzerObj.cardListHaveReaders.filter((e) => !NOT_ANALYSED.includes(e.cardName));
+  }
+
+  startAnalysis(): void {
+    this.sharedService.startLoading();
+    this.isAnalyzing = true;
+    this.isAnalyzeCompleted = false;
+    this.later(0, () => {
+      try {
+        const fac = this.fac === '' ? undefined : this.fac;
+        this.analyzedCardIdMessage = this.scripts.startAnalysis(this.selectedCardVariant, this.selectedActiveId, this.id, fac).message;
+      } finally {
+        this.sharedService.stopLoading();
+        this.isAnalyzing = false;
+        this.isAnalyzeCompleted = true;
+      }
+    });
+  }
+
+  numberOnly(event: KeyboardEvent): boolean {
+    const code = event.key.length === 1 ? event.key.charCodeAt(0) : 0;
+    if (code > 31 && (code < 48 || code > 57)) {
+      event.preventDefault();
+      return false;
+    }
+    return true;
+  }
+
+  // ---- Leaving ----
+
+  exitCardAnalyzer(): void {
+    if (this.isWritePerformed) {
+      this.dialogs.openByTrigger('exit-with-settings');
+      return;
+    }
+    this.dialogs.openByTrigger('exit');
+    this.later(CA_DELAYS.haltAfterExitDialog, () => {
+      if (this.isScanRunning) this.haltScan();
+    });
+  }
+
+  exitWithOriginalConfiguration(): void {
+    this.sharedService.startLoading();
+    this.later(CA_DELAYS.exit, () => {
+      if (!this.isScanRunning || this.isHaltInprogress) this.scripts.loadOriginalConfiguration();
+      this.exitToHomeScreen();
+    });
+  }
+
+  exitToHomeScreen(): void {
+    this.sharedService.startLoading();
+    this.later(CA_DELAYS.exit, () => {
+      this.showStep(1);
+      this.selectedActiveId = '';
+      this.fac = '';
+      this.id = '';
+      this.resetLearnCard();
+      this.scripts.clearAnalysisResult();
+      this.sharedService.setCardAnalyzerOpen(false);
+      this.sharedService.setKeepCAConfig(true);
+      this.sharedService.stopLoading();
+    });
+  }
+
+  // ---- Clipboard and dialogs ----
+
+  copyToClipBoard(): void {
+    this.copyElement('selectedActiveId');
+  }
+
+  copyToClipBoardForAutoConfig(): void {
+    this.copyElement('auto-Config-activeId');
+  }
+
+  private copyElement(elementId: string): void {
+    const element = this.document.getElementById(elementId);
+    const selection = this.document.getSelection();
+    if (!element || !selection) return;
+    const range = this.document.createRange();
+    range.selectNodeContents(element);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    copySelection(this.document, selection.toString());
+    this.dialogs.openByTrigger('copy-clipBoard-CA');
+  }
+
+  /** The value shown after a dialog's text, where it has one. */
+  dialogValue(id: string): string {
+    if (id === 'copy-model-CA') return this.selectedActiveId;
+    if (id === 'indalaWarningPopup') return this.selectedCardId;
+    return '';
+  }
+
+  runDialogAction(action: DialogAction): void {
+    const actions: Record<DialogAction, () => void> = {
+      startScan: () => this.startScan(),
+      writeCard: () => this.writeCard(),
+      exitWithOriginalConfiguration: () => this.exitWithOriginalConfiguration(),
+      exitToHomeScreen: () => this.exitToHomeScreen(),
+      indalaYes: () => this.indalaAspCardListing('Yes'),
+      indalaNo: () => this.indalaAspCardListing('No'),
+      none: () => undefined,
+    };
+    actions[action]();
+  }
+}

@@ -1,0 +1,85 @@
+// Texts, card names and timings of the Card Analyzer tab. Free of framework imports.
+
+/** Delays of the tab's steps, in ms. */
+export const CA_DELAYS = {
+  statusPoll: 1000,
+  haltPoll: 1500,
+  startScan: 200,
+  write: 700,
+  writeShown: 700,
+  exit: 200,
+  haltAfterExitDialog: 50,
+} as const;
+
+/** The only reader text of a card type that no reader supports. */
+export const CONTACT_SUPPORT = 'Please contact Vantorel for additional support';
+export const CARD_NOT_FOUND = 'Card not found: Please contact Vantorel for additional support.';
+export const INDALA_ASP = 'Indala ASP 26 bit (Motorola)';
+/** Listed in step 3 but never offered for configuration. */
+export const NEVER_OFFERED = 'CASI-RUSCO(GE Security/UTC)';
+/** Kept out of the Analyze list. */
+export const NOT_ANALYSED = ['ioProx(Kantech)', 'Mobile Credential', 'Nedap', 'Orange Pack ID'];
+
+export const STATUS_TEXT = {
+  idle: 'Press the Start Scan button to learn your card.',
+  running: 'Scanning in progress...',
+  halting: 'Scan is halting, please remove the card from reader.',
+  beepNote: 'You will also hear the reader beep during this search.',
+  completed: 'Press the Start Scan button to learn a new card or the Auto Config button to configure the reader',
+} as const;
+
+/** The save dialog of Save HWG+. */
+export const SAVE_HWG_DIALOG = {
+  title: 'Save .hwg+ file',
+  defaultPath: 'noname.hwg+',
+  buttonLabel: 'Save',
+  filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
+};
+
+/** What a dialog button does: one of the tab's operations, or nothing but closing. */
+export type DialogAction =
+  | 'startScan' | 'writeCard' | 'exitWithOriginalConfiguration' | 'exitToHomeScreen' | 'indalaYes' | 'indalaNo' | 'none';
+
+export interface TabDialog {
+  /** Hidden trigger button that opens it (absent: opened from a visible button). */
+  trigger?: string;
+  id: string;
+  /** Paragraphs; a paragraph's lines are broken where it holds "\n". */
+  text: string[];
+  buttons: Array<{ label: string; action: DialogAction }>;
+}
+
+/** The Card Analyzer's dialogs; the texts that show a value end where the value is appended. */
+export const CA_DIALOGS: readonly TabDialog[] = [
+  { id: 'startScanModalPopup', text: ['Please put a card on the reader.'], buttons: [{ label: 'Ok', action: 'startScan' }] },
+  { id: 'write-message', text: ['Remove the card if placed then press OK button to continue'], buttons: [{ label: 'OK', action: 'writeCard' }] },
+  {
+    trigger: 'exit', id: 'exit-message', text: ['Remove the card if placed then press OK button to continue'],
+    buttons: [{ label: 'OK', action: 'exitWithOriginalConfiguration' }],
+  },
+  {
+    trigger: 'exit-with-settings', id: 'original-confi', text: ['Do you want to keep the original configurations?'],
+    buttons: [{ label: 'YES', action: 'exitWithOriginalConfiguration' }, { label: 'NO', action: 'exitToHomeScreen' }],
+  },
+  { trigger: 'copy-clipBoard-CA', id: 'copy-model-CA', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK', action: 'none' }] },
+  {
+    trigger: 'openIndalaWarningPopup', id: 'indalaWarningPopup',
+    text: [
+      'This list contains a group of readers which supports the Indala format 40134. Compare the ID on your card with the ID listed below.',
+      "Press the 'Yes' button if they match or the 'No' button if they don't\n\nCardID: ",
+    ],
+    buttons: [{ label: 'Yes', action: 'indalaYes' }, { label: 'No', action: 'indalaNo' }],
+  },
+  {
+    trigger: 'openNoReaderConnectedPopupCardScan', id: 'noReaderConnectedPopupCardScan',
+    text: ['Writing to device failed. Exiting Card Analyzer'], buttons: [{ label: 'Ok', action: 'none' }],
+  },
+  {
+    trigger: 'caSaveFailed', id: 'caSaveFailedPopup',
+    text: ["The reader's configuration could not be saved. Exiting Card Analyzer"], buttons: [{ label: 'Ok', action: 'exitToHomeScreen' }],
+  },
+  {
+    trigger: 'caHwgSaveFailed', id: 'caHwgSaveFailedPopup',
+    text: ['The configuration file could not be saved.'], buttons: [{ label: 'Ok', action: 'none' }],
+  },
+];

@@ -1,0 +1,150 @@
+// The Tools page's Card Analyzer tab in the application window, over the real bridge-side engine
+// and the stand-in library: the five steps with a real scan, a halt, the exits with and without
+// the original configuration, failed writes and a reader that the analyzer refuses.
+import type { Page } from '@playwright/test';
+import { expect, test, type RunningApp } from './support/app';
+import { usbReader, type SimReader } from '../support/sim';
+
+const VARIANTS = `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 FD02 ED02 FD01 FC02 FB02 FB01 FB11 FB21 F502
+  F902 F802 F712 F602 F004 EC01 EB02 EA01 EA11 F304 F302 F204 F201 E401 E902 7A01 DF01 7C02 F504 E402 7B01 E301 FC03 0101
+  7F02 F101 F401`.split(/\s+/);
+/** Lead bit 1, an 8-bit FAC of 10, a 16-bit ID of 345, trail bit 0. */
+const HID_CARD = { bits: 26, hex: '021402B2', cardType: 'EF04' };
+const ORIGINAL = ['7F01', '6F01'];
+
+function analyzerReader(overrides: SimReader = {}): SimReader {
+  return usbReader({ volume: null, cardTypes: VARIANTS, configs: ORIGINAL.map((cardType) => ({ cardType })), ...overrides });
+}
+
+const step = (page: Page, n: number) => page.locator(`#caStep${n}`);
+const memory = (app: RunningApp) => app.world.state()?.readers.usb0.memory.configs;
+const storedTypes = (app: RunningApp) => memory(app)?.map((c) => c.cardType);
+
+async function openAnalyzer(page: Page): Promise<void> {
+  await page.locator('.navigation li', { hasText: /^\s*Tools\s*$/ }).click();
+  await page.locator('#Connect').click();
+  await expect(page.locator('#statusAction')).toHaveText('Ready');
+  await page.locator('#startCardAnalyzer').click();
+  await expect(step(page, 2)).toBeVisible();
+}
+
+async function learn(page: Page): Promise<void> {
+  await page.locator('#caLearnCard2').click();
+  await expect(step(page, 3)).toBeVisible();
+  await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn your card.');
+}
+
+async function startScan(page: Page): Promise<void> {
+  await page.locator('#startScan').click();
+  await expect(page.locator('#startScanModalPopup')).toContainText('Please put a card on the reader.');
+  await page.locator('#startScanModalPopup button', { hasText: 'Ok' }).click();
+}
+
+async function answer(page: Page, dialog: string, button: string): Promise<void> {
+  await expect(page.locator(`#${dialog}`)).toBeVisible();
+  await page.locator(`#${dialog} button`, { hasText: new RegExp(`^${button}$`) }).click();
+  await expect(page.locator(`#${dialog}`)).toBeHidden();
+}
+
+test.describe('with a HID Prox card on the reader', () => {
+  test.use({ scenario: { readers: [analyzerReader({ card: HID_CARD })] } });
+
+  test('learns the card, writes its defaults, analyses its ID and FAC, writes again and leaves keeping the result', async ({ app }) => {
+    test.setTimeout(180_000); // one whole scan with the reader's real waits: about a minute
+    const page = app.page;
+    await openAnalyzer(page);
+    await expect(page.locator('#readerStatus')).toHaveText('Status: Reader connected');
+    await learn(page);
+    await startScan(page);
+    await expect(page.locator('#scanStatus')).toContainText('Scanning in progress...');
+    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn a new card or the Auto Config button', { timeout: 150_000 });
+    await expect(page.locator('#caCardType3 option')).toHaveText(['HID Prox']);
+    await expect(page.locator('#supportingReaders div')).toHaveCount(8);
+    await expect(page.locator('#selectedActiveId')).toHaveText('26 Bits : 00 00 00 00  02 14 02 B2');
+    expect(storedTypes(app)).toEqual(['E902', '0000']); // the last variant scanned, the other slot prepared
+
+    await page.locator('#autoConfig').click();
+    await expect(step(page, 4)).toBeVisible();
+    await expect(page.locator('#caCardId')).toHaveValue('345');
+    await page.locator('#configurationNo').selectOption({ value: '1' }); // slot 2
+    // a refused write: nothing reported as done, and the restore is tried again on the next write
+    app.world.failNextWrite('usb0');
+    await page.locator('#write4').click();
+    await answer(page, 'write-message', 'OK');
+    await expect(page.locator('#writeStatus4')).toHaveText('Writing to Device failed');
+    await expect(page.locator('#writeStatus4')).toHaveText('26 Bits : 00 00 00 00  02 14 02 B2');
+    expect(storedTypes(app)).toEqual(['E902', '0000']);
+    await page.locator('#write4').click();
+    await answer(page, 'write-message', 'OK');
+    await expect(page.locator('#writeStatus4')).toHaveText('Writing to Device is completed');
+    expect(storedTypes(app)).toEqual(['7F01', 'EF04']); // the original back, then the card type
+    await expect(page.locator('#saveHwg4')).toBeEnabled();
+
+    await page.locator('#analyze').click();
+    await expect(step(page, 5)).toBeVisible();
+    await expect(page.locator('#startAnalysis')).toBeDisabled();
+    await page.locator('#caFac').pressSequentially('1x0');
+    await page.locator('#caId').pressSequentially('345');
+    await expect(page.locator('#caFac')).toHaveValue('10');
+    await page.locator('#startAnalysis').click();
+    await expect(page.locator('#analyzedCardId')).toHaveValue('Card Id : 345 & FAC : 10 found');
+    await expect(page.locator('#analyzeStatus')).toHaveText('Analyze Completed');
+    await page.locator('#write5').click();
+    await answer(page, 'write-message', 'OK');
+    await expect(page.locator('#analyzeStatus')).toHaveText('Writing to device is completed.');
+    await expect.poll(() => memory(app)?.[1].members.bSndFac).toBe(1);
+    expect(memory(app)?.[1].members).toMatchObject({ iIDBitCnt: 16, iLeadParityBitCnt: 1, iTrailParityBitCnt: 1 });
+
+    await page.locator('#caExit5').click();
+    await answer(page, 'original-confi', 'NO');
+    await expect(step(page, 1)).toBeVisible();
+    expect(storedTypes(app)).toEqual(['7F01', 'EF04']);
+  });
+
+  test('halts a scan, then leaves putting the original configuration back', async ({ app }) => {
+    const page = app.page;
+    await openAnalyzer(page);
+    await learn(page);
+    await startScan(page);
+    await page.locator('#haltScan').click();
+    await expect(page.locator('#scanStatus')).toContainText('Scan is halting, please remove the card from reader.');
+    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn your card.', { timeout: 20_000 });
+    await expect(page.locator('#scanProgress')).toHaveText('0%');
+    await expect(page.locator('#caCardType3 option')).toHaveCount(0);
+
+    await page.locator('#caExit3').click();
+    await answer(page, 'exit-message', 'OK');
+    await expect(step(page, 1)).toBeVisible();
+    await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
+  });
+
+  test('leaves through the restore when the scan cannot write the reader', async ({ app }) => {
+    const page = app.page;
+    await openAnalyzer(page);
+    await learn(page);
+    app.world.failNextWrite('usb0', 4); // the preparation and the three writes of the first variant
+    await startScan(page);
+    await expect(page.locator('#noReaderConnectedPopupCardScan')).toContainText('Writing to device failed. Exiting Card Analyzer', { timeout: 20_000 });
+    await answer(page, 'noReaderConnectedPopupCardScan', 'Ok');
+    await expect(step(page, 1)).toBeVisible();
+    await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
+  });
+});
+
+test.describe('with a reader of the partner build', () => {
+  test.use({ scenario: { readers: [analyzerReader({ did: '0x0E34' })] } });
+
+  test('refuses it, keeps the rest of the window out of reach, and leaves without a dialog', async ({ app }) => {
+    const page = app.page;
+    await openAnalyzer(page);
+    await expect(page.locator('#readerStatus')).toHaveText('Status: Incorrect reader connected');
+    await expect(step(page, 2)).toContainText('ATTENTION: The Quarnel ostrel does not support card analyzer');
+    await expect(step(page, 2)).toContainText('Please use a ZTX-0000-SIM, ZTX-5427AKU00');
+    await expect(page.locator('#caLearnCard2')).toBeDisabled();
+    const sdkEntry = await page.locator('.navigation li', { hasText: /^\s*SDK\s*$/ }).boundingBox();
+    await page.mouse.click(sdkEntry!.x + sdkEntry!.width / 2, sdkEntry!.y + sdkEntry!.height / 2);
+    await expect(page).toHaveURL(/#\/main\/tools$/);
+    await page.locator('#caExit2').click();
+    await expect(step(page, 1)).toBeVisible();
+  });
+});
