@@ -32,12 +32,18 @@ type ToolsPane = (typeof TOOLS_TABS)[number]['pane'];
           </li>
         }
       </ul>
-      <div class="tab-pane" id="cardAnalyzer" [hidden]="selectedTab !== 'cardAnalyzer'"><app-card-analyzer /></div>
-      <div class="tab-pane" id="cloning" [hidden]="selectedTab !== 'cloning'"></div>
-      <div class="tab-pane" id="Pelmora" [hidden]="selectedTab !== 'Pelmora'"><app-pelmora-tab /></div>
+      <div class="tab-pane" id="cardAnalyzer" [class.inactive]="selectedTab !== 'cardAnalyzer'"><app-card-analyzer /></div>
+      <div class="tab-pane" id="cloning" [class.inactive]="selectedTab !== 'cloning'"></div>
+      <div class="tab-pane" id="Pelmora" [class.inactive]="selectedTab !== 'Pelmora'"><app-pelmora-tab /></div>
     </section>
   `,
-  styles: `.tools-page { padding: 4px 8px; } .nav-link { font-size: 13px; }`,
+  // A hidden tab keeps its state and its dialogs: its dialogs open whichever tab is shown.
+  styles: `
+    .tools-page { padding: 4px 8px; }
+    .nav-link { font-size: 13px; }
+    .tab-pane.inactive { visibility: hidden; height: 0; overflow: hidden; }
+    .tab-pane.inactive ::ng-deep .modal { visibility: visible; }
+  `,
 })
 export class ToolsComponent {
   private readonly pelmora = inject(PelmoraLaunchService);
