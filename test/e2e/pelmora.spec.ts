@@ -14,6 +14,8 @@ const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEu
 async function goTo(page: Page, entry: string): Promise<void> {
   await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
   await expect(page.locator('.navigation li.current')).toHaveText(entry);
+  // every visit of the Tools page opens on its Card Analyzer tab
+  if (entry === 'Tools') await page.locator('#PelmoraTab').click();
 }
 
 const statusData = (page: Page) => page.locator('#statusData');
