@@ -3,7 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
-import type { CardListEntry, LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import type { CardListEntry, LearnCardStatus, LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { DialogOptions } from '../../../../../shell/bridge/page-bridge.types';
 import { AppConstants } from '../../../constants/app-constants';
 import { copySelection } from '../../../providers/copy-selection';
@@ -271,8 +271,20 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** The scan's status, or undefined while the bridge is too busy to answer (the poll then tries again). */
+  private learnCardStatus(retry: () => void, ms: number): LearnCardStatus | undefined {
+    try {
+      return this.scripts.getLearnCardStatus();
+    } catch (error) {
+      console.log('Learn card status not read:', error instanceof Error ? error.message : error);
+      this.later(ms, retry);
+      return undefined;
+    }
+  }
+
   getScanPercentage(): void {
-    const status = this.scripts.getLearnCardStatus();
+    const status = this.learnCardStatus(() => this.getScanPercentage(), CA_DELAYS.statusPoll);
+    if (!status) return;
     const obj = this.cardAnalyzerObj;
     obj.scanPercentage = status.statusBarPercentage;
     obj.cardData = status.dataFound;
@@ -297,7 +309,9 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   getHaltStatus(): void {
-    if (!this.scripts.getLearnCardStatus().isHalted) {
+    const status = this.learnCardStatus(() => this.getHaltStatus(), CA_DELAYS.haltPoll);
+    if (!status) return;
+    if (!status.isHalted) {
       this.later(CA_DELAYS.haltPoll, () => this.getHaltStatus());
       return;
     }

@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import { DialogService } from '../../../services/dialog.service';
+import { ReaderScriptsService } from '../../../services/reader-scripts.service';
+import { CARD_ANALYZER_BRIDGE, CardAnalyzerComponent } from './card-analyzer.component';
+
+const CONTACT = 'Please contact Vantorel for additional support';
+
+function group(variant: string, names: string[], readers: string[], flags: Partial<Record<'FIX' | 'sendFac' | 'sendIdAsHex', number>> = {}): LearnedCard {
+  return {
+    cardList: names.map((cardName, i) => ({ cardName, cardVariant: i === 0 ? variant : `${variant.slice(0, 3)}${i}`, sendFac: 0, FIX: 0, sendIdAsHex: 0, ...flags })),
+    readerList: readers,
+    cardVariant: variant,
+    activeId: `26 Bits : ${variant}`,
+    cardId: `id-${variant}`,
+  };
+}
+
+const FOUND: LearnedCard[] = [
+  group('EF04', ['HID Prox'], ['ZX-P125', 'ZTX-7500-AK']),
+  group('FC02', ['CASI-RUSCO(GE Security/UTC)'], ['ZX-P125', 'ZTX-7500-AK'], { FIX: 1, sendFac: 1 }),
+  group('FD05', ['Indala ECR Custom'], [CONTACT]),
+  group('F902', ['ioProx(Kantech)'], ['ZX-P125', 'ZTX-7500-AK'], { sendFac: 1 }),
+  group('E301', ['Nedap'], ['ZX-P125'], { sendIdAsHex: 1 }),
+  group('FD02', ['Indala ASP 26 bit (Motorola)'], ['ZX-P125', 'ZTX-7500-AK']),
+];
+
+describe('CardAnalyzerComponent', () => {
+  let analyzer: CardAnalyzerComponent;
+  let scripts: Record<string, ReturnType<typeof vi.fn>> & { isLoaded(): boolean };
+  let dialogs: { openByTrigger: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    scripts = {
+      isLoaded: () => true,
+      getMaxConfig: vi.fn(() => 1),
+      isAutoConfigEnable: vi.fn(() => true),
+      getLearnCardStatus: vi.fn(() => ({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false })),
+      startLearnCard: vi.fn(),
+    } as never;
+    dialogs = { openByTrigger: vi.fn(), show: vi.fn() };
+    TestBed.configureTestingModule({
+      imports: [CardAnalyzerComponent],
+      providers: [
+        { provide: ReaderScriptsService, useValue: scripts },
+        { provide: DialogService, useValue: dialogs },
+        { provide: CARD_ANALYZER_BRIDGE, useValue: { showSaveDialogSync: async () => undefined, salesTollFreeNumber: () => '1-800' } },
+      ],
+    });
+    analyzer = TestBed.createComponent(CardAnalyzerComponent).componentInstance;
+    analyzer.step = 3;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** A scan that ended with the found groups. */
+  function scanned(): void {
+    analyzer.startScan();
+    vi.advanceTimersByTime(200 + 1000);
+  }
+
+  it('lists every learned card in step 3 and offers only cards with a reader, never CASI-RUSCO, for configuration', () => {
+    scanned();
+    const names = (list: { cardName: string }[]) => list.map((e) => e.cardName);
+    expect(names(analyzer.cardAnalyzerObj.cardList)).toEqual(FOUND.map((g) => g.cardList[0].cardName));
+    expect(names(analyzer.cardAnalyzerObj.cardListHaveReaders)).toEqual(['HID Prox', 'ioProx(Kantech)', 'Nedap', 'Indala ASP 26 bit (Motorola)']);
+    expect(analyzer.cardAnalyzerObj.cardType).toBe('HID Prox');
+    expect(analyzer.selectedReaderList).toEqual([{ reader: 'ZX-P125' }, { reader: 'ZTX-7500-AK' }]);
+    expect(analyzer.isAutoConfigDisabled).toBe(false);
+
+    analyzer.step = 4;
+    analyzer.analyze();
+    expect(names(analyzer.cardAnalyzerObj.cardListAnalizer)).toEqual(['HID Prox', 'Indala ASP 26 bit (Motorola)']);
+  });
+
+  it('takes Auto Config and Analyze from the flags of the card selected', () => {
+    scanned();
+    analyzer.onCardTypeChange('CASI-RUSCO(GE Security/UTC)');
+    expect([analyzer.isAutoConfigDisabled, analyzer.isAnalyzeDisabled]).toEqual([true, true]);
+    analyzer.onCardTypeChange('Indala ECR Custom'); // no reader supports it
+    expect([analyzer.isAutoConfigDisabled, analyzer.isAnalyzeDisabled]).toEqual([true, false]);
+    scripts.isAutoConfigEnable.mockReturnValue(false);
+    analyzer.onCardTypeChange('HID Prox');
+    expect(analyzer.isAutoConfigDisabled).toBe(true);
+  });
+
+  it('asks about the Indala ASP group, and No keeps it out of the lists until the next Start Scan', () => {
+    scanned();
+    analyzer.onCardTypeChange('Indala ASP 26 bit (Motorola)');
+    expect(dialogs.openByTrigger).toHaveBeenCalledWith('openIndalaWarningPopup');
+    expect(analyzer.selectedCardId).toBe('id-FD02');
+    analyzer.indalaAspCardListing('No');
+    expect(analyzer.selectedReaderList).toEqual([{ reader: CONTACT }]);
+    expect(analyzer.cardAnalyzerObj.cardListHaveReaders.map((e) => e.cardName)).not.toContain('Indala ASP 26 bit (Motorola)');
+    analyzer.startCardScan();
+    expect(analyzer.isIndalaAspOn).toBe(true);
+  });
+
+  it.each([
+    [-1, ['1', '2'], false],
+    [0, ['1', '2'], true],
+    [1, ['1', '2'], false],
+    [3, ['1', '2', '3', '4'], false],
+    [undefined, ['1', '2'], true],
+  ])('offers the slots of a reader whose maximum configuration index is %s', (max, labels, disabled) => {
+    analyzer.disableCardConfig(max);
+    expect(analyzer.slotOptions.map((s) => s.label)).toEqual(labels);
+    expect(analyzer.disableSelectedCardConfig).toBe(disabled);
+  });
+
+  it('refuses keys other than digits in the FAC and ID fields', () => {
+    const key = (k: string) => analyzer.numberOnly(new KeyboardEvent('keypress', { key: k, cancelable: true }));
+    expect(['0', '9', 'a', '-', ' ', 'Enter'].map(key)).toEqual([true, true, false, false, false, true]);
+  });
+
+  it('keeps polling when the bridge is too busy to answer a status request', () => {
+    analyzer.startScan();
+    vi.advanceTimersByTime(200);
+    scripts.getLearnCardStatus.mockImplementationOnce(() => {
+      throw new Error('The bridge did not answer within 15 s');
+    });
+    vi.advanceTimersByTime(1000);
+    expect(analyzer.isScanCompleted).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(analyzer.isScanCompleted).toBe(true);
+  });
+});
