@@ -10,6 +10,7 @@ import { checkWebAddress, createDesktopServices, type DesktopServices } from './
 import { createElevationPrompt, type ElevationPrompt } from './elevation';
 import { createFileOps } from './file-ops';
 import { BRIDGE_MODULES, ownEntry, PATH_MAP, ROOTED_MODULES, type ModuleEntry, type ModuleLoader } from './modules';
+import { pingStorageHost, takeListOwnership } from './list-update';
 import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
 
@@ -106,6 +107,8 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const desktop = deps.desktop ?? createDesktopServices(deps.platform);
   const files = createFileOps(log);
   const binding = () => loader.load(BRIDGE_MODULES.binding);
+  const elevation = () => deps.elevation ?? createElevationPrompt(deps.platform, env);
+  const places = () => programPlaces(root.current ?? deps.appFolder, platform, env);
   const cloud = (m: any) => (typeof m.loadS3Manager === 'function' ? m.loadS3Manager({ rootPath: root.whenKnown() }) : m);
   // the write is tried only when the load succeeded; both answers go back (0: failed or not tried)
   const loadThenWrite = (read: string) => (hwgFile: string): LoadAndWriteAnswer => {
@@ -176,11 +179,17 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
     ),
     permissionRule: {
       /** Runs the installation's rules.sh with administrator rights; rejects on any failure. */
-      install: () => installPermissionRule(root.require(), deps.elevation ?? createElevationPrompt(deps.platform, env)),
+      install: () => installPermissionRule(root.require(), elevation()),
+    },
+    listUpdate: {
+      /** One ping of the storage host named by the installation; answers whether it answered. */
+      pingStorageHost: () => pingStorageHost(root.current ?? deps.appFolder, places(), log),
+      /** Gives the current user the three list files through the elevation prompt; rejects on any failure. */
+      takeListOwnership: () => takeListOwnership(root.require(), platform, elevation()),
     },
     fileSystem: fs,
     paths: path,
-    runCommand: (command: string): void => runCommand(command, deps.commandReports(), programPlaces(root.current ?? deps.appFolder, platform, env)),
+    runCommand: (command: string): void => runCommand(command, deps.commandReports(), places()),
     process: {
       platform,
       APPDATA: env.APPDATA,

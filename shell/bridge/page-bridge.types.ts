@@ -107,6 +107,13 @@ export interface AwsGroup {
   downloadReaderListFile(): Promise<any>;
 }
 
+export interface ListUpdateGroup {
+  /** Answers whether one ping of the storage host succeeded; never rejects. */
+  pingStorageHost(): Promise<boolean>;
+  /** Rejects when the prompt was refused or the command failed. */
+  takeListOwnership(): Promise<void>;
+}
+
 export interface ProcessFacts {
   platform: string;
   APPDATA: string | undefined;
@@ -134,6 +141,8 @@ export interface PageBridge {
   aws: AwsGroup;
   /** The Linux permission rule for the maker's readers, installed through the elevation prompt. */
   permissionRule: { install(): Promise<void> };
+  /** The list update check's connectivity test and, on Linux, the ownership of the list files. */
+  listUpdate: ListUpdateGroup;
   /** The platform's file-system operations (synchronous ones answer at once; callback ones call back later). */
   fileSystem: BridgeModule;
   /** The platform's path operations: join, resolve, dirname, ... and `win32.resolve`. */

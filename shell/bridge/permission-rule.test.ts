@@ -1,4 +1,4 @@
-import { chmodSync, copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -38,6 +38,25 @@ describe('permission rule', () => {
     chmodSync(join(root, 'rules.sh'), mode);
     await expect(installPermissionRule(root, recordingPrompt(record))).rejects.toThrow(/others than its owner/);
     expect(() => readFileSync(record)).toThrow();
+  });
+
+  it.each([
+    ['a rules.sh owned by another account', (r: string) => chownSync(join(r, 'rules.sh'), 4242, 4242), /neither root nor/],
+    ['a folder that its group can write', (r: string) => chmodSync(r, 0o770), /others than its owner/],
+  ])('refuses %s, without asking for the password', async (_case, change, message) => {
+    // only root can give a file away; elsewhere the refusal is not reachable in a test
+    if (process.getuid?.() !== 0 && _case !== 'a folder that its group can write') return;
+    change(root);
+    await expect(installPermissionRule(root, recordingPrompt(record))).rejects.toThrow(message);
+    expect(() => readFileSync(record)).toThrow();
+  });
+
+  it('runs a rules.sh of the installation\'s owner in the installation\'s own folder', async () => {
+    if (process.getuid?.() !== 0) return;
+    chownSync(root, 4242, 4242);
+    chownSync(join(root, 'rules.sh'), 4242, 4242);
+    await installPermissionRule(root, recordingPrompt(record));
+    expect(recorded()).toHaveLength(1);
   });
 
   it('refuses a missing rules.sh and reports a refused prompt as a failure', async () => {

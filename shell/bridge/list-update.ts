@@ -1,0 +1,86 @@
+// The system steps of the list update check: the connectivity test (one ping of the storage host)
+// and, on Linux, taking ownership of the three list files through the elevation prompt. Both are
+// built here from fixed parts and checked values; the page only starts them.
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { userInfo } from 'node:os';
+import { join } from 'node:path';
+import { catalogueVersionFromName, normaliseRootPath, vidPidListFolder } from '../../src/assets/script/about/versionText';
+import { installationSetting } from '../installation-settings';
+import { resolveProgram, type ProgramPlaces } from './command-runner';
+import type { ElevatedCommand, ElevationPrompt } from './elevation';
+
+/** The installation setting naming the host that the connectivity test pings. */
+export const CONNECTIVITY_HOST_SETTING = 'connectivityTestHost';
+
+// A host name or an IPv4 address: labels of letters, digits and inner hyphens, so it can never
+// read as an option of ping.
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+/** The host to ping, or an error naming what is wrong (never the value itself is run unchecked). */
+export function connectivityHost(appRoot: string): string {
+  const host = installationSetting(appRoot, CONNECTIVITY_HOST_SETTING);
+  if (!host) throw new Error(`the installation setting ${CONNECTIVITY_HOST_SETTING} is not set`);
+  if (!HOST_NAME.test(host)) throw new Error(`the installation setting ${CONNECTIVITY_HOST_SETTING} is not a host name`);
+  return host;
+}
+
+/** One echo request: "-n 1" on Windows, "-c 1" elsewhere. */
+export function pingArguments(platform: string, host: string): string[] {
+  return [platform === 'win32' ? '-n' : '-c', '1', host];
+}
+
+/** Pings the storage host once; answers whether it answered (exit status 0). Never rejects. */
+export function pingStorageHost(appRoot: string, places: ProgramPlaces, log: (...parts: unknown[]) => void = console.log): Promise<boolean> {
+  let args: string[];
+  try {
+    args = pingArguments(places.platform, connectivityHost(appRoot));
+  } catch (error) {
+    log(`Connectivity test not run: ${(error as Error).message}`);
+    return Promise.resolve(false);
+  }
+  const ping = resolveProgram(places.platform === 'win32' ? 'ping.exe' : 'ping', places);
+  if (!ping) {
+    log('Connectivity test not run: no ping program was found');
+    return Promise.resolve(false);
+  }
+  return new Promise((answer) => execFile(ping, args, { windowsHide: true }, (error) => answer(!error)));
+}
+
+// ---- Ownership of the list files ----------------------------------------------------------------
+
+// A login name as account tools accept it (a trailing "$" for machine accounts).
+const LOGIN_NAME = /^[A-Za-z_][A-Za-z0-9_.-]{0,31}\$?$/;
+const CHOWN = ['/bin/chown', '/usr/bin/chown'];
+
+export function checkLoginName(login: string): string {
+  if (!LOGIN_NAME.test(login)) throw new Error('the login name of this user cannot be used in a command');
+  return login;
+}
+
+/**
+ * The three list files of the installation: the VID/PID list, the reader list and the card-type
+ * catalogue in use (the first ".dat" of its folder, when there is one). Their folders, and every
+ * file of the program, stay as they are.
+ */
+export function listFiles(appRoot: string, platform: string): string[] {
+  const root = normaliseRootPath(appRoot);
+  const catalogueFolder = join(root, 'src', 'assets', 'script', 'cardListManager');
+  const names = existsSync(catalogueFolder) ? readdirSync(catalogueFolder) : [];
+  const catalogue = names.find((name) => name.slice(name.lastIndexOf('.')).toLowerCase() === '.dat' && catalogueVersionFromName(name) !== '');
+  return [
+    join(vidPidListFolder(appRoot, platform), 'ZentrixVIDPID.txt'),
+    join(root, 'src', 'assets', 'script', 'cardAnalyzer', 'supportedReaders.json5'),
+    ...(catalogue ? [join(catalogueFolder, catalogue)] : []),
+  ];
+}
+
+/** chown, by its full path, of the list files to the login: nothing but these files changes hands. */
+export function ownershipCommand(login: string, files: string[], chown = CHOWN.find((file) => existsSync(file)) ?? CHOWN[0]): ElevatedCommand {
+  return { program: chown, args: ['--', checkLoginName(login), ...files] };
+}
+
+/** Gives the current user the three list files, through the elevation prompt; rejects on any failure. */
+export async function takeListOwnership(appRoot: string, platform: string, prompt: ElevationPrompt, login = userInfo().username): Promise<void> {
+  await prompt.run(ownershipCommand(login, listFiles(appRoot, platform)));
+}
