@@ -29,7 +29,7 @@ describe('documents', () => {
   }, 60000);
 
   it('has the chapter on reader access on Linux where the failed permission install points', () => {
-    const page = readFileSync(join(root, 'src/app/components/home/home.component.ts'), 'utf8');
+    const page = readFileSync(join(root, 'src/app/constants/permission-rule-texts.ts'), 'utf8');
     const chapter = /refer to Chapter (\d+) in User Manual/.exec(page)?.[1];
     const manual = readFileSync(join(root, SOURCES.userManual), 'utf8');
     expect(manual).toMatch(new RegExp(`^## ${chapter}\\. Reader access on Linux$`, 'm'));

@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 import eulaMarkdown from '../../../../docs/eula.md';
 import { createMenuOperations, wireMenus, type MenuOperations, type Unwire } from '../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../constants/app-constants';
+import { PERMISSION_RULE_TEXTS } from '../../constants/permission-rule-texts';
 import { OnlynumberDirective } from '../../directives/input-filters.directive';
 import { afterPaint } from '../../providers/after-paint';
 import { readAsNumber } from '../../providers/number-helpers';
@@ -64,9 +65,8 @@ const NO_READER_FOUND = 'No Ethernet readers found';
 const FIND_NEXT_IP_PORT = '10001';
 const LAST_START_OCTET = 253;
 
-const PERMISSION_ADDED = 'Successfully added read-write permission to Vantorel readers.';
-const PERMISSION_FAILED =
-  'Having trouble providing read-write permissions, Please refer to Chapter 4 in User Manual for providing permissions to Vantorel readers.';
+const PERMISSION_ADDED = PERMISSION_RULE_TEXTS.added;
+const PERMISSION_FAILED = PERMISSION_RULE_TEXTS.failedAtStart;
 
 // The header's menus that this page wires too, without the toggles it leaves to their owners.
 const noop = () => undefined;

@@ -128,6 +128,28 @@ describe('About record', () => {
     expect(record).toMatchObject({ ...lists, Cpu0Application: '1.1.20.3 1234' });
   });
 
+  it('keeps the rows that could be read when a library call throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const about = await aboutScripts(appRoot(), simWorld([singleConfigReader]));
+    const { zentrixSdk } = await import('../bridge');
+    const sdk = zentrixSdk();
+    const versionOf = sdk.GetFwVersionAsString.bind(sdk);
+    sdk.GetFwVersionAsString = (cpu: number, kind: number) => {
+      if (cpu === 1) throw new Error('the reader did not answer');
+      return versionOf(cpu, kind);
+    };
+    sdk.GetLibVersion = () => {
+      throw new Error('no library version');
+    };
+    expect(about.getAboutInfo(APPLICATION_VERSION)).toMatchObject({
+      zentrixApiLibraryVersion: null,
+      Cpu1Application: null,
+      Cpu0Application: '1.1.20.3 1234',
+      Cpu2Application: '1.2.3.4',
+      cardlistVersion: '3.1.0',
+    });
+  });
+
   it('of a packaged application reads the VID/PID list two folders above the root', async () => {
     const about = await aboutScripts(appRoot({ packaged: true }), simWorld([singleConfigReader]));
     expect(about.isRunningAsExecutable()).toBe(true);

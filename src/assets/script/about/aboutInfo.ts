@@ -84,16 +84,6 @@ function buildText(fullVersion: string): string {
   return build ? build : fullVersion;
 }
 
-/** One list's version for the About record: a list that cannot be read shows no version. */
-function listVersionOrNull(read: () => string): string | null {
-  try {
-    return read();
-  } catch (error) {
-    console.error(`About: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-}
-
 type ReaderVersions = Omit<AboutInfo, 'Application' | 'cardlistVersion' | 'readerlistVersion' | 'vidPidListVersion'>;
 
 const NO_READER_VERSIONS: ReaderVersions = {
@@ -109,21 +99,31 @@ const NO_READER_VERSIONS: ReaderVersions = {
   Cpu2BootLoader: null,
 };
 
+/** A library answer or a list version, or null when reading it throws (the other rows are still read). */
+function attempt<T>(call: () => T): T | null {
+  try {
+    return call();
+  } catch (error) {
+    console.error(`About: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 // The library is asked in this order: library version, beta text, firmware file name, full
 // firmware version, processor 0 and 1 (application, boot loader, radio), Bluetooth, configurations.
 function readerVersions(sdk: BridgeModule): ReaderVersions {
-  const library = sdk.GetLibVersion() as { major: number; minor: number; build: number };
-  const beta: string = sdk.getLibraryVersion_Beta();
-  const fileName: string = sdk.GetFWFilename();
-  const fullVersion: string = sdk.GetFullFWVersion();
+  const library = attempt(() => sdk.GetLibVersion() as { major: number; minor: number; build: number });
+  const beta = attempt(() => sdk.getLibraryVersion_Beta() as string) ?? '';
+  const fileName = attempt(() => sdk.GetFWFilename() as string);
+  const fullVersion = attempt(() => sdk.GetFullFWVersion() as string) ?? '';
   const [cpu0App, cpu0Boot, cpu0Radio, cpu1App, cpu1Boot, cpu1Radio] = [
     [0, 0], [0, 1], [0, 2], [1, 0], [1, 1], [1, 2],
-  ].map(([cpu, kind]) => sdk.GetFwVersionAsString(cpu, kind) as string);
-  const [bleApp, bleBoot] = [0, 1].map((kind) => sdk.GetBleFwVersionAsString(2, kind) as string);
-  const maxConfig: number = sdk.GetMaxConfig();
+  ].map(([cpu, kind]) => attempt(() => sdk.GetFwVersionAsString(cpu, kind) as string));
+  const [bleApp, bleBoot] = [0, 1].map((kind) => attempt(() => sdk.GetBleFwVersionAsString(2, kind) as string));
+  const maxConfig = attempt(() => sdk.GetMaxConfig() as number);
   return {
     FirmWareFileName: maxConfig === 0 ? makeNullIfNoVersion(fileName) : fileName,
-    zentrixApiLibraryVersion: `${library.major}.${library.minor}.${library.build}${beta}`,
+    zentrixApiLibraryVersion: library ? `${library.major}.${library.minor}.${library.build}${beta}` : null,
     Cpu1bootLoader: makeNullIfNoVersion(cpu1Boot),
     Cpu1Application: makeNullIfNoVersion(cpu1App),
     Cpu0RfModem: makeNullIfNoVersion(cpu0Radio),
@@ -140,9 +140,9 @@ export function getAboutInfo(applicationVersion: string): AboutInfo {
   return {
     ...(isLibraryLoaded() ? readerVersions(zentrixSdk()) : NO_READER_VERSIONS),
     Application: applicationVersion,
-    cardlistVersion: listVersionOrNull(() => getVersionFromFileName(CARD_LIST_FOLDER)),
-    readerlistVersion: listVersionOrNull(() => getVersionFromFile(READER_LIST_FILE)),
-    vidPidListVersion: listVersionOrNull(() => getvidpidVersionFromFile(VID_PID_LIST_FILE)),
+    cardlistVersion: attempt(() => getVersionFromFileName(CARD_LIST_FOLDER)),
+    readerlistVersion: attempt(() => getVersionFromFile(READER_LIST_FILE)),
+    vidPidListVersion: attempt(() => getvidpidVersionFromFile(VID_PID_LIST_FILE)),
   };
 }
 

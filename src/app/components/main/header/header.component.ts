@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, NgZone, OnDestroy, OnInit, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
@@ -43,6 +43,9 @@ import {
   type PlusMenuItem,
   type SwitchType,
 } from './header-tables';
+import { AboutDialogComponent } from './dialogs/about-dialog.component';
+import { ListUpdateComponent } from './dialogs/list-update.component';
+import { PermissionRuleService } from './dialogs/permission-rule.service';
 
 const ROOT_PATH_POLL_MS = 50;
 const FIRST_VISIT_FLAGS = ['FORMAT_FIRST_CONNECTED', 'SDK_FIRST_CONNECTED', 'TIMING_FIRST_CONNECTED', 'HOME_FIRST_CONNECTED'] as const;
@@ -89,7 +92,7 @@ function luidHexText(hex: string, utility: UtilityService): string {
  */
 @Component({
   selector: 'app-header',
-  imports: [FormsModule, NgTemplateOutlet],
+  imports: [FormsModule, NgTemplateOutlet, ListUpdateComponent, AboutDialogComponent],
   templateUrl: './header.component.html',
   styleUrl: './header.component.css',
 })
@@ -110,6 +113,8 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   private readonly subscriptions = new Subscription();
   private readonly unbind: Unwire[] = [];
   private rootPoll?: ReturnType<typeof setTimeout>;
+  private readonly permissionRule = inject(PermissionRuleService);
+  private readonly listUpdate = viewChild.required(ListUpdateComponent);
 
   readonly plusMenu = PLUS_MENU;
   readonly hamburgerMenu = HAMBURGER_MENU;
@@ -709,9 +714,24 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   writeStoredSettings(): void {}
   onWriteToStoredSettingsProcess(): void {}
   onAutoConnect(_type: SwitchType): void {}
-  loadPermissionPopup(): void {}
-  getAboutInfo(): void {}
-  checkForInternetConnection(): void {}
+
+  loadPermissionPopup(): void {
+    this.permissionRule.loadPermissionPopup();
+  }
+
+  /** A new About record at each opening; one that cannot be built still opens the dialog, without rows. */
+  getAboutInfo(): void {
+    try {
+      this.aboutInfo = { ...this.scripts.getAboutInfo(this.appConstants.version.applicationVersion) };
+    } catch (error) {
+      console.log('The About information could not be read:', error);
+      this.aboutInfo = { Application: this.appConstants.version.applicationVersion };
+    }
+  }
+
+  checkForInternetConnection(): void {
+    this.listUpdate().checkForInternetConnection();
+  }
 
   /** Runs a callback of the bridge inside the view's change tracking. */
   insideView(callback: () => void): void {
