@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, HostListener, inject, OnDestroy, OnInit, viewChild, viewChildren } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
@@ -11,6 +11,8 @@ import { SharedService } from '../../../services/shared.service';
 import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
 import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
+import { KeystrokeBoxEditor, type BoxKey } from './keystroke-box-editor';
+import { keyFilterCancels } from './key-filter';
 
 /** Display modes in the order of their buttons. */
 const DISPLAY_MODES = [
@@ -63,6 +65,29 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The Get ID text area has not had the focus yet in the tab's life. */
   isGetIdPopupOpened = true;
 
+  private readonly boxRef = viewChild<ElementRef<HTMLTextAreaElement>>('extendDelimiters');
+  private readonly fieldButtons = viewChildren<ElementRef<HTMLButtonElement>>('fieldButton');
+
+  /** The keystroke box's editing; the box itself is reached by reference. */
+  readonly boxEditor = new KeystrokeBoxEditor(this.model, {
+    read: () => {
+      const box = this.boxRef()?.nativeElement;
+      const text = box?.value ?? this.form.delimeters ?? '';
+      return { text, start: box?.selectionStart ?? text.length, end: box?.selectionEnd ?? text.length };
+    },
+    write: ({ text, start, end }) => {
+      const box = this.boxRef()?.nativeElement;
+      if (!box) return;
+      if (box.value !== text) box.value = text;
+      box.setSelectionRange(start, end);
+    },
+    focus: () => this.boxRef()?.nativeElement.focus(),
+    setMaxLength: (limit) => {
+      const box = this.boxRef()?.nativeElement;
+      if (box) box.maxLength = Math.max(0, limit);
+    },
+  });
+
   constructor() {
     this.model.onMaxBitsReached = () => this.dialogs.openByTrigger('openPopup');
   }
@@ -88,6 +113,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Switching the selected field on is refused: it does not fit. */
   get isEnableBlocked(): boolean {
     return !this.form.extendMode && this.model.isRemainingKeystrokeZero && this.model.extendedData.length > 0;
+  }
+
+  /** The box's length limit; a limit below 0 would lift it. */
+  get boxMaxLength(): number {
+    return Math.max(0, this.model.maxLength);
   }
 
   get isRangeEmpty(): boolean {
@@ -117,6 +147,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
     this.sharedService.setIsOnExtendedPage(false);
     this.subscriptions.unsubscribe();
     this.model.stopHold();
+    this.boxEditor.destroy();
   }
 
   private onDeviceList(): void {
@@ -161,6 +192,59 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
     this.model.getEntentedValueFromApi();
     this.model.publishExtendedValues(this.model.fieldIndex);
     this.model.renewFieldCaptions();
+  }
+
+  // ---- the keystroke box ----
+
+  /** Every key down and key up in the box; Backspace and Delete then go on to their own step. */
+  onExtendexDelimeterKeyUp(event: KeyboardEvent): void {
+    if (event.type === 'keyup') {
+      this.boxEditor.keyUp(event);
+      return;
+    }
+    this.boxEditor.keyDown(event);
+    if (event.key === 'Backspace' || event.key === 'Delete') this.onDelimiterRemove(event);
+  }
+
+  onDelimiterRemove(event: BoxKey): void {
+    this.boxEditor.onDelimiterRemove(event);
+  }
+
+  onExtendPaste(event: ClipboardEvent): void {
+    event.preventDefault();
+    this.boxEditor.onExtendPaste(event.clipboardData?.getData('text/plain') ?? '');
+  }
+
+  onExtendCut(event: ClipboardEvent): void {
+    event.preventDefault();
+    this.boxEditor.onExtendCut((text) => event.clipboardData?.setData('text/plain', text));
+  }
+
+  clearKeyStrokeValue(): void {
+    this.boxEditor.clearKeyStrokeValue();
+  }
+
+  /** The up and down arrows on a field button move the keyboard focus only; Enter or a click selects. */
+  onUpDownKeyPress(event: KeyboardEvent, index: number): void {
+    const step = event.key === 'ArrowUp' ? -1 : event.key === 'ArrowDown' ? 1 : 0;
+    if (step === 0) return;
+    const next = Math.min(Math.max(index + step, 0), this.fieldNames.length - 1);
+    this.fieldButtons()[next]?.nativeElement.focus();
+  }
+
+  /** The page key filter: after the focused element's own handlers, it cancels the keys the tab swallows. */
+  @HostListener('document:keydown', ['$event'])
+  @HostListener('document:keyup', ['$event'])
+  handleKeyboardEvent(event: KeyboardEvent): void {
+    const focused = this.host.nativeElement.ownerDocument.activeElement as HTMLElement | null;
+    const cancels = keyFilterCancels(event, {
+      inTestArea: String(focused?.className ?? '').includes('testAreaInput'),
+      getIdOpen: this.getIdPoll.isRunning,
+      boxFocused: String(focused?.className ?? '').includes('extendedSeperaterBox'),
+      deletedSelection: this.boxEditor.isDeleteWithSelectionCalled,
+    });
+    if (event.type === 'keydown' && event.key === 'Backspace') this.boxEditor.isDeleteWithSelectionCalled = false;
+    if (cancels) event.preventDefault();
   }
 
   // ---- the Get ID pop-up ----

@@ -459,7 +459,8 @@ export class ExtendedFieldModel {
   /** The selected field's keystroke text changed: written after the bound value is current. */
   onKeystrokeTextChange(): void {
     this.isAddDelimiter = true;
-    zeroDelay(() => this.callSetExtend());
+    // A key up may have written it already.
+    zeroDelay(() => this.isAddDelimiter && this.callSetExtend());
   }
 
   renewStartingBitPosition(): void {
@@ -468,6 +469,11 @@ export class ExtendedFieldModel {
   }
 
   // ---- the room (keystroke memory) ----
+
+  /** The selected field's room in whole keystrokes (0 when it has no separator). */
+  selectedFieldRoom(): number {
+    return Math.floor(this.scripts.getKeystrokeCalculation(this.fieldIndex) ?? 0);
+  }
 
   /** Renews the selected field's room, the box limit and the memory-full flag. */
   calculateRemainingKeystrokes(): void {

@@ -84,3 +84,9 @@ export function canculateDelimitersLength(text: string): number {
   }
   return count;
 }
+
+/** Most keystrokes that field `index` of an "EXTENDED" reader may hold once they take two bytes each. */
+export function twoByteCapacity(seps: readonly SeparatorSize[], fieldIndex: number, maxPerField: number): number {
+  const others = seps.reduce((left, sep, i) => (i === fieldIndex ? left : left - (FIELD_BYTES + sep.charSize * sep.virtualCharCount)), EXTENDED_BLOCK_BYTES);
+  return Math.max(0, Math.min(maxPerField, Math.floor((others - FIELD_BYTES) / 2)));
+}
