@@ -118,6 +118,18 @@ test.describe('with a HID Prox card on the reader', () => {
     await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
   });
 
+  test('a window close while the reader holds the learning configuration first puts the original back', async ({ app }) => {
+    const page = app.page;
+    await openAnalyzer(page);
+    await learn(page);
+    expect(storedTypes(app)).toEqual(['0000', '0000']);
+    await page.close({ runBeforeUnload: true });
+    const confirm = await app.dialogs.next();
+    expect(confirm.options.message).toBe('Are you sure you want to quit?');
+    expect(storedTypes(app)).toEqual(ORIGINAL);
+    confirm.answer(1);
+  });
+
   test('leaves through the restore when the scan cannot write the reader', async ({ app }) => {
     const page = app.page;
     await openAnalyzer(page);

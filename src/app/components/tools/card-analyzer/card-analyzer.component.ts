@@ -143,6 +143,8 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
 
   selectedDevice: Partial<DeviceRecord> & { PartNumber?: string } = {};
   private cardList: CatalogueCard[] | undefined;
+  /** The reader holds the learning configuration: from Learn Card until the original is written back. */
+  private learningHeld = false;
 
   get cardAnalyzerObj(): CardAnalyzerObj {
     return this.toolObj.cardAnalyzerObj;
@@ -167,11 +169,43 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     const connected = this.sharedService.getData<number>(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED);
     if (connected) this.isStartCardAnalyzerDisabled = false;
     this.readMaxConfig();
+    this.guardWindowClose(true);
   }
 
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.timers.forEach((t) => clearTimeout(t));
+    this.guardWindowClose(false);
+  }
+
+  /**
+   * The window's close reads the page's `isWritingFile` before it asks to quit; while the reader
+   * holds the learning configuration, that read first writes the original back.
+   */
+  private guardWindowClose(on: boolean): void {
+    const page = globalThis as { isWritingFile?: boolean };
+    let value = page.isWritingFile;
+    delete page.isWritingFile;
+    if (!on) {
+      page.isWritingFile = value;
+      return;
+    }
+    Object.defineProperty(page, 'isWritingFile', {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        if (this.learningHeld) this.restoreOriginal();
+        return value;
+      },
+      set: (writing: boolean | undefined) => (value = writing),
+    });
+  }
+
+  /** Writes the saved original back to the reader; answers whether it is there again. */
+  private restoreOriginal(): boolean {
+    const restored = this.scripts.loadOriginalConfiguration();
+    if (restored) this.learningHeld = false;
+    return restored;
   }
 
   private later(ms: number, action: () => void): void {
@@ -225,6 +259,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
         return;
       }
       this.scripts.setPreRequisites();
+      this.learningHeld = true;
       this.isWritingFirstTime = true; // the learning configuration is on the reader until the first write restores
       this.showStep(3);
       this.sharedService.stopLoading();
@@ -454,7 +489,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     this.isWritingToDevice = true;
     this.later(CA_DELAYS.write, () => {
       // the first write of a learn puts the original back first; a failed restore writes nothing
-      const restored = !this.isWritingFirstTime || this.scripts.loadOriginalConfiguration();
+      const restored = !this.isWritingFirstTime || this.restoreOriginal();
       const written = restored && this.scripts.writeCard(Number(this.selectedConfig), this.selectedCardVariant);
       this.isWritingToDevice = false;
       if (written) {
@@ -541,7 +576,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   exitWithOriginalConfiguration(): void {
     this.sharedService.startLoading();
     this.later(CA_DELAYS.exit, () => {
-      if (!this.isScanRunning || this.isHaltInprogress) this.scripts.loadOriginalConfiguration();
+      if (!this.isScanRunning || this.isHaltInprogress) this.restoreOriginal();
       this.exitToHomeScreen();
     });
   }
