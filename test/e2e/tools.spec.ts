@@ -2,6 +2,8 @@
 // and the stand-in library: the five steps with a real scan, a halt, the exits with and without
 // the original configuration, failed writes and a reader that the analyzer refuses.
 import type { Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type RunningApp } from './support/app';
 import { usbReader, type SimReader } from '../support/sim';
 
@@ -78,7 +80,15 @@ test.describe('with a HID Prox card on the reader', () => {
     await answer(page, 'write-message', 'OK');
     await expect(page.locator('#writeStatus4')).toHaveText('Writing to Device is completed');
     expect(storedTypes(app)).toEqual(['7F01', 'EF04']); // the original back, then the card type
-    await expect(page.locator('#saveHwg4')).toBeEnabled();
+    await page.locator('#saveHwg4').click();
+    const save = await app.dialogs.next();
+    expect(save.options).toMatchObject({ title: 'Save .hwg+ file', defaultPath: 'noname.hwg+', buttonLabel: 'Save', filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }] });
+    const saved = join(app.userData, 'saved.hwg+');
+    save.answer(saved);
+    await expect.poll(() => existsSync(saved) && readFileSync(saved, 'utf8')).toContain(`CardType: ${0xef04}`);
+    await page.locator('#auto-Config-activeId').dblclick();
+    await expect(page.locator('#copy-model-CA')).toContainText('Text copied to clipboard -> 26 Bits : 00 00 00 00  02 14 02 B2');
+    await answer(page, 'copy-model-CA', 'OK');
 
     await page.locator('#analyze').click();
     await expect(step(page, 5)).toBeVisible();
