@@ -76,8 +76,8 @@ export interface StartedProcess {
 }
 
 /** Runs the application's entry with this environment (and working directory), collecting what it prints. */
-export function runMain(args: string[], env: NodeJS.ProcessEnv, cwd?: string): StartedProcess {
-  const child = spawn(process.execPath, [MAIN, ...args], { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+export function runMain(args: string[], env: NodeJS.ProcessEnv, cwd?: string, main = MAIN): StartedProcess {
+  const child = spawn(process.execPath, [main, ...args], { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   child.stdout!.on('data', (d) => (text += d));
   child.stderr!.on('data', (d) => (text += d));
@@ -95,6 +95,8 @@ export interface AppOptions {
   appSettings?: AppSettings;
   /** Variables set for the application on top of the test's own environment. */
   env?: NodeJS.ProcessEnv;
+  /** The entry of another installation (see `support/installation.ts`); default: this checkout's. */
+  main?: string;
 }
 
 /** A new settings folder holding the file these settings describe. */
@@ -122,9 +124,10 @@ export class RunningApp {
     readonly args: string[],
     readonly settingsFolder: string,
     private readonly extraEnv: NodeJS.ProcessEnv = {},
+    main = MAIN,
   ) {
     // a working directory of its own, where the card analyzer keeps its file
-    this.process = runMain(args, this.env(), userData);
+    this.process = runMain(args, this.env(), userData, main);
   }
 
   get settingsFile(): string {
@@ -259,7 +262,7 @@ export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
   const world = createSimWorld(options.scenario ?? { readers: [usbReader()] }, { setEnv: false });
   const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-user-'));
   const dialogs = new ScriptedDialogs(mkdtempSync(join(tmpdir(), 'vcu-e2e-dialogs-')));
-  const app = new RunningApp(world, userData, dialogs, options.args ?? [], settingsFolder(options.appSettings), options.env);
+  const app = new RunningApp(world, userData, dialogs, options.args ?? [], settingsFolder(options.appSettings), options.env, options.main);
   try {
     await app.connect();
   } catch (err) {
