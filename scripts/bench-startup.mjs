@@ -80,17 +80,37 @@ function processesOf(pid, profile) {
   return [...found];
 }
 
-function pssMb(pids) {
-  let kb = 0;
-  for (const pid of pids) {
-    try {
-      const m = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').match(/^Pss:\s+(\d+) kB/m);
-      if (m) kb += Number(m[1]);
-    } catch {
-      /* gone */
-    }
+function processPssMb(pid) {
+  try {
+    const m = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').match(/^Pss:\s+(\d+) kB/m);
+    return m ? Number(m[1]) / 1024 : 0;
+  } catch {
+    return 0; // gone
   }
-  return kb / 1024;
+}
+
+function pssMb(pids) {
+  return pids.reduce((sum, pid) => sum + processPssMb(pid), 0);
+}
+
+/** "node 41, bridge 60, browser 70, renderer 45, ...": PSS by kind of process. */
+function pssByKind(pids) {
+  const kinds = new Map();
+  for (const pid of pids) {
+    let kind = 'other';
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+      const type = cmd.find((a) => a.startsWith('--type='));
+      if (cmd.some((a) => a.endsWith('bridge-main.js'))) kind = 'bridge';
+      else if (cmd.some((a) => a.endsWith('main.js'))) kind = 'application';
+      else if (type) kind = type.slice(7) + (cmd.find((a) => a.startsWith('--utility-sub-type='))?.replace(/.*=|\.mojom.*/g, '').replace(/^/, ' ') ?? '');
+      else kind = 'browser';
+    } catch {
+      continue;
+    }
+    kinds.set(kind, (kinds.get(kind) ?? 0) + processPssMb(pid));
+  }
+  return [...kinds].map(([k, mb]) => `${k} ${mb.toFixed(0)}`).join(', ');
 }
 
 function stop(child) {
@@ -176,7 +196,7 @@ async function appRun() {
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
     const pids = processesOf(child.pid, profile);
-    return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), processes: pids.length };
+    return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), processes: pids.length, byKind: pssByKind(pids) };
   } finally {
     await stop(child);
     rmSync(scratch, { recursive: true, force: true, maxRetries: 10 });
@@ -204,6 +224,7 @@ try {
 } finally {
   display?.stop();
 }
+console.log(`PSS by process of the last run (MB): ${app.at(-1).byKind}`);
 console.log(`median: bare ${median(bare.map((b) => b.paintMs))} ms, splash ${median(app.map((a) => a.splashMs))} ms, main page ${median(app.map((a) => a.mainMs))} ms`);
 console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)}`);
 console.log(`pss_mb=${median(app.map((a) => a.pss)).toFixed(0)}`);

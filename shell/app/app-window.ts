@@ -41,7 +41,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /**
  * Features the window does not need, kept from starting: background traffic, the media router and
- * translation, and paint holding (which only delays the first paint of a navigation). The window's
+ * translation, a spare renderer kept warm for new tabs, and paint holding (which only delays the
+ * first paint of a navigation). The window's
  * page always holds its leave, so the before-unload check must run as the page asks for it.
  */
 const DISABLED_FEATURES = [
@@ -53,6 +54,7 @@ const DISABLED_FEATURES = [
   'NetworkTimeServiceQuerying',
   'AutofillServerCommunication',
   'CertificateTransparencyComponentUpdater',
+  'SpareRendererForSitePerProcess',
 ];
 
 export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean } = {}): string[] {
@@ -81,6 +83,9 @@ export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolea
     '--no-service-autorun',
     '--metrics-recording-only',
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    // one window needs no process of its own for drawing or the network, nor a spare renderer
+    '--in-process-gpu',
+    '--enable-features=NetworkServiceInProcess,NetworkServiceInProcess2',
   ];
   // as root the sandbox cannot start; --test-type keeps the warning bar about it out of the window
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
