@@ -289,12 +289,12 @@ export class AppWindow {
   /** Opens a document window on a file (no bridge in it). */
   async openDocument(file: string, size: WindowSize): Promise<void> {
     // a window of its own: a plain new target could open as a tab of the application window
-    const { targetId } = await this.connection.send('Target.createTarget', { url: 'about:blank', newWindow: true, width: size.width, height: size.height });
+    const url = pathToFileURL(file).href;
+    const { targetId } = await this.connection.send('Target.createTarget', { url, newWindow: true, width: size.width, height: size.height });
     const page = await CdpTarget.attach(this.connection, targetId);
     this.documents.add(page);
     const windowId = await this.windowId(page);
     await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
-    await page.send('Page.navigate', { url: pathToFileURL(file).href }).catch(() => undefined); // the PDF viewer takes over the load
   }
 
   /** The window that has the focus, as each window's page knows: this one, a document window, or none. */
