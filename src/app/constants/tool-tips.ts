@@ -170,7 +170,7 @@ const virtualKeyboard = {
 const cloning = {
   CloneUpdate: 'Check to filter what devices will be written. Uncheck to do all the devices',
   Write_LUID: 'Check to write a new LUID to the device after writing.',
-  CloneClearLog: 'Clear the cloning log.',
+  CloneClearLog: 'Clear log area above.',
   Starting_LUID: 'This is the next LUID to be written.',
   Increment_By: 'Add this value to the LUID after writing to device.',
   Clone_Now: 'Start cloning process when all destination readers are plugged.',

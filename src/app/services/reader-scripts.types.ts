@@ -2,6 +2,7 @@
 
 import type { AboutInfo } from '../../assets/script/about/aboutInfo';
 import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import type { CloneRequest, CloneResult } from '../../assets/script/cloning/cloning.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { ReaderType } from '../constants/extended-format';
 import type { DeviceRecord } from '../../../reader/device-record.types';
@@ -448,6 +449,19 @@ export interface CardAnalyzerScripts {
   clearAnalysisResult(): void;
 }
 
+/** The cloning tool's primitives: direct calls of the reader library. */
+export interface CloningScripts {
+  connectDevices(): number;
+  connectDestinationReaders(): void;
+  saveDeviceConfigurationToFile(): boolean;
+  setActiveDevice(deviceIndex: number): number;
+  getDeviceId(): string;
+  getCurrentDeviceLUID(): number;
+  startCloning(cloning: CloneRequest, currentDeviceLUID: number): CloneResult;
+  skipDevice(currentDeviceLUID: number, minimumLUID: number, maximumLUID: number): boolean;
+  writeLUIDToDevice(LUIDToWrite: number, incrementBy: number): number | undefined;
+}
+
 /** Every function that the reader settings scripts put on the page's global object. */
 export interface ReaderScriptFunctions
   extends ConnectionScripts,
@@ -461,6 +475,7 @@ export interface ReaderScriptFunctions
     AboutScripts,
     LiveFunctionScripts,
     CardAnalyzerScripts,
+    CloningScripts,
     WorkingValuesScripts {}
 
 /** Page-wide values of the reader settings scripts. */

@@ -18,6 +18,15 @@ export function loadModule<T = BridgeModule>(name: string): T {
   return pageBridge().loadModule(name) as T;
 }
 
+/**
+ * Where the card tools keep a configuration template file of their own: the working directory;
+ * on macOS, where that is not the application's, the folder of the bridge script.
+ */
+export function toolFilePath(fileName: string): string {
+  const bridge = pageBridge();
+  return bridge.process.platform === 'darwin' ? `${bridge.appFolder}/${fileName}` : fileName;
+}
+
 export const BINDING_MODULE = '../zentrix-sdk';
 export const HELPERS_MODULE = '../helperFunctions';
 export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService';

@@ -19,6 +19,7 @@ import * as menu from './menu/menu';
 import * as aboutInfo from './about/aboutInfo';
 import * as cardAnalyzer from './cardAnalyzer/cardAnalyzer';
 import * as workingValues from './workingValues/workingValues';
+import * as cloning from './cloning/cloning';
 
 const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   connection,
@@ -38,6 +39,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   aboutInfo,
   cardAnalyzer,
   workingValues,
+  cloning,
 ];
 
 /** Puts the functions of a script module on the global object; other exports stay module-private. */

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 
 import type { DeviceList } from '../../services/reader-scripts.types';
 import { CardAnalyzerComponent } from './card-analyzer/card-analyzer.component';
+import { CloningTabComponent } from './cloning/cloning-tab.component';
 import { PelmoraLaunchService } from './pelmora-launch.service';
 import { PelmoraTabComponent } from './pelmora-tab.component';
 
@@ -22,7 +23,7 @@ type ToolsPane = (typeof TOOLS_TABS)[number]['pane'];
  */
 @Component({
   selector: 'app-tools',
-  imports: [CardAnalyzerComponent, PelmoraTabComponent],
+  imports: [CardAnalyzerComponent, CloningTabComponent, PelmoraTabComponent],
   template: `
     <section class="tools-page" id="toolsPage">
       <ul class="nav nav-tabs" role="tablist">
@@ -33,7 +34,7 @@ type ToolsPane = (typeof TOOLS_TABS)[number]['pane'];
         }
       </ul>
       <div class="tab-pane" id="cardAnalyzer" [class.inactive]="selectedTab !== 'cardAnalyzer'"><app-card-analyzer /></div>
-      <div class="tab-pane" id="cloning" [class.inactive]="selectedTab !== 'cloning'"></div>
+      <div class="tab-pane" id="cloning" [class.inactive]="selectedTab !== 'cloning'"><app-cloning-tab /></div>
       <div class="tab-pane" id="Pelmora" [class.inactive]="selectedTab !== 'Pelmora'"><app-pelmora-tab /></div>
     </section>
   `,

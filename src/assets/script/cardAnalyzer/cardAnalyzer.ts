@@ -3,7 +3,7 @@
 // analyzer session needs: whether the reader holds the learning configuration until the saved
 // original is written back, so that a Learn Card never saves over the original and no card type is
 // written on top of the learning configuration.
-import { isLibraryLoaded, loadModuleOnce, pageBridge, zentrixSdk, type BridgeModule } from '../bridge';
+import { isLibraryLoaded, loadModuleOnce, pageBridge, toolFilePath, zentrixSdk, type BridgeModule } from '../bridge';
 import type { AnalysisAnswer, LearnCardStatus } from './cardAnalyzer.types';
 
 export type * from './cardAnalyzer.types';
@@ -38,10 +38,8 @@ function withReader<T>(failure: T, action: () => T): T {
   return isLibraryLoaded() ? action() : failure;
 }
 
-/** In the working directory; on macOS in the folder of the bridge script. */
 function originalConfigurationPath(): string {
-  const bridge = pageBridge();
-  return bridge.process.platform === 'darwin' ? `${bridge.appFolder}/${ORIGINAL_CONFIGURATION_FILE}` : ORIGINAL_CONFIGURATION_FILE;
+  return toolFilePath(ORIGINAL_CONFIGURATION_FILE);
 }
 
 function readerBuild(): number {

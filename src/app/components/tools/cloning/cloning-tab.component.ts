@@ -1,0 +1,324 @@
+import { Component, ElementRef, inject, OnDestroy, OnInit, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Subscription } from 'rxjs';
+
+import type { CloneRequest } from '../../../../assets/script/cloning/cloning.types';
+import { AlphaNumericOnlyDirective } from '../../../directives/input-filters.directive';
+import { convertHexToFourDigit } from '../../../providers/number-helpers';
+import { DialogService } from '../../../services/dialog.service';
+import { HomeServiceService } from '../../../services/home-service.service';
+import { ReaderScriptsService } from '../../../services/reader-scripts.service';
+import { SharedService } from '../../../services/shared.service';
+import { TooltipService } from '../../../services/tooltip.service';
+import { PelmoraLaunchService } from '../pelmora-launch.service';
+import { CLONING_DIALOGS, CLONING_MESSAGES, CLONING_TRIGGERS, readerLogLine, type CloningAction, type MessageFlag } from './cloning.texts';
+import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue, type LuidCheck } from './luid-text';
+
+/** The cloning form: the four LUID fields hold what the user typed. */
+export interface CloningForm {
+  LUIDRange: boolean;
+  minimumLUID: string;
+  maximumLUID: string;
+  writeLUID: boolean;
+  LUIDToWrite: string;
+  incrementBy: string;
+}
+
+type LuidField = 'minimumLUID' | 'maximumLUID' | 'LUIDToWrite' | 'incrementBy';
+
+export const CLONING_DEFAULTS: Readonly<CloningForm> = {
+  LUIDRange: false,
+  minimumLUID: '0x0000',
+  maximumLUID: '0xFFFF',
+  writeLUID: true,
+  LUIDToWrite: '0x1000',
+  incrementBy: '0x0001',
+};
+
+/** How often the second screen looks for destination readers, in ms; a connect takes longer on Linux. */
+export const POLL_MS = { default: 500, linux: 3500 } as const;
+/** Clone Now lets the busy overlay be drawn before the readers are written, in ms. */
+export const CLONE_DELAY_MS = 100;
+
+const SERIAL = 1;
+
+/**
+ * The Cloning tab of the Tools page: saves the source reader's configuration to the clone file,
+ * then writes it to each set of destination readers plugged in, with rising LUIDs and an optional
+ * LUID range. It works the reader library directly and publishes no device list until Close,
+ * which leaves the application disconnected.
+ */
+@Component({
+  selector: 'app-cloning-tab',
+  imports: [FormsModule, AlphaNumericOnlyDirective],
+  templateUrl: './cloning-tab.component.html',
+  styleUrl: './cloning-tab.component.css',
+})
+export class CloningTabComponent implements OnInit, OnDestroy {
+  private readonly scripts = inject(ReaderScriptsService);
+  private readonly sharedService = inject(SharedService);
+  private readonly homeService = inject(HomeServiceService);
+  private readonly pageConnection = inject(PelmoraLaunchService);
+  private readonly tooltips = inject(TooltipService);
+  readonly dialogs = inject(DialogService);
+  private readonly logArea = viewChild<ElementRef<HTMLElement>>('cloningLogs');
+  private subscription?: Subscription;
+  private poll?: ReturnType<typeof setInterval>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly dialogTable = CLONING_DIALOGS;
+  readonly messages = CLONING_MESSAGES;
+
+  /** Empty until Start fills it with the defaults. */
+  cloning: Partial<CloningForm> = {};
+  logs: string[] = [];
+
+  enableCloningStep1 = true;
+  enableCloningStep2 = false;
+  isCloneNowDisabled = true;
+  showConfiguring = false;
+  showUnplugSourceReader = true;
+  showPlugDestReader = false;
+  showPlugNextDestReader = false;
+  showReadersDetected = false;
+  destinationReaders = 0;
+  isSerialReader = false;
+
+  ngOnInit(): void {
+    this.subscription = this.homeService.getDeviceList().subscribe(() => this.readSerialReader());
+    this.readSerialReader();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    this.stopPoll();
+    this.timers.forEach((timer) => clearTimeout(timer));
+  }
+
+  private readSerialReader(): void {
+    this.isSerialReader = this.scripts.getDeviceType() === SERIAL;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  isShown(flag: MessageFlag): boolean {
+    return this[flag];
+  }
+
+  setToolTipValue(elementId: string, tooltipKey: string): void {
+    this.tooltips.setToolTipValue(elementId, tooltipKey);
+  }
+
+  // ---- Start ----
+
+  setupCloning(): void {
+    if (this.scripts.getDeviceCount() === 0) {
+      this.dialogs.openByTrigger(CLONING_TRIGGERS.noReader);
+      return;
+    }
+    this.sharedService.startLoading();
+    this.later(0, () => {
+      // without the source's configuration in the file there is nothing to clone
+      if (!this.scripts.saveDeviceConfigurationToFile()) {
+        this.sharedService.stopLoading();
+        this.dialogs.openByTrigger(CLONING_TRIGGERS.saveFailed);
+        return;
+      }
+      this.disableAllCloningSteps();
+      this.enableCloningStep2 = true;
+      this.logs = [];
+      this.setDefaultValues();
+      this.sharedService.stopLoading();
+      this.checkForDestinationReaderCloning();
+    });
+  }
+
+  setDefaultValues(): void {
+    this.cloning = { ...CLONING_DEFAULTS };
+  }
+
+  disableAllCloningSteps(): void {
+    this.enableCloningStep1 = false;
+    this.enableCloningStep2 = false;
+  }
+
+  // ---- Destination poll ----
+
+  checkForDestinationReaderCloning(): void {
+    this.stopPoll();
+    this.destinationReaders = 0;
+    this.poll = setInterval(() => this.lookForDestinationReaders(), this.scripts.isLinux ? POLL_MS.linux : POLL_MS.default);
+  }
+
+  private stopPoll(): void {
+    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  private lookForDestinationReaders(): void {
+    let status = 0;
+    let count = 0;
+    try {
+      status = this.scripts.connectDevices();
+      count = this.scripts.getDeviceCount();
+    } catch (error) {
+      console.error('Looking for destination readers failed:', error); // a tick without readers
+    }
+    this.destinationReaders = count;
+    if (status && count) {
+      if (status > 0 && (this.showPlugDestReader || this.showPlugNextDestReader)) this.isCloneNowDisabled = false;
+      return;
+    }
+    this.destinationReaders = 0;
+    this.isCloneNowDisabled = true;
+    this.showReadersDetected = true;
+    this.showUnplugSourceReader = false;
+    if (!this.showPlugNextDestReader) this.showPlugDestReader = true;
+  }
+
+  // ---- Clone Now ----
+
+  cloneNow(): void {
+    this.stopPoll();
+    this.writeLogs('Start');
+    this.scripts.connectDestinationReaders();
+    const count = this.scripts.getDeviceCount();
+    this.sharedService.startLoading();
+    this.showPlugDestReader = false;
+    this.showPlugNextDestReader = false;
+    this.showConfiguring = true;
+    this.later(CLONE_DELAY_MS, () => this.configureReaders(count));
+  }
+
+  private configureReaders(count: number): void {
+    try {
+      this.writeLogs(`Configuring ${count} Reader(s)`);
+      for (let index = 0; index < count; index++) this.configureReader(index, count);
+    } finally {
+      this.showConfiguring = false;
+      this.showPlugNextDestReader = true;
+      this.sharedService.stopLoading();
+      this.writeLogs('Finished');
+      this.cloneLogScrollBottom();
+      this.checkForDestinationReaderCloning();
+    }
+  }
+
+  private configureReader(index: number, count: number): void {
+    const number = index + 1;
+    this.writeLogs(`Configuring reader ${number} of ${count}`);
+    this.scripts.setActiveDevice(index);
+    const firmware = this.scripts.getDeviceId();
+    const luid = this.scripts.getCurrentDeviceLUID();
+    const request = this.cloningRequest();
+    const result = this.scripts.startCloning(request, luid);
+    if (result.nextLUID !== undefined) this.cloning.LUIDToWrite = inFormOf(this.cloning.LUIDToWrite ?? '', result.nextLUID);
+    const target = request.writeLUID ? request.LUIDToWrite : luid;
+    this.writeLogs(readerLogLine(result.outcome, { number, firmware, luid, target }));
+  }
+
+  /** The form as one reader's request, its LUID texts read as numbers. */
+  private cloningRequest(): CloneRequest {
+    const value = (field: LuidField) => luidValue(this.cloning[field] ?? '');
+    return {
+      LUIDRange: Boolean(this.cloning.LUIDRange),
+      minimumLUID: value('minimumLUID'),
+      maximumLUID: value('maximumLUID'),
+      writeLUID: Boolean(this.cloning.writeLUID),
+      LUIDToWrite: value('LUIDToWrite'),
+      incrementBy: value('incrementBy'),
+    };
+  }
+
+  // ---- Form ----
+
+  private checkField(field: LuidField, check: LuidCheck): void {
+    this.cloning[field] = checkedLuidText(this.cloning[field] ?? '', check);
+  }
+
+  onBlurMinimumLuid(): void {
+    this.checkField('minimumLUID', LUID_CHECKS.minimumLUID);
+  }
+
+  onBlurMaximumLuid(): void {
+    this.checkField('maximumLUID', LUID_CHECKS.maximumLUID);
+  }
+
+  onBlurStartingLuid(): void {
+    this.cloning.LUIDToWrite = this.onBlurRoundCloningValue(this.cloning.LUIDToWrite ?? '');
+  }
+
+  onBlurIncrementBy(): void {
+    this.cloning.incrementBy = this.onBlurRoundCloningValue(this.cloning.incrementBy ?? '');
+  }
+
+  onBlurRoundCloningValue(cloningValue: string): string {
+    return checkedLuidText(cloningValue, LUID_CHECKS.sequence);
+  }
+
+  onClickingLUIDRange(event: Event): void {
+    this.cloning.LUIDRange = (event.target as HTMLInputElement).checked;
+  }
+
+  onClickingWriteLUID(event: Event): void {
+    this.cloning.writeLUID = (event.target as HTMLInputElement).checked;
+  }
+
+  convertHexToFourDigit(hexValue: string): string {
+    return convertHexToFourDigit(hexValue);
+  }
+
+  // ---- Log ----
+
+  writeLogs(logs: string): void {
+    this.logs = [...this.logs, `${new Date().toLocaleString()} -- ${logs}`];
+  }
+
+  cloneLogScrollBottom(): void {
+    // after the new entries are drawn
+    this.later(0, () => {
+      const area = this.logArea()?.nativeElement;
+      if (area) area.scrollTop = area.scrollHeight;
+    });
+  }
+
+  clearLogsPopUp(): void {
+    this.dialogs.openByTrigger(CLONING_TRIGGERS.clearLogs);
+  }
+
+  clearLogs(): void {
+    this.logs = [];
+  }
+
+  // ---- Close ----
+
+  exitCloningProcess(): void {
+    this.dialogs.openByTrigger(CLONING_TRIGGERS.exit);
+  }
+
+  exitCloning(): void {
+    this.stopPoll();
+    this.disconnectDevice();
+    this.homeService.sendStatusData('Disconnected');
+    this.disableAllCloningSteps();
+    this.enableCloningStep1 = true;
+    this.isCloneNowDisabled = true;
+    this.showConfiguring = this.showPlugDestReader = this.showPlugNextDestReader = this.showReadersDetected = false;
+    this.showUnplugSourceReader = true;
+  }
+
+  /** The page's disconnect: the readers closed and an empty device list published. */
+  disconnectDevice(): void {
+    this.pageConnection.disconnectDevice();
+  }
+
+  runDialogAction(action: CloningAction | undefined): void {
+    if (action) this[action]();
+  }
+}
