@@ -8,11 +8,13 @@ import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
+import { TooltipService } from '../../../services/tooltip.service';
 import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
 import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
 import { KeystrokeBoxEditor, type BoxKey } from './keystroke-box-editor';
 import { keyFilterCancels } from './key-filter';
+import { ExtendedKeyboardComponent } from './keyboard/extended-keyboard.component';
 
 /** Display modes in the order of their buttons. */
 const DISPLAY_MODES = [
@@ -30,7 +32,7 @@ const DISPLAY_MODES = [
  */
 @Component({
   selector: 'app-extended',
-  imports: [FormsModule, OnlynumberDirective],
+  imports: [FormsModule, OnlynumberDirective, ExtendedKeyboardComponent],
   templateUrl: './extended.component.html',
   styleUrl: './extended.component.css',
 })
@@ -40,6 +42,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly dialogs = inject(DialogService);
+  private readonly tooltips = inject(TooltipService);
   readonly appConstants = inject(AppConstants);
   private readonly subscriptions = new Subscription();
 
@@ -66,6 +69,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   isGetIdPopupOpened = true;
 
   private readonly boxRef = viewChild<ElementRef<HTMLTextAreaElement>>('extendDelimiters');
+  private readonly keyboard = viewChild(ExtendedKeyboardComponent);
   private readonly fieldButtons = viewChildren<ElementRef<HTMLButtonElement>>('fieldButton');
 
   /** The keystroke box's editing; the box itself is reached by reference. */
@@ -143,7 +147,9 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     // A pop-up open as the tab goes: its poll ends and the left section's poll resumes.
-    if (this.getIdPoll.stop()) this.dialogs.hide('myModalGetId');
+    this.getIdPoll.stop();
+    // The tab's pop-ups go with it; an open one must not leave its backdrop behind.
+    this.host.nativeElement.querySelectorAll('.modal').forEach((dialog: Element) => this.dialogs.hide(dialog));
     this.sharedService.setIsOnExtendedPage(false);
     this.subscriptions.unsubscribe();
     this.model.stopHold();
@@ -220,6 +226,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
     this.boxEditor.onExtendCut((text) => event.clipboardData?.setData('text/plain', text));
   }
 
+  /** "Insert Keystroke": the tab's own keyboard, reached by reference (the format page has one by the same id). */
+  openVirtualKeyboard(): void {
+    this.keyboard()?.open();
+  }
+
   clearKeyStrokeValue(): void {
     this.boxEditor.clearKeyStrokeValue();
   }
@@ -278,10 +289,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   setToolTipValue(elementId: string, tooltipKey: string): void {
-    if (this.sharedService.getData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE)) {
-      this.scripts.setToolTip(elementId, tooltipKey, this.appConstants.tool_Tip);
-    } else {
-      this.host.nativeElement.ownerDocument.getElementById(elementId)?.setAttribute('title', '');
-    }
+    this.tooltips.setToolTipValue(elementId, tooltipKey);
   }
+
 }

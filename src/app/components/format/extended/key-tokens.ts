@@ -211,3 +211,12 @@ export function recordsToText(records: readonly KeycodeRecord[], isSerial: boole
 export function hexToAscii(hex: string): string {
   return String.fromCharCode(parseInt(hex, 16));
 }
+
+/** The 16-bit key token of one keystroke (a character or a whole token); nothing when it names no key. */
+export function keyTokenOfKeystroke(keystroke: string): number | undefined {
+  if (keystroke.length === 1) {
+    const value = extendKeyTokens[keystroke];
+    return value === undefined ? undefined : parseInt(value, 16);
+  }
+  return keyToken(tokenNames(inside(keystroke)));
+}

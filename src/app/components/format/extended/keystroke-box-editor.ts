@@ -234,7 +234,6 @@ export class KeystrokeBoxEditor {
     const next = insertKeyUsingVirtualKeyBoard(this.box.read(), keystroke);
     this.put(next);
     this.writeField();
-    this.box.focus();
     this.box.write(next);
   }
 

@@ -30,7 +30,7 @@ export interface KeystrokeChoice<Slot extends string = string> {
   selector: 'app-virtual-keyboard',
   imports: [NgTemplateOutlet],
   templateUrl: './virtual-keyboard.component.html',
-  styleUrl: './virtual-keyboard.component.css',
+  styleUrls: ['./keys.css', './virtual-keyboard.component.css'],
 })
 export class VirtualKeyboardComponent implements OnInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);

@@ -1,0 +1,153 @@
+// The whole Extended tab with its virtual keyboard on each reader kind, in the application window.
+import { writeFileSync } from 'node:fs';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/app';
+import { openExtendedTab, readerHolding } from './support/extended-tab';
+import type { BlockSpec } from '../fixtures/blocks';
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot();
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+  // EXTENDED_SHOTS names a folder that keeps the pictures for a look outside the report
+  if (process.env.EXTENDED_SHOTS) writeFileSync(`${process.env.EXTENDED_SHOTS}/${name}.png`, body);
+}
+
+const keyboard = (page: Page) => page.locator('app-extended #keyboardModal');
+const key = (page: Page, id: string) => keyboard(page).locator(`[data-key="${id}"]`);
+const display = (page: Page) => keyboard(page).locator('#keyDisplay');
+const code = (page: Page) => keyboard(page).locator('#keyCodeDisplay');
+
+async function openKeyboard(page: Page): Promise<void> {
+  await page.locator('#VirtualKeyBoard').click();
+  await expect(keyboard(page)).toBeVisible();
+  await expect(page.locator('.modal-backdrop').last()).toHaveCSS('opacity', '0.1');
+}
+
+/** One field holding "ab" in a version-2 block: two-byte on USB, one-byte on serial and Ethernet. */
+const plusBlock = (twoByte: boolean): BlockSpec => ({
+  version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 2, two: twoByte }],
+  pool: twoByte ? [4, 0, 5, 0] : [0x61, 0x62], app: [0, 26],
+});
+
+test.describe('Extended tab on a USB "EXTENDEDPLUS" reader', () => {
+  test.use(readerHolding(plusBlock(true)));
+
+  test('the screen, and the keyboard under the USB rules inserting at the caret', async ({ app }, testInfo) => {
+    const page = app.page;
+    await openExtendedTab(page);
+    await expect(page.locator('#DefineFields')).toBeDisabled();
+    await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 29 keystrokes.');
+    await screenshot(page, testInfo, 'extended-usb-tab');
+
+    await openKeyboard(page);
+    await expect(display(page)).toHaveText('<NONE>');
+    await expect(code(page)).toHaveText('Code: 0x0000');
+    await key(page, 'key-shift-left').click();
+    await expect(display(page)).toHaveText('<Shift+NONE>');
+    await key(page, 'key-1').click();
+    await expect(display(page)).toHaveText('!');
+    await expect(code(page)).toHaveText('Code: 0x021E');
+    await key(page, 'key-ctrl-left').click();
+    await expect(display(page)).toHaveText('<Shift+Ctrl+1>');
+    await expect(key(page, 'key-1')).toHaveClass(/selected/);
+    await screenshot(page, testInfo, 'extended-usb-keyboard');
+    await page.locator('#insertExtend').click();
+    await page.locator('#insertExtend').click();
+    await expect(keyboard(page)).toBeVisible();
+    await expect(page.locator('#extendDelimiters')).toHaveValue('ab<Shift+Ctrl+1><Shift+Ctrl+1>');
+    await key(page, 'light-capslock').click();
+    await expect(display(page)).toHaveText('<CAPSLOCK>');
+    await expect(key(page, 'light-capslock')).toHaveClass(/lit/);
+    // Revert keeps the composition; Close ends it
+    await page.locator('#revertExtend').click();
+    await expect(keyboard(page)).toBeHidden();
+    await openKeyboard(page);
+    await expect(display(page)).toHaveText('<CAPSLOCK>');
+    await page.locator('#close').click();
+    await expect(keyboard(page)).toBeHidden();
+    await openKeyboard(page);
+    await expect(display(page)).toHaveText('<NONE>');
+    await page.locator('#close').click();
+    await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 27 keystrokes.');
+  });
+});
+
+const SERIAL_READER = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 } as const;
+const serialHolding = readerHolding(plusBlock(false), {
+  reader: SERIAL_READER,
+  settings: { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' },
+});
+const ethernetHolding = readerHolding(plusBlock(false), {
+  reader: { id: 'eth0', type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: '192.168.1.50', tcpPort: 10001, port: '192.168.1.50' },
+  settings: { connectionTypeSelected: '2', ip0: '192', ip1: '168', ip2: '1', ip3: '50', ipPort: '10001' },
+});
+
+for (const [kind, holding] of [['serial', serialHolding], ['Ethernet', { ...ethernetHolding, scenario: { ...ethernetHolding.scenario, localAddress: '192.168.1.2' } }]] as const) {
+  test.describe(`Extended tab on a ${kind} reader`, () => {
+    test.use(holding);
+
+    test('the keyboard under the serial rules: Ctrl with "2" at opening, keys of USB readers ignored, "ASCII" before the code', async ({ app }, testInfo) => {
+      const page = app.page;
+      await openExtendedTab(page);
+      await expect(page.locator('#extendDelimiters')).toHaveValue('ab');
+      await screenshot(page, testInfo, `extended-${kind}-tab`);
+      await openKeyboard(page);
+      await expect(display(page)).toHaveText('<NUL>');
+      await expect(code(page)).toHaveText('ASCII: 0x00');
+      await expect(key(page, 'key-ctrl-left')).toHaveClass(/selected/);
+      await expect(key(page, 'key-ctrl-right')).toHaveClass(/selected/);
+      for (const id of ['key-f1', 'key-alt-left', 'key-apps', 'key-up', 'kp-numlock', 'light-numlock', 'key-sp1']) await key(page, id).click();
+      await expect(display(page)).toHaveText('<NUL>');
+      await key(page, 'key-a').click();
+      await expect(display(page)).toHaveText('<SOH>');
+      await key(page, 'key-shift-left').click();
+      await expect(display(page)).toHaveText('A');
+      await expect(code(page)).toHaveText('ASCII: 0x41');
+      await key(page, 'key-enter').click();
+      await expect(display(page)).toHaveText('<CR>');
+      await key(page, 'kp-7').click();
+      await expect(display(page)).toHaveText('7');
+      await expect(key(page, 'kp-7')).toHaveClass(/selected/);
+      await expect(key(page, 'key-7')).not.toHaveClass(/selected/);
+      await screenshot(page, testInfo, `extended-${kind}-keyboard`);
+      await page.locator('#insertExtend').click();
+      await expect(page.locator('#extendDelimiters')).toHaveValue('ab7');
+      await page.locator('#noneExtend').click();
+      await expect(keyboard(page)).toBeHidden();
+      await openKeyboard(page);
+      await expect(display(page)).toHaveText('<NUL>');
+    });
+  });
+}
+
+test.describe('Extended tab on an "EXTENDED" reader', () => {
+  // the first field holds 5 one-byte keystrokes and 4 bytes are left in the block
+  const spec: BlockSpec = {
+    version: 1,
+    fields: [0, 1, 2, 3, 4].map(() => [0x80, 0x00, 0x00, 0x1a]),
+    seps: [{ count: 5 }, { count: 15 }, { count: 15 }, { count: 15 }, { count: 8 }],
+    pool: new Array(58).fill(4),
+  };
+  test.use(readerHolding(spec));
+
+  test('the screen, and an insert that needs more bytes than are left refused with the memory line', async ({ app }, testInfo) => {
+    const page = app.page;
+    await openExtendedTab(page);
+    await expect(page.locator('#DefineFields')).toBeEnabled();
+    await expect(page.locator('#extendDelimiters')).toHaveValue('aaaaa');
+    await screenshot(page, testInfo, 'extended-EXTENDED-tab');
+    await openKeyboard(page);
+    await key(page, 'key-ctrl-left').click();
+    await key(page, 'key-a').click();
+    await expect(display(page)).toHaveText('<Ctrl+a>');
+    await page.locator('#insertExtend').click();
+    await expect(keyboard(page).locator('#keyInsertError')).toHaveText('Trying to insert more than available memory. Delete 2 keystrokes');
+    await expect(page.locator('#extendDelimiters')).toHaveValue('aaaaa');
+    await screenshot(page, testInfo, 'extended-EXTENDED-keyboard');
+    await key(page, 'key-ctrl-left').click();
+    await page.locator('#insertExtend').click();
+    await expect(keyboard(page).locator('#keyInsertError')).toHaveCount(0);
+    await expect(page.locator('#extendDelimiters')).toHaveValue('aaaaaa');
+    await page.locator('#close').click();
+  });
+});
