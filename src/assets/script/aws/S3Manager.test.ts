@@ -67,6 +67,16 @@ function lockFolder(folder: string): (() => void) | undefined {
   return undefined;
 }
 
+/** Makes a file refuse writes where the tests run with rights that ignore its mode; undefined when that cannot be. */
+function lockFile(file: string): (() => void) | undefined {
+  try {
+    execFileSync('chattr', ['+i', file], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  return () => execFileSync('chattr', ['-i', file], { stdio: 'ignore' });
+}
+
 describe('cloud update against a local S3-compatible server', () => {
   let server: StorageServer;
   let app: ReturnType<typeof makeAppRoot>;
@@ -84,7 +94,7 @@ describe('cloud update against a local S3-compatible server', () => {
   function manager(options: AppRootOptions & { platform?: string } = {}) {
     app = makeAppRoot({ config: storageConfig(server.endpoint), cardLists: { 'cardtype1.0.0.Dat': 'old list' }, ...options });
     cleanups.push(app.remove);
-    return new S3Manager({ rootPath: app.root, platform: options.platform ?? 'linux', log: (line) => logLines.push(line) });
+    return new S3Manager({ rootPath: app.root, platform: options.platform ?? 'linux', log: (line) => logLines.push(line), journal: join(app.base, 'journal') });
   }
 
   const local = (path: string) => readFileSync(join(app.root, path), 'utf8');
@@ -170,20 +180,75 @@ describe('cloud update against a local S3-compatible server', () => {
     ['the reader list', 'src/assets/script/cardAnalyzer', READER_LIST_FILE, (s3: S3Manager) => s3.downloadReaderListFile()],
   ] as const;
 
-  it.each(downloads)('a download of %s into a folder that cannot be written fails and leaves the old list as it was', async (_list, folder, file, download, context) => {
+  it('a card list download into a folder that cannot be written fails and leaves the old list as it was', async (context) => {
+    await publish();
+    const s3 = manager();
+    await s3.getVersionsFromS3();
+    const unlock = lockFolder(join(app.root, CARD_LIST_FOLDER));
+    if (!unlock) return context.skip();
+    try {
+      await expect(s3.downloadDatFile('1.0.0')).rejects.toThrow();
+    } finally {
+      unlock();
+    }
+    expect(cardListFiles()).toEqual(['cardtype1.0.0.Dat']);
+    expect(local(`${CARD_LIST_FOLDER}/cardtype1.0.0.Dat`)).toBe('old list');
+    expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part'))).toEqual([]);
+  });
+
+  const inPlace = [
+    ['the VID/PID list', '', 'ZentrixVIDPID.txt', VID_PID_TEXT, (s3: S3Manager) => s3.downloadVidPidListFile()],
+    ['the reader list', 'src/assets/script/cardAnalyzer', READER_LIST_FILE, READER_LIST_TEXT, (s3: S3Manager) => s3.downloadReaderListFile()],
+  ] as const;
+
+  it.each(inPlace)('a download of %s whose folder cannot be written but whose file can replaces the file in place', async (_list, folder, file, text, download, context) => {
+    await publish();
+    const s3 = manager();
+    await s3.getVersionsFromS3();
+    const unlock = lockFolder(join(app.root, folder));
+    if (!unlock) return context.skip();
+    try {
+      await download(s3);
+    } finally {
+      unlock();
+    }
+    expect(local(file)).toBe(text);
+    expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part') || path.startsWith('journal'))).toEqual([]);
+  });
+
+  it.each(inPlace)('a download of %s where neither the folder nor the file can be written fails and leaves the old list', async (_list, folder, file, _text, download, context) => {
     await publish();
     const s3 = manager();
     await s3.getVersionsFromS3();
     const before = local(file);
-    const unlock = lockFolder(join(app.root, folder));
-    if (!unlock) return context.skip();
+    const unlockFolder = lockFolder(join(app.root, folder));
+    if (!unlockFolder) return context.skip();
+    const unlockFile = lockFile(join(app.root, file));
     try {
+      if (!unlockFile) return context.skip();
       await expect(download(s3)).rejects.toThrow();
     } finally {
-      unlock();
+      unlockFile?.();
+      unlockFolder();
     }
     expect(local(file)).toBe(before);
-    expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part'))).toEqual([]);
+  });
+
+  it('finishes at its start an in-place write that an earlier run left in its journal, for the list files only', async () => {
+    manager();
+    const journal = join(app.base, 'journal');
+    const readerList = join(app.root, READER_LIST_FILE);
+    const other = join(app.root, 'lib', 'installation-settings.json');
+    const settings = readFileSync(other, 'utf8');
+    mkdirSync(journal, { recursive: true });
+    writeFileSync(join(journal, 'a.json'), JSON.stringify({ target: readerList, text: READER_LIST_TEXT }));
+    writeFileSync(join(journal, 'b.json'), JSON.stringify({ target: other, text: 'not a list' }));
+    writeFileSync(readerList, '// !Version = 2.1.0\r\n{ "ZTX-9');
+    await new S3Manager({ rootPath: app.root, platform: 'linux', log: (line) => logLines.push(line), journal }).getVersionsFromS3();
+    expect(readFileSync(readerList, 'utf8')).toBe(READER_LIST_TEXT);
+    expect(readFileSync(other, 'utf8')).toBe(settings);
+    expect(readdirSync(journal)).toEqual([]);
+    expect(logLines).toContain(`Finished the interrupted write of ${readerList}`);
   });
 
   it('a card list download whose rename fails answers failure and leaves the old list and no temporary file', async () => {

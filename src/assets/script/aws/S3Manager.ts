@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { GetObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import JSON5 from 'json5';
 import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../about/versionText.js';
-import { fileInFolder, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
+import { userDataFolder } from '../../../../shell/app/app-paths.js';
+import { fileInFolder, finishReplacements, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
 import { loadStorageClient, StorageConfigError, type StorageClient } from './storageClient.js';
 
 // Where the maker keeps the latest lists.
@@ -21,6 +22,8 @@ export interface S3ManagerOptions {
   platform?: string;
   /** Console line sink; failures are reported here, never with the configuration in them. */
   log?: (line: string) => void;
+  /** Where a list written in place is kept until it is on disk; default: in the user-data folder. */
+  journal?: string;
 }
 
 interface FetchedList {
@@ -41,15 +44,33 @@ export class S3Manager {
   private readonly storage: Promise<StorageClient | undefined>;
   private readonly platform: string;
   private readonly log: (line: string) => void;
+  private readonly journal: string;
 
   constructor(options: S3ManagerOptions) {
     this.platform = options.platform ?? process.platform;
     this.log = options.log ?? ((line) => console.error(line));
+    this.journal = options.journal ?? join(userDataFolder(this.platform), 'list-replacements');
     this.rootPath = Promise.resolve(options.rootPath);
     this.storage = this.rootPath.then(
-      (root) => this.configured(root),
+      async (root) => {
+        await this.finishInterruptedWrites(root);
+        return this.configured(root);
+      },
       () => this.unavailable('the application root is unknown'),
     );
+  }
+
+  /** Lists that an earlier run was writing in place when it ended are written whole now. */
+  private async finishInterruptedWrites(rootPath: string): Promise<void> {
+    const targets = [
+      join(vidPidListFolder(rootPath, this.platform), VID_PID_FILE),
+      join(normaliseRootPath(rootPath), READER_LIST_FILE),
+    ];
+    try {
+      for (const file of await finishReplacements(this.journal, targets)) this.log(`Finished the interrupted write of ${file}`);
+    } catch (error) {
+      this.log(`An interrupted list write could not be finished: ${(error as Error).message}`);
+    }
   }
 
   // One client for the module's life; a configuration that cannot be used only disables the update.
@@ -102,14 +123,14 @@ export class S3Manager {
   /** Writes the fetched VID/PID list at the root, or two folders above it when packaged. */
   async downloadVidPidListFile(): Promise<void> {
     const text = requireFetched(this.vidPidFileData, 'VID/PID list');
-    await replaceFile(join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_FILE), text);
+    await replaceFile(join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_FILE), text, this.journal);
   }
 
   /** Writes the fetched reader list over the card analyzer's list, once it has parsed as JSON5 data. */
   async downloadReaderListFile(): Promise<void> {
     const text = requireFetched(this.readerFileData, 'reader list');
     if (!isJson5Object(text)) throw new Error('the fetched reader list is not a JSON5 object');
-    await replaceFile(join(await this.localRoot(), READER_LIST_FILE), text);
+    await replaceFile(join(await this.localRoot(), READER_LIST_FILE), text, this.journal);
   }
 
   private async localRoot(): Promise<string> {
