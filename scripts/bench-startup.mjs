@@ -80,17 +80,23 @@ function processesOf(pid, profile) {
   return [...found];
 }
 
-function processPssMb(pid) {
+/** A process's memory in MB by smaps_rollup: PSS, or its private pages alone (which, unlike PSS, do not depend on what other programs share). */
+function processMb(pid, fields = ['Pss']) {
   try {
-    const m = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').match(/^Pss:\s+(\d+) kB/m);
-    return m ? Number(m[1]) / 1024 : 0;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return fields.reduce((sum, f) => sum + Number(rollup.match(new RegExp(`^${f}:\\s+(\\d+) kB`, 'm'))?.[1] ?? 0), 0) / 1024;
   } catch {
     return 0; // gone
   }
 }
+const processPssMb = (pid) => processMb(pid);
 
 function pssMb(pids) {
   return pids.reduce((sum, pid) => sum + processPssMb(pid), 0);
+}
+
+function privateMb(pids) {
+  return pids.reduce((sum, pid) => sum + processMb(pid, ['Private_Clean', 'Private_Dirty']), 0);
 }
 
 /** "node 41, bridge 60, browser 70, renderer 45, ...": PSS by kind of process. */
@@ -141,8 +147,8 @@ async function bareRun() {
     );
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
-    const pss = pssMb(processesOf(child.pid, profile));
-    return { paintMs: Math.round(painted - launched), pss };
+    const pids = processesOf(child.pid, profile);
+    return { paintMs: Math.round(painted - launched), pss: pssMb(pids), priv: privateMb(pids) };
   } finally {
     await stop(child);
     rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
@@ -196,7 +202,7 @@ async function appRun() {
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
     const pids = processesOf(child.pid, profile);
-    return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), processes: pids.length, byKind: pssByKind(pids) };
+    return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), priv: privateMb(pids), processes: pids.length, byKind: pssByKind(pids) };
   } finally {
     await stop(child);
     rmSync(scratch, { recursive: true, force: true, maxRetries: 10 });
@@ -217,8 +223,8 @@ try {
     const b = bare.at(-1);
     const a = app.at(-1);
     console.log(
-      `run ${run}: bare ${b.paintMs} ms (${b.pss.toFixed(0)} MB PSS); splash ${a.splashMs} ms, main page ${a.mainMs} ms, ` +
-        `${a.pss.toFixed(0)} MB PSS in ${a.processes} processes`,
+      `run ${run}: bare ${b.paintMs} ms (${b.pss.toFixed(0)} MB PSS, ${b.priv.toFixed(0)} MB private); splash ${a.splashMs} ms, ` +
+        `main page ${a.mainMs} ms, ${a.pss.toFixed(0)} MB PSS (${a.priv.toFixed(0)} MB private) in ${a.processes} processes`,
     );
   }
 } finally {
@@ -226,6 +232,6 @@ try {
 }
 console.log(`PSS by process of the last run (MB): ${app.at(-1).byKind}`);
 console.log(`median: bare ${median(bare.map((b) => b.paintMs))} ms, splash ${median(app.map((a) => a.splashMs))} ms, main page ${median(app.map((a) => a.mainMs))} ms`);
-console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)}`);
+console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)} bare_private_mb=${median(bare.map((b) => b.priv)).toFixed(0)} private_mb=${median(app.map((a) => a.priv)).toFixed(0)}`);
 console.log(`pss_mb=${median(app.map((a) => a.pss)).toFixed(0)}`);
 console.log(`splash_ms=${median(app.map((a) => a.splashMs))} bare_ms=${median(bare.map((b) => b.paintMs))}`);
