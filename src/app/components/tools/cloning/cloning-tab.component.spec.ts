@@ -9,7 +9,7 @@ import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue } from './luid-text';
 
 /** The library as the tab sees it: `readers` answer the poll's connect, `luids` the clone's reads. */
 function fakeScripts() {
-  const world = { readers: 1, luids: [5, 6, 7] };
+  const world = { readers: 1, luids: [5, 6, 7, 8] };
   return {
     world,
     isLinux: false,
@@ -218,12 +218,13 @@ describe('CloningTabComponent', () => {
     });
 
     it('hands each reader the form as numbers and logs the failures without moving the sequence', async () => {
-      await readyWith(3);
+      await readyWith(4);
       Object.assign(tab.cloning, { LUIDRange: true, minimumLUID: '6', maximumLUID: '0x0007' });
       scripts.startCloning
         .mockReturnValueOnce({ outcome: 'skipped' } as never)
         .mockReturnValueOnce({ outcome: 'luidFailed' } as never)
-        .mockReturnValueOnce({ outcome: 'writeFailed' } as never);
+        .mockReturnValueOnce({ outcome: 'writeFailed' } as never)
+        .mockReturnValueOnce({ outcome: 'luidTooLarge' } as never);
       await cloneNow();
       expect(scripts.startCloning.mock.calls[0]).toEqual([
         { LUIDRange: true, minimumLUID: 6, maximumLUID: 7, writeLUID: true, LUIDToWrite: 4096, incrementBy: 1 },
@@ -233,6 +234,7 @@ describe('CloningTabComponent', () => {
         'Skipping reader #1 LUID 5/0x0005',
         'Configure #2 FW:a.5.11 LUID 6/0x0006 -> 4096/0x1000 failed: the reader refused the LUID',
         'Configure #3 FW:a.5.11 LUID 7/0x0007 -> 4096/0x1000 failed: the configuration could not be written',
+        'Configure #4 FW:a.5.11 LUID 8/0x0008 -> 4096/0x1000 refused: a LUID ends at 65535/0xFFFF; nothing written',
       ]);
       expect(tab.cloning.LUIDToWrite).toBe('0x1000');
     });
