@@ -83,6 +83,9 @@ static void simctl_apply(const cJSON *cmd) {
   } else if (strcmp(op, "fail-setter") == 0) {
     r->fail_setters += (int)sim_json_long(cmd, "count", 1);
     sim_copy_text(r->fail_setter_name, sizeof r->fail_setter_name, sim_json_text(cmd, "setter", ""));
+  } else if (strcmp(op, "fail-call") == 0) {
+    r->fail_calls = (int)sim_json_long(cmd, "count", 1);
+    sim_copy_text(r->fail_call_name, sizeof r->fail_call_name, sim_json_text(cmd, "call", ""));
   } else {
     fprintf(stderr, "zentrix-sim: control \"%s\": unknown or incomplete command\n", op);
   }
@@ -188,5 +191,11 @@ bool simctl_take_setter_failure(sim_reader *r, const char *setter) {
   if (r->fail_setters <= 0) return false;
   if (r->fail_setter_name[0] && strcmp(r->fail_setter_name, setter) != 0) return false;
   r->fail_setters--;
+  return true;
+}
+
+bool simctl_take_call_failure(sim_reader *r, const char *call) {
+  if (!r || r->fail_calls <= 0 || strcmp(r->fail_call_name, call) != 0) return false;
+  r->fail_calls--;
   return true;
 }

@@ -81,6 +81,8 @@ typedef struct {
   int fail_writes;                       /* WriteCfg calls still to refuse */
   int fail_setters;                      /* setter calls still to refuse */
   char fail_setter_name[SIM_NAME_LEN];   /* empty = any setter */
+  int fail_calls;                        /* calls of fail_call_name still to refuse */
+  char fail_call_name[SIM_NAME_LEN];     /* SaveUserDflts, ResetFactoryDflts or zentrixPlusDefaults */
   unsigned char raw_payload[10];
 } sim_reader;
 
@@ -170,5 +172,6 @@ void simctl_poll(void);
 void simctl_init(void);
 /* Consumes a one-shot setter failure for the named setter; true = refuse. */
 bool simctl_take_setter_failure(sim_reader *r, const char *setter);
+bool simctl_take_call_failure(sim_reader *r, const char *call);
 
 #endif

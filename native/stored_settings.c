@@ -10,7 +10,7 @@ enum { PARTNER_BUILD = 4 };
 ZTX_API short ResetFactoryDflts(void) {
   sim_api_enter();
   sim_reader *r = sim_active_reader();
-  if (!r) return ZTX_FALSE;
+  if (!r || simctl_take_call_failure(r, "ResetFactoryDflts")) return ZTX_FALSE;
   sim_sleep_ms(sim_w.timing.write_cfg_ms);
   r->memory = r->stored;
   sim_s.working = r->memory;
@@ -24,7 +24,7 @@ ZTX_API short ResetFactoryDflts(void) {
 ZTX_API short zentrixPlusDefaults(void) {
   sim_api_enter();
   sim_reader *r = sim_active_reader();
-  if (!r) return ZTX_FALSE;
+  if (!r || simctl_take_call_failure(r, "zentrixPlusDefaults")) return ZTX_FALSE;
   sim_sleep_ms(sim_w.timing.write_cfg_ms);
   r->memory = r->factory;
   sim_state_save();
@@ -36,6 +36,7 @@ ZTX_API bool SaveUserDflts(void) {
   sim_config_set *set = sim_read_working();
   if (!set) return false;
   sim_reader *r = sim_active_reader_any();
+  if (simctl_take_call_failure(r, "SaveUserDflts")) return false;
   sim_sleep_ms(sim_w.timing.save_user_defaults_ms);
   r->stored = *set;
   sim_state_save();

@@ -118,6 +118,8 @@ export interface SimWorld {
   failNextWrite(reader: string, count?: number): void;
   /** The next setter (or the next call of the named one, e.g. "setCfgFlags_bSndFac") answers FALSE. */
   failNextSetter(reader: string, setter?: string, count?: number): void;
+  /** The next `count` calls of a stored-settings or factory-reset function answer FALSE. */
+  failNextCall(reader: string, call: 'SaveUserDflts' | 'ResetFactoryDflts' | 'zentrixPlusDefaults', count?: number): void;
   /** Processes that load the library from now on replay only what follows. */
   forget(): void;
   /** Lines such as "beep usb0 2 short", "payload usb0 00 F0 ...", "reboot usb0", in the order they happened. */
@@ -206,6 +208,7 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
     offline: (reader, ms) => send({ op: 'offline', reader, until: Date.now() + ms }),
     failNextWrite: (reader, count = 1) => send({ op: 'fail-write', reader, count }),
     failNextSetter: (reader, setter = '', count = 1) => send({ op: 'fail-setter', reader, setter, count }),
+    failNextCall: (reader, call, count = 1) => send({ op: 'fail-call', reader, call, count }),
     forget: () => send({ op: 'forget' }),
     events: () => (existsSync(eventsPath) ? readFileSync(eventsPath, 'utf8').split('\n').filter(Boolean) : []),
     state: () => (existsSync(statePath) ? (JSON.parse(readFileSync(statePath, 'utf8')) as SimState) : undefined),
