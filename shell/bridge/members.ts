@@ -137,6 +137,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       saveHWGFileWithCRC: (hwgFile: string) => binding().WriteDevCfgToSecureFile(hwgFile),
       loadHWGFileWithCRC: (hwgFile: string) => loadHWGFileWithCRC(hwgFile).loaded,
       loadAndWriteHWGFile: loadHWGFile,
+      loadAndWriteHWGFileWithCRC: loadHWGFileWithCRC,
     },
     learnCard: {
       processLearnCard: (): void => {

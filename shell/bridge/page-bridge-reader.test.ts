@@ -1,5 +1,5 @@
 // The page bridge's reader members over the real binding and the stand-in library.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,8 +14,8 @@ afterEach(() => {
   world = undefined;
 });
 
-function connected(fieldValue?: string) {
-  world = createSimWorld({ localAddress: '192.168.1.2', timing: { findXportMs: 0 }, readers: [usbReader(), { id: 'e0', type: 'ethernet', ip: '192.168.1.60', tcpPort: 10001 }] });
+function connected(fieldValue?: string, reader = usbReader()) {
+  world = createSimWorld({ localAddress: '192.168.1.2', timing: { findXportMs: 0 }, readers: [reader, { id: 'e0', type: 'ethernet', ip: '192.168.1.60', tcpPort: 10001 }] });
   const bridge = createPageBridge({ page: { fieldValue: (name) => (name === 'ip3' ? fieldValue : undefined) } });
   const sdk = bridge.loadModule('../zentrix-sdk');
   sdk.load(LIBRARY_PATH);
@@ -70,6 +70,59 @@ describe('configuration template files', () => {
     expect(world.state()).toBeUndefined();
     expect(bridge.hwgManagement.loadHWGFile(file)).not.toBe(0);
     expect(world.state()?.readers.usb0).toBeDefined();
+  });
+
+  const hwgFile = (name: string) => join(mkdtempSync(join(tmpdir(), 'vcu-hwg-')), name);
+  const holdTime = (configs: Array<{ members: Record<string, number> }>) => configs.map((c) => c.members['iIDHoldTO']);
+
+  it('loads a Secure file into the working copy and on to the reader, handing back both answers', () => {
+    const { bridge, sdk, world } = connected();
+    const file = hwgFile('secure.hwg+');
+    // a save takes the configuration as last read from the reader
+    sdk.setTimeParms_iIDHoldTO(1234);
+    sdk.WriteCfg();
+    sdk.ReadCfg();
+    expect(bridge.hwgManagement.saveHWGFileWithCRC(file)).not.toBe(0);
+    sdk.setTimeParms_iIDHoldTO(500);
+    sdk.WriteCfg();
+    expect(bridge.hwgManagement.loadAndWriteHWGFileWithCRC(file)).toEqual({ loaded: 1, written: 1 });
+    expect(sdk.getTimeParms_iIDHoldTO()).toBe(1234);
+    expect(holdTime(world.state()!.readers.usb0.memory.configs)[0]).toBe(1234);
+  });
+
+  it.each([
+    ['a Secure file with one value changed', (text: string) => text.replace('iTotalBitCnt = 26', 'iTotalBitCnt = 34')],
+    ['a Secure file whose CRC line is gone', (text: string) => text.replace(/\/ CRC32: [0-9A-F]{8}\r?\n$/, '')],
+  ])('refuses %s and writes nothing', (_case, tamper) => {
+    const { bridge, sdk, world } = connected();
+    const file = hwgFile('tampered.hwg+');
+    expect(bridge.hwgManagement.saveHWGFileWithCRC(file)).not.toBe(0);
+    const text = readFileSync(file, 'latin1');
+    writeFileSync(file, tamper(text), 'latin1');
+    expect(readFileSync(file, 'latin1')).not.toBe(text);
+    sdk.setTimeParms_iIDHoldTO(700);
+    expect(bridge.hwgManagement.loadAndWriteHWGFileWithCRC(file)).toEqual({ loaded: 0, written: 0 });
+    expect(sdk.getTimeParms_iIDHoldTO()).toBe(700);
+    expect(world.state()).toBeUndefined();
+  });
+
+  it('refuses a file of another configuration count', () => {
+    const file = hwgFile('two.hwg+');
+    expect(connected().bridge.hwgManagement.saveHWGFile(file)).not.toBe(0);
+    world!.dispose();
+    const fourConfigurations = usbReader({ configs: [0, 1, 2, 3].map(() => ({ cardType: 'EF04', priority: 0 })) });
+    const { bridge, world: four } = connected(undefined, fourConfigurations);
+    expect(bridge.hwgManagement.loadAndWriteHWGFile(file)).toEqual({ loaded: 0, written: 0 });
+    expect(four.state()).toBeUndefined();
+  });
+
+  it("hands back the reader's refusal of the write after a good load", () => {
+    const { bridge, world } = connected();
+    const file = hwgFile('good.hwg+');
+    expect(bridge.hwgManagement.saveHWGFile(file)).not.toBe(0);
+    world.failNextWrite('usb0');
+    expect(bridge.hwgManagement.loadAndWriteHWGFile(file)).toEqual({ loaded: 1, written: 0 });
+    expect(world.state()).toBeUndefined();
   });
 
   it('writes nothing to the reader when the library rejects the file', () => {

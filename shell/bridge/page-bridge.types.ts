@@ -76,6 +76,8 @@ export interface HwgManagementGroup {
   loadHWGFileWithCRC(hwgFile: string): number;
   /** The same load and write as loadHWGFile, with both answers. */
   loadAndWriteHWGFile(hwgFile: string): LoadAndWriteAnswer;
+  /** The same load and write as loadHWGFileWithCRC, with both answers. */
+  loadAndWriteHWGFileWithCRC(hwgFile: string): LoadAndWriteAnswer;
 }
 
 export interface DesktopGroup {

@@ -13,6 +13,7 @@ const FUNCTION_NAMES = Object.keys({
   getDelimiters: 1, setDelimiters: 1,
   getId: 1, getId32: 1, getQueuedId: 1, getValueOfId: 1, getActiveIdWithFillers: 1, getActiveIdFromBuffer: 1,
   appendByteFillers: 1, saveHWGFile: 1, loadHWGFile: 1, saveHWGFileWithCRC: 1, loadHWGFileWithCRC: 1,
+  loadAndWriteHWGFile: 1, loadAndWriteHWGFileWithCRC: 1,
   getActiveId: 1, GetLastLibErr: 1, getKeystrokesFromSerialPort: 1,
   resetToStoredSettings: 1, writeToStoredSettings: 1, resetFactoryDefaults: 1, hashing: 1,
   getEnhanceSecurityFlag: 1, onSaveRawUSBDumpFile: 1,

@@ -1,5 +1,6 @@
 // Types of the reader settings scripts' globals and of the records they exchange with the page.
 
+import type { LoadAndWriteAnswer } from '../../../shell/bridge/page-bridge.types';
 import type { AboutInfo } from '../../assets/script/about/aboutInfo';
 import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { CloneRequest, CloneResult } from '../../assets/script/cloning/cloning.types';
@@ -349,14 +350,16 @@ export interface CardIdScripts {
   loadHWGFile(hwgFile: string): number;
   saveHWGFileWithCRC(hwgFile: string): number;
   loadHWGFileWithCRC(hwgFile: string): number;
+  loadAndWriteHWGFile(hwgFile: string): LoadAndWriteAnswer;
+  loadAndWriteHWGFileWithCRC(hwgFile: string): LoadAndWriteAnswer;
   getActiveId(): string;
   GetLastLibErr(): number;
   getKeystrokesFromSerialPort(): string;
 }
 
 export interface StoredSettingsScripts {
-  resetToStoredSettings(): void;
-  writeToStoredSettings(): void;
+  resetToStoredSettings(): number;
+  writeToStoredSettings(): boolean;
   resetFactoryDefaults(): number;
   hashing(hashKeyA: string, hashKeyB: string, enhanceSecurity: number | boolean): void;
   getEnhanceSecurityFlag(): boolean;

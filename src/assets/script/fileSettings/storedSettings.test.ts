@@ -43,6 +43,16 @@ describe('resetFactoryDefaults', () => {
     expect([writes.mock.calls.length, reads.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it.each([
+    ['a single-configuration reader', 1, '0x0E30', 'ResetFactoryDflts', 0],
+    ['a four-configuration reader', 4, '0x0E30', 'zentrixPlusDefaults', 0],
+    ['a four-configuration reader of build 4, whose answer is not taken', 4, '0x0E34', 'zentrixPlusDefaults', 1],
+  ] as const)('answers a refused reset of %s', (_name, configurations, did, call, answer) => {
+    const { world } = openReader('usb', { configurations, did });
+    world.failNextCall('usb0', call);
+    expect(resetFactoryDefaults()).toBe(answer);
+  });
+
   it('answers 0 when the reader is gone', () => {
     const { sdk } = openReader('usb', { configurations: 4 });
     sdk['USBDisconnect']();
@@ -51,14 +61,31 @@ describe('resetFactoryDefaults', () => {
 });
 
 describe('stored settings', () => {
-  it('are written from the working copy and restored into the reader', () => {
+  it('are written from the working copy and restored into the reader, each answering success', () => {
     const { sdk, world } = openReader('usb', { configurations: 2, members: { iIDBitCnt: 16 } });
     editAndWrite(sdk, 2, 24);
-    writeToStoredSettings();
+    expect(writeToStoredSettings()).toBe(true);
     editAndWrite(sdk, 2, 30);
-    resetToStoredSettings();
+    expect(resetToStoredSettings()).toBe(1);
     expect(idBitCounts(sdk, 2)).toEqual([24, 24]);
     expect(world.state()!.readers['usb0'].memory.configs.map((config) => config.members['iIDBitCnt'])).toEqual([24, 24]);
+  });
+
+  it("answer the library's failures: nothing stored, nothing restored", () => {
+    const { sdk, world } = openReader('usb', { configurations: 2, members: { iIDBitCnt: 16 } });
+    editAndWrite(sdk, 2, 24);
+    world.failNextCall('usb0', 'SaveUserDflts');
+    expect(writeToStoredSettings()).toBe(false);
+    expect(world.state()!.readers['usb0'].stored.configs.map((config) => config.members['iIDBitCnt'])).toEqual([16, 16]);
+    world.failNextCall('usb0', 'ResetFactoryDflts');
+    expect(resetToStoredSettings()).toBe(0);
+    expect(idBitCounts(sdk, 2)).toEqual([24, 24]);
+  });
+
+  it('answer failure while the reader is gone', () => {
+    const { sdk } = openReader('usb', { configurations: 2 });
+    sdk['USBDisconnect']();
+    expect([writeToStoredSettings(), resetToStoredSettings()]).toEqual([false, 0]);
   });
 });
 

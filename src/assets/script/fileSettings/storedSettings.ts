@@ -7,14 +7,14 @@ import { libraryCall } from '../values';
 /** Build of the readers made for the partner firm; their multi-configuration reset answers 0 although it worked. */
 const PARTNER_BUILD = 4;
 
-/** Returns the reader to its stored settings. */
-export function resetToStoredSettings(): void {
-  libraryCall('ResetFactoryDflts');
+/** Returns the reader to its stored settings; answers the library's answer, non-zero for success. */
+export function resetToStoredSettings(): number {
+  return withLibrary(0, () => Number(libraryCall('ResetFactoryDflts')));
 }
 
-/** Stores the working configuration in the reader as its stored settings (about 2 s). */
-export function writeToStoredSettings(): void {
-  libraryCall('SaveUserDflts');
+/** Stores the working configuration in the reader as its stored settings (about 2 s); false when it failed. */
+export function writeToStoredSettings(): boolean {
+  return withLibrary(false, () => Boolean(libraryCall('SaveUserDflts')));
 }
 
 function activeReaderBuild(): number {

@@ -1,5 +1,6 @@
 // Page forwarders of the card-ID reads and the configuration template files. The reads run on the
 // bridge side, where the library fills its buffers; the answers arrive as copies.
+import type { LoadAndWriteAnswer } from '../../../../shell/bridge/page-bridge.types';
 import { type BridgeModule, isLibraryLoaded, pageBridge } from '../bridge';
 
 function cardId<T>(member: string, failure: T, ...args: unknown[]): T {
@@ -8,6 +9,12 @@ function cardId<T>(member: string, failure: T, ...args: unknown[]): T {
 
 function templateFile(member: string, hwgFile: string): number {
   return isLibraryLoaded() ? Number((pageBridge().hwgManagement as unknown as BridgeModule)[member](hwgFile)) : 0;
+}
+
+const NOT_LOADED: LoadAndWriteAnswer = { loaded: 0, written: 0 };
+
+function loadAndWrite(member: 'loadAndWriteHWGFile' | 'loadAndWriteHWGFileWithCRC', hwgFile: string): LoadAndWriteAnswer {
+  return isLibraryLoaded() ? pageBridge().hwgManagement[member](hwgFile) : { ...NOT_LOADED };
 }
 
 export type CardIdResult = { bits: number; id: string };
@@ -55,4 +62,14 @@ export function saveHWGFileWithCRC(hwgFile: string): number {
 
 export function loadHWGFileWithCRC(hwgFile: string): number {
   return templateFile('loadHWGFileWithCRC', hwgFile);
+}
+
+/** The plain file read into the working copy and, when that succeeded, written to the reader: both answers. */
+export function loadAndWriteHWGFile(hwgFile: string): LoadAndWriteAnswer {
+  return loadAndWrite('loadAndWriteHWGFile', hwgFile);
+}
+
+/** The same for a Secure file, which reads only with its CRC present and right. */
+export function loadAndWriteHWGFileWithCRC(hwgFile: string): LoadAndWriteAnswer {
+  return loadAndWrite('loadAndWriteHWGFileWithCRC', hwgFile);
 }
