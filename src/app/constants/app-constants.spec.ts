@@ -12,8 +12,8 @@ describe('AppConstants', () => {
     expect(constants().SHARED_OBJECT.TOOLTIP_SHOW_HIDE).toBe('tooltipEnableDisable');
   });
 
-  it('holds the 27 status texts and the 145 tooltip texts', () => {
-    expect(Object.keys(constants().status_Message)).toHaveLength(27);
+  it('holds the 30 status texts and the 145 tooltip texts', () => {
+    expect(Object.keys(constants().status_Message)).toHaveLength(30);
     expect(constants().status_Message.Invalid_Ip).toBe('Invalid IP--No Device connected');
     expect(constants().status_Message['Trying Ethernet Reader @ 10.0.0.5']).toBeUndefined();
     const tips = constants().tool_Tip;

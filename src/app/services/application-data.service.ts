@@ -147,8 +147,33 @@ export class ApplicationDataService {
     return defaultApplicationData();
   }
 
-  /** Writes the record whole; false (and a console line) when the write failed. */
+  /**
+   * On Windows a first start makes the settings folder and writes the defaults there, indented by
+   * two blanks; it is the folder that is read and written afterwards. Answers the file's path.
+   */
+  createApplicationDataFile(): string | undefined {
+    const path = this.settingsFilePath();
+    if (path && this.bridge?.process.platform === 'win32' && !this.fileExists(path)) {
+      this.writeApplicationData(defaultApplicationData(), { indent: 2 });
+    }
+    return path;
+  }
+
+  /**
+   * Writes the record whole; false (and a console line) when the write failed. `isWritingFile`
+   * holds the window's close meanwhile.
+   */
   writeApplicationData(record: HomeObj, options: WriteOptions = {}): boolean {
+    const page = globalThis as { isWritingFile?: boolean };
+    page.isWritingFile = true;
+    try {
+      return this.writeRecord(record, options);
+    } finally {
+      page.isWritingFile = false;
+    }
+  }
+
+  private writeRecord(record: HomeObj, options: WriteOptions): boolean {
     const path = this.settingsFilePath();
     const fs = this.bridge?.fileSystem;
     if (!path || !fs) return false;
@@ -169,6 +194,16 @@ export class ApplicationDataService {
         // nothing was left behind
       }
       return false;
+    }
+  }
+
+  /** Whether something lies at the path; a failed look counts as present, so nothing is overwritten. */
+  private fileExists(path: string): boolean {
+    try {
+      this.bridge!.fileSystem.statSync(path);
+      return true;
+    } catch (error) {
+      return (error as { code?: unknown }).code !== 'ENOENT';
     }
   }
 

@@ -178,15 +178,9 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     if (record.showEula) this.dialogs.openByTrigger('openEukaPopup');
   }
 
-  /** Writes the record whole; `isWritingFile` holds the window's close meanwhile. */
+  /** Writes the record whole. */
   setApplicationData(record: HomeObj): void {
-    const page = globalThis as { isWritingFile?: boolean };
-    page.isWritingFile = true;
-    try {
-      this.applicationData.writeApplicationData(record);
-    } finally {
-      page.isWritingFile = false;
-    }
+    this.applicationData.writeApplicationData(record);
   }
 
   /** The save: the page's connection fields go into the stored record, which is written. */

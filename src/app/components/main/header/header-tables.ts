@@ -79,6 +79,14 @@ export type SettingsSwitch = 'autoConnectUsb' | 'autoConnectSerial' | 'autoConne
 /** The switch names that flip a settings flag. */
 export type SwitchType = 'usb' | 'serial' | 'ethernet' | 'tooltip';
 
+/** The settings flag that each switch flips. */
+export const SWITCH_FLAGS: Readonly<Record<SwitchType, SettingsSwitch>> = {
+  usb: 'autoConnectUsb',
+  serial: 'autoConnectSerial',
+  ethernet: 'autoConnectEthernet',
+  tooltip: 'showTooltip',
+};
+
 export interface HamburgerItem {
   text: string;
   /** A status key, or a text shown as it is, while the pointer rests on the item. */
@@ -157,6 +165,8 @@ export interface HeaderDialog {
 
 const OK = [{ label: 'OK', primary: true }] as const;
 const HWG_NOTICE = '.hwg+ files are generated from device settings. Settings must be written to the device before saving in a .hwg+ file.';
+const MEMORY_FULL_NOTICE = 'The keystroke memory is full, so the configuration cannot be saved to a hwg+ file. Remove keystrokes on the Extended tab first.';
+const LOADED_NOT_WRITTEN = 'The hwg+ file was read, but writing its configuration to the device failed.';
 
 /** The header's own dialogs. */
 export const HEADER_DIALOGS: readonly HeaderDialog[] = [
@@ -167,6 +177,9 @@ export const HEADER_DIALOGS: readonly HeaderDialog[] = [
   { trigger: 'save-secure-hwg-file-done', dialog: 'loadedSecureHWGfile', text: 'Secure HWG+ file loaded!', buttons: OK },
   { trigger: 'wrong-file-format', dialog: 'wrong-file-format-popup', text: 'Wrong File Format: ', textField: 'wrongFormat', buttons: OK },
   { trigger: 'wrong-file-format-with-crc', dialog: 'wrong-file-format-with-crc-popup', text: 'Wrong File Format: ', textField: 'wrongFormat', buttons: OK },
+  { trigger: 'load-hwg-file-write-fail', dialog: 'loadedHWGfileWriteFail', text: LOADED_NOT_WRITTEN, buttons: OK },
+  // the left section's trigger of this id comes first in the page and opens this dialog
+  { trigger: 'openWriteWarningPopup', dialog: 'myModalWriteWarning', text: MEMORY_FULL_NOTICE, buttons: OK },
   {
     trigger: 'reset-to-default', dialog: 'myModalReset', text: 'Are you sure you want to reset the configuration?',
     buttons: [{ label: 'Ok', run: 'onResetToFactoryDefaults', primary: true }, { label: 'Cancel' }],
@@ -187,8 +200,58 @@ export const HEADER_DIALOGS: readonly HeaderDialog[] = [
  */
 export const FOREIGN_TRIGGERS: ReadonlyArray<{ trigger: string; dialog: string }> = [
   { trigger: 'device-disconnected', dialog: 'disconnect-popup' },
-  { trigger: 'openWriteWarningPopup', dialog: 'myModalWriteWarning' },
 ];
+
+// ---- Configuration template files ---------------------------------------------------------------
+
+export const OPEN_HWG_DIALOG = {
+  title: 'Open .hwg+/hwg file',
+  defaultPath: 'C:',
+  buttonLabel: 'Open',
+  properties: ['openFile'],
+  filters: [
+    { name: 'All ASCII hwg Files', extensions: ['hwg?'] },
+    { name: 'ASCII hwg+ Files', extensions: ['hwg+'] },
+    { name: 'Older ASCII hwg Files', extensions: ['hwg'] },
+    { name: 'All Files', extensions: ['*'] },
+  ],
+};
+
+export const SAVE_HWG_DIALOG = {
+  title: 'Save .hwg+ file',
+  defaultPath: 'noname.hwg+',
+  buttonLabel: 'Save',
+  filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
+};
+
+/** The header's state and the scripts of one form of template file, plain or Secure. */
+export interface TemplateForm {
+  request: 'loadHwgFile' | 'loadHwgFileWithCRC';
+  called: 'isLoadHwgFileCalled' | 'isLoadHwgFileWithCRCCalled';
+  load: 'loadAndWriteHWGFile' | 'loadAndWriteHWGFileWithCRC';
+  save: 'saveHWGFile' | 'saveHWGFileWithCRC';
+  /** Triggers of the notice before a save, the loaded notice and the load-failure dialog. */
+  notice: string;
+  loaded: string;
+  wrong: string;
+  /** What the load-failure dialog shows after "Wrong File Format: ". */
+  wrongFormat(path: string): string;
+}
+
+/** The text after the path's last ".", or the whole path without one. */
+const extension = (path: string) => (path.includes('.') ? path.slice(path.lastIndexOf('.') + 1) : path);
+
+export const TEMPLATE_FORMS: Readonly<Record<'plain' | 'secure', TemplateForm>> = {
+  plain: {
+    request: 'loadHwgFile', called: 'isLoadHwgFileCalled', load: 'loadAndWriteHWGFile', save: 'saveHWGFile',
+    notice: 'save-hwg-file', loaded: 'save-hwg-file-done', wrong: 'wrong-file-format', wrongFormat: extension,
+  },
+  secure: {
+    request: 'loadHwgFileWithCRC', called: 'isLoadHwgFileWithCRCCalled', load: 'loadAndWriteHWGFileWithCRC', save: 'saveHWGFileWithCRC',
+    notice: 'save-hwg-file-with-crc', loaded: 'save-secure-hwg-file-done', wrong: 'wrong-file-format-with-crc',
+    wrongFormat: () => 'This hwg File has been tampered',
+  },
+};
 
 // ---- Configuration slots ----------------------------------------------------------------------
 

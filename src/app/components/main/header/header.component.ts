@@ -10,6 +10,7 @@ import { afterPaint } from '../../../providers/after-paint';
 import { UtilityService } from '../../../providers/utility.service';
 import { ApplicationDataService, SETTINGS_BRIDGE } from '../../../services/application-data.service';
 import { DialogService } from '../../../services/dialog.service';
+import { NATIVE_DIALOGS } from '../../../services/native-dialogs';
 import { HomeServiceService, type StatusAction } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type {
@@ -31,10 +32,14 @@ import {
   HAMBURGER_MENU,
   HEADER_DIALOGS,
   newSlots,
+  OPEN_HWG_DIALOG,
   PLUS_MENU,
   readerNumber,
+  SAVE_HWG_DIALOG,
   slotsEnabled,
   slotsRead,
+  SWITCH_FLAGS,
+  TEMPLATE_FORMS,
   type ConfigSlot,
   type HamburgerEntry,
   type HamburgerItem,
@@ -42,6 +47,7 @@ import {
   type HeaderState,
   type PlusMenuItem,
   type SwitchType,
+  type TemplateForm,
 } from './header-tables';
 import { AboutDialogComponent } from './dialogs/about-dialog.component';
 import { ListUpdateComponent } from './dialogs/list-update.component';
@@ -61,6 +67,12 @@ export const DELAYS = {
   /** A wait for the card list ends after this long without one. */
   cardListBound: 10000,
   readerListSlide: 300,
+  /** From a loaded template file to the re-read of the working values. */
+  rereadAfterLoad: 1000,
+  /** From the confirmation to the factory reset. */
+  factoryReset: 300,
+  /** From "Done" to "Ready" after Write stored settings. */
+  readyAfterStore: 10,
 } as const;
 
 /** Why a wait for the card list ended without filling the slots. */
@@ -110,6 +122,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   readonly dialogs = inject(DialogService);
   private readonly applicationDataService = inject(ApplicationDataService);
   private readonly settingsBridge = inject(SETTINGS_BRIDGE);
+  private readonly nativeDialogs = inject(NATIVE_DIALOGS);
   private readonly subscriptions = new Subscription();
   private readonly unbind: Unwire[] = [];
   private rootPoll?: ReturnType<typeof setTimeout>;
@@ -197,8 +210,8 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     );
     this.displayConfigReader();
     this.selectedDeviceIndex = 0;
-    this.subscriptions.add(this.loadHwgFile.subscribe((path) => this.onLoadRequest(path, false)));
-    this.subscriptions.add(this.loadHwgFileWithCRC.subscribe((path) => this.onLoadRequest(path, true)));
+    this.subscriptions.add(this.loadHwgFile.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.plain)));
+    this.subscriptions.add(this.loadHwgFileWithCRC.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.secure)));
     this.subscriptions.add(this.homeService.getDeviceList().subscribe(() => this.afterDeviceList()));
     this.subscriptions.add(this.sharedService.getKeepCAConfig().subscribe((keep) => this.onKeepCardAnalyzerConfig(keep)));
     this.subscriptions.add(this.homeService.writeToDevice.subscribe(() => this.scripts.setLEDColor(this.sdkObj['ledValue'] as string)));
@@ -243,10 +256,33 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
       this.rootPoll = setTimeout(() => this.getApplicationData(), ROOT_PATH_POLL_MS);
       return;
     }
+    this.applicationDataService.createApplicationDataFile();
     const record = this.applicationDataService.readApplicationData();
     this.applicationData = record;
     this.sharedService.setData(this.appConstants.SHARED_OBJECT.HOME, record);
-    this.sharedService.setData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE, record.showTooltip);
+    this.showHideToolTip();
+  }
+
+  showHideToolTip(): void {
+    this.sharedService.setData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE, this.applicationData.showTooltip);
+  }
+
+  /**
+   * A switch flips its flag on the record stored now (the connection page may have stored a newer
+   * one than the header read, whose connection settings must not go back) and writes it whole.
+   */
+  onAutoConnect(type: SwitchType): void {
+    const record = this.storedHomeObj() ?? (this.applicationData as HomeObj);
+    const flag = SWITCH_FLAGS[type];
+    if (flag) record[flag] = !record[flag];
+    this.applicationData = record;
+    this.sharedService.setData(this.appConstants.SHARED_OBJECT.HOME, record);
+    if (type === 'tooltip') this.showHideToolTip();
+    this.setApplicationData(record);
+  }
+
+  setApplicationData(record: HomeObj): void {
+    this.applicationDataService.writeApplicationData(record);
   }
 
   // ---- Device lists ------------------------------------------------------------------------
@@ -690,30 +726,224 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     void this.scripts.openWebsite(this.appConstants.WEB_RRL);
   }
 
-  // Hooks of the operations that the template files, the stored settings, the switches, the
-  // update check, the permission rule and About build on this header; each menu item and dialog
-  // button already calls its hook.
+  // ---- Configuration template files -------------------------------------------------------
 
-  /** Every load request (and the replay at start) re-arms the slots' notices before it is handled. */
-  private onLoadRequest(path: unknown, secure: boolean): void {
-    this.armNotices();
-    this.onLoadHwgRequest(path, secure);
+  onLoadHWGFile(): void {
+    void this.openTemplateFile(TEMPLATE_FORMS.plain);
   }
 
-  onLoadHwgRequest(_path: unknown, _secure: boolean): void {}
-  onLoadHWGFile(): void {}
-  onLoadHWGFileWithCRC(): void {}
-  onSaveHWGFile(): void {}
-  onSaveHWGFileWithCRC(): void {}
-  saveHwgFileAtLocation(): void {}
-  saveHwgFileAtLocationWithCRC(): void {}
-  resetToDefault(): void {}
-  onResetToFactoryDefaults(): void {}
-  resetToStored(): void {}
-  onResetToStoredSettings(): void {}
-  writeStoredSettings(): void {}
-  onWriteToStoredSettingsProcess(): void {}
-  onAutoConnect(_type: SwitchType): void {}
+  onLoadHWGFileWithCRC(): void {
+    void this.openTemplateFile(TEMPLATE_FORMS.secure);
+  }
+
+  /** Asks for a file and publishes its path on the form's load request. */
+  private async openTemplateFile(form: TemplateForm): Promise<void> {
+    if (!this.readerConnected() || !this.deviceDataList.length) return;
+    let answer;
+    try {
+      answer = await this.nativeDialogs?.showOpenDialog(OPEN_HWG_DIALOG);
+    } catch (error) {
+      console.log('The open dialog failed:', error);
+      return;
+    }
+    const path = answer && !answer.canceled ? answer.filePaths?.[0] : undefined;
+    if (!path) return;
+    setTimeout(() => {
+      this.hwgFilePath = path;
+      this.wrongFormat = form.wrongFormat(path);
+      this[form.called] = true;
+      this[form.request].next(path);
+    }, 0);
+  }
+
+  /** Every load request (and the replay at start) re-arms the slots' notices; only the user's load a file. */
+  private onLoadRequest(path: unknown, form: TemplateForm): void {
+    this.armNotices();
+    if (!this[form.called]) return;
+    try {
+      this.loadTemplateFile(String(path), form);
+    } finally {
+      this[form.called] = false;
+    }
+  }
+
+  /** The file goes into the working copy and on to the reader; a file read but refused by the reader is a write failure. */
+  private loadTemplateFile(path: string, form: TemplateForm): void {
+    const { loaded, written } = this.scripts[form.load](path);
+    if (!loaded) {
+      this.dialogs.openByTrigger(form.wrong);
+      return;
+    }
+    this.sharedService.startLoading();
+    setTimeout(() => {
+      this.getApplicationValues();
+      this.populateCardListOnConnect();
+      this.sharedService.stopLoading();
+    }, DELAYS.rereadAfterLoad);
+    if (written) {
+      this.dialogs.openByTrigger(form.loaded);
+    } else {
+      this.sendStatusAction('Write_fail');
+      this.dialogs.openByTrigger('load-hwg-file-write-fail');
+    }
+  }
+
+  onSaveHWGFile(): void {
+    this.askToSave(TEMPLATE_FORMS.plain);
+  }
+
+  onSaveHWGFileWithCRC(): void {
+    this.askToSave(TEMPLATE_FORMS.secure);
+  }
+
+  /** The notice before a save; while the keystroke memory is full the save is refused with its own notice. */
+  private askToSave(form: TemplateForm): void {
+    if (!this.readerConnected() || !this.deviceDataList.length) return;
+    this.dialogs.openByTrigger(this.sharedService.getKeyStrokeMemoryFull() ? 'openWriteWarningPopup' : form.notice);
+  }
+
+  saveHwgFileAtLocation(): void {
+    void this.saveTemplateFile(TEMPLATE_FORMS.plain);
+  }
+
+  saveHwgFileAtLocationWithCRC(): void {
+    void this.saveTemplateFile(TEMPLATE_FORMS.secure);
+  }
+
+  private async saveTemplateFile(form: TemplateForm): Promise<void> {
+    let path: string | undefined;
+    try {
+      path = await this.nativeDialogs?.showSaveDialogSync(SAVE_HWG_DIALOG);
+    } catch (error) {
+      console.log('The save dialog failed:', error);
+      return;
+    }
+    this.sharedService.startLoading();
+    setTimeout(() => {
+      try {
+        if (path && !this.scripts[form.save](path)) this.dialogs.openByTrigger('fail-save-hwg-file');
+      } finally {
+        this.sharedService.stopLoading();
+      }
+    }, 0);
+  }
+
+  // ---- Stored settings and factory defaults ------------------------------------------------
+
+  resetToDefault(): void {
+    if (this.readerConnected()) this.dialogs.openByTrigger('reset-to-default');
+  }
+
+  resetToStored(): void {
+    if (this.readerConnected()) this.dialogs.openByTrigger('reset-to-stored');
+  }
+
+  writeStoredSettings(): void {
+    if (this.readerConnected()) this.onWriteToStoredSettings();
+  }
+
+  /** Hash keys that the write would erase are warned of first; the warning's "ok" goes on with the write. */
+  onWriteToStoredSettings(): void {
+    if (!this.deviceDataList.length) return;
+    if (this.scripts.getEnhanceSecurityFlag() && this.scripts.GetReaderType() !== this.appConstants.EXTENDED_MODE.EXTENDED) {
+      this.dialogs.openByTrigger('openWriteHashingWarningPopupHeader');
+    } else {
+      this.onWriteToStoredSettingsProcess();
+    }
+  }
+
+  onWriteToStoredSettingsProcess(): void {
+    this.sharedService.startLoading();
+    this.sendStatusAction('Writing_Config');
+    void afterPaint().then(() => this.whileBusy(() => this.writeAndStore()));
+  }
+
+  /** Writes the working copy to the reader and stores it there; a failed write stores nothing. */
+  private writeAndStore(): void {
+    const keys = this.sharedService.getHashingKey().value;
+    this.scripts.hashing(keys.a, keys.b, keys.enhanceSecurity);
+    const written = this.writeToReader(String(this.storedHomeObj()?.baudrate));
+    if (written !== 'Ready' && written !== 'BaudrateChange') {
+      this.sendStatusAction('Write_fail');
+      return;
+    }
+    const stored = this.scripts.writeToStoredSettings();
+    this.getApplicationValues();
+    if (!stored) {
+      this.sendStatusAction('Store_Settings_fail');
+      return;
+    }
+    this.sendStatusAction('Writing_To_Device_Done');
+    this.setStatusActionWithTimeOut(DELAYS.readyAfterStore, 'Ready');
+    if (written === 'BaudrateChange') this.dialogs.openByTrigger('baudrate-change');
+  }
+
+  private writeToReader(baudrate: string): string | undefined {
+    try {
+      return this.scripts.writeSettings(baudrate);
+    } catch (error) {
+      console.log('Write failed:', error);
+      return undefined;
+    }
+  }
+
+  setStatusActionWithTimeOut(delay: number, status: StatusAction): void {
+    setTimeout(() => this.sendStatusAction(status), delay);
+  }
+
+  onResetToStoredSettings(): void {
+    if (!this.deviceDataList.length) return;
+    this.sharedService.startLoading();
+    this.sendStatusAction('Reset_Stored_Settings');
+    void afterPaint().then(() =>
+      this.whileBusy(() => {
+        const reset = this.scripts.resetToStoredSettings();
+        this.getApplicationValues();
+        this.sendStatusAction(reset ? 'Ready' : 'Reset_Stored_fail');
+        this.homeService.setDelimiterValues();
+        this.populateCardListOnConnect();
+        this.sharedService.setResetToStoredSetting(true);
+      }),
+    );
+  }
+
+  onResetToFactoryDefaults(): void {
+    this.sharedService.startLoading();
+    this.sendStatusAction('Reset_Config');
+    setTimeout(() => this.whileBusy(() => this.factoryReset()), DELAYS.factoryReset);
+  }
+
+  /** The hash keys go with the reset; the pages take the reader's new values whatever it answered. */
+  private factoryReset(): void {
+    this.scripts.hashing('', '', false);
+    this.resetToFactoryDefaults();
+    this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: 0 });
+    this.homeService.setDelimiterValues();
+    this.populateCardListOnConnect();
+    this.sharedService.setResetToDefault(true);
+    this.sharedService.setData(this.appConstants.SHARED_OBJECT.BINARY_DATA, '');
+  }
+
+  resetToFactoryDefaults(): void {
+    if (this.scripts.resetFactoryDefaults()) {
+      this.getApplicationValues();
+      this.sendStatusAction('Ready');
+    } else {
+      console.log('Error happened while Reset');
+      this.sendStatusAction('Reset_Config_fail');
+    }
+  }
+
+  /** Runs a step behind the busy overlay and hides the overlay after it, also when the step failed. */
+  private whileBusy(step: () => void): void {
+    try {
+      step();
+    } finally {
+      this.sharedService.stopLoading();
+    }
+  }
+
+  // ---- Permission rule, About and the update check ----------------------------------------
 
   loadPermissionPopup(): void {
     this.permissionRule.loadPermissionPopup();

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+import type { DesktopGroup } from '../../../shell/bridge/page-bridge.types';
+
+/** The operating system's file dialogs, asked of the application process through the bridge. */
+export type NativeDialogs = Pick<DesktopGroup['dialog'], 'showOpenDialog' | 'showSaveDialogSync'>;
+
+export const NATIVE_DIALOGS = new InjectionToken<NativeDialogs | undefined>('native file dialogs', {
+  providedIn: 'root',
+  factory: () => (globalThis as { pageBridge?: { desktop?: { dialog?: NativeDialogs } } }).pageBridge?.desktop?.dialog,
+});
