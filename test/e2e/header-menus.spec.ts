@@ -200,6 +200,12 @@ test.describe('the Device menu on a reader of one configuration', () => {
     await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
     await expect(statusAction(page)).toHaveText('Ready');
     expect(await holdTimes(page, 1)).toEqual([1000]);
+    // a reader gone while it is still listed: the disconnected dialog, no file dialog
+    app.world.unplug('usb0');
+    await plusItem(page, 'Open hwg+ file');
+    await answer(page, 'disconnect-popup', 'No Device Connected', 'OK');
+    expect(app.dialogs.shown()).toHaveLength(0);
+    await expect(page.locator('#selectedReader')).toHaveText(/Select a device/);
   });
 });
 

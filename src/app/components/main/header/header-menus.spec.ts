@@ -241,6 +241,18 @@ describe('HeaderComponent menus', () => {
     });
 
     describe('stored settings and factory defaults', () => {
+      it.each([
+        [3, ['Reset to factory defaults', 'Reset stored settings', 'Write stored settings']],
+        [-1, ['Reset to factory defaults', 'Reset stored settings', 'Write stored settings']],
+        [0, ['Reset to factory defaults']],
+      ])('offers for the maximum configuration index %s: %j', async (maxConfig, items) => {
+        scripts.getMaxConfig.mockReturnValue(maxConfig);
+        homeService.sendDeviceList([{ ...READER }]);
+        fixture.detectChanges();
+        const texts = Array.from(fixture.nativeElement.querySelectorAll('#deviceMenu .item-text'), (e: Element) => e.textContent?.trim());
+        expect(texts).toEqual(items);
+      });
+
       it('asks before each item, and opens the disconnected dialog instead while no reader answers', () => {
         header.resetToDefault();
         header.resetToStored();
