@@ -214,6 +214,9 @@ test.describe('Cloning', () => {
   test('while the second screen is shown the rest of the window takes no clicks; Close leaves the application disconnected', async () => {
     await page.locator('.navigation li', { hasText: /^\s*SDK\s*$/ }).click({ force: true });
     await expect(page.locator('.navigation li.current')).toHaveText('Tools');
+    await page.locator('#cardAnalyzerTab').click({ force: true });
+    await expect(tab(page).locator('#cloningStep2')).toBeVisible();
+    await expect(page.locator('#cardAnalyzerTab')).not.toHaveClass(/active/);
     await page.locator('#CloneClearLog').click();
     await answer(page, 'clear-logs-message', 'Clear Logs?', 'No');
     await expect(logLines(page)).not.toHaveCount(0);
