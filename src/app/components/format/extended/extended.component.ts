@@ -114,6 +114,26 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
     return this.form.displayMode === '4' || this.model.isChuidReader;
   }
 
+  /**
+   * How each display mode's button looks: blocked (no pointer input), dimmed (a white layer that
+   * lets the pointer through) and its label faded. Octal on "EXTENDED" readers, ASCII without the
+   * reader's ASCII conversion, BCD + Parity with a hashing key.
+   */
+  get modeLooks(): Record<string, { blocked: boolean; dimmed: boolean; faded: boolean }> {
+    const chuid = this.model.isChuidReader;
+    const ascii = this.model.disableAscii;
+    const hashing = this.model.isHashingDefined;
+    const keyChosen = hasHashingKey(this.form.hashingKey);
+    const plain = { blocked: false, dimmed: false, faded: false };
+    return {
+      '3': { blocked: chuid, dimmed: chuid, faded: false },
+      '0': plain,
+      '2': plain,
+      '1': { blocked: ascii, dimmed: ascii, faded: ascii },
+      '4': { blocked: hashing, dimmed: hashing || keyChosen, faded: hashing },
+    };
+  }
+
   /** Switching the selected field on is refused: it does not fit. */
   get isEnableBlocked(): boolean {
     return !this.form.extendMode && this.model.isRemainingKeystrokeZero && this.model.extendedData.length > 0;
