@@ -6,6 +6,7 @@ import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAn
 import type { CloneRequest, CloneResult } from '../../assets/script/cloning/cloning.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { ReaderType } from '../constants/extended-format';
+import type { LedColorName, LedColorRead } from '../providers/led-choice';
 import type { DeviceRecord } from '../../../reader/device-record.types';
 import type { ConfigurationSlot, WorkingValues as ScriptWorkingValues } from '../../assets/script/workingValues/workingValues';
 
@@ -195,8 +196,7 @@ export interface CardRecord {
 export type AboutRecord = AboutInfo;
 
 export type VolumeName = 'off' | 'low' | 'medium' | 'high' | 'inactive';
-export type LedColorName = 'auto' | 'ledOff' | 'red' | 'green' | 'amber';
-export type LedColorRead = 'auto' | 'off' | 'red' | 'green' | 'amber';
+export type { LedColorName, LedColorRead };
 
 /** A field entry of the extended-format block. */
 export interface FieldEntry {

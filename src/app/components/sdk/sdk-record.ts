@@ -47,11 +47,6 @@ export function newSdkObj(): SdkObj {
   };
 }
 
-/** The reader reports an LED it does not drive as "off"; the page's choice for it is "ledOff". */
-export function ledChoice(read: string): LedColorName {
-  return (read === 'off' ? 'ledOff' : read) as LedColorName;
-}
-
 /** What the "Data bytes" box shows. */
 export interface DataBytes {
   bits: number;

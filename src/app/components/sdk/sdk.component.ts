@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../constants/app-constants';
 import { OnlynumberDirective } from '../../directives/input-filters.directive';
 import { copySelection } from '../../providers/copy-selection';
+import { ledChoice } from '../../providers/led-choice';
 import { UtilityService } from '../../providers/utility.service';
 import { DialogService } from '../../services/dialog.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
@@ -19,7 +20,6 @@ import {
   canAddBeep,
   canRemoveBeep,
   isRefusedQueuedRead,
-  ledChoice,
   luidToSend,
   MAX_BEEPS,
   MAX_LONG_BEEPS,

@@ -3,6 +3,7 @@
 // configuration slot it reads when a slot is selected. Both are only library calls and arithmetic,
 // so the page has each made on the bridge side in one round trip; the same functions run on either
 // side and make the same calls in the same order.
+import { ledChoice } from '../../../app/providers/led-choice';
 import { isLibraryLoaded, loadModuleOnce, WORKING_VALUES_MODULE } from '../bridge';
 import { getDataFormatValues, type DataFormatRecord } from '../format/dataFormat';
 import { getDelimiters, type DelimiterRecord } from '../format/delimiters';
@@ -50,9 +51,6 @@ export interface WorkingValues {
 
 const NO_VOLUME_CONTROL = 'inactive';
 
-/** The LED colour as the SDK page names it: the read "off" is written as "ledOff". */
-const ledValueOf = (read: string): string => (read === 'off' ? 'ledOff' : read);
-
 /**
  * Reads the working values in their order, writing the LED colour back right after it is read
  * (the colour fixes the LED control group: application control, red, green, volatile).
@@ -66,7 +64,7 @@ export function readWorkingValues(): WorkingValues {
     KeyPressTime: String(getKeyPressTime()),
     KeyReleaseTime: String(getKeyReleaseTime()),
   };
-  const ledValue = ledValueOf(getLEDColor());
+  const ledValue = ledChoice(getLEDColor());
   setLEDColor(ledValue);
   const sdk = {
     ledValue,
