@@ -61,6 +61,14 @@ test.describe('Extended tab keystroke box on a USB reader', () => {
     await expect(box).toHaveValue('abdxy<ENTER>');
     await expect.poll(() => storedCount(page)).toBe(6);
 
+    // Tab moves the focus away; the box takes it back with the caret after the token
+    await caretAt(box, 0);
+    await box.press('Tab');
+    await expect(box).toHaveValue('<TAB>abdxy<ENTER>');
+    await expect(box).toBeFocused();
+    await expect.poll(() => box.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(5);
+    await expect.poll(() => storedCount(page)).toBe(7);
+
     await page.locator('#ExtendClear').click();
     await expect(page.locator('#myModalClearKeyStrokes')).toContainText('Do you want clear all keystrokes for this field?');
     await page.locator('#clearKeyStrokesOk').click();

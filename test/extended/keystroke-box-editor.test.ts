@@ -74,6 +74,7 @@ describe('keystroke box keys on a USB reader', () => {
     ['a letter typed into a token', 5, () => ['x'], 'abcd', 2],
     ['Enter', 2, () => ['Enter'], 'ab<ENTER><ENTER>cd', 9],
     ['Space inside a token', 4, () => [' '], 'abcd', 2],
+    ['a bracket typed on its own', 2, () => ['<', '>'], 'ab<ENTER>cd', 2],
   ] as const)('%s', async (_, caret, keys, text, caretAfter) => {
     const t = open('usb', AB_ENTER_CD);
     caretAt(t.box, caret);
@@ -82,7 +83,7 @@ describe('keystroke box keys on a USB reader', () => {
     expect(t.box.state).toMatchObject({ text, start: caretAfter, end: caretAfter });
     expect(t.model.form.delimeters).toBe(text);
     t.model.getEntentedValueFromApi();
-    expect(t.model.separateEntryArray[0].virtualCharCount).toBe(text === 'abcd' ? 4 : 6);
+    expect(t.model.separateEntryArray[0].virtualCharCount).toBe(text === 'abcd' ? 4 : text === 'ab<ENTER>cd' ? 5 : 6);
   });
 
   it('deletes a selection widened to whole tokens with Backspace, once, and types over one with a letter', async () => {

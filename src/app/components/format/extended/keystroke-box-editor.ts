@@ -100,8 +100,9 @@ export class KeystrokeBoxEditor {
     const hadSelection = state.start !== state.end;
     if (isLetter(e, 'x')) this.isCtrlXPressed = hadSelection;
     if (isLetter(e, 'v')) this.isCtrlVPressed = true;
-    // A full field refuses what would type; deleting and cutting still work.
-    if (this.model.maxLength <= 0 && typesCharacter(e)) {
+    // A full field refuses what would type; deleting and cutting still work. A bracket typed on
+    // its own (a layout where it is not Shift with comma or period) would break the token form.
+    if ((this.model.maxLength <= 0 && typesCharacter(e)) || e.key === '<' || e.key === '>') {
       e.preventDefault();
       return;
     }
