@@ -1,27 +1,20 @@
 import { Component, inject } from '@angular/core';
 
-import { DialogService } from '../../services/dialog.service';
+import { MessageDialogsComponent, type MessageDialog } from './message-dialogs.component';
 import { PELMORA_REFUSALS, PELMORA_REPORTS, PelmoraLaunchService } from './pelmora-launch.service';
 
-interface MessageDialog {
-  trigger: string;
-  dialog: string;
-  lines: string[];
-  button: string;
-}
-
 /** The launch's dialogs: each a modal message closed only by its one button. */
-const PELMORA_DIALOGS: MessageDialog[] = [
-  { trigger: PELMORA_REFUSALS.platform, dialog: 'launchFailed-LinuxMac', lines: ['Pelmora Utility is not supported on Mac and Linux.'], button: 'OK' },
-  { trigger: PELMORA_REFUSALS.connectionType, dialog: 'noLaunchOtherDeviceType-Pelmora', lines: ['Pelmora Utility only supports USB readers.'], button: 'Ok' },
-  { trigger: PELMORA_REFUSALS.noReader, dialog: 'launchNoReader-Pelmora', lines: ['No Device Connected!'], button: 'Ok' },
+const PELMORA_DIALOGS: readonly MessageDialog[] = [
+  { trigger: PELMORA_REFUSALS.platform, id: 'launchFailed-LinuxMac', text: ['Pelmora Utility is not supported on Mac and Linux.'], buttons: [{ label: 'OK' }] },
+  { trigger: PELMORA_REFUSALS.connectionType, id: 'noLaunchOtherDeviceType-Pelmora', text: ['Pelmora Utility only supports USB readers.'], buttons: [{ label: 'Ok' }] },
+  { trigger: PELMORA_REFUSALS.noReader, id: 'launchNoReader-Pelmora', text: ['No Device Connected!'], buttons: [{ label: 'Ok' }] },
   {
     trigger: PELMORA_REFUSALS.severalReaders,
-    dialog: 'launchMoreThanOneReader-Pelmora',
-    lines: ['Multiple device connected!', 'You must connect single device to launch Pelmora.'],
-    button: 'Ok',
+    id: 'launchMoreThanOneReader-Pelmora',
+    text: ['Multiple device connected!\nYou must connect single device to launch Pelmora.'],
+    buttons: [{ label: 'Ok' }],
   },
-  { trigger: PELMORA_REPORTS.failed, dialog: 'launchPelmora-popup', lines: ['Pelmora Utility is not present.'], button: 'OK' },
+  { trigger: PELMORA_REPORTS.failed, id: 'launchPelmora-popup', text: ['Pelmora Utility is not present.'], buttons: [{ label: 'OK' }] },
 ];
 
 /**
@@ -30,6 +23,7 @@ const PELMORA_DIALOGS: MessageDialog[] = [
  */
 @Component({
   selector: 'app-pelmora-tab',
+  imports: [MessageDialogsComponent],
   template: `
     <div class="pelmora" id="PelmoraPane">
       <h5>Pelmora</h5>
@@ -43,30 +37,8 @@ const PELMORA_DIALOGS: MessageDialog[] = [
 
     <div hidden>
       <button type="button" id="closingPelmora" (click)="launch.exitPelmora()">Closing</button>
-      @for (d of dialogList; track d.trigger) {
-        <button type="button" [id]="d.trigger" (click)="dialogs.show(d.dialog)">{{ d.dialog }}</button>
-      }
     </div>
-
-    @for (d of dialogList; track d.dialog) {
-      <div class="modal fade" [id]="d.dialog" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" aria-hidden="true">
-        <div class="modal-dialog modal-dialog-centered">
-          <div class="modal-content">
-            <div class="modal-body">
-              @for (line of d.lines; track $index) {
-                @if (!$first) {
-                  <br />
-                }
-                {{ line }}
-              }
-            </div>
-            <div class="modal-footer">
-              <button type="button" class="btn btn-primary" data-bs-dismiss="modal">{{ d.button }}</button>
-            </div>
-          </div>
-        </div>
-      </div>
-    }
+    <app-message-dialogs [table]="dialogList" />
   `,
   styles: `
     .pelmora {
@@ -76,6 +48,5 @@ const PELMORA_DIALOGS: MessageDialog[] = [
 })
 export class PelmoraTabComponent {
   readonly launch = inject(PelmoraLaunchService);
-  readonly dialogs = inject(DialogService);
   readonly dialogList = PELMORA_DIALOGS;
 }

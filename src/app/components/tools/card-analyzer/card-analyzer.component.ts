@@ -12,6 +12,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceRecord } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
+import { MessageDialogsComponent } from '../message-dialogs.component';
 import {
   CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, SAVE_HWG_DIALOG, STATUS_TEXT,
   type DialogAction,
@@ -76,7 +77,7 @@ const entriesOf = (groups: readonly LearnedCard[]) => groups.flatMap((group) => 
  */
 @Component({
   selector: 'app-card-analyzer',
-  imports: [FormsModule, NgTemplateOutlet],
+  imports: [FormsModule, NgTemplateOutlet, MessageDialogsComponent],
   templateUrl: './card-analyzer.component.html',
   styleUrl: './card-analyzer.component.css',
 })
@@ -618,13 +619,6 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     this.dialogs.openByTrigger('copy-clipBoard-CA');
   }
 
-  /** The value shown after a dialog's text, where it has one. */
-  dialogValue(id: string): string {
-    if (id === 'copy-model-CA') return this.selectedActiveId;
-    if (id === 'indalaWarningPopup') return this.selectedCardId;
-    return '';
-  }
-
   runDialogAction(action: DialogAction): void {
     const actions: Record<DialogAction, () => void> = {
       startScan: () => this.startScan(),
@@ -633,7 +627,6 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
       exitToHomeScreen: () => this.exitToHomeScreen(),
       indalaYes: () => this.indalaAspCardListing('Yes'),
       indalaNo: () => this.indalaAspCardListing('No'),
-      none: () => undefined,
     };
     actions[action]();
   }

@@ -1,4 +1,5 @@
 // Texts, card names and timings of the Card Analyzer tab. Free of framework imports.
+import type { MessageDialog } from '../message-dialogs.component';
 
 /** Delays of the tab's steps, in ms. */
 export const CA_DELAYS = {
@@ -36,21 +37,11 @@ export const SAVE_HWG_DIALOG = {
   filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
 };
 
-/** What a dialog button does: one of the tab's operations, or nothing but closing. */
-export type DialogAction =
-  | 'startScan' | 'writeCard' | 'exitWithOriginalConfiguration' | 'exitToHomeScreen' | 'indalaYes' | 'indalaNo' | 'none';
-
-export interface TabDialog {
-  /** Hidden trigger button that opens it (absent: opened from a visible button). */
-  trigger?: string;
-  id: string;
-  /** Paragraphs; a paragraph's lines are broken where it holds "\n". */
-  text: string[];
-  buttons: Array<{ label: string; action: DialogAction }>;
-}
+/** What a dialog button does besides closing it: one of the tab's operations. */
+export type DialogAction = 'startScan' | 'writeCard' | 'exitWithOriginalConfiguration' | 'exitToHomeScreen' | 'indalaYes' | 'indalaNo';
 
 /** The Card Analyzer's dialogs; the texts that show a value end where the value is appended. */
-export const CA_DIALOGS: readonly TabDialog[] = [
+export const CA_DIALOGS: readonly MessageDialog<DialogAction>[] = [
   { id: 'startScanModalPopup', text: ['Please put a card on the reader.'], buttons: [{ label: 'Ok', action: 'startScan' }] },
   { id: 'write-message', text: ['Remove the card if placed then press OK button to continue'], buttons: [{ label: 'OK', action: 'writeCard' }] },
   {
@@ -61,7 +52,7 @@ export const CA_DIALOGS: readonly TabDialog[] = [
     trigger: 'exit-with-settings', id: 'original-confi', text: ['Do you want to keep the original configurations?'],
     buttons: [{ label: 'YES', action: 'exitWithOriginalConfiguration' }, { label: 'NO', action: 'exitToHomeScreen' }],
   },
-  { trigger: 'copy-clipBoard-CA', id: 'copy-model-CA', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK', action: 'none' }] },
+  { trigger: 'copy-clipBoard-CA', id: 'copy-model-CA', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK' }] },
   {
     trigger: 'openIndalaWarningPopup', id: 'indalaWarningPopup',
     text: [
@@ -72,7 +63,7 @@ export const CA_DIALOGS: readonly TabDialog[] = [
   },
   {
     trigger: 'openNoReaderConnectedPopupCardScan', id: 'noReaderConnectedPopupCardScan',
-    text: ['Writing to device failed. Exiting Card Analyzer'], buttons: [{ label: 'Ok', action: 'none' }],
+    text: ['Writing to device failed. Exiting Card Analyzer'], buttons: [{ label: 'Ok' }],
   },
   {
     trigger: 'caSaveFailed', id: 'caSaveFailedPopup',
@@ -80,6 +71,6 @@ export const CA_DIALOGS: readonly TabDialog[] = [
   },
   {
     trigger: 'caHwgSaveFailed', id: 'caHwgSaveFailedPopup',
-    text: ['The configuration file could not be saved.'], buttons: [{ label: 'Ok', action: 'none' }],
+    text: ['The configuration file could not be saved.'], buttons: [{ label: 'Ok' }],
   },
 ];
