@@ -48,6 +48,37 @@ async function answer(page: Page, dialog: string, button: string): Promise<void>
   await expect(page.locator(`#${dialog}`)).toBeHidden();
 }
 
+test.describe('the page frame', () => {
+  test.use({ scenario: { readers: [analyzerReader()] } });
+
+  test('follows the device list for Start, and a new visit starts on the Card Analyzer tab at step 1 with Start enabled at once', async ({ app }) => {
+    const page = app.page;
+    const nav = (name: string) => page.locator('.navigation li', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
+    const start = page.locator('#startCardAnalyzer');
+    await nav('Tools').click();
+    await expect(page.locator('#cardAnalyzerTab')).toHaveClass(/active/);
+    await expect(start).toBeDisabled();
+    await page.locator('#Connect').click();
+    await expect(page.locator('#statusAction')).toHaveText('Ready');
+    await expect(start).toBeEnabled();
+    await page.locator('#Disconnect').click();
+    await expect(page.locator('#statusData')).toHaveText('Disconnected');
+    await expect(start).toBeDisabled();
+    await page.locator('#Connect').click();
+    await expect(start).toBeEnabled();
+
+    await page.locator('#PelmoraTab').click();
+    await expect(page.locator('#launchPelmora')).toBeVisible();
+    await expect(start).toBeHidden();
+    await nav('SDK').click();
+    await expect(page).toHaveURL(/#\/main\/sdk$/);
+    await nav('Tools').click();
+    await expect(page.locator('#cardAnalyzerTab')).toHaveClass(/active/);
+    await expect(step(page, 1)).toBeVisible();
+    await expect(start).toBeEnabled();
+  });
+});
+
 test.describe('with a HID Prox card on the reader', () => {
   test.use({ scenario: { readers: [analyzerReader({ card: HID_CARD })] } });
 
@@ -150,6 +181,73 @@ test.describe('with a HID Prox card on the reader', () => {
     await answer(page, 'noReaderConnectedPopupCardScan', 'Ok');
     await expect(step(page, 1)).toBeVisible();
     await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
+  });
+});
+
+test.describe('with an Indala card that an EM reading answers too', () => {
+  // the Indala group first in the scan order, then one that every flow may offer
+  const INDALA_CARD = { bits: 26, hex: '021402B2', cardType: ['FD02', 'FB01'] };
+  test.use({ scenario: { readers: [analyzerReader({ card: INDALA_CARD })] } });
+
+  const cardTypes = (page: Page, n: number) => page.locator(`#caCardType${n} option`);
+
+  test('asks about the Indala group at the end of the scan; No keeps it out of Auto Config and Analyze, Yes offers it; a close in step 4 puts the original back', async ({ app }) => {
+    test.setTimeout(300_000); // two whole scans with the reader's real waits and their restarts
+    const page = app.page;
+    await openAnalyzer(page);
+    await learn(page);
+    await startScan(page);
+    const question = page.locator('#indalaWarningPopup');
+    await expect(question).toBeVisible({ timeout: 150_000 });
+    expect((await question.locator('.modal-body').innerText()).split('\n').filter(Boolean)).toEqual([
+      'This list contains a group of readers which supports the Indala format 40134. Compare the ID on your card with the ID listed below.',
+      "Press the 'Yes' button if they match or the 'No' button if they don't",
+      'CardID: 345',
+    ]);
+    await expect(question.locator('.modal-footer button')).toHaveText(['Yes', 'No']);
+    await expect(cardTypes(page, 3)).toHaveText(['Indala ASP 26 bit (Motorola)', 'EM 410x']);
+    await answer(page, 'indalaWarningPopup', 'No');
+    await expect(page.locator('#supportingReaders div')).toHaveText(['Please contact Vantorel for additional support']);
+    await expect(page.locator('#autoConfig')).toBeDisabled();
+
+    await page.locator('#caCardType3').selectOption('EM 410x');
+    await expect(page.locator('#autoConfig')).toBeEnabled();
+    await expect(page.locator('#supportingReaders div')).toHaveCount(8);
+    // the copy of step 3 holds the two line breaks before the active ID
+    await page.locator('#selectedActiveId').dblclick();
+    await expect(page.locator('#copy-model-CA')).toContainText('Text copied to clipboard -> 26 Bits : 00 00 00 00  02 14 02 B2');
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('\n\n26 Bits : 00 00 00 00 02 14 02 B2'); // as drawn, blanks collapsed
+    await answer(page, 'copy-model-CA', 'OK');
+    await page.locator('#autoConfig').click();
+    await expect(step(page, 4)).toBeVisible();
+    await expect(cardTypes(page, 4)).toHaveText(['EM 410x']);
+    await page.locator('#analyze').click();
+    await expect(step(page, 5)).toBeVisible();
+    await expect(cardTypes(page, 5)).toHaveText(['EM 410x']);
+
+    // a new learn and scan offer the group again; Yes keeps it in the Auto Config list
+    await page.locator('#caAutoConfig5').click();
+    await page.locator('#caLearnCard4').click();
+    await expect(step(page, 3)).toBeVisible();
+    await expect(cardTypes(page, 3)).toHaveCount(0);
+    await startScan(page);
+    await expect(question).toBeVisible({ timeout: 150_000 });
+    await expect(question).toContainText('CardID: 345');
+    await answer(page, 'indalaWarningPopup', 'Yes');
+    await expect(page.locator('#supportingReaders div')).toHaveCount(8);
+    await page.locator('#autoConfig').click();
+    await expect(step(page, 4)).toBeVisible();
+    await expect(cardTypes(page, 4)).toHaveText(['Indala ASP 26 bit (Motorola)', 'EM 410x']);
+    await expect(page.locator('#caCardType4')).toHaveValue('Indala ASP 26 bit (Motorola)');
+    await expect(page.locator('#caCardId')).toHaveValue('345');
+
+    // the reader still holds the learning configuration: a close puts the original back first
+    expect(storedTypes(app)).not.toEqual(ORIGINAL);
+    await page.close({ runBeforeUnload: true });
+    const confirm = await app.dialogs.next();
+    expect(confirm.options.message).toBe('Are you sure you want to quit?');
+    expect(storedTypes(app)).toEqual(ORIGINAL);
+    confirm.answer(1);
   });
 });
 

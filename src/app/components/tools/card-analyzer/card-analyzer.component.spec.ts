@@ -110,6 +110,26 @@ describe('CardAnalyzerComponent', () => {
     expect(analyzer.disableSelectedCardConfig).toBe(disabled);
   });
 
+  it.each([
+    ['1', 0, '0'],
+    ['1', undefined, '0'],
+    ['1', -1, '1'],
+    ['3', 1, '0'],
+    ['3', 3, '3'],
+  ])('keeps the slot %s chosen before a Start on a reader of maximum index %s only where it is offered', (chosen, max, kept) => {
+    analyzer.selectedConfig = chosen;
+    analyzer.disableCardConfig(max);
+    expect(analyzer.selectedConfig).toBe(kept);
+  });
+
+  it('opens the application\'s disconnected dialog when Start finds no reader, and stays on step 1', () => {
+    scripts.isDeviceConnected = vi.fn(() => false);
+    analyzer.step = 1;
+    analyzer.startCardAnalyzer();
+    expect(dialogs.openByTrigger).toHaveBeenCalledWith('device-disconnected');
+    expect(analyzer.step).toBe(1);
+  });
+
   it('refuses keys other than digits in the FAC and ID fields', () => {
     const key = (k: string) => analyzer.numberOnly(new KeyboardEvent('keypress', { key: k, cancelable: true }));
     expect(['0', '9', 'a', '-', ' ', 'Enter'].map(key)).toEqual([true, true, false, false, false, true]);

@@ -245,6 +245,9 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     const count = maxConfig === 3 ? 4 : 2;
     this.slotOptions = Array.from({ length: count }, (_, i) => ({ value: String(i), label: String(i + 1) }));
     this.disableSelectedCardConfig = maxConfig === 0 || maxConfig === undefined || Number.isNaN(maxConfig);
+    // a slot chosen for an earlier reader of this visit is not written on one that lacks it
+    const offered = this.slotOptions.some((slot) => slot.value === this.selectedConfig);
+    if (this.disableSelectedCardConfig || !offered) this.selectedConfig = '0';
   }
 
   learnCard(): void {
