@@ -55,16 +55,15 @@ test.describe('the page frame', () => {
     const page = app.page;
     const nav = (name: string) => page.locator('.navigation li', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
     const start = page.locator('#startCardAnalyzer');
+    await expect(page.locator('#statusAction')).toHaveText('Ready'); // connected at start
     await nav('Tools').click();
     await expect(page.locator('#cardAnalyzerTab')).toHaveClass(/active/);
-    await expect(start).toBeDisabled();
-    await page.locator('#Connect').click();
-    await expect(page.locator('#statusAction')).toHaveText('Ready');
     await expect(start).toBeEnabled();
     await page.locator('#Disconnect').click();
     await expect(page.locator('#statusData')).toHaveText('Disconnected');
     await expect(start).toBeDisabled();
     await page.locator('#Connect').click();
+    await expect(page.locator('#statusAction')).toHaveText('Ready');
     await expect(start).toBeEnabled();
 
     await page.locator('#PelmoraTab').click();
@@ -147,8 +146,14 @@ test.describe('with a HID Prox card on the reader', () => {
     await openAnalyzer(page);
     await learn(page);
     await startScan(page);
+    await expect(step(page, 3).locator('.ca-note b').last()).toHaveText('1-800-555-0187'); // the installation's number
     await page.locator('#haltScan').click();
-    await expect(page.locator('#scanStatus')).toContainText('Scan is halting, please remove the card from reader.');
+    // no second scan over the one that is still halting
+    const halting = () => page.evaluate(() => [
+      document.querySelector('#scanStatus')?.textContent?.includes('Scan is halting, please remove the card from reader.'),
+      (document.querySelector('#startScan') as HTMLButtonElement).disabled,
+    ]);
+    await expect.poll(halting).toEqual([true, true]);
     await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn your card.', { timeout: 20_000 });
     await expect(page.locator('#scanProgress')).toHaveText('0%');
     await expect(page.locator('#caCardType3 option')).toHaveCount(0);

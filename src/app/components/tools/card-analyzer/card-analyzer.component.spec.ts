@@ -30,8 +30,10 @@ describe('CardAnalyzerComponent', () => {
   let analyzer: CardAnalyzerComponent;
   let scripts: Record<string, ReturnType<typeof vi.fn>> & { isLoaded(): boolean };
   let dialogs: { openByTrigger: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
+  let savePath: string | undefined;
 
   beforeEach(() => {
+    savePath = undefined;
     vi.useFakeTimers();
     scripts = {
       isLoaded: () => true,
@@ -46,7 +48,7 @@ describe('CardAnalyzerComponent', () => {
       providers: [
         { provide: ReaderScriptsService, useValue: scripts },
         { provide: DialogService, useValue: dialogs },
-        { provide: CARD_ANALYZER_BRIDGE, useValue: { showSaveDialogSync: async () => undefined, salesTollFreeNumber: () => '1-800' } },
+        { provide: CARD_ANALYZER_BRIDGE, useValue: { showSaveDialogSync: async () => savePath, salesTollFreeNumber: () => '1-800' } },
       ],
     });
     analyzer = TestBed.createComponent(CardAnalyzerComponent).componentInstance;
@@ -128,6 +130,18 @@ describe('CardAnalyzerComponent', () => {
     analyzer.startCardAnalyzer();
     expect(dialogs.openByTrigger).toHaveBeenCalledWith('device-disconnected');
     expect(analyzer.step).toBe(1);
+  });
+
+  it.each([
+    [undefined, true, []],
+    ['/home/u/a.hwg+', true, []],
+    ['/home/u/a.hwg+', false, ['caHwgSaveFailed']],
+  ])('Save HWG+ to %s (saved: %s) reports only a failed save', async (path, saves, reported) => {
+    savePath = path;
+    scripts.saveHWGFile = vi.fn(() => saves);
+    await analyzer.onSaveHWGFile();
+    expect(scripts.saveHWGFile.mock.calls).toEqual(path ? [[path]] : []);
+    expect(dialogs.openByTrigger.mock.calls).toEqual(reported.map((t) => [t]));
   });
 
   it('refuses keys other than digits in the FAC and ID fields', () => {
