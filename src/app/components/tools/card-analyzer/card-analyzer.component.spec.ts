@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import type { LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import { DialogService } from '../../../services/dialog.service';
@@ -28,6 +28,7 @@ const FOUND: LearnedCard[] = [
 
 describe('CardAnalyzerComponent', () => {
   let analyzer: CardAnalyzerComponent;
+  let fixture: ComponentFixture<CardAnalyzerComponent>;
   let scripts: Record<string, ReturnType<typeof vi.fn>> & { isLoaded(): boolean };
   let dialogs: { openByTrigger: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
   let savePath: string | undefined;
@@ -51,7 +52,8 @@ describe('CardAnalyzerComponent', () => {
         { provide: CARD_ANALYZER_BRIDGE, useValue: { showSaveDialogSync: async () => savePath, salesTollFreeNumber: () => '1-800' } },
       ],
     });
-    analyzer = TestBed.createComponent(CardAnalyzerComponent).componentInstance;
+    fixture = TestBed.createComponent(CardAnalyzerComponent);
+    analyzer = fixture.componentInstance;
     analyzer.step = 3;
   });
 
@@ -110,6 +112,21 @@ describe('CardAnalyzerComponent', () => {
     analyzer.disableCardConfig(max);
     expect(analyzer.slotOptions.map((s) => s.label)).toEqual(labels);
     expect(analyzer.disableSelectedCardConfig).toBe(disabled);
+  });
+
+  it.each([
+    [0, ['1', '2'], true],
+    [3, ['1', '2', '3', '4'], false],
+  ])('draws the slot list of step 4 for a maximum index of %s', async (max, labels, dimmed) => {
+    analyzer.disableCardConfig(max);
+    analyzer.step = 4;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const list = root.querySelector<HTMLSelectElement>('#configurationNo')!;
+    expect(Array.from(list.options).map((o) => o.textContent)).toEqual(labels);
+    expect([list.disabled, root.querySelector('.ca-slot')!.classList.contains('ca-dimmed')]).toEqual([dimmed, dimmed]);
+    expect(list.value).toBe('0');
   });
 
   it.each([
