@@ -197,6 +197,10 @@ test.describe('Extended tab on an "EXTENDED" reader', () => {
     await expect(page.locator('#octalDiv')).toHaveCSS('pointer-events', 'none');
     await expect(page.locator('#octalDiv')).toHaveClass(/mode-dimmed/);
     await expect(page.locator('#invertBits')).toBeDisabled();
+    // the conversion row is faded, but GetID beside it stays as it is
+    await expect(page.locator('#GetId')).toBeEnabled();
+    await expect(page.locator('.conversion-row.half-opacity')).toBeVisible();
+    await expect(page.locator('.half-opacity #GetId')).toHaveCount(0);
     await page.locator('#digitsToDisplayInput').fill('15');
     await page.locator('#digitsToDisplayInput').blur();
     await expect(page.locator('#digitsToDisplayPlus')).toBeDisabled();
