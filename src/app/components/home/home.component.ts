@@ -10,6 +10,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { PERMISSION_RULE_TEXTS } from '../../constants/permission-rule-texts';
 import { OnlynumberDirective } from '../../directives/input-filters.directive';
 import { afterPaint } from '../../providers/after-paint';
+import { dottedAddress } from '../../providers/ip-address';
 import { readAsNumber } from '../../providers/number-helpers';
 import { pressAndHold } from '../../providers/spinner';
 import { UtilityService } from '../../providers/utility.service';
@@ -337,7 +338,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getIpAddress(): string {
-    return OCTETS.map((o) => this.homeObj[o.key]).join('.');
+    return dottedAddress(this.homeObj);
   }
 
   isInvalidIp(): boolean {

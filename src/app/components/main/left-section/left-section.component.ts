@@ -7,6 +7,7 @@ import { createMenuOperations, wireMenus, type Unwire } from '../../../../assets
 import { AppConstants } from '../../../constants/app-constants';
 import { afterPaint } from '../../../providers/after-paint';
 import { copySelection } from '../../../providers/copy-selection';
+import { dottedAddress } from '../../../providers/ip-address';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
@@ -163,7 +164,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
       const homeObj = this.homeObj()!;
       const type = Number(homeObj.connectionTypeSelected);
       homeObj.isEthernetConnected = type === ETHERNET;
-      this.homeService.sendStatusAction(type === ETHERNET ? 'Trying Ethernet Reader @ ' + ipAddress(homeObj) : type);
+      this.homeService.sendStatusAction(type === ETHERNET ? 'Trying Ethernet Reader @ ' + dottedAddress(homeObj) : type);
       void afterPaint().then(() => this.connectAfterPaint(homeObj, type));
     } catch (error) {
       this.connectFailed(error);
@@ -544,10 +545,6 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   refuseDrop(event: DragEvent): void {
     event.preventDefault();
   }
-}
-
-function ipAddress(homeObj: HomeObj): string {
-  return [homeObj.ip0, homeObj.ip1, homeObj.ip2, homeObj.ip3].join('.');
 }
 
 /** The connection type chosen on the connection page, when that page shows its radio group. */
