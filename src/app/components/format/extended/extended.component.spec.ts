@@ -132,4 +132,24 @@ describe('Extended tab lifecycle', () => {
     await settle();
     expect(shared.loadingStatus.value).toBe(false);
   });
+
+  it('the arrows on a field button move the focus only, not above F01 nor below F15; the page filter keeps them from scrolling', async () => {
+    const { fixture, tab, root } = createTab();
+    await settle();
+    fixture.detectChanges();
+    const button = (name: string) => root.querySelector(`#${name}`) as HTMLButtonElement;
+    const release = (name: string, key: string) => button(name).dispatchEvent(new KeyboardEvent('keyup', { key, code: key, bubbles: true }));
+    document.body.appendChild(root);
+    release('F15', 'ArrowDown');
+    expect(document.activeElement).toBe(button('F15'));
+    release('F01', 'ArrowUp');
+    expect(document.activeElement).toBe(button('F01'));
+    release('F01', 'ArrowDown');
+    expect(document.activeElement).toBe(button('F02'));
+    expect(tab.model.fieldIndex).toBe(0);
+    const down = new KeyboardEvent('keydown', { key: 'ArrowDown', code: 'ArrowDown', bubbles: true, cancelable: true });
+    button('F02').dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    root.remove();
+  });
 });
