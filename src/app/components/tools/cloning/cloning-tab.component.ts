@@ -10,6 +10,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
+import { MessageDialogsComponent } from '../message-dialogs.component';
 import { PelmoraLaunchService } from '../pelmora-launch.service';
 import { CLONING_DIALOGS, CLONING_MESSAGES, CLONING_TRIGGERS, readerLogLine, type CloningAction, type MessageFlag } from './cloning.texts';
 import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue, type LuidCheck } from './luid-text';
@@ -50,7 +51,7 @@ const SERIAL = 1;
  */
 @Component({
   selector: 'app-cloning-tab',
-  imports: [FormsModule, AlphaNumericOnlyDirective],
+  imports: [FormsModule, AlphaNumericOnlyDirective, MessageDialogsComponent],
   templateUrl: './cloning-tab.component.html',
   styleUrl: './cloning-tab.component.css',
 })
@@ -60,7 +61,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   private readonly homeService = inject(HomeServiceService);
   private readonly pageConnection = inject(PelmoraLaunchService);
   private readonly tooltips = inject(TooltipService);
-  readonly dialogs = inject(DialogService);
+  private readonly dialogs = inject(DialogService);
   private readonly logArea = viewChild<ElementRef<HTMLElement>>('cloningLogs');
   private subscription?: Subscription;
   private poll?: ReturnType<typeof setInterval>;
@@ -318,7 +319,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
     this.pageConnection.disconnectDevice();
   }
 
-  runDialogAction(action: CloningAction | undefined): void {
-    if (action) this[action]();
+  runDialogAction(action: CloningAction): void {
+    this[action]();
   }
 }

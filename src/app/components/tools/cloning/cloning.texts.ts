@@ -1,15 +1,9 @@
 // The cloning tab's fixed texts: its dialogs, its footer messages and its log lines.
 import type { CloneOutcome } from '../../../../assets/script/cloning/cloning.types';
+import type { MessageDialog } from '../message-dialogs.component';
 import { hexForm } from './luid-text';
 
 export type CloningAction = 'clearLogs' | 'exitCloning';
-
-export interface CloningDialog {
-  trigger: string;
-  id: string;
-  text: string;
-  buttons: ReadonlyArray<{ label: string; action?: CloningAction }>;
-}
 
 export const CLONING_TRIGGERS = {
   noReader: 'openNoReaderConnectedPopup',
@@ -18,24 +12,24 @@ export const CLONING_TRIGGERS = {
   exit: 'cloning-exit',
 } as const;
 
-export const CLONING_DIALOGS: readonly CloningDialog[] = [
+export const CLONING_DIALOGS: readonly MessageDialog<CloningAction>[] = [
   {
     trigger: CLONING_TRIGGERS.noReader,
     id: 'noReaderConnectedPopup',
-    text: 'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.',
+    text: ['Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.'],
     buttons: [{ label: 'Ok' }],
   },
   {
     trigger: CLONING_TRIGGERS.saveFailed,
     id: 'cloneFileSaveFailedPopup',
-    text: 'Cannot clone -- The configuration of the source reader could not be saved to "Halvane-autoclone.hwg+".',
+    text: ['Cannot clone -- The configuration of the source reader could not be saved to "Halvane-autoclone.hwg+".'],
     buttons: [{ label: 'Ok' }],
   },
-  { trigger: CLONING_TRIGGERS.clearLogs, id: 'clear-logs-message', text: 'Clear Logs?', buttons: [{ label: 'Yes', action: 'clearLogs' }, { label: 'No' }] },
+  { trigger: CLONING_TRIGGERS.clearLogs, id: 'clear-logs-message', text: ['Clear Logs?'], buttons: [{ label: 'Yes', action: 'clearLogs' }, { label: 'No' }] },
   {
     trigger: CLONING_TRIGGERS.exit,
     id: 'cloning-exit-message',
-    text: 'Do you want to exit from cloning?',
+    text: ['Do you want to exit from cloning?'],
     buttons: [{ label: 'Yes', action: 'exitCloning' }, { label: 'No' }],
   },
 ];
