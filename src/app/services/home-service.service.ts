@@ -75,6 +75,11 @@ export class HomeServiceService {
     this.formatObject.next('update');
   }
 
+  /** Empties the hashing keys the page holds; the reader's enhance-security flag is kept with them. */
+  publishEmptyHashKeys(): void {
+    this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: this.readerScripts.getEnhanceSecurityFlag() });
+  }
+
   /**
    * Connects with the parameters of the stored settings record (the record itself, read now, so
    * later edits of its fields are seen). The library call runs on a zero-delay timer so that what

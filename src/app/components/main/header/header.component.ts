@@ -353,7 +353,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   /** Runs after the device-list handler for every list. */
   private afterDeviceList(): void {
     this.armNotices();
-    this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: this.scripts.getEnhanceSecurityFlag() });
+    this.homeService.publishEmptyHashKeys();
   }
 
   private onLuid(luid: number | string): void {

@@ -182,7 +182,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
       this.deviceDataInfo = deviceList;
       this.homeService.sendDeviceList(deviceList);
       this.homeService.setDelimiterValues();
-      this.publishEmptyHashKeys();
+      this.homeService.publishEmptyHashKeys();
       this.sharedService.stopLoading();
     } catch (error) {
       this.connectFailed(error);
@@ -201,10 +201,6 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     this.deviceDataInfo = [];
     this.homeService.sendDeviceList([]);
     this.homeService.statusDisconnect.next();
-  }
-
-  private publishEmptyHashKeys(): void {
-    this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: this.scripts.getEnhanceSecurityFlag() });
   }
 
   /** The result of every connect made through the connect wrapper. */
@@ -259,7 +255,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     this.homeService.sendStatusAction('Writing_To_Device');
     void afterPaint().then(() => {
       this.writeSettings();
-      this.publishEmptyHashKeys();
+      this.homeService.publishEmptyHashKeys();
       this.homeService.writeActiveCalled();
     });
   }
