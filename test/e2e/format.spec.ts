@@ -17,12 +17,15 @@ const READERS: Record<string, SimReader> = {
   OTHER: usbReader({ configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(block([0x00])) }] }),
 };
 
-/** Connects from the format page; the header reads the working values once its card-list wait (1000 ms for USB) is over. */
+/**
+ * Connects from the format page and waits for the header's first read: once its card-list wait is
+ * over it fills the slots (the first one gets its card type) and takes the overlay down.
+ */
 async function connectOnFormatPage(page: Page): Promise<void> {
   await goTo(page, 'Format');
   await page.locator('#Connect').click();
   await expect(page.locator('#statusAction')).toHaveText('Ready');
-  await page.waitForTimeout(1500);
+  await expect(page.locator('#cardList1')).not.toHaveValue('', { timeout: 15000 });
   await expect(page.locator('#busyOverlay')).toHaveCount(0);
 }
 

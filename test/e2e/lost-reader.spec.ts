@@ -33,10 +33,18 @@ test('a reader lost under a write is shown as gone, never as a reader with LUID 
   await expect(statusAction(page)).toHaveText('Ready');
   await expect(statusData(page)).toHaveText('#1 USB  LUID: 5/0x0005');
   const seen = await recordStatusBar(page);
+  // the page's thread is held by the 3 s write from a frame after the click on, and cannot be asked
+  // meanwhile: a beep the library logs as the write begins tells when the reader may go
+  await page.evaluate(() => {
+    const w = window as any;
+    const original = w.writeSettings;
+    w.writeSettings = function (this: unknown, ...args: unknown[]) {
+      w.pageBridge.loadModule('../zentrix-sdk').BeepNow(1, 0);
+      return original.apply(this, args);
+    };
+  });
   await page.locator('#WriteActive').click();
-  // the page's thread is held by the 3 s write from a frame after the click on, so the reader
-  // goes in its middle (the page cannot be asked meanwhile)
-  await new Promise((resolve) => setTimeout(resolve, 800));
+  await expect.poll(() => app.world.events(), { intervals: [50] }).toContain('beep usb0 1 short');
   app.world.unplug('usb0');
   await expect(statusAction(page)).toHaveText('No Device Found');
   await expect(statusData(page)).toHaveText('Disconnected');

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, launchApp, runMain, test } from './support/app';
+import { INSTALLER_QUIT_DELAY_MS } from '../../shell/app/arguments';
 
 async function windowState(app: Awaited<ReturnType<typeof launchApp>>) {
   const cdp = await app.browser.contexts()[0].newCDPSession(app.page);
@@ -245,11 +246,20 @@ test.describe('starts that make no window', () => {
   }
 
   test('--squirrel-obsolete quits at once', async () => {
-    const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-installer-'));
-    const started = Date.now();
-    const run = runMain(['--squirrel-obsolete'], { ...process.env, VCU_USER_DATA_DIR: userData });
-    expect(await run.exited).toBe(0);
-    expect(Date.now() - started).toBeLessThan(1000);
-    expect(existsSync(join(userData, 'window-profile'))).toBe(false);
+    // measured beside an install event started at the same moment, so that a slow start of the
+    // process on a busy machine counts on both sides: only the obsolete one skips the quit delay
+    const timed = (event: string) => {
+      const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-installer-'));
+      const started = Date.now();
+      const run = runMain([event], { ...process.env, VCU_USER_DATA_DIR: userData });
+      return { userData, run, took: run.exited.then((code) => ({ code, ms: Date.now() - started })) };
+    };
+    const obsolete = timed('--squirrel-obsolete');
+    const install = timed('--squirrel-install');
+    const [quit, installed] = await Promise.all([obsolete.took, install.took]);
+    expect([quit.code, installed.code]).toEqual([0, 0]);
+    expect(installed.ms - quit.ms).toBeGreaterThan(INSTALLER_QUIT_DELAY_MS / 2);
+    expect(obsolete.run.output()).not.toMatch(/Failed to spawn process:/);
+    expect(existsSync(join(obsolete.userData, 'window-profile'))).toBe(false);
   });
 });
