@@ -4,6 +4,7 @@
 // tests run in order, since each leaves the reader as the next one expects it.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 import { readFileSync, writeFileSync } from 'node:fs';
 
@@ -177,7 +178,7 @@ test.describe('frame with a USB reader', () => {
     for (const i of starts) expect(CARD_LINE.slice(i - 1, i + 2)).toMatch(/^ [0-9A-F]{2}$/);
     await line.dblclick();
     const copied = page.locator('#copy-model');
-    await expect(copied).toBeVisible();
+    await dialogOpened(copied);
     await expect(copied).toContainText(`Text copied to clipboard -> ${CARD_LINE}`);
     expect(await page.evaluate(() => (window as any).pageBridge.desktop.clipboard.readText())).toBe(CARD_LINE);
     await copied.locator('button', { hasText: 'OK' }).click();
@@ -200,7 +201,7 @@ test.describe('frame with a USB reader', () => {
     await expect(field).toHaveValue('0002345678\n\t');
     await expect(field).toBeFocused();
     await page.locator('#delete').click();
-    await expect(page.locator('#myModal')).toBeVisible();
+    await dialogOpened(page.locator('#myModal'));
     await page.locator('#myModal button', { hasText: 'Ok' }).click();
     await expect(page.locator('#myModal')).toBeHidden();
     await expect(field).toHaveValue('');
@@ -239,7 +240,7 @@ test.describe('frame with a USB reader', () => {
     await expect(page.locator('#testAreaInput')).toBeDisabled();
     await page.locator('#WriteActive').click();
     const dialog = page.locator('#disconnect-popup');
-    await expect(dialog).toBeVisible();
+    await dialogOpened(dialog);
     await expect(dialog).toContainText('No Device Connected');
     await dialog.locator('button', { hasText: 'OK' }).click();
     await expect(dialog).toBeHidden();

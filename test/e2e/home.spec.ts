@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, launchApp, ROOT, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
 const LOCAL_NETWORK = '192.168.1';
@@ -290,7 +291,7 @@ test.describe('first start', () => {
     await expect(page.locator('#myModalEula')).toBeHidden();
     expect(savedRecord(app)).toMatchObject({ showEula: false, autoConnectUsb: true });
 
-    await expect(page.locator('#myModalPer')).toBeVisible();
+    await dialogOpened(page.locator('#myModalPer'));
     await expect(page.locator('#proceedPermission')).toBeDisabled();
     await page.locator('#permissionCheck').check();
     const alert = page.waitForEvent('dialog');

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
 const CARD_26 = { bits: 26, hex: '21A2B3C' };
@@ -84,7 +85,7 @@ test.describe('SDK page with a USB reader', () => {
   test('a double click copies the box lines and shows them in the copy pop-up', async () => {
     await page.locator('#dataBytes').dblclick();
     const popup = page.locator('#copy-model-sdk');
-    await expect(popup).toBeVisible();
+    await dialogOpened(popup);
     await expect(popup).toContainText('Text copied to clipboard :');
     await expect(popup.locator('.copied')).toHaveText(['No Card on Reader']);
     await popup.locator('button', { hasText: 'OK' }).click();
@@ -175,7 +176,7 @@ test.describe('SDK page with a USB reader', () => {
     app.world.unplug('usb0');
     await page.locator('#getId').click();
     const dialog = page.locator('#disconnect-popup');
-    await expect(dialog).toBeVisible();
+    await dialogOpened(dialog);
     await expect(boxLines(page)).toHaveText(['No Card on Reader']);
     await dialog.locator('button', { hasText: 'OK' }).click();
     await expect(page.locator('#statusData')).toHaveText('Disconnected');
@@ -244,7 +245,7 @@ test.describe('SDK page with a reader without volume control', () => {
     await expect(page.locator('#volumeHigh')).toBeDisabled();
     await page.locator('#volumeMedium').click();
     const dialog = page.locator('#volume-level-fail-popup');
-    await expect(dialog).toBeVisible();
+    await dialogOpened(dialog);
     await expect(dialog).toContainText('Failed to set volume level');
     await expect(page.locator('#volumeMedium')).toBeChecked();
     await dialog.locator('button', { hasText: 'OK' }).click();

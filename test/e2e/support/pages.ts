@@ -1,11 +1,22 @@
 // Small helpers of the page tests: the left section's navigation and the reader settings scripts' globals.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './app';
 
 /** Clicks a navigation entry and waits until it is the current one. */
 export async function goTo(page: Page, entry: string): Promise<void> {
   await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
   await expect(page.locator('.navigation li.current')).toHaveText(entry);
+}
+
+/**
+ * Waits until a dialog has finished opening: while it still fades in, the modal kit ignores a close,
+ * so a click on its dismissing button would leave it open.
+ */
+export async function dialogOpened(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(() => dialog.evaluate((el) => (window as any).bootstrap?.Modal.getInstance(el)?._isTransitioning))
+    .toBe(false);
 }
 
 /** Calls a global of the reader settings scripts in the window, as the page would, and answers its result. */
