@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { goTo } from './support/pages';
+import { dialogOpened, goTo } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
@@ -39,7 +39,7 @@ async function openCloning(page: Page): Promise<void> {
 
 async function answer(page: Page, dialogId: string, text: string, button: string): Promise<void> {
   const dialog = page.locator(`#${dialogId}`);
-  await expect(dialog).toBeVisible();
+  await dialogOpened(dialog);
   await expect(dialog.locator('.modal-body')).toHaveText(text);
   await dialog.locator('button', { hasText: button }).click();
   await expect(dialog).toBeHidden();

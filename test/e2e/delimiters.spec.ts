@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, SHIPPED_SETTINGS, test } from './support/app';
+import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
 const settings = (extra: Record<string, unknown> = {}) => ({
@@ -30,7 +31,7 @@ const key = (page: Page, id: string) => page.locator(`#keyboardModal [data-key="
 /** Opens the keyboard on a slot button, clicks the keys and ends with one footer button. */
 async function choose(page: Page, slotId: string, keys: string[], end: 'insert' | 'none' | 'revert' | 'keyboardClose'): Promise<void> {
   await page.locator(`#${slotId}`).click();
-  await expect(dialog(page)).toBeVisible();
+  await dialogOpened(dialog(page));
   for (const id of keys) await key(page, id).click();
   await page.locator(`#keyboardModal #${end}`).click();
   await expect(dialog(page)).toBeHidden();

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { dialogOpened } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
@@ -26,7 +27,7 @@ const pointer = (page: Page) => page.evaluate(() => document.getElementById('Hom
 async function launchRefused(page: Page, dialogId: string, text: string, button: string): Promise<void> {
   await page.locator('#launchPelmora').click();
   const dialog = page.locator(`#${dialogId}`);
-  await expect(dialog).toBeVisible();
+  await dialogOpened(dialog);
   await expect(dialog.locator('.modal-body')).toHaveText(text);
   await expect(frame(page)).not.toHaveClass(/utility-running/);
   await dialog.locator('button', { hasText: button }).click();
@@ -112,7 +113,7 @@ test.describe('Pelmora launch', () => {
     await expect(page.locator('#statusAction')).toHaveText('Ready');
     await page.locator('#launchPelmora').click();
     const dialog = page.locator('#launchMoreThanOneReader-Pelmora');
-    await expect(dialog).toBeVisible();
+    await dialogOpened(dialog);
     expect(await dialog.locator('.modal-body').innerText()).toBe('Multiple device connected!\nYou must connect single device to launch Pelmora.');
     await expect(statusData(page)).toHaveText(/LUID: 5\//);
     await dialog.locator('button', { hasText: 'Ok' }).click();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type RunningApp } from './support/app';
+import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
 const VARIANTS = `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 FD02 ED02 FD01 FC02 FB02 FB01 FB11 FB21 F502
@@ -38,12 +39,13 @@ async function learn(page: Page): Promise<void> {
 
 async function startScan(page: Page): Promise<void> {
   await page.locator('#startScan').click();
+  await dialogOpened(page.locator('#startScanModalPopup'));
   await expect(page.locator('#startScanModalPopup')).toContainText('Please put a card on the reader.');
   await page.locator('#startScanModalPopup button', { hasText: 'Ok' }).click();
 }
 
 async function answer(page: Page, dialog: string, button: string): Promise<void> {
-  await expect(page.locator(`#${dialog}`)).toBeVisible();
+  await dialogOpened(page.locator(`#${dialog}`));
   await page.locator(`#${dialog} button`, { hasText: new RegExp(`^${button}$`) }).click();
   await expect(page.locator(`#${dialog}`)).toBeHidden();
 }
