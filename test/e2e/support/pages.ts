@@ -15,7 +15,7 @@ export async function goTo(page: Page, entry: string): Promise<void> {
 export async function dialogOpened(dialog: Locator): Promise<void> {
   await expect(dialog).toBeVisible();
   await expect
-    .poll(() => dialog.evaluate((el) => (window as any).bootstrap?.Modal.getInstance(el)?._isTransitioning))
+    .poll(() => dialog.evaluate((el) => (window as any).bootstrap?.Modal.getInstance(el)?._isTransitioning ?? false))
     .toBe(false);
 }
 
