@@ -15,9 +15,12 @@ const statusAction = (page: Page) => page.locator('#statusAction');
 const statusData = (page: Page) => page.locator('#statusData');
 const overlay = (page: Page) => page.locator('#busyOverlay');
 
+/** A click that lands while the start's busy overlay still takes the pointer is lost, as a user's would be: click again. */
 async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
+  await expect(async () => {
+    await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+    await expect(page.locator('.navigation li.current')).toHaveText(entry, { timeout: 1000 });
+  }).toPass({ timeout: 15000 });
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
