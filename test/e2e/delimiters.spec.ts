@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, SHIPPED_SETTINGS, test } from './support/app';
-import { dialogOpened } from './support/pages';
+import { dialogOpened, goTo } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
 const settings = (extra: Record<string, unknown> = {}) => ({
@@ -20,7 +20,7 @@ async function openDelimitersTab(page: Page, ready = async () => {}): Promise<vo
   await page.locator('#Connect').click();
   await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
   await ready();
-  await page.locator('.navigation li', { hasText: /^\s*Format\s*$/ }).click();
+  await goTo(page, 'Format');
   await page.locator('#delimitersTab').click();
   await expect(page.locator('#delimitersForm')).toBeVisible();
 }

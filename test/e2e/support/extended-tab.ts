@@ -2,8 +2,11 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, SHIPPED_SETTINGS } from './app';
+import { goTo } from './pages';
 import { usbReader, type SimReader } from '../../support/sim';
 import { blockBytes, type BlockSpec } from '../../fixtures/blocks';
+
+export { goTo };
 
 export const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
@@ -35,11 +38,6 @@ export const readerHolding = (spec: BlockSpec, options: HoldingOptions = {}) => 
 export async function workingBlock(page: Page): Promise<string> {
   const bytes = await page.evaluate(() => [...(window as any).pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)] as number[]);
   return hex(bytes);
-}
-
-export async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
 }
 
 export async function openExtendedTab(page: Page): Promise<void> {

@@ -2,10 +2,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app';
 
-/** Clicks a navigation entry and waits until it is the current one. */
+/**
+ * Clicks a navigation entry and waits until it is the current one. A click that lands as a busy
+ * overlay comes up (a connect's card-list wait) is taken by the overlay, as a user's would be:
+ * click again.
+ */
 export async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
+  await expect(async () => {
+    await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+    await expect(page.locator('.navigation li.current')).toHaveText(entry, { timeout: 1000 });
+  }).toPass({ timeout: 15000 });
 }
 
 /**
