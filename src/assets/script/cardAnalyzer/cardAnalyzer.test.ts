@@ -1,13 +1,13 @@
 // The card analyzer's page globals against the real page bridge, the bridge's own module instances
 // and the stand-in library: the scan the page starts is the scan it polls, and the reader's
 // original configuration survives learning.
-import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_ROOT, createPageBridge } from '../../../../shell/bridge/page-bridge';
 import { activeIdOf, field } from '../../../../test/support/card-bits';
-import { createSimWorld, usbReader, type SimReader, type SimWorld } from '../../../../test/support/sim';
+import { useToolBench } from '../../../../test/support/tool-bench';
+import { createSimWorld, usbReader, type SimReader } from '../../../../test/support/sim';
 import { REJECTED_MESSAGE } from './cardAnalysis';
 import { cardVariantArray } from './cardTables';
 
@@ -16,28 +16,11 @@ const FILE = 'CAhwgFile.hwg+';
 /** Two slots, each with a card type that learning replaces. */
 const READER = usbReader({ cardTypes: [...cardVariantArray], configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }] });
 
-let world: SimWorld | undefined;
-let workDir: string;
-const startDir = process.cwd();
-
-beforeEach(() => {
-  // the analyzer keeps its file in the working directory
-  workDir = mkdtempSync(join(tmpdir(), 'card-analyzer-'));
-  process.chdir(workDir);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  process.chdir(startDir);
-  rmSync(workDir, { recursive: true, force: true });
-  world?.dispose();
-  world = undefined;
-  delete (globalThis as { pageBridge?: unknown }).pageBridge;
-});
+const bench = useToolBench('card-analyzer-');
 
 /** A fresh page with the reader connected and the analyzer's globals of a page that just loaded. */
 async function analyzerPage(reader: SimReader = READER) {
-  world = createSimWorld({ timing: { rebootMs: 0 }, readers: [reader] });
+  bench.world = createSimWorld({ timing: { rebootMs: 0 }, readers: [reader] });
   (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge();
   vi.resetModules();
   const start = await import('../home/libraryStart');
@@ -49,7 +32,7 @@ async function analyzerPage(reader: SimReader = READER) {
 }
 
 /** The card types the reader holds in its memory. */
-const storedTypes = () => world!.state()?.readers.usb0.memory.configs.map((c) => c.cardType);
+const storedTypes = () => bench.world!.state()?.readers.usb0.memory.configs.map((c) => c.cardType);
 
 describe('the scan through the page', () => {
   it('polls the very scan that startLearnCard started, and a halt ends it', async () => {
@@ -68,25 +51,25 @@ describe('the original configuration around learning', () => {
     const { page } = await analyzerPage();
     expect(page.getSavedCards()).toEqual(['EF04', '6F01', '6F01', '6F01']);
     expect(page.saveOriginalConfiguration()).toBe(true);
-    const original = readFileSync(join(workDir, FILE), 'utf8');
+    const original = readFileSync(join(bench.workDir, FILE), 'utf8');
     page.setPreRequisites();
     expect(storedTypes()).toEqual(['0000', '0000']);
     page.getSavedCards();
     expect(page.saveOriginalConfiguration()).toBe(true); // a second Learn Card
-    expect(readFileSync(join(workDir, FILE), 'utf8')).toBe(original);
+    expect(readFileSync(join(bench.workDir, FILE), 'utf8')).toBe(original);
 
     expect(page.writeCard('0', 'FD02')).toBe(true);
     expect(storedTypes()).toEqual(['FD02', '6F01']); // the original back, then the card type
     expect(page.getSavedCards()).toEqual(['FD02', '6F01', '6F01', '6F01']);
     expect(page.saveOriginalConfiguration()).toBe(true); // what the reader holds now, not the learning set
-    expect(readFileSync(join(workDir, FILE), 'utf8')).toContain(`CardType: ${0xfd02}`);
+    expect(readFileSync(join(bench.workDir, FILE), 'utf8')).toContain(`CardType: ${0xfd02}`);
   });
 
   it('writes nothing on top of the learning configuration when the original cannot be written back', async () => {
     const { page } = await analyzerPage();
     expect(page.saveOriginalConfiguration()).toBe(true);
     page.setPreRequisites();
-    unlinkSync(join(workDir, FILE));
+    unlinkSync(join(bench.workDir, FILE));
     expect(page.loadOriginalConfiguration()).toBe(false);
     expect(page.writeCard(0, 'FD02')).toBe(false);
     expect(storedTypes()).toEqual(['0000', '0000']);
@@ -96,7 +79,7 @@ describe('the original configuration around learning', () => {
     const { page } = await analyzerPage();
     page.saveOriginalConfiguration();
     page.setPreRequisites();
-    world!.failNextWrite('usb0');
+    bench.world!.failNextWrite('usb0');
     expect(page.loadOriginalConfiguration()).toBe(false);
     expect(page.loadOriginalConfiguration()).toBe(true);
     expect(storedTypes()).toEqual(['EF04', '6F01']);
@@ -104,7 +87,7 @@ describe('the original configuration around learning', () => {
 
   it('reports a save that fails', async () => {
     const { page } = await analyzerPage();
-    rmSync(workDir, { recursive: true, force: true }); // the working directory is gone
+    rmSync(bench.workDir, { recursive: true, force: true }); // the working directory is gone
     expect(page.saveOriginalConfiguration()).toBe(false);
   });
 
@@ -117,7 +100,7 @@ describe('the original configuration around learning', () => {
     const save = vi.spyOn(globalThis.pageBridge!.hwgManagement, 'saveHWGFile').mockReturnValue(1);
     page.saveOriginalConfiguration();
     expect(save).toHaveBeenCalledWith(`${APP_ROOT}/${FILE}`);
-    expect(existsSync(join(workDir, FILE))).toBe(false);
+    expect(existsSync(join(bench.workDir, FILE))).toBe(false);
   });
 });
 

@@ -1,11 +1,11 @@
 // The cloning primitives against the real page bridge and the stand-in library: a source reader's
 // configuration saved and cloned onto destination readers, and every way a destination can fail.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_ROOT, createPageBridge } from '../../../../shell/bridge/page-bridge';
-import { createSimWorld, usbReader, type SimReader, type SimWorld } from '../../../../test/support/sim';
+import { useToolBench } from '../../../../test/support/tool-bench';
+import { createSimWorld, usbReader, type SimReader } from '../../../../test/support/sim';
 import type { CloneRequest } from './cloning.types';
 
 const HOME = { minComPort: '1', maxComPort: '8', baudrate: '9600', ip0: '10', ip1: '0', ip2: '0', ip3: '1', ipPort: '10001' };
@@ -14,28 +14,12 @@ const SOURCE = usbReader({ id: 'src', luid: 1, configs: [{ cardType: '0101', pri
 const DEST = usbReader({ id: 'dst', luid: 7 });
 const REQUEST: CloneRequest = { LUIDRange: false, minimumLUID: 0, maximumLUID: 0xffff, writeLUID: true, LUIDToWrite: 0x1000, incrementBy: 1 };
 
-let world: SimWorld | undefined;
-let workDir: string;
-const startDir = process.cwd();
-
-beforeEach(() => {
-  workDir = mkdtempSync(join(tmpdir(), 'cloning-'));
-  process.chdir(workDir);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  process.chdir(startDir);
-  rmSync(workDir, { recursive: true, force: true });
-  world?.dispose();
-  world = undefined;
-  delete (globalThis as { pageBridge?: unknown }).pageBridge;
-});
+const bench = useToolBench('cloning-');
 
 /** The source connected and saved to the clone file, then swapped for the destination, which is active. */
 async function clonePage(dest: SimReader = DEST) {
-  world = createSimWorld({ readers: [SOURCE, dest] });
-  world.unplug('dst');
+  bench.world = createSimWorld({ readers: [SOURCE, dest] });
+  bench.world.unplug('dst');
   (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge();
   vi.resetModules();
   const start = await import('../home/libraryStart');
@@ -44,15 +28,15 @@ async function clonePage(dest: SimReader = DEST) {
   expect(await connection.connect(0, '0', HOME)).toHaveLength(1);
   const page = await import('./cloning');
   expect(page.saveDeviceConfigurationToFile()).toBe(true);
-  world.unplug('src');
-  world.plug('dst');
+  bench.world.unplug('src');
+  bench.world.plug('dst');
   expect(page.connectDevices()).toBe(1);
   page.connectDestinationReaders();
   expect(page.setActiveDevice(0)).not.toBe(0);
   return page;
 }
 
-const memory = (id = 'dst') => world!.state()?.readers[id]?.memory;
+const memory = (id = 'dst') => bench.world!.state()?.readers[id]?.memory;
 const cardTypes = (id = 'dst') => memory(id)?.configs.map((c) => c.cardType);
 
 describe('cloning a destination reader', () => {
@@ -102,7 +86,7 @@ describe('cloning a destination reader', () => {
 
   it('a refused SetLUID is a failure, and the second write is not made', async () => {
     const page = await clonePage();
-    world!.failNextSetter('dst', 'SetLUID');
+    bench.world!.failNextSetter('dst', 'SetLUID');
     expect(page.startCloning(REQUEST, 7)).toEqual({ outcome: 'luidFailed' });
     expect(memory()?.luid).toBe(7);
   });
@@ -114,11 +98,11 @@ describe('cloning a destination reader', () => {
     const page = await clonePage();
     const hwg = globalThis.pageBridge!.hwgManagement;
     const loadAndWrite = hwg.loadAndWriteHWGFile.bind(hwg);
-    if (failingWrite === 1) world!.failNextWrite('dst');
+    if (failingWrite === 1) bench.world!.failNextWrite('dst');
     else
       vi.spyOn(hwg, 'loadAndWriteHWGFile').mockImplementation((file) => {
         const answer = loadAndWrite(file);
-        world!.failNextWrite('dst');
+        bench.world!.failNextWrite('dst');
         return answer;
       });
     expect(page.startCloning(REQUEST, 7)).toEqual({ outcome: 'writeFailed' });
@@ -138,7 +122,7 @@ describe('the other primitives', () => {
 
   it('counts no readers once all are unplugged', async () => {
     const page = await clonePage();
-    world!.unplug('dst');
+    bench.world!.unplug('dst');
     expect(page.connectDevices()).toBe(0);
   });
 
@@ -153,6 +137,6 @@ describe('the other primitives', () => {
     page.startCloning(REQUEST, 7);
     expect(save).toHaveBeenCalledWith(`${APP_ROOT}/${FILE}`);
     expect(load).toHaveBeenCalledWith(`${APP_ROOT}/${FILE}`);
-    expect(existsSync(join(workDir, FILE))).toBe(false);
+    expect(existsSync(join(bench.workDir, FILE))).toBe(false);
   });
 });
