@@ -2,7 +2,7 @@
 // real window (under one Xvfb of its own when there is no display). Each of three runs starts a
 // bare Chromium on a small page and then the application on a simulated USB reader, and times:
 //   bare:   launch to the small page's first paint;
-//   splash: launch to the splash screen's title painted;
+//   splash: launch to the splash screen painted (the window opens on it);
 //   main:   launch to the connection page shown without the busy overlay (after the 3 s splash);
 // then sums the proportional memory (PSS) of every process of the application at idle after its
 // connect. Prints the medians; last-but-one line pss_mb=<n>, last line splash_ms=<n> bare_ms=<n>.
@@ -157,6 +157,22 @@ async function bareRun() {
 
 // --- one application start ---
 
+/** When the splash title (it carries an element-timing mark) was painted in the page's current document, or 0. */
+function splashPaint(page) {
+  return page
+    .evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().find((e) => e.identifier === 'splash');
+            resolve(entry ? performance.timeOrigin + entry.renderTime : 0);
+          }).observe({ type: 'element', buffered: true });
+          setTimeout(() => resolve(0), 50);
+        }),
+    )
+    .catch(() => 0);
+}
+
 async function appRun() {
   const scratch = mkdtempSync(join(tmpdir(), 'vcu-bench-app-'));
   const userData = join(scratch, 'user');
@@ -175,28 +191,25 @@ async function appRun() {
     ZENTRIX_SIM_SCENARIO: scenario,
   };
   const launched = Date.now();
-  const child = spawn(process.execPath, [main], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, [main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // the application says when its window first drew, which is the splash it opens on
+  let drawn = Infinity;
+  child.stdout.setEncoding('utf8').on('data', (text) => {
+    if (drawn === Infinity && /^Window drawn$/m.test(text)) drawn = Date.now();
+  });
   try {
     const profile = join(userData, 'window-profile');
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
     const page = await until('the application page', () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1')));
-    // the splash title carries an element-timing mark; its paint time is kept by the page
-    const splash = await until('the splash paint', () =>
-      page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntries().find((e) => e.identifier === 'splash');
-              resolve(entry ? performance.timeOrigin + entry.renderTime : 0);
-            }).observe({ type: 'element', buffered: true });
-            setTimeout(() => resolve(0), 50);
-          }),
-      ).catch(() => 0),
-    );
-    const ready = await until('the connection page', () =>
-      page.evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null).catch(() => false),
-    );
+    // The window opens on the splash drawn without scripts, then loads the running page, which
+    // draws the splash again: the first paint the application reports or the page shows counts.
+    let splash = Infinity;
+    const ready = await until('the connection page', async () => {
+      splash = Math.min(splash, (await splashPaint(page)) || Infinity);
+      return page.evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null).catch(() => false);
+    });
     const mainReady = Date.now();
+    splash = Math.min(splash, drawn);
     if (!ready) throw new Error('no connection page');
     await until('the connect', () => page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'));
     await browser.close().catch(() => undefined);

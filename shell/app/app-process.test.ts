@@ -99,6 +99,12 @@ describe('page server', () => {
     expect(page).toMatchObject({ status: 200, body: '<p>page</p>' });
     expect(page.policy).toMatch(/default-src 'self'/);
     expect(page.policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:4567 ws:\/\/127\.0\.0\.1:4567(;|$)/);
+    // the window's first page: the same document with every script refused
+    const stillPage = new URL(server.stillPage('/index.html'));
+    const still = await get(stillPage.pathname + stillPage.search, own);
+    expect(still).toMatchObject({ status: 200, body: '<p>page</p>' });
+    expect(still.policy).toMatch(/script-src 'none'(;|$)/);
+    expect(page.policy).not.toMatch(/script-src 'none'/);
     expect((await get('/inside.html', own)).status).toBe(200);
     for (const path of ['/escape.txt', '/assets/up/secret.txt', '/assets', '/missing.js']) expect((await get(path, own)).status, path).toBe(404);
     for (const host of ['localhost', 'evil.example', `localhost:${new URL(server.origin).port}`]) expect((await get('/index.html', host)).status, host).toBe(403);

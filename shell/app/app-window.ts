@@ -41,14 +41,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /**
  * Features the window does not need, kept from starting: background traffic, the media router and
- * translation, a spare renderer kept warm for new tabs, and paint holding (which only delays the
- * first paint of a navigation). The window's
- * page always holds its leave, so the before-unload check must run as the page asks for it.
+ * translation, and a spare renderer kept warm for new tabs. Paint holding stays: it keeps the
+ * window's first page, the splash drawn without scripts, on screen until the running page has
+ * drawn its own. The window's page always holds its leave, so the before-unload check must run as
+ * the page asks for it.
  */
 const DISABLED_FEATURES = [
   'AvoidUnnecessaryBeforeUnloadCheckSync',
   'MediaRouter',
-  'PaintHolding',
   'Translate',
   'OptimizationHints',
   'NetworkTimeServiceQuerying',
@@ -57,9 +57,12 @@ const DISABLED_FEATURES = [
   'SpareRendererForSitePerProcess',
 ];
 
-export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean } = {}): string[] {
+/** The window's page before the application's page is loaded, when there is none to draw yet. */
+const EMPTY_PAGE = 'data:text/html,';
+
+export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean; firstPage?: string } = {}): string[] {
   const args = [
-    '--app=data:text/html,',
+    `--app=${options.firstPage ?? EMPTY_PAGE}`,
     `--window-size=${size.width},${size.height}`,
     '--disable-gpu',
     '--disable-background-networking',
@@ -105,6 +108,10 @@ export interface WindowEvents {
 const FOCUS_ANSWER_MS = 500;
 /** How soon after a navigation the page asked for its before-unload question comes. */
 const NAVIGATION_QUESTION_MS = 1000;
+/** How long the page waits for the window's first page to be drawn. */
+const FIRST_PAINT_WAIT_MS = 3000;
+/** How often the page is asked for when its navigation is cut short by the window's first one. */
+const NAVIGATE_TRIES = 3;
 /** How long the browser may take to end after it was asked to close. */
 const CLOSE_MS = 3000;
 
@@ -152,8 +159,47 @@ async function appPageTarget(connection: CdpConnection): Promise<string> {
   return page ? page.targetId : created;
 }
 
+/**
+ * The lifecycle events of the window's documents, kept by document (loader) so that a wait may
+ * start after its event; `onDrawn` is told of the window's first drawing.
+ */
+class Lifecycle {
+  private readonly seen = new Map<string, Set<string>>();
+  private readonly waiting = new Set<() => void>();
+  drawn = false;
+
+  constructor(page: CdpTarget, onDrawn: () => void) {
+    page.on('Page.lifecycleEvent', ({ name, loaderId }: { name: string; loaderId: string }) => {
+      if (!this.seen.has(loaderId)) this.seen.set(loaderId, new Set());
+      this.seen.get(loaderId)!.add(name);
+      if (name === 'firstContentfulPaint' && !this.drawn) {
+        this.drawn = true;
+        onDrawn();
+      }
+      for (const wake of this.waiting) wake();
+    });
+  }
+
+  has(loaderId: string | undefined, name: string): boolean {
+    return loaderId !== undefined && this.seen.get(loaderId)?.has(name) === true;
+  }
+
+  until(test: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        if (!test()) return;
+        this.waiting.delete(wake);
+        resolve();
+      };
+      this.waiting.add(wake);
+      wake();
+    });
+  }
+}
+
 export class AppWindow {
   private keepSizeTimer: NodeJS.Timeout | undefined;
+  private readonly lifecycle: Lifecycle;
   private readonly documents = new Set<CdpTarget>();
   private ending = false;
 
@@ -162,17 +208,24 @@ export class AppWindow {
     private readonly connection: CdpConnection,
     readonly page: CdpTarget,
     private readonly size: WindowSize,
-  ) {}
+    private readonly opensOnPage: boolean,
+  ) {
+    this.lifecycle = new Lifecycle(page, () => console.log('Window drawn'));
+  }
 
-  /** Starts the window on an empty page; `load` puts the bridge's client script in and the page. */
-  static async launch(options: { profileDir: string; size: WindowSize; events: WindowEvents; debuggingPort?: boolean }): Promise<AppWindow> {
-    const { child, connection } = startBrowser(options.profileDir, chromiumArgs(options.size, { debuggingPort: options.debuggingPort }));
+  /**
+   * Starts the window on `firstPage` (a page drawn without scripts), else on an empty page; `load`
+   * puts the bridge's client script in and the page.
+   */
+  static async launch(options: { profileDir: string; size: WindowSize; events: WindowEvents; debuggingPort?: boolean; firstPage?: string }): Promise<AppWindow> {
+    const args = chromiumArgs(options.size, { debuggingPort: options.debuggingPort, firstPage: options.firstPage });
+    const { child, connection } = startBrowser(options.profileDir, args);
     try {
       const page = await CdpTarget.attach(connection, await appPageTarget(connection));
-      const win = new AppWindow(child, connection, page, options.size);
+      const win = new AppWindow(child, connection, page, options.size, options.firstPage !== undefined);
       await page.send('Page.enable');
+      await page.send('Page.setLifecycleEventsEnabled', { enabled: true });
       win.watch(options.events);
-      await win.keepSize();
       return win;
     } catch (err) {
       child.kill();
@@ -180,15 +233,25 @@ export class AppWindow {
     }
   }
 
-  /** Loads the page with the client script in place before the page's own scripts. */
+  /**
+   * Loads the page with the client script in place before the page's own scripts, once the first
+   * page has been drawn: left sooner, the splash it carries would never be seen.
+   */
   async load(url: string, initScript: string): Promise<void> {
+    if (this.opensOnPage) await answerWithin(this.lifecycle.until(() => this.lifecycle.drawn), FIRST_PAINT_WAIT_MS);
     await this.page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
-    const loaded = this.connection.once('Page.loadEventFired', this.page.sessionId);
+    let answer: { errorText?: string; loaderId?: string };
+    for (let tries = 1; ; tries++) {
+      answer = await this.page.send('Page.navigate', { url });
+      // the window's own first navigation, when it starts late, takes the place of this one
+      if (answer.errorText !== 'net::ERR_ABORTED' || tries === NAVIGATE_TRIES) break;
+    }
+    // started with the window at its size; kept there from now on
+    void this.keepSize();
     // a page that cannot be loaded (a development server that is not running) shows the browser's
     // error page; the window stays
-    const { errorText } = await this.page.send('Page.navigate', { url });
-    if (errorText) console.log(`The page could not be loaded: ${errorText}`);
-    else await loaded;
+    if (answer.errorText) console.log(`The page could not be loaded: ${answer.errorText}`);
+    else await this.lifecycle.until(() => this.lifecycle.has(answer.loaderId, 'load'));
     await this.armCloseQuestion();
     this.keepSizeTimer = setInterval(() => void this.keepSize(), KEEP_SIZE_EVERY_MS);
   }

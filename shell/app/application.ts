@@ -15,7 +15,7 @@ import { ensureDisplay, type Display } from './display';
 import { focusedWindowOf } from './focused-window';
 import { ModalGate } from './modal-gate';
 import { isRunning, OTHER_UTILITY } from './other-utility';
-import { pageFolder, startPageServer, type PageServer } from './page-server';
+import { pageFolder, startPageServer, STILL_QUERY, type PageServer } from './page-server';
 import { clientScript } from './client-script';
 import { takeInstanceLock, type InstanceLock } from './single-instance';
 
@@ -74,16 +74,18 @@ class Application {
     }
     this.lock = lock;
     this.display = await ensureDisplay();
-    // the window and the bridge start side by side; the page is loaded once both are there
+    const { url, origins, firstPage } = await this.pageLocation();
+    // the window, opened on the splash drawn without scripts, and the bridge start side by side;
+    // the page is loaded once both are there
     const launching = AppWindow.launch({
       profileDir: this.profileDir,
       size: windowSizeFor(),
       events: { closeAttempt: () => void this.onCloseAttempt(), gone: () => void this.exit(0) },
       debuggingPort: process.env.VCU_REMOTE_DEBUGGING === '1',
+      firstPage,
     });
     launching.catch(() => undefined);
     try {
-      const { url, origins } = await this.pageLocation();
       const secret = randomBytes(32).toString('hex');
       this.bridgeSettings = { secret, allowedOrigins: origins, appRoot: this.appRoot };
       this.bridge = await this.startBridge(this.bridgeSettings);
@@ -92,7 +94,7 @@ class Application {
       const bridge = `http://127.0.0.1:${this.bridge.port}`;
       this.server?.allowBridge(bridge);
       this.window = await launching;
-      await this.window.load(url, clientScript({ bridge, secret, origins }));
+      await this.window.load(url, clientScript({ bridge, secret, origins, stillQuery: STILL_QUERY }));
     } catch (err) {
       this.window ??= await launching.catch(() => undefined);
       throw err;
@@ -125,14 +127,17 @@ class Application {
     }
   }
 
-  /** The page: the development server for `--serve` (unpackaged runs only), else the built page. */
-  private async pageLocation(): Promise<{ url: string; origins: string[] }> {
+  /**
+   * The page: the development server for `--serve` (unpackaged runs only), else the built page,
+   * whose document the window first shows without scripts.
+   */
+  private async pageLocation(): Promise<{ url: string; origins: string[]; firstPage?: string }> {
     if (usesDevServer(this.args, this.appRoot)) return { url: DEV_SERVER, origins: [DEV_SERVER] };
     if (this.args.serve) console.log('--serve is ignored in a packaged application');
     const folder = pageFolder(this.appRoot);
     this.server = await startPageServer(folder);
     console.log(`Page from ${folder}`);
-    return { url: `${this.server.origin}/index.html`, origins: [this.server.origin] };
+    return { url: `${this.server.origin}/index.html`, origins: [this.server.origin], firstPage: this.server.stillPage('/index.html') };
   }
 
   private requests(): RequestHandlers {

@@ -7,6 +7,7 @@ export interface ClientScriptConfig {
   bridge: string;
   secret: string;
   origins: string[];
+  stillQuery: string;
 }
 
 export function clientScript(config: ClientScriptConfig): string {

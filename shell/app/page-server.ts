@@ -2,6 +2,9 @@
 // isolated (the bridge client's shared buffer needs it). Only regular files that really lie under
 // the page folder are served, only to requests that name this server's own host, and the page may
 // reach nothing but its own origin and the bridge.
+//
+// The page document asked for with `?still` is served with every script refused: the window opens
+// on it, so the splash screen it carries is drawn while the bridge and the page's scripts start.
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -34,12 +37,15 @@ const ISOLATION_HEADERS = {
 /** The style kit's sheet is switched on by this one inline handler of the built start page. */
 const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
-/** What the page may load and reach: its own origin, and the bridge at `bridge` (http://host:port). */
-export function contentPolicy(bridge: string | undefined): string {
+/** The query that asks for a page document with its scripts refused. */
+export const STILL_QUERY = 'still';
+
+/** What the page may load and reach: its own origin, and the bridge at `bridge` (http://host:port); no script at all when `still`. */
+export function contentPolicy(bridge: string | undefined, still = false): string {
   const socket = bridge ? ` ${bridge} ${bridge.replace(/^http/, 'ws')}` : '';
   return [
     "default-src 'self'",
-    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD_HASH}`,
+    still ? "script-src 'none'" : `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD_HASH}`,
     // components put their styles into the page; the style kit draws its icons from data addresses
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
@@ -92,9 +98,15 @@ export function servedFile(folder: string, file: string): string | undefined {
 
 export interface PageServer {
   origin: string;
+  /** The page document at `path`, drawn without its scripts. */
+  stillPage(path: string): string;
   /** Lets the page reach the bridge at this address (http://host:port) from now on. */
   allowBridge(address: string): void;
   close(): void;
+}
+
+function isStill(url: string): boolean {
+  return new URLSearchParams(url.split('?')[1] ?? '').has(STILL_QUERY);
 }
 
 export function startPageServer(folder: string): Promise<PageServer> {
@@ -109,7 +121,7 @@ export function startPageServer(folder: string): Promise<PageServer> {
     else {
       res.writeHead(200, {
         ...ISOLATION_HEADERS,
-        'Content-Security-Policy': contentPolicy(bridge),
+        'Content-Security-Policy': contentPolicy(bridge, isStill(req.url ?? '/')),
         'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       });
       if (req.method === 'HEAD') res.end();
@@ -121,7 +133,12 @@ export function startPageServer(folder: string): Promise<PageServer> {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       origin = `http://127.0.0.1:${port}`;
-      resolvePromise({ origin, allowBridge: (address) => (bridge = address), close: () => server.close() });
+      resolvePromise({
+        origin,
+        stillPage: (path) => `${origin}${path}?${STILL_QUERY}`,
+        allowBridge: (address) => (bridge = address),
+        close: () => server.close(),
+      });
     });
   });
 }

@@ -28,6 +28,8 @@ interface ClientConfig {
   secret: string;
   /** Page origins this window may show; anywhere else the script does nothing. */
   origins: string[];
+  /** The query of the page document drawn without its scripts, which gets no bridge either. */
+  stillQuery: string;
 }
 
 declare const VCU_BRIDGE_CONFIG: ClientConfig;
@@ -77,9 +79,8 @@ function syncRequest(config: ClientConfig, url: string, body = ''): string {
 
 /** The worker-and-shared-buffer transport, once its socket is open. */
 class SharedBufferTransport {
-  ready = false;
   private readonly sab = new (SharedArrayBuffer as any)(CONTROL_BYTES + INITIAL_BYTES, { maxByteLength: CONTROL_BYTES + MAX_BYTES }) as SharedArrayBuffer;
-  private readonly control = new Int32Array(this.sab, 0, 3);
+  private readonly control = new Int32Array(this.sab, 0, 4);
   private readonly data = new Uint8Array(this.sab, CONTROL_BYTES);
   private readonly decoder = new TextDecoder();
   private readonly worker: Worker;
@@ -91,16 +92,20 @@ class SharedBufferTransport {
     const source = `(${workerMain.toString()})(${CONTROL_BYTES}, ${JSON.stringify(BRIDGE_LINK_ERROR)});`;
     this.worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
     this.worker.onmessage = (e: MessageEvent) => {
-      const m = e.data as { ready?: boolean; closed?: boolean; wasOpen?: boolean; event?: string };
-      if (m.ready) this.ready = true;
-      if (m.closed) {
-        this.ready = false;
-        if (m.wasOpen) onClosed();
-      }
+      const m = e.data as { closed?: boolean; wasOpen?: boolean; event?: string };
+      if (m.closed && m.wasOpen) onClosed();
       if (m.event) onEvent(JSON.parse(m.event) as BridgeEvent);
     };
     const protocols = [SOCKET_PROTOCOL, SECRET_PROTOCOL_PREFIX + secret];
     this.worker.postMessage({ init: { sab: this.sab, url: socketUrl, protocols } });
+  }
+
+  /**
+   * Whether the socket is open, read from the buffer: a message would not reach the main thread
+   * while the page's start keeps it busy, and the start's calls are the ones that need the socket.
+   */
+  get ready(): boolean {
+    return Atomics.load(this.control, 3) === 1;
   }
 
   request(text: string): string {
@@ -204,8 +209,9 @@ class BridgeLink implements SyncTransport {
 
 function start(config: ClientConfig): void {
   if (window !== window.top || !config.origins.includes(location.origin)) return;
+  // a bridge here would hold the window's leave, and with it the load of the page itself
+  if (new URLSearchParams(location.search).has(config.stillQuery)) return;
   const link = new BridgeLink(config);
-  link.openSocket();
   let first = true;
   const client = createBridgeClient(
     {
@@ -217,6 +223,8 @@ function start(config: ClientConfig): void {
     documentHooks(() => document),
   );
   link.client = client;
+  // only now: the bridge takes the socket of a session its hello has opened, and refuses any other
+  link.openSocket();
   (window as unknown as { pageBridge: unknown }).pageBridge = client.root;
   // The application process decides about closing the window itself: the page's leave is always
   // held, and the attempt reaches the host as a before-unload question.

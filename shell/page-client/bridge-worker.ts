@@ -4,7 +4,7 @@
 //
 // The buffer's control words: [0] 1 once an answer is there, [1] its length in bytes, [2] the
 // number of the request it answers (the main thread gives up on a request that takes too long,
-// and a late answer must not pass for the answer to a later one).
+// and a late answer must not pass for the answer to a later one), [3] 1 while the socket is open.
 export function workerMain(controlBytes: number, linkErrorName: string): void {
   const scope = self as unknown as {
     onmessage: ((e: MessageEvent) => void) | null;
@@ -40,7 +40,7 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
     socket = new WebSocket(url, protocols);
     socket.onopen = () => {
       opened = true;
-      scope.postMessage({ ready: true });
+      Atomics.store(control, 3, 1);
     };
     socket.onmessage = (e: MessageEvent) => {
       const frame = String(e.data);
@@ -48,6 +48,7 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
       else scope.postMessage({ event: frame.slice(1) });
     };
     socket.onclose = () => {
+      Atomics.store(control, 3, 0);
       scope.postMessage({ closed: true, wasOpen: opened });
       if (inFlight) answer(linkError('The connection to the bridge was lost'));
     };
@@ -57,7 +58,7 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
     const init = (e.data as { init?: { sab: SharedArrayBuffer; url: string; protocols: string[] } }).init;
     if (init) {
       sab = init.sab;
-      control = new Int32Array(sab, 0, 3);
+      control = new Int32Array(sab, 0, 4);
       connect(init.url, init.protocols);
       return;
     }

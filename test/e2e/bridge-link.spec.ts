@@ -77,13 +77,16 @@ test('a stopped bridge: the page\'s call gives up with a link error; the window 
   await expect.poll(() => execFileSync('wmctrl', ['-l'], { encoding: 'utf8' }).includes(title)).toBe(true);
   const [bridge] = bridgePids(app);
   process.kill(bridge, 'SIGSTOP');
-  const call = page.evaluate(() => {
-    try {
-      return String((window as any).pageBridge.fileExists('/'));
-    } catch (e) {
-      return `${(e as Error).name}: ${(e as Error).message}`;
-    }
-  });
+  // the window may go before its answer: taken up at once, so that is never an unhandled failure
+  const call = page
+    .evaluate(() => {
+      try {
+        return String((window as any).pageBridge.fileExists('/'));
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    })
+    .catch(() => 'the page went with the window');
   // the user finds the window frozen, then closes it
   await new Promise((resolve) => setTimeout(resolve, 1000));
   closeThroughWindowManager(title);
@@ -92,5 +95,5 @@ test('a stopped bridge: the page\'s call gives up with a link error; the window 
   box.answer(0);
   expect(await app.process.exited).toBe(0);
   await expect.poll(() => isRunning(bridge)).toBe(false);
-  expect(await call.catch(() => 'the page went with the window')).toMatch(/BridgeLinkError|the page went/);
+  expect(await call).toMatch(/BridgeLinkError|the page went/);
 });

@@ -68,8 +68,9 @@ test.describe('frame with a USB reader', () => {
   test('splash screen for 3000 ms, then the frame with the connection page and "Disconnected"', async ({}, testInfo) => {
     // the window may have been reached after the splash already: go back to it
     await page.evaluate(() => (location.hash = '#/'));
-    await expect(page.locator('#splash')).toContainText('Vantorel Configuration Utility');
-    await expect(page.locator('#splash')).toContainText('v6.4.0');
+    // the splash component's, not the copy the document draws before the page's scripts have run
+    await expect(page.locator('app-loading #splash')).toContainText('Vantorel Configuration Utility');
+    await expect(page.locator('app-loading #splash')).toContainText('v6.4.0');
     // the white lines need the dark page background behind them
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(27, 38, 49)');
     await screenshot(page, testInfo, 'splash');
@@ -83,6 +84,30 @@ test.describe('frame with a USB reader', () => {
     await expect(statusAction(page)).toHaveText('');
     console.log('window inner size', await page.evaluate(() => [innerWidth, innerHeight]));
     await screenshot(page, testInfo, 'frame-after-splash');
+  });
+
+  test('the window opens on the splash drawn without scripts, the one the running page draws', async () => {
+    expect(app.output()).toMatch(/^Window drawn$/m);
+    const splash = async (p: Page) => ({
+      text: await p.locator('#splash').innerText(),
+      title: await p.locator('#splash .title').boundingBox(),
+      colour: await p.locator('#splash').evaluate((e) => getComputedStyle(e).color),
+    });
+    await page.evaluate(() => (location.hash = '#/'));
+    await expect(page.locator('app-loading #splash')).toBeVisible();
+    const running = await splash(page);
+    const still = await page.context().newPage();
+    try {
+      await still.setViewportSize(page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight }))));
+      await still.goto(new URL('index.html?still', page.url()).href);
+      expect(await splash(still)).toEqual(running);
+      // no script ran: the framework never replaced the document's own splash
+      await still.waitForTimeout(300);
+      await expect(still.locator('app-loading')).toHaveCount(0);
+    } finally {
+      await still.close();
+    }
+    await expect(page.locator('#Home')).toBeVisible({ timeout: 5000 });
   });
 
   test('routes: every path under "main" shows the connection page in the frame, "home" without it', async () => {

@@ -16,7 +16,7 @@ export const SPLASH_MS = 3000;
       <div class="notice">Copyright &copy; Vantorel. All rights reserved.</div>
     </div>
   `,
-  styleUrl: './loading.component.css',
+  // its styles lie in the page document, which draws the same splash before the scripts run
 })
 export class LoadingComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
