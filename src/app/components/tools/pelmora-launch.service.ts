@@ -132,7 +132,7 @@ export class PelmoraLaunchService {
       this.deviceDataInfo = deviceList;
       this.homeService.sendDeviceList(deviceList);
       this.homeService.setDelimiterValues();
-      this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: this.scripts.getEnhanceSecurityFlag() });
+      this.homeService.publishEmptyHashKeys();
     } catch (error) {
       console.error('Reconnect failed:', error);
     }
