@@ -157,22 +157,6 @@ async function bareRun() {
 
 // --- one application start ---
 
-/** When the splash title (it carries an element-timing mark) was painted in the page's current document, or 0. */
-function splashPaint(page) {
-  return page
-    .evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntries().find((e) => e.identifier === 'splash');
-            resolve(entry ? performance.timeOrigin + entry.renderTime : 0);
-          }).observe({ type: 'element', buffered: true });
-          setTimeout(() => resolve(0), 50);
-        }),
-    )
-    .catch(() => 0);
-}
-
 async function appRun() {
   const scratch = mkdtempSync(join(tmpdir(), 'vcu-bench-app-'));
   const userData = join(scratch, 'user');
@@ -201,21 +185,17 @@ async function appRun() {
     const profile = join(userData, 'window-profile');
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
     const page = await until('the application page', () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1')));
-    // The window opens on the splash drawn without scripts, then loads the running page, which
-    // draws the splash again: the first paint the application reports or the page shows counts.
-    let splash = Infinity;
-    const ready = await until('the connection page', async () => {
-      splash = Math.min(splash, (await splashPaint(page)) || Infinity);
-      return page.evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null).catch(() => false);
-    });
+    const ready = await until('the connection page', () =>
+      page.evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null).catch(() => false),
+    );
     const mainReady = Date.now();
-    splash = Math.min(splash, drawn);
     if (!ready) throw new Error('no connection page');
+    if (drawn === Infinity) throw new Error('the application never said that its window was drawn');
     await until('the connect', () => page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'));
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
     const pids = processesOf(child.pid, profile);
-    return { splashMs: Math.round(splash - launched), mainMs: mainReady - launched, pss: pssMb(pids), priv: privateMb(pids), processes: pids.length, byKind: pssByKind(pids) };
+    return { splashMs: Math.round(drawn - launched), mainMs: mainReady - launched, pss: pssMb(pids), priv: privateMb(pids), processes: pids.length, byKind: pssByKind(pids) };
   } finally {
     await stop(child);
     rmSync(scratch, { recursive: true, force: true, maxRetries: 10 });

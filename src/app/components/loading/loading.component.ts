@@ -10,8 +10,7 @@ export const SPLASH_MS = 3000;
   selector: 'app-loading',
   template: `
     <div class="splash" id="splash">
-      <!-- elementtiming: the start-up benchmark reads when the splash screen was painted -->
-      <div class="title" elementtiming="splash">&nbsp;Vantorel Configuration Utility</div>
+      <div class="title">&nbsp;Vantorel Configuration Utility</div>
       <div class="version"> {{ version }}</div>
       <div class="notice">Copyright &copy; Vantorel. All rights reserved.</div>
     </div>
