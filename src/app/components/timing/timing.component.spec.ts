@@ -50,6 +50,9 @@ describe('TimingComponent', () => {
   }
 
   const field = (name: string) => fixture!.nativeElement.querySelector('#' + name) as HTMLInputElement;
+  const upButton = (name: TimingSpinnerName) => fixture!.nativeElement.querySelector(`#${name}Up`) as HTMLButtonElement;
+  const downButton = (name: TimingSpinnerName) => fixture!.nativeElement.querySelector(`#${name}Down`) as HTMLButtonElement;
+  const keyOf = { cardDataHoldTime: 'CardDataHoldTime', lockOutTime: 'LockOutTime', keyPressTime: 'KeyPressTime', keyReleaseTime: 'KeyReleaseTime' } as const;
   const setterOf: Record<TimingSpinnerName, keyof ReturnType<typeof fakeScripts>> = {
     cardDataHoldTime: 'setCardHoldTime',
     lockOutTime: 'setLockoutTime',
@@ -150,15 +153,42 @@ describe('TimingComponent', () => {
     expect(input.value).toBe(want);
   });
 
-  it('a held "+" on the key press time steps by 4 every 200 ms, writing each, and stops at 640', async () => {
+  it('a held "+" on the key press time steps by 4 at once and every 200 ms after, writing each, and stops at 640', async () => {
     await open();
     page.timingObj.KeyPressTime = '628';
     page.continuosIncrement('keyPressTime');
+    const written = () => scripts.setKeyPressTime.mock.calls.map(([v]) => v);
+    expect(written()).toEqual(['632']);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(written()).toEqual(['632']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(written()).toEqual(['632', '636']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(written()).toEqual(['632', '636', '640']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(scripts.setKeyPressTime.mock.calls.map(([v]) => v)).toEqual(['632', '636', '640']);
+    expect(written()).toEqual(['632', '636', '640']);
     fixture!.detectChanges();
-    expect((fixture!.nativeElement.querySelector('#keyPressTimeUp') as HTMLButtonElement).disabled).toBe(true);
+    expect(upButton('keyPressTime').disabled).toBe(true);
     expect(page.isContinuous).toBe(false);
+  });
+
+  it.each(['cardDataHoldTime', 'lockOutTime'] as const)('"+" on %s at 9950 is refused: the field stays, nothing is written; at 9900 it steps to 9950', async (name) => {
+    await open();
+    page.timingObj[keyOf[name]] = '9950';
+    page.continuosIncrement(name);
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture!.detectChanges();
+    await fixture!.whenStable();
+    expect(page.timingObj[keyOf[name]]).toBe('9950');
+    expect(field(name).value).toBe('9950');
+    expect(scripts[setterOf[name]]).not.toHaveBeenCalled();
+    expect(page.isContinuous).toBe(false);
+    expect(upButton(name).disabled).toBe(true);
+    page.timingObj[keyOf[name]] = '9900';
+    fixture!.detectChanges();
+    expect(upButton(name).disabled).toBe(false);
+    page.incrementValue(name);
+    expect(scripts[setterOf[name]]).toHaveBeenCalledExactlyOnceWith('9950');
   });
 
   it('"-" is disabled at the minimum; a click makes one step, keeping a remainder', async () => {
@@ -169,7 +199,7 @@ describe('TimingComponent', () => {
     await vi.advanceTimersByTimeAsync(1000);
     fixture!.detectChanges();
     expect(page.timingObj.KeyReleaseTime).toBe('0');
-    expect((fixture!.nativeElement.querySelector('#keyReleaseTimeDown') as HTMLButtonElement).disabled).toBe(true);
+    expect(downButton('keyReleaseTime').disabled).toBe(true);
     page.timingObj.CardDataHoldTime = '1025';
     page.incrementValue('cardDataHoldTime');
     expect(scripts.setCardHoldTime).toHaveBeenLastCalledWith('1075');
