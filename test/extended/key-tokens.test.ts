@@ -28,6 +28,8 @@ describe('text to keycode records', () => {
     ['twoByte', '<SPECIAL_02><Shift+Special_03>', [flags('00000000', '0002'), flags('10000000', '0003')]],
     ['twoByte', 'a b\n<NOSUCHKEY><Ctrl><F1+F2>c', [flags('00000000', '0004'), flags('00000000', '0005'), flags('00000000', '0006')]],
     ['oneByte', 'A<ENTER><LESSTHAN><Shift+SPECIAL_01>', [noFlags('84'), noFlags('28'), noFlags('B6'), noFlags('81')]],
+    // Shift with a character key has no name of its own: the key's code with the Shift bit; one more character names no key
+    ['oneByte', '<Shift+a><Shift+1><Shift+/><Shift+ab><Shift+>', [noFlags('84'), noFlags('9E'), noFlags('B8')]],
     ['serial', '<CR>A~ <NUL><ENTER>é', [noFlags('0D'), noFlags('41'), noFlags('7e'), noFlags('20'), noFlags('00')]],
   ] as const)('%s: %j', (form, text, records) => {
     expect(textToRecords(text, form)).toEqual(records);
@@ -43,6 +45,7 @@ describe('text to keycode records', () => {
     ['Alt', 'oneByte'],
     ['<LESSTHAN>A', 'oneByte'],
     ['<Shift+SPECIAL_01>', 'oneByte'],
+    ['<Shift+a>', 'oneByte'],
     ['ab<Shift+F1>', 'twoByte'],
     ['<Shift+NONE>', 'twoByte'],
     ['<Ctrl+a>', 'twoByte'],
@@ -84,6 +87,7 @@ const ROUND_TRIPS: Array<{ kind: ReaderKind; version: 1 | 2; text: string; pool:
   { kind: 'usb', version: 1, text: 'ab<ENTER>A<LESSTHAN>', pool: '04052884b6' },
   { kind: 'usb', version: 1, text: 'a<Shift+F1>', pool: '0400' + '3a02' },
   { kind: 'usb', version: 1, text: '<Shift+SPECIAL_01>~', pool: '81b5' },
+  { kind: 'usb', version: 1, text: '<Shift+a>x<Shift+1>', pool: '841b9e', shown: 'Ax!' },
   { kind: 'serial', version: 2, text: '<CR>AB~<LESSTHAN><DEL>', pool: '0d41427e3c7f' },
   { kind: 'ethernet', version: 2, text: '<CR>x', pool: '0d78' },
   { kind: 'ethernet', version: 1, text: '<ESC>é!', pool: '1b21', shown: '<ESC>!' },
