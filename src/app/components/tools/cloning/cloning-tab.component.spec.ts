@@ -4,8 +4,13 @@ import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
-import { CLONE_DELAY_MS, CloningTabComponent, POLL_MS } from './cloning-tab.component';
+import { CloningTabComponent } from './cloning-tab.component';
 import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue } from './luid-text';
+
+// The destination poll's periods and the delay of a clone after its click, in ms.
+const POLL_MS = 500;
+const LINUX_POLL_MS = 3500;
+const CLONE_DELAY_MS = 100;
 
 /** The library as the tab sees it: `readers` answer the poll's connect, `luids` the clone's reads. */
 function fakeScripts() {
@@ -54,9 +59,9 @@ describe('CloningTabComponent', () => {
     tab.setupCloning();
     await vi.advanceTimersByTimeAsync(0);
     scripts.world.readers = 0;
-    await vi.advanceTimersByTimeAsync(POLL_MS.default);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
     scripts.world.readers = destinations;
-    await vi.advanceTimersByTimeAsync(POLL_MS.default);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
   }
 
   async function cloneNow(): Promise<void> {
@@ -115,7 +120,7 @@ describe('CloningTabComponent', () => {
     it('a failed save of the clone file stays on the first screen with a dialog, and no poll starts', async () => {
       scripts.saveDeviceConfigurationToFile.mockReturnValue(false);
       tab.setupCloning();
-      await vi.advanceTimersByTimeAsync(POLL_MS.linux * 2);
+      await vi.advanceTimersByTimeAsync(LINUX_POLL_MS * 2);
       expect(dialogs.openByTrigger).toHaveBeenCalledWith('openCloneFileSaveFailedPopup');
       expect([tab.enableCloningStep1, tab.enableCloningStep2]).toEqual([true, false]);
       expect(scripts.connectDevices).not.toHaveBeenCalled();
@@ -125,9 +130,9 @@ describe('CloningTabComponent', () => {
 
   describe('the destination poll', () => {
     it.each([
-      [false, POLL_MS.default],
-      [true, POLL_MS.linux],
-    ])('on Linux %s ticks every %i ms, the first one period after the start', async (linux, period) => {
+      [false, 500],
+      [true, 3500],
+    ])('on Linux %s ticks every %i ms, the first one period after Start', async (linux, period) => {
       scripts.isLinux = linux;
       tab.setupCloning();
       await vi.advanceTimersByTimeAsync(period - 1);
@@ -142,14 +147,14 @@ describe('CloningTabComponent', () => {
       tab.setupCloning();
       await vi.advanceTimersByTimeAsync(0);
       scripts.world.readers = 2; // the source gone and two destinations there, all between two ticks
-      await vi.advanceTimersByTimeAsync(POLL_MS.default * 3);
+      await vi.advanceTimersByTimeAsync(POLL_MS * 3);
       expect(tab.isCloneNowDisabled).toBe(true);
       scripts.world.readers = 0;
-      await vi.advanceTimersByTimeAsync(POLL_MS.default);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
       fixture.detectChanges();
       expect(messages()).toEqual(['Please plug the destination reader(s).', 'Reader(s) detected: 0.']);
       scripts.world.readers = 2;
-      await vi.advanceTimersByTimeAsync(POLL_MS.default);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
       fixture.detectChanges();
       expect(tab.isCloneNowDisabled).toBe(false);
       expect(messages()).toEqual(['Please plug the destination reader(s).', 'Reader(s) detected: 2.']);
@@ -161,7 +166,7 @@ describe('CloningTabComponent', () => {
         throw new Error('link lost');
       });
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await vi.advanceTimersByTimeAsync(POLL_MS.default);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
       expect([tab.isCloneNowDisabled, tab.destinationReaders]).toEqual([true, 0]);
     });
   });
@@ -183,7 +188,7 @@ describe('CloningTabComponent', () => {
       expect(messages()[0]).toBe('Please unplug the current set and plug the next set of destination reader(s).');
       expect(shared.loadingStatus.value).toBe(false);
       // the poll runs again, and the same set still plugged keeps Clone Now
-      await vi.advanceTimersByTimeAsync(POLL_MS.default);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
       expect(scripts.connectDevices.mock.calls.length).toBe(ticks + 1);
       expect(tab.isCloneNowDisabled).toBe(false);
     });
@@ -249,7 +254,7 @@ describe('CloningTabComponent', () => {
       expect(shared.loadingStatus.value).toBe(false);
       expect(logs().at(-1)).toBe('Finished');
       const ticks = scripts.connectDevices.mock.calls.length;
-      await vi.advanceTimersByTimeAsync(POLL_MS.default);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
       expect(scripts.connectDevices.mock.calls.length).toBe(ticks + 1);
     });
   });
@@ -320,7 +325,7 @@ describe('CloningTabComponent', () => {
       expect(statusData).toEqual(['Disconnected']);
       expect([tab.enableCloningStep1, tab.enableCloningStep2, tab.isCloneNowDisabled]).toEqual([true, false, true]);
       const ticks = scripts.connectDevices.mock.calls.length;
-      await vi.advanceTimersByTimeAsync(POLL_MS.linux);
+      await vi.advanceTimersByTimeAsync(LINUX_POLL_MS);
       expect(scripts.connectDevices.mock.calls.length).toBe(ticks);
       tab.setupCloning();
       await vi.advanceTimersByTimeAsync(0);
@@ -333,7 +338,7 @@ describe('CloningTabComponent', () => {
       await readyWith(1);
       const ticks = scripts.connectDevices.mock.calls.length;
       fixture.destroy();
-      await vi.advanceTimersByTimeAsync(POLL_MS.linux);
+      await vi.advanceTimersByTimeAsync(LINUX_POLL_MS);
       expect(scripts.connectDevices.mock.calls.length).toBe(ticks);
     });
   });
