@@ -1,7 +1,7 @@
 // The Extended tab's field model on the real reader settings scripts and the stand-in library:
 // reading, showing and writing fields, and what it leaves in the working copy.
 import { describe, expect, it, vi } from 'vitest';
-import { FULL_POOL, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
+import { FULL_POOL, RESERVED_BITS, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { hex, openTab, settle, typeKeystrokes } from './extended-tab';
 
@@ -42,6 +42,23 @@ describe('opening the tab', () => {
     const tab = openTab('usb', { version: 2, fields: [[0x00, 0x00, 0x00, 0x00]], seps: [{ count: 1, two: true }], pool: [0x28, 0], app: [0, 26] });
     expect(tab.model.form).toMatchObject({ extendMode: true, numberOfBits: 0, startBit: 26, delimeters: '<ENTER>' });
     expect(tab.model.showBitRangeValue).toBe(25);
+  });
+});
+
+describe('writing the whole list', () => {
+  const fieldWords = (block: number[]) => [hex(block.slice(4, 8)), hex(block.slice(8, 12)), hex(block.slice(12, 16))].join(' ');
+
+  it('after arriving on the tab, a move keeps every entry byte for byte', () => {
+    const tab = openTab('usb', RESERVED_BITS);
+    const { model } = tab;
+    // as the card-configuration handling does at creation
+    model.isArivedOnThePage = true;
+    model.getExtendedValue();
+    model.selectfield(1);
+    model.selectUpDownSelectField('up');
+    expect(fieldWords(tab.workingBlock())).toBe('c5800810 800c001a 8024020a');
+    expect(tab.pool(2)).toBe('0400');
+    expect(getExtendValues().sepEntryArray.map((s) => s.virtualCharCount)).toEqual([0, 1, 0]);
   });
 });
 

@@ -260,8 +260,12 @@ export class ExtendedFieldModel {
     return recordsToText(records, this.usesSerialRules);
   }
 
-  /** Shows field `index` in the form. Nothing is written. */
+  /**
+   * Shows field `index` in the form. Nothing is written, so the arrival mark ends here: a later
+   * write of the whole list keeps every field that the user did not edit as the block holds it.
+   */
   publishExtendedValues(index: number): void {
+    this.isArivedOnThePage = false;
     const field = this.extendedData[index];
     const sep = this.separateEntryArray[index];
     const form = this.form;
