@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApplicationDataService, MAX_SETTINGS_BYTES, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
+import { ApplicationDataService, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
 import { memoryFileSystem } from './memory-file-system.testing';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
@@ -92,7 +92,9 @@ describe('ApplicationDataService', () => {
     ['an object as the lowest COM port', '{"minComPort":{"a":1},"ip0":"12"}', { minComPort: '1', ip0: '12' }, true],
     ['a number where a text belongs', '{"maxComPort":300,"ipPort":"1"}', { maxComPort: '255', ipPort: '1' }, true],
     ['a connection type that does not exist', '{"connectionTypeSelected":"9"}', { connectionTypeSelected: '0' }, true],
+    ['the connection type one past Ethernet', '{"connectionTypeSelected":"3"}', { connectionTypeSelected: '0' }, true],
     ['a baud rate that is no rate', '{"baudrate":"1234"}', { baudrate: '9600' }, true],
+    ['a baud rate one digit short of a rate', '{"baudrate":"960"}', { baudrate: '9600' }, true],
     ['the agreement flag as a text', '{"showEula":"false","showTooltip":0}', { showEula: true, showTooltip: true }, true],
     ['more digits than the field takes', '{"ip1":"1234","ipPort":"123456"}', { ip1: '0', ipPort: '10001' }, true],
     ['a run-time mark that is no flag', '{"isEthernetConnected":"yes","other":"kept"}', { other: 'kept' }, true],
@@ -106,6 +108,16 @@ describe('ApplicationDataService', () => {
     if (logged) expect(String(log.mock.calls[0][0])).toMatch(/holds values the page cannot use \(.+\); using their defaults/);
   });
 
+  it.each([
+    ['USB', '0'],
+    ['serial', '1'],
+    ['Ethernet', '2'],
+  ])('a file holding the connection type %s ("%s") keeps it', (_case, type) => {
+    fs.files[FILE] = `{"connectionTypeSelected":"${type}","baudrate":"115200"}`;
+    expect(service().readApplicationData()).toEqual({ connectionTypeSelected: type, baudrate: '115200' });
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('a record the page wrote itself reads back the same', () => {
     const settings = service();
     const written = { ...settings.readApplicationData(), minComPort: '3', maxComPort: '', ip3: '12', baudrate: '115200', connectionTypeSelected: '1', showEula: false, isEthernetConnected: false, extra: [1] };
@@ -114,8 +126,8 @@ describe('ApplicationDataService', () => {
   });
 
   it.each([
-    ['exactly at the bound', MAX_SETTINGS_BYTES, false],
-    ['one byte past the bound', MAX_SETTINGS_BYTES + 1, true],
+    ['exactly at the bound', 1024 * 1024, false],
+    ['one byte past the bound', 1024 * 1024 + 1, true],
   ])('a file %s is refused only past it', (_case, size, refused) => {
     const head = '{"ip3":"7","pad":"';
     fs.files[FILE] = head + 'x'.repeat(size - head.length - 2) + '"}';
