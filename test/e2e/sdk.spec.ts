@@ -87,7 +87,7 @@ test.describe('SDK page with a USB reader', () => {
     const popup = page.locator('#copy-model-sdk');
     await dialogOpened(popup);
     await expect(popup).toContainText('Text copied to clipboard :');
-    await expect(popup.locator('.copied')).toHaveText(['No Card on Reader']);
+    await expect(popup.locator('.dialog-line')).toHaveText(['No Card on Reader']);
     await popup.locator('button', { hasText: 'OK' }).click();
     await expect(popup).toBeHidden();
   });

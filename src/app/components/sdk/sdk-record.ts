@@ -1,5 +1,6 @@
 // The SDK page's record and the rules of its box and fields, free of the framework so that the
 // header (which refreshes the same record) and the tests can use them as they are.
+import type { MessageDialog } from '../message-dialogs/message-dialogs.component';
 import type { CardIdResult, LedColorName, QueuedIdRecord, VolumeName } from '../../services/reader-scripts.types';
 
 /** The page record, shared by reference under the store key `sdkObj`. */
@@ -163,3 +164,9 @@ export function luidToSend(text: string | number): string | undefined {
   if (/^\d+$/.test(value) && Number(value) > MAX_LUID) return undefined;
   return value;
 }
+
+/** The page's dialogs; the copy pop-up shows the box lines under its text. */
+export const SDK_DIALOGS: readonly MessageDialog[] = [
+  { trigger: 'volume-level-fail', id: 'volume-level-fail-popup', text: ['Failed to set volume level'], buttons: [{ label: 'OK' }] },
+  { trigger: 'copy-clipBoard-sdk', id: 'copy-model-sdk', text: ['Text copied to clipboard :'], buttons: [{ label: 'OK' }] },
+];

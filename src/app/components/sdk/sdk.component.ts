@@ -9,6 +9,7 @@ import { copySelection } from '../../providers/copy-selection';
 import { ledChoice } from '../../providers/led-choice';
 import { UtilityService } from '../../providers/utility.service';
 import { DialogService } from '../../services/dialog.service';
+import { MessageDialogsComponent } from '../message-dialogs/message-dialogs.component';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { LedColorName, VolumeName } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
@@ -26,6 +27,7 @@ import {
   MIN_BEEPS,
   newSdkObj,
   queuedIdBytes,
+  SDK_DIALOGS,
   startDataBytes,
   type BoxLine,
   type DataBytes,
@@ -83,7 +85,7 @@ const ID_MEMBERS: IdMember[] = ['activeId', 'activeId32', 'queuedId'];
  */
 @Component({
   selector: 'app-sdk',
-  imports: [FormsModule, NgTemplateOutlet, OnlynumberDirective],
+  imports: [FormsModule, NgTemplateOutlet, OnlynumberDirective, MessageDialogsComponent],
   templateUrl: './sdk.component.html',
   styleUrl: './sdk.component.css',
 })
@@ -95,6 +97,7 @@ export class SdkComponent implements OnInit, OnDestroy {
   private readonly utility = inject(UtilityService);
   private readonly kept = inject(SdkKeptValues);
   readonly dialogs = inject(DialogService);
+  readonly dialogTable = SDK_DIALOGS;
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('dataBox');
   private subscription?: Subscription;
 

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 
-import { MessageDialogsComponent, type MessageDialog } from './message-dialogs.component';
+import { MessageDialogsComponent, type MessageDialog } from '../message-dialogs/message-dialogs.component';
 import { PELMORA_REFUSALS, PELMORA_REPORTS, PelmoraLaunchService } from './pelmora-launch.service';
 
 /** The launch's dialogs: each a modal message closed only by its one button. */

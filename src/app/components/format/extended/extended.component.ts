@@ -9,6 +9,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
+import { MessageDialogsComponent, type MessageDialog } from '../../message-dialogs/message-dialogs.component';
 import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
 import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
@@ -25,6 +26,15 @@ const DISPLAY_MODES = [
   { value: '4', label: 'BCD + Parity', id: 'bcdparityDiv', tooltip: 'BCD' },
 ] as const;
 
+/** The tab's message dialogs, opened by `openPopup` and the Clear button; the bit limit follows the display mode. */
+const EXTENDED_DIALOGS: readonly MessageDialog<'clearKeyStrokeValue'>[] = [
+  { id: 'myModalMaxBit', bodyId: 'maxBitText', text: ['Maximum '], after: ' bits reached.', buttons: [{ label: 'Ok' }], small: true },
+  {
+    id: 'myModalClearKeyStrokes', text: ['Do you want clear all keystrokes for this field?'], small: true,
+    buttons: [{ label: 'Ok', action: 'clearKeyStrokeValue', id: 'clearKeyStrokesOk' }, { label: 'Cancel', id: 'clearKeyStrokesCancel', secondary: true }],
+  },
+];
+
 /**
  * The Extended tab: the reader's extended output fields, one shown at a time, every change
  * written at once into the library's working copy. The state and its rules live in the field
@@ -32,7 +42,7 @@ const DISPLAY_MODES = [
  */
 @Component({
   selector: 'app-extended',
-  imports: [FormsModule, OnlynumberDirective, ExtendedKeyboardComponent],
+  imports: [FormsModule, OnlynumberDirective, ExtendedKeyboardComponent, MessageDialogsComponent],
   templateUrl: './extended.component.html',
   styleUrl: './extended.component.css',
 })
@@ -42,6 +52,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly dialogs = inject(DialogService);
+  readonly dialogTable = EXTENDED_DIALOGS;
   private readonly tooltips = inject(TooltipService);
   readonly appConstants = inject(AppConstants);
   private readonly subscriptions = new Subscription();

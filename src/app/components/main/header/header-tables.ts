@@ -1,5 +1,6 @@
 // The header's tables: the menus' items with their texts, when they show and what they run; the
 // hidden dialog triggers; the configuration slots and the card-type defaults of the data format.
+import type { MessageDialog } from '../../message-dialogs/message-dialogs.component';
 import type { CardRecord, DataFormatRecord, DeviceRecord } from '../../../services/reader-scripts.types';
 
 /** What a menu item may ask of the header to decide whether it shows or is usable. */
@@ -153,44 +154,35 @@ export const HAMBURGER_MENU: readonly HamburgerEntry[] = [
   { id: 'checkForUpdate', text: 'Check for update', status: 'Check for update', arrow: never, items: [], opens: 'updateCardlist', run: 'checkForInternetConnection' },
 ];
 
-/** A dialog of the header, opened by clicking its hidden trigger button. */
-export interface HeaderDialog {
-  trigger: string;
-  dialog: string;
-  /** The text, or the header field whose text follows it. */
-  text: string;
-  textField?: 'wrongFormat';
-  buttons: ReadonlyArray<{ label: string; run?: HeaderOperation; primary?: boolean }>;
-}
-
-const OK = [{ label: 'OK', primary: true }] as const;
+const OK = [{ label: 'OK' }] as const;
+const CANCEL = { label: 'Cancel', secondary: true } as const;
 const HWG_NOTICE = '.hwg+ files are generated from device settings. Settings must be written to the device before saving in a .hwg+ file.';
 const MEMORY_FULL_NOTICE = 'The keystroke memory is full, so the configuration cannot be saved to a hwg+ file. Remove keystrokes on the Extended tab first.';
 const LOADED_NOT_WRITTEN = 'The hwg+ file was read, but writing its configuration to the device failed.';
 
-/** The header's own dialogs. */
-export const HEADER_DIALOGS: readonly HeaderDialog[] = [
-  { trigger: 'save-hwg-file', dialog: 'hwg-file-message', text: HWG_NOTICE, buttons: [{ label: 'Ok', run: 'saveHwgFileAtLocation', primary: true }] },
-  { trigger: 'save-hwg-file-with-crc', dialog: 'hwg-file-message-crc', text: HWG_NOTICE, buttons: [{ label: 'Ok', run: 'saveHwgFileAtLocationWithCRC', primary: true }] },
-  { trigger: 'fail-save-hwg-file', dialog: 'fail-save-hwg-file-popup', text: 'Failed writing hwg+ file', buttons: OK },
-  { trigger: 'save-hwg-file-done', dialog: 'loadedHWGfile', text: 'HWG+ file loaded!', buttons: OK },
-  { trigger: 'save-secure-hwg-file-done', dialog: 'loadedSecureHWGfile', text: 'Secure HWG+ file loaded!', buttons: OK },
-  { trigger: 'wrong-file-format', dialog: 'wrong-file-format-popup', text: 'Wrong File Format: ', textField: 'wrongFormat', buttons: OK },
-  { trigger: 'wrong-file-format-with-crc', dialog: 'wrong-file-format-with-crc-popup', text: 'Wrong File Format: ', textField: 'wrongFormat', buttons: OK },
-  { trigger: 'load-hwg-file-write-fail', dialog: 'loadedHWGfileWriteFail', text: LOADED_NOT_WRITTEN, buttons: OK },
+/** The header's own dialogs, each opened by clicking its hidden trigger; the wrong-format ones end with the file's text. */
+export const HEADER_DIALOGS: readonly MessageDialog<HeaderOperation>[] = [
+  { trigger: 'save-hwg-file', id: 'hwg-file-message', text: [HWG_NOTICE], buttons: [{ label: 'Ok', action: 'saveHwgFileAtLocation' }] },
+  { trigger: 'save-hwg-file-with-crc', id: 'hwg-file-message-crc', text: [HWG_NOTICE], buttons: [{ label: 'Ok', action: 'saveHwgFileAtLocationWithCRC' }] },
+  { trigger: 'fail-save-hwg-file', id: 'fail-save-hwg-file-popup', text: ['Failed writing hwg+ file'], buttons: OK },
+  { trigger: 'save-hwg-file-done', id: 'loadedHWGfile', text: ['HWG+ file loaded!'], buttons: OK },
+  { trigger: 'save-secure-hwg-file-done', id: 'loadedSecureHWGfile', text: ['Secure HWG+ file loaded!'], buttons: OK },
+  { trigger: 'wrong-file-format', id: 'wrong-file-format-popup', text: ['Wrong File Format: '], buttons: OK },
+  { trigger: 'wrong-file-format-with-crc', id: 'wrong-file-format-with-crc-popup', text: ['Wrong File Format: '], buttons: OK },
+  { trigger: 'load-hwg-file-write-fail', id: 'loadedHWGfileWriteFail', text: [LOADED_NOT_WRITTEN], buttons: OK },
   // the left section's trigger of this id comes first in the page and opens this dialog
-  { trigger: 'openWriteWarningPopup', dialog: 'myModalWriteWarning', text: MEMORY_FULL_NOTICE, buttons: OK },
+  { trigger: 'openWriteWarningPopup', id: 'myModalWriteWarning', text: [MEMORY_FULL_NOTICE], buttons: OK },
   {
-    trigger: 'reset-to-default', dialog: 'myModalReset', text: 'Are you sure you want to reset the configuration?',
-    buttons: [{ label: 'Ok', run: 'onResetToFactoryDefaults', primary: true }, { label: 'Cancel' }],
+    trigger: 'reset-to-default', id: 'myModalReset', text: ['Are you sure you want to reset the configuration?'],
+    buttons: [{ label: 'Ok', action: 'onResetToFactoryDefaults' }, CANCEL],
   },
   {
-    trigger: 'reset-to-stored', dialog: 'myModalResetStored', text: 'Do you want to reset the device configuration?',
-    buttons: [{ label: 'Ok', run: 'onResetToStoredSettings', primary: true }, { label: 'Cancel' }],
+    trigger: 'reset-to-stored', id: 'myModalResetStored', text: ['Do you want to reset the device configuration?'],
+    buttons: [{ label: 'Ok', action: 'onResetToStoredSettings' }, CANCEL],
   },
   {
-    trigger: 'openWriteHashingWarningPopupHeader', dialog: 'myModalHashingWriteWarningHeader', text: 'Hashing Key A/B or both will be erased or replaced.',
-    buttons: [{ label: 'ok', run: 'onWriteToStoredSettingsProcess', primary: true }],
+    trigger: 'openWriteHashingWarningPopupHeader', id: 'myModalHashingWriteWarningHeader', text: ['Hashing Key A/B or both will be erased or replaced.'],
+    buttons: [{ label: 'ok', action: 'onWriteToStoredSettingsProcess' }],
   },
 ];
 

@@ -52,6 +52,7 @@ import {
 import { AboutDialogComponent } from './dialogs/about-dialog.component';
 import { ListUpdateComponent } from './dialogs/list-update.component';
 import { PermissionRuleService } from './dialogs/permission-rule.service';
+import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
 
 const ROOT_PATH_POLL_MS = 50;
 const FIRST_VISIT_FLAGS = ['FORMAT_FIRST_CONNECTED', 'SDK_FIRST_CONNECTED', 'TIMING_FIRST_CONNECTED', 'HOME_FIRST_CONNECTED'] as const;
@@ -104,7 +105,7 @@ function luidHexText(hex: string, utility: UtilityService): string {
  */
 @Component({
   selector: 'app-header',
-  imports: [FormsModule, NgTemplateOutlet, ListUpdateComponent, AboutDialogComponent],
+  imports: [FormsModule, NgTemplateOutlet, ListUpdateComponent, AboutDialogComponent, MessageDialogsComponent],
   templateUrl: './header.component.html',
   styleUrl: './header.component.css',
 })

@@ -14,6 +14,7 @@ import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceList, HomeObj } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
+import { MessageDialogsComponent, type MessageDialog } from '../../message-dialogs/message-dialogs.component';
 
 /** The page navigation, in its order. */
 export const NAVIGATION = [
@@ -48,13 +49,34 @@ const AUTO_CLEAR_ELEMENTS = new Set(['testAreaInput', 'clear']);
 
 type Timer = ReturnType<typeof setInterval>;
 
+/** What a button of the section's dialogs does besides closing it. */
+type DialogAction = 'disconnectAfterUnplugged' | 'onBaudrateChange' | 'onClickDelete';
+
+/** The section's dialogs; the Clear button opens `myModal` itself. */
+export const LEFT_SECTION_DIALOGS: readonly MessageDialog<DialogAction>[] = [
+  { trigger: 'device-disconnected', id: 'disconnect-popup', text: ['No Device Connected'], buttons: [{ label: 'OK', action: 'disconnectAfterUnplugged' }] },
+  {
+    trigger: 'baudrate-change', id: 'myModalBaudrateChange', text: ['Device baud rate changed. Reconnect Reader.'],
+    buttons: [{ label: 'Ok', action: 'onBaudrateChange' }],
+  },
+  {
+    trigger: 'openWriteHashingWarningPopup', id: 'myModalHashingWriteWarning', text: ['Hashing Key A/B or both will be erased or replaced.'],
+    buttons: [{ label: 'ok' }],
+  },
+  { trigger: 'copy-clipBoard', id: 'copy-model', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK' }], dismissible: true },
+  {
+    id: 'myModal', text: ['Do you want to clear the test area?'],
+    buttons: [{ label: 'Ok', action: 'onClickDelete' }, { label: 'Cancel', secondary: true }],
+  },
+];
+
 /**
  * The fixed left column of the frame: Connect, Disconnect and Write, the page navigation and
  * the test area, in which the connected reader's output lands.
  */
 @Component({
   selector: 'app-left-section',
-  imports: [FormsModule],
+  imports: [FormsModule, MessageDialogsComponent],
   templateUrl: './left-section.component.html',
   styleUrl: './left-section.component.css',
 })
@@ -67,6 +89,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly appConstants = inject(AppConstants);
   private readonly tooltips = inject(TooltipService);
   readonly dialogs = inject(DialogService);
+  readonly dialogTable = LEFT_SECTION_DIALOGS;
 
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
   private readonly autoGetLine = viewChild.required<ElementRef<HTMLElement>>('autoGetLine');
@@ -524,6 +547,10 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
 
   openNotepad(): void {
     this.scripts.openNotepad();
+  }
+
+  runDialogAction(action: DialogAction): void {
+    this[action]();
   }
 
   onClickDelete(): void {

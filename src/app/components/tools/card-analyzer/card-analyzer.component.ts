@@ -12,7 +12,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceRecord } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
-import { MessageDialogsComponent } from '../message-dialogs.component';
+import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
 import {
   CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, SAVE_HWG_DIALOG, STATUS_TEXT,
   type DialogAction,

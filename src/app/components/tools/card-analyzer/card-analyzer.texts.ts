@@ -1,5 +1,5 @@
 // Texts, card names and timings of the Card Analyzer tab. Free of framework imports.
-import type { MessageDialog } from '../message-dialogs.component';
+import type { MessageDialog } from '../../message-dialogs/message-dialogs.component';
 
 /** Delays of the tab's steps, in ms. */
 export const CA_DELAYS = {

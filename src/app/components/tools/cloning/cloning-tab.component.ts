@@ -10,7 +10,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
-import { MessageDialogsComponent } from '../message-dialogs.component';
+import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
 import { PelmoraLaunchService } from '../pelmora-launch.service';
 import { CLONING_DIALOGS, CLONING_MESSAGES, CLONING_TRIGGERS, readerLogLine, type CloningAction, type MessageFlag } from './cloning.texts';
 import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue, type LuidCheck } from './luid-text';

@@ -1,6 +1,6 @@
 // The cloning tab's fixed texts: its dialogs, its footer messages and its log lines.
 import type { CloneOutcome } from '../../../../assets/script/cloning/cloning.types';
-import type { MessageDialog } from '../message-dialogs.component';
+import type { MessageDialog } from '../../message-dialogs/message-dialogs.component';
 import { hexForm } from './luid-text';
 
 export type CloningAction = 'clearLogs' | 'exitCloning';

@@ -1,4 +1,4 @@
-// The reader library's address values. Pure, so the bridge side uses it too.
+// The reader library's address values: pure, so the page's connection script uses it too.
 
 /** The octets of an address value that holds the first octet in its least significant byte. */
 export function octetsOf(value: number): { ip0: number; ip1: number; ip2: number; ip3: number } {
