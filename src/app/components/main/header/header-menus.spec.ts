@@ -12,7 +12,7 @@ import { NATIVE_DIALOGS } from '../../../services/native-dialogs';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceRecord, HomeObj } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
-import { DELAYS, HeaderComponent } from './header.component';
+import { HeaderComponent } from './header.component';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -155,8 +155,8 @@ describe('HeaderComponent menus', () => {
       vi.useFakeTimers();
       await start({ [LINUX_FILE]: '{"baudrate":"19200","connectionTypeSelected":"0"}' });
       homeService.sendDeviceList([{ ...READER }]);
-      // past the card-list wait of the connect, which fills the slots
-      await vi.advanceTimersByTimeAsync(DELAYS.cardListUsb + DELAYS.cardListPoll);
+      // past the card-list wait of the connect (1000 ms, then a check every 100 ms), which fills the slots
+      await vi.advanceTimersByTimeAsync(1000 + 100);
       expect(shared.loadingStatus.value).toBe(false);
       triggers.length = 0;
       statusActions.length = 0;
@@ -180,7 +180,7 @@ describe('HeaderComponent menus', () => {
         expect([triggers, busy(), header.isLoadHwgFileCalled, header.hwgFilePath]).toEqual([['save-hwg-file-done'], true, false, '/home/u/reader.hwg+']);
         scripts.getWorkingValues.mockClear();
         scripts.getConfigurationSlot.mockClear();
-        await vi.advanceTimersByTimeAsync(DELAYS.rereadAfterLoad - 1);
+        await vi.advanceTimersByTimeAsync(1000 - 1);
         expect([scripts.getWorkingValues.mock.calls.length, busy()]).toEqual([0, true]);
         await vi.advanceTimersByTimeAsync(1);
         expect([scripts.getConfigurationSlot.mock.calls.map(([index]) => index), busy()]).toEqual([[3, 2, 1, 0], false]);
@@ -286,7 +286,7 @@ describe('HeaderComponent menus', () => {
       it('shows "Done" for 10 ms before "Ready"', async () => {
         header.onWriteToStoredSettingsProcess();
         for (let ms = 0; ms < 1000 && !statusActions.includes('Writing_To_Device_Done'); ms++) await vi.advanceTimersByTimeAsync(1);
-        await vi.advanceTimersByTimeAsync(DELAYS.readyAfterStore - 1);
+        await vi.advanceTimersByTimeAsync(10 - 1);
         expect(statusActions.at(-1)).toBe('Writing_To_Device_Done');
         await vi.advanceTimersByTimeAsync(1);
         expect(statusActions.at(-1)).toBe('Ready');
@@ -324,7 +324,7 @@ describe('HeaderComponent menus', () => {
         shared.setHashingKey({ a: 'a', b: 'b', enhanceSecurity: 1 });
         shared.setData('binaryData', '1010');
         header.onResetToFactoryDefaults();
-        await vi.advanceTimersByTimeAsync(DELAYS.factoryReset - 1);
+        await vi.advanceTimersByTimeAsync(300 - 1);
         expect([scripts.resetFactoryDefaults.mock.calls.length, statusActions, busy()]).toEqual([0, ['Reset_Config'], true]);
         await vi.advanceTimersByTimeAsync(1);
         expect(scripts.hashing).toHaveBeenCalledWith('', '', false);

@@ -7,7 +7,7 @@ import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { CardRecord, DeviceRecord, WorkingValues } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
 import { cardTypeText, readerNumber } from './header-tables';
-import { DELAYS, HeaderComponent } from './header.component';
+import { HeaderComponent } from './header.component';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -84,6 +84,11 @@ describe('HeaderComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  // The wait for the card list starts 1000 ms after a USB device list, checks every 100 ms and gives up after 10 s.
+  const CARD_LIST_USB_MS = 1000;
+  const CARD_LIST_POLL_MS = 100;
+  const CARD_LIST_BOUND_MS = 10000;
+
   /** Publishes a device list and settles its card-list fetch (the one made on the zero-delay timer). */
   async function deviceList(list: DeviceRecord[], cards?: CardRecord[] | Error): Promise<void> {
     homeService.sendDeviceList(list);
@@ -143,15 +148,28 @@ describe('HeaderComponent', () => {
     expect(statusData.at(-1)).toBe('#1 USB  LUID: 4660/0x1234');
   });
 
+  it.each([
+    ['USB', '0', 1000],
+    ['serial', '1', 5000],
+    ['Ethernet', '2', 5000],
+  ])('a device list over %s (type %s) starts the wait for the card list %i ms later', async (_case, type, wait) => {
+    shared.setData('homeObj', { ...shared.getData<object>('homeObj'), connectionTypeSelected: type });
+    await deviceList([reader(1)], [card('EF04')]);
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(scripts.getConfigurationSlot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scripts.getConfigurationSlot).toHaveBeenCalled();
+  });
+
   it('fills the slots from the wait of its own connect only: an earlier connect\'s wait ends without a word', async () => {
     scripts.getConfigurationSlot.mockImplementation((index: number) => ({ maxConfig: 3, cardType: [0xef04, 0x25, 0, 0xfb01][index], cardPriority: index % 2 }));
     await deviceList([reader(1)], [card('EF04')]);
     await deviceList([reader(2)]);
     // the first list's wait starts and finds only the other connect's fetch: it ends
-    await vi.advanceTimersByTimeAsync(DELAYS.cardListUsb);
+    await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS);
     expect(scripts.getConfigurationSlot).not.toHaveBeenCalled();
     scripts.fetches.at(-1)!.resolve([card('EF04'), card('FB01'), card('0025')]);
-    await vi.advanceTimersByTimeAsync(DELAYS.cardListPoll);
+    await vi.advanceTimersByTimeAsync(CARD_LIST_POLL_MS);
     expect(scripts.getConfigurationSlot.mock.calls.map(([index]) => index)).toEqual([3, 2, 1, 0]);
     expect(header.slots.map((s) => s.cardList)).toEqual(['EF04', '0025', '', 'FB01']);
     expect(header.slots.map((s) => s.setCardOnPriority)).toEqual([false, true, false, true]);
@@ -166,16 +184,16 @@ describe('HeaderComponent', () => {
   ])('ends the wait when the fetch %s: the overlay goes, the slots stay OFF, the status says why', async (_case, cards, key) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await deviceList([reader(1)], cards);
-    await vi.advanceTimersByTimeAsync(DELAYS.cardListUsb);
+    await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS);
     expect([shared.loadingStatus.value, statusActions.at(-1)]).toEqual([false, key]);
     expect(header.slots.every((s) => s.cardList === '')).toBe(true);
   });
 
   it('ends a wait whose fetch never answers after its bound', async () => {
     await deviceList([reader(1)]);
-    await vi.advanceTimersByTimeAsync(DELAYS.cardListUsb + DELAYS.cardListBound - DELAYS.cardListPoll);
+    await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS + CARD_LIST_BOUND_MS - CARD_LIST_POLL_MS);
     expect(shared.loadingStatus.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(DELAYS.cardListPoll);
+    await vi.advanceTimersByTimeAsync(CARD_LIST_POLL_MS);
     expect([shared.loadingStatus.value, statusActions.at(-1)]).toEqual([false, 'Card_List_Late']);
   });
 
