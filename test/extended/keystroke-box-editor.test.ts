@@ -120,6 +120,17 @@ describe('keystroke box keys on a USB reader', () => {
     expect(t.model.form.remainingKeystroke).toBe(1);
   });
 
+  it('keypad Enter held and released on another element: the box losing the focus writes what it shows', () => {
+    const t = open('usb', ROOM_3);
+    const keypadEnter = { key: 'Enter', code: 'NumpadEnter', ctrlKey: false, shiftKey: false, preventDefault: () => undefined };
+    t.editor.keyDown(keypadEnter);
+    t.editor.keyDown(keypadEnter);
+    expect(t.box.state.text).toBe('a'.repeat(28) + '<ENTER>'.repeat(2));
+    t.editor.onBoxBlur();
+    t.model.getEntentedValueFromApi();
+    expect(t.model.separateEntryArray[0].virtualCharCount).toBe(30);
+  });
+
   it('a cut deletes the widened selection and puts exactly that on the clipboard', () => {
     const t = open('usb', AB_ENTER_CD);
     let clipboard = '';

@@ -180,6 +180,15 @@ export class KeystrokeBoxEditor {
     this.box.write(isLetter(e, 'a') ? { text, start: this.box.read().start, end: text.length } : { text, start: end, end });
   }
 
+  /**
+   * The box loses the focus: a key held in it may be released on another element, so no key up
+   * of the box comes. What the box shows is written now, and the held key's budget ends.
+   */
+  onBoxBlur(): void {
+    this.initialRemainingKeyVal = undefined;
+    this.writeField();
+  }
+
   // ---- cut and paste ----
 
   /** A cut deletes the widened selection and puts exactly what it deleted on the clipboard. */
