@@ -339,6 +339,14 @@ export class AppWindow {
     return answerWithin(this.page.evaluate<boolean>('Boolean(globalThis.isWritingFile)'), timeoutMs);
   }
 
+  /**
+   * Lets the page put things right before it is asked whether to quit (the card analyzer writes
+   * the reader's original configuration back); settles when the page is done or after `timeoutMs`.
+   */
+  async prepareForQuit(timeoutMs: number): Promise<void> {
+    await answerWithin(this.page.evaluate<void>('globalThis.prepareForQuit?.()', true), timeoutMs);
+  }
+
   /** Whether the application window has the focus, as its page knows. */
   hasFocus(): Promise<boolean> {
     return pageHasFocus(this.page);

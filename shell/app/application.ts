@@ -24,6 +24,8 @@ export const DEV_SERVER = 'http://localhost:4200';
 export const BRIDGE_RESTART_GAP_MS = 2000;
 /** How long the close waits for the page to say whether it is writing the settings file. */
 export const WRITING_FILE_ANSWER_MS = 3000;
+/** Long enough for a learn-card scan to end its variant (a restart with its reconnects) and the restore. */
+export const QUIT_PREPARATION_MS = 60000;
 
 const TEXTS = {
   confirmTitle: 'Confirm',
@@ -168,7 +170,10 @@ class Application {
     this.closing = true;
     try {
       // a page that does not answer in time must not keep the user from quitting
-      if ((await this.window?.isWritingFile(WRITING_FILE_ANSWER_MS)) === true) return;
+      const writing = await this.window?.isWritingFile(WRITING_FILE_ANSWER_MS);
+      if (writing === true) return;
+      // a page that answered is given its time to put the reader right; one that did not is busy
+      if (writing === false) await this.window?.prepareForQuit(QUIT_PREPARATION_MS);
       const choice = await this.dialogs.messageBox({
         type: 'question',
         title: TEXTS.confirmTitle,

@@ -176,7 +176,34 @@ test.describe('with a HID Prox card on the reader', () => {
     expect(confirm.options.message).toBe('Are you sure you want to quit?');
     expect(storedTypes(app)).toEqual(ORIGINAL);
     confirm.answer(1);
+    await expect(step(page, 1)).toBeVisible();
   });
+
+  for (const [choice, label] of [[0, 'Yes'], [1, 'No']] as const) {
+    test(`a window close during a scan halts it and puts the original back before it asks; ${label}`, async ({ app }) => {
+      test.setTimeout(120_000);
+      const page = app.page;
+      await openAnalyzer(page);
+      await learn(page);
+      await startScan(page);
+      // past the first variant, which is the original's own card type
+      await expect.poll(() => storedTypes(app)?.[0], { timeout: 40_000 }).not.toMatch(/^(0000|7F01)$/);
+      await page.close({ runBeforeUnload: true });
+      const confirm = await app.dialogs.next(60_000);
+      expect(confirm.options.message).toBe('Are you sure you want to quit?');
+      expect(storedTypes(app)).toEqual(ORIGINAL);
+      confirm.answer(choice);
+      if (choice === 1) {
+        await expect(step(page, 1)).toBeVisible();
+        expect(await page.evaluate(() => (window as any).getLearnCardStatus())).toMatchObject({ statusBarPercentage: 100, isHalted: true });
+        await page.waitForTimeout(3000); // two variants' time, had the scan gone on
+        await page.close({ runBeforeUnload: true });
+        (await app.dialogs.next()).answer(0);
+      }
+      expect(await app.process.exited).toBe(0);
+      expect(storedTypes(app)).toEqual(ORIGINAL);
+    });
+  }
 
   test('leaves through the restore when the scan cannot write the reader', async ({ app }) => {
     const page = app.page;

@@ -166,6 +166,37 @@ describe('CardAnalyzerComponent', () => {
     expect(['0', '9', 'a', '-', ' ', 'Enter'].map(key)).toEqual([true, true, false, false, false, true]);
   });
 
+  it('a window close during a scan halts it and writes the original back only once the scan has ended, then leaves the tab', async () => {
+    const calls: string[] = [];
+    let status = { statusBarPercentage: 10, dataFound: [], isHalted: false };
+    Object.assign(scripts, {
+      getSavedCards: vi.fn(() => ['7F01', '6F01', '6F01', '6F01']),
+      saveOriginalConfiguration: vi.fn(() => true),
+      setPreRequisites: vi.fn(),
+      haltLearnCard: vi.fn(() => { calls.push('halt'); status = { ...status, isHalted: true }; }),
+      getLearnCardStatus: vi.fn(() => status),
+      loadOriginalConfiguration: vi.fn(() => { calls.push(`restore at ${status.statusBarPercentage}`); return true; }),
+      clearAnalysisResult: vi.fn(),
+    });
+    analyzer.ngOnInit();
+    analyzer.learnCard();
+    vi.advanceTimersByTime(0);
+    analyzer.startScan();
+    vi.advanceTimersByTime(200 + 1000);
+    const prepared = (globalThis as { prepareForQuit?: () => Promise<void> }).prepareForQuit!();
+    await vi.advanceTimersByTimeAsync(3000); // the variant under way has not ended yet
+    expect(calls).toEqual(['halt']);
+    status = { ...status, statusBarPercentage: 100 };
+    await vi.advanceTimersByTimeAsync(1500);
+    await prepared;
+    expect(calls).toEqual(['halt', 'restore at 100']);
+    expect([analyzer.step, analyzer.isScanRunning]).toEqual([1, false]);
+    await (globalThis as { prepareForQuit?: () => Promise<void> }).prepareForQuit!(); // the original is back: nothing more
+    expect(calls).toHaveLength(2);
+    analyzer.ngOnDestroy();
+    expect((globalThis as { prepareForQuit?: unknown }).prepareForQuit).toBeUndefined();
+  });
+
   it('keeps polling when the bridge is too busy to answer a status request', () => {
     analyzer.startScan();
     vi.advanceTimersByTime(200);

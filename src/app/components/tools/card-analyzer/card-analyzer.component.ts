@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, InjectionToken, OnDestroy, OnInit } from '@angular/core';
+import { Component, DOCUMENT, inject, InjectionToken, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
@@ -88,6 +88,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   private readonly appConstants = inject(AppConstants);
   private readonly bridge = inject(CARD_ANALYZER_BRIDGE);
   private readonly document = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
   readonly dialogs = inject(DialogService);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -180,26 +181,44 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * The window's close reads the page's `isWritingFile` before it asks to quit; while the reader
-   * holds the learning configuration, that read first writes the original back.
+   * The window's close awaits the page's `prepareForQuit` before it asks to quit. While the reader
+   * holds the learning configuration, a scan under way is halted and its end awaited (it would
+   * write its next variant over the original), the original is written back and the tab is left,
+   * so that the reader holds the original whatever the answer.
    */
   private guardWindowClose(on: boolean): void {
-    const page = globalThis as { isWritingFile?: boolean };
-    let value = page.isWritingFile;
-    delete page.isWritingFile;
-    if (!on) {
-      page.isWritingFile = value;
-      return;
+    const page = globalThis as { prepareForQuit?: () => Promise<void> };
+    if (on) page.prepareForQuit = this.prepareForQuit;
+    else if (page.prepareForQuit === this.prepareForQuit) delete page.prepareForQuit;
+  }
+
+  /** Called by the application process, outside the page's zone: the work runs inside it, so the tab redraws. */
+  readonly prepareForQuit = (): Promise<void> => this.zone.run(() => this.restoreBeforeQuit());
+
+  private async restoreBeforeQuit(): Promise<void> {
+    if (!this.learningHeld) return;
+    const scanning = this.isScanRunning || this.isHaltInprogress;
+    this.timers.forEach((t) => clearTimeout(t)); // a scan about to start or a poll must not run after the restore
+    this.timers.clear();
+    this.sharedService.startLoading();
+    try {
+      if (scanning) await this.haltToEnd();
+      if (this.restoreOriginal()) this.leave();
+    } finally {
+      this.sharedService.stopLoading();
     }
-    Object.defineProperty(page, 'isWritingFile', {
-      configurable: true,
-      enumerable: true,
-      get: () => {
-        if (this.learningHeld) this.restoreOriginal();
-        return value;
-      },
-      set: (writing: boolean | undefined) => (value = writing),
-    });
+  }
+
+  /** Halts the scan and waits until it has ended at a variant's end. */
+  private async haltToEnd(): Promise<void> {
+    if (!this.isHaltInprogress) this.scripts.haltLearnCard();
+    this.isHaltInprogress = true;
+    this.showRawData = false;
+    for (;;) {
+      await new Promise<void>((resolve) => this.later(CA_DELAYS.haltPoll, resolve));
+      const status = this.readLearnCardStatus();
+      if (status?.isHalted && status.statusBarPercentage === 100) return;
+    }
   }
 
   /** Writes the saved original back to the reader; answers whether it is there again. */
@@ -312,11 +331,16 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
 
   /** The scan's status, or undefined while the bridge is too busy to answer (the poll then tries again). */
   private learnCardStatus(retry: () => void, ms: number): LearnCardStatus | undefined {
+    const status = this.readLearnCardStatus();
+    if (!status) this.later(ms, retry);
+    return status;
+  }
+
+  private readLearnCardStatus(): LearnCardStatus | undefined {
     try {
       return this.scripts.getLearnCardStatus();
     } catch (error) {
       console.log('Learn card status not read:', error instanceof Error ? error.message : error);
-      this.later(ms, retry);
       return undefined;
     }
   }
@@ -588,16 +612,20 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   exitToHomeScreen(): void {
     this.sharedService.startLoading();
     this.later(CA_DELAYS.exit, () => {
-      this.showStep(1);
-      this.selectedActiveId = '';
-      this.fac = '';
-      this.id = '';
-      this.resetLearnCard();
-      this.scripts.clearAnalysisResult();
-      this.sharedService.setCardAnalyzerOpen(false);
-      this.sharedService.setKeepCAConfig(true);
+      this.leave();
       this.sharedService.stopLoading();
     });
+  }
+
+  private leave(): void {
+    this.showStep(1);
+    this.selectedActiveId = '';
+    this.fac = '';
+    this.id = '';
+    this.resetLearnCard();
+    this.scripts.clearAnalysisResult();
+    this.sharedService.setCardAnalyzerOpen(false);
+    this.sharedService.setKeepCAConfig(true);
   }
 
   // ---- Clipboard and dialogs ----
