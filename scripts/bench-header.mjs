@@ -11,10 +11,10 @@
 //   node scripts/bench-header.mjs connect  Connect through to the header showing the reader and the
 //                                          values published, less the delays on that path
 //                                          last line: work_ms=<n>
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requireBuilt, startWindowApp } from './bench-window.mjs';
+import { requireBuilt, runInWindow } from './bench-window.mjs';
 
 const RUNS = 3;
 const READS = 4;
@@ -102,11 +102,7 @@ async function run(page, pageSide) {
   return { valuesMs: median('valuesMs'), spanMs: median('spanMs'), roundTrips: median('roundTrips'), workMs: median('workMs') };
 }
 
-let exitCode = 0;
-let app;
-try {
-  app = await startWindowApp({ ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: work });
-  const { page } = app;
+await runInWindow({ ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: work }, work, async (page) => {
   await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getWorkingValues === 'function', null, { timeout: 30000 });
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   const before = await run(page, true);
@@ -120,11 +116,4 @@ try {
     console.log(`page-side read (a round trip per library call): work_ms=${ms(before.workMs)}`);
     console.log(`work_ms=${ms(after.workMs)}`);
   }
-} catch (err) {
-  console.error(err);
-  exitCode = 1;
-} finally {
-  await app?.stop();
-  rmSync(work, { recursive: true, force: true });
-}
-process.exit(exitCode);
+});
