@@ -353,6 +353,20 @@ describe('secure files', () => {
     expect(workingConfiguration()).toEqual(original);
   });
 
+  it.each([
+    ['lower-case digits', (s: string) => s.replace(/(CRC32: )([0-9A-F]{8})/, (_m, p: string, d: string) => p + d.toLowerCase())],
+    ['a line end of LF alone', (s: string) => s.replace(/\r\n$/, '\n')],
+    ['no final line end', (s: string) => s.replace(/\r\n$/, '')],
+  ])('accept a CRC line with %s', async (_name, edit) => {
+    await connect(twoConfigReader());
+    const secure = save('secure.hwg+', true);
+    const original = workingConfiguration();
+    editWorkingCopy();
+    expect(edit(secure)).not.toBe(secure);
+    expect(load(edit(secure), true)).toBe(1);
+    expect(workingConfiguration()).toEqual(original);
+  });
+
   const flip = (text: string, at: number) => text.slice(0, at) + String.fromCharCode(text.charCodeAt(at) ^ 0x01) + text.slice(at + 1);
   const secureRefusals: Array<[string, (secure: string, plain: string) => string]> = [
     ['a flipped byte in a value', (s) => s.replace('iIDHoldTO = 1500', 'iIDHoldTO = 1501')],

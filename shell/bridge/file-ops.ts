@@ -1,6 +1,7 @@
 // The bridge's file operations: failures become console lines and null/false answers, as the
 // page expects; only checkAccess raises, so its caller can tell why.
 import * as fs from 'node:fs';
+import { readRegularFile } from './regular-file';
 
 type Log = (...parts: unknown[]) => void;
 
@@ -26,7 +27,8 @@ function logged<T>(log: Log, label: string, fallback: T, action: () => T, cause 
 
 export function createFileOps(log: Log = console.log): FileOps {
   return {
-    readFile: (filePath) => logged(log, 'Error reading file:', null, () => fs.readFileSync(filePath, 'utf8')),
+    // a FIFO or device would hold the bridge, so only a regular file of at most 1 MB is read
+    readFile: (filePath) => logged(log, 'Error reading file:', null, () => readRegularFile(filePath).toString('utf8')),
     writeFile: (filePath, data) => logged(log, 'Error writing file:', undefined, () => fs.writeFileSync(filePath, data, 'utf8')),
     fileStatus: (filePath) => logged(log, 'Error getting file stats:', null, () => fs.statSync(filePath)),
     listFolder: (dirPath) => logged(log, 'Error reading directory:', null, () => fs.readdirSync(dirPath)),

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { AppChannel } from '../channels/app-channel';
 import { installationSetting } from '../installation-settings';
-import type { DialogOptions, DocumentWindowOptions, LoadAndWriteAnswer } from './page-bridge.types';
+import type { DialogOptions, DocumentWindowOptions } from './page-bridge.types';
 import { runCommand, type CommandReports, type ProgramPlaces } from './command-runner';
 import { checkWebAddress, createDesktopServices, type DesktopServices } from './desktop-services';
 import { createElevationPrompt, type ElevationPrompt } from './elevation';
@@ -13,6 +13,7 @@ import { BRIDGE_MODULES, ownEntry, PATH_MAP, ROOTED_MODULES, type ModuleEntry, t
 import { pingStorageHost, takeListOwnership } from './list-update';
 import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
+import { createTemplateFiles } from './template-files';
 
 export interface MemberDeps {
   app: AppChannel;
@@ -110,14 +111,8 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const elevation = () => deps.elevation ?? createElevationPrompt(deps.platform, env);
   const places = () => programPlaces(root.current ?? deps.appFolder, platform, env);
   const cloud = (m: any) => (typeof m.loadS3Manager === 'function' ? m.loadS3Manager({ rootPath: root.whenKnown() }) : m);
-  // the write is tried only when the load succeeded; both answers go back (0: failed or not tried)
-  const loadThenWrite = (read: string) => (hwgFile: string): LoadAndWriteAnswer => {
-    const sdk = binding();
-    const loaded = sdk[read](hwgFile);
-    return { loaded, written: loaded ? sdk.WriteCfg() : 0 };
-  };
-  const loadHWGFile = loadThenWrite('ReadDevCfgFmFile');
-  const loadHWGFileWithCRC = loadThenWrite('ReadDevCfgFromSecureFile');
+  // the card tools keep their files in the working directory, on macOS beside the bridge script
+  const toolFolder = () => (platform === 'darwin' ? deps.appFolder : process.cwd());
 
   return {
     loadModule: (name: string) => resolveModule(String(name), root, loader),
@@ -131,14 +126,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       'getActiveIdFromBuffer',
       'appendByteFillers',
     ]),
-    hwgManagement: {
-      saveHWGFile: (hwgFile: string) => binding().WriteDevCfgToFile(hwgFile),
-      loadHWGFile: (hwgFile: string) => loadHWGFile(hwgFile).loaded,
-      saveHWGFileWithCRC: (hwgFile: string) => binding().WriteDevCfgToSecureFile(hwgFile),
-      loadHWGFileWithCRC: (hwgFile: string) => loadHWGFileWithCRC(hwgFile).loaded,
-      loadAndWriteHWGFile: loadHWGFile,
-      loadAndWriteHWGFileWithCRC: loadHWGFileWithCRC,
-    },
+    hwgManagement: createTemplateFiles({ binding, toolFolder, log }),
     learnCard: {
       processLearnCard: (): void => {
         forwarder(loader, BRIDGE_MODULES.learnCard, 'processLearnCard')();

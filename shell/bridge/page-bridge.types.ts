@@ -66,6 +66,8 @@ export interface CardIdGroup {
 export interface LoadAndWriteAnswer {
   loaded: number;
   written: number;
+  /** A card tool's file was not loaded because it is not the file the tool saved. */
+  changed?: true;
 }
 
 export interface HwgManagementGroup {

@@ -1,7 +1,7 @@
 // The card analyzer's page globals against the real page bridge, the bridge's own module instances
 // and the stand-in library: the scan the page starts is the scan it polls, and the reader's
 // original configuration survives learning.
-import { existsSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_ROOT, createPageBridge } from '../../../../shell/bridge/page-bridge';
@@ -65,11 +65,15 @@ describe('the original configuration around learning', () => {
     expect(readFileSync(join(bench.workDir, FILE), 'utf8')).toContain(`CardType: ${0xfd02}`);
   });
 
-  it('writes nothing on top of the learning configuration when the original cannot be written back', async () => {
+  it.each([
+    ['removed', (file: string) => unlinkSync(file)],
+    // still a good template, but not the one saved
+    ['changed since the save', (file: string) => appendFileSync(file, '/ changed\r\n')],
+  ])('writes nothing on top of the learning configuration when the original is %s', async (_, change) => {
     const { page } = await analyzerPage();
     expect(page.saveOriginalConfiguration()).toBe(true);
     page.setPreRequisites();
-    unlinkSync(join(bench.workDir, FILE));
+    change(join(bench.workDir, FILE));
     expect(page.loadOriginalConfiguration()).toBe(false);
     expect(page.writeCard(0, 'FD02')).toBe(false);
     expect(storedTypes()).toEqual(['0000', '0000']);

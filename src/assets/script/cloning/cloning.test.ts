@@ -1,6 +1,6 @@
 // The cloning primitives against the real page bridge and the stand-in library: a source reader's
 // configuration saved and cloned onto destination readers, and every way a destination can fail.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_ROOT, createPageBridge } from '../../../../shell/bridge/page-bridge';
@@ -34,6 +34,17 @@ async function clonePage(dest: SimReader = DEST) {
   page.connectDestinationReaders();
   expect(page.setActiveDevice(0)).not.toBe(0);
   return page;
+}
+
+/** Changes the world once the clone file has been loaded and written, before the LUID step. */
+function afterTheLoad(change: () => void): void {
+  const hwg = globalThis.pageBridge!.hwgManagement;
+  const loadAndWrite = hwg.loadAndWriteHWGFile.bind(hwg);
+  vi.spyOn(hwg, 'loadAndWriteHWGFile').mockImplementation((file) => {
+    const answer = loadAndWrite(file);
+    change();
+    return answer;
+  });
 }
 
 const memory = (id = 'dst') => bench.world!.state()?.readers[id]?.memory;
@@ -96,17 +107,35 @@ describe('cloning a destination reader', () => {
     ['the write with the new LUID', 2],
   ])('a failed write is a failure: %s', async (_, failingWrite) => {
     const page = await clonePage();
-    const hwg = globalThis.pageBridge!.hwgManagement;
-    const loadAndWrite = hwg.loadAndWriteHWGFile.bind(hwg);
-    if (failingWrite === 1) bench.world!.failNextWrite('dst');
-    else
-      vi.spyOn(hwg, 'loadAndWriteHWGFile').mockImplementation((file) => {
-        const answer = loadAndWrite(file);
-        bench.world!.failNextWrite('dst');
-        return answer;
-      });
+    const failWrite = () => bench.world!.failNextWrite('dst');
+    if (failingWrite === 1) failWrite();
+    else afterTheLoad(failWrite);
     expect(page.startCloning(REQUEST, 7)).toEqual({ outcome: 'writeFailed' });
     expect(memory()?.luid ?? 7).toBe(7);
+  });
+});
+
+describe('a destination lost and a clone file changed', () => {
+  it.each([
+    ['before its load', 'load'],
+    ['after the first write, at its new LUID', 'LUID'],
+  ])('a reader lost %s is reported lost, not as a refusal', async (_, when) => {
+    const page = await clonePage();
+    const lose = () => bench.world!.unplug('dst');
+    if (when === 'load') lose();
+    else afterTheLoad(lose);
+    expect(page.startCloning(REQUEST, 7)).toEqual({ outcome: 'lost' });
+  });
+
+  it('a clone file changed since Start is not loaded; the file Start saved, put back, clones again', async () => {
+    const page = await clonePage();
+    const saved = readFileSync(FILE);
+    // still a good template: a comment line added
+    writeFileSync(FILE, Buffer.concat([saved, Buffer.from('/ changed\r\n')]));
+    expect(page.startCloning(REQUEST, 7)).toEqual({ outcome: 'fileChanged' });
+    expect(memory()).toBeUndefined();
+    writeFileSync(FILE, saved);
+    expect(page.startCloning(REQUEST, 7)).toEqual({ outcome: 'cloned', nextLUID: 0x1001 });
   });
 });
 

@@ -3,6 +3,7 @@
 // configuration is saved to the clone file, then each destination reader gets the file loaded and
 // written, optionally with the next LUID of a rising sequence.
 import { pageBridge, toolFilePath, withLibrary } from '../bridge';
+import { isDeviceConnected } from '../home/connection';
 import type { CloneRequest, CloneResult } from './cloning.types';
 
 export type * from './cloning.types';
@@ -57,12 +58,19 @@ export function writeLUIDToDevice(LUIDToWrite: number, incrementBy: number): num
 /** Loads the clone file into the active reader and writes it, then gives the reader its new LUID and writes again. */
 function cloneReader(cloning: CloneRequest): CloneResult {
   const answer = pageBridge().hwgManagement.loadAndWriteHWGFile(cloneFilePath());
+  if (answer.changed) return { outcome: 'fileChanged' };
   if (!Number(answer.loaded)) return { outcome: 'loadFailed' };
   if (!Number(answer.written)) return { outcome: 'writeFailed' };
   const nextLUID = cloning.writeLUID ? writeLUIDToDevice(cloning.LUIDToWrite, cloning.incrementBy) : undefined;
   if (cloning.writeLUID && nextLUID === undefined) return { outcome: 'luidFailed' };
   if (!withLibrary(0, (sdk) => Number(sdk.WriteCfg()))) return { outcome: 'writeFailed' };
   return nextLUID === undefined ? { outcome: 'cloned' } : { outcome: 'cloned', nextLUID };
+}
+
+/** A step that failed on a reader that no longer answers failed because the reader was lost. */
+function withLossTold(result: CloneResult): CloneResult {
+  const failed = result.outcome === 'loadFailed' || result.outcome === 'writeFailed' || result.outcome === 'luidFailed';
+  return failed && !isDeviceConnected() ? { outcome: 'lost' } : result;
 }
 
 /**
@@ -72,5 +80,5 @@ function cloneReader(cloning: CloneRequest): CloneResult {
 export function startCloning(cloning: CloneRequest, currentDeviceLUID: number): CloneResult {
   if (cloning.LUIDRange && skipDevice(currentDeviceLUID, cloning.minimumLUID, cloning.maximumLUID)) return { outcome: 'skipped' };
   if (cloning.writeLUID && cloning.LUIDToWrite > MAX_LUID) return { outcome: 'luidTooLarge' };
-  return withLibrary<CloneResult>({ outcome: 'loadFailed' }, () => cloneReader(cloning));
+  return withLibrary<CloneResult>({ outcome: 'loadFailed' }, () => withLossTold(cloneReader(cloning)));
 }

@@ -25,7 +25,11 @@ export type CloneOutcome =
   /** A write of the working copy to the reader failed. */
   | 'writeFailed'
   /** The reader refused the new LUID: the second write is not made. */
-  | 'luidFailed';
+  | 'luidFailed'
+  /** A step failed and the reader no longer answers: it was unplugged or went silent. */
+  | 'lost'
+  /** The clone file is not the one Start saved: nothing loaded or written, and the clone stops. */
+  | 'fileChanged';
 
 export interface CloneResult {
   outcome: CloneOutcome;

@@ -244,18 +244,51 @@ describe('CloningTabComponent', () => {
       expect(tab.cloning.LUIDToWrite).toBe('0x1000');
     });
 
-    it('a clone that throws still hides the overlay, logs Finished and polls again', async () => {
-      await readyWith(1);
-      scripts.startCloning.mockImplementation(() => {
-        throw new Error('link lost');
+    it('a bridge that dies mid-clone: a failure line for each reader not configured, overlay hidden, polling again', async () => {
+      await readyWith(3);
+      const linkError = Object.assign(new Error('The bridge is not reachable'), { name: 'BridgeLinkError' });
+      scripts.startCloning.mockReturnValueOnce({ outcome: 'cloned', nextLUID: 0x1001 }).mockImplementation(() => {
+        throw linkError;
       });
-      tab.cloneNow();
-      await expect(vi.advanceTimersByTimeAsync(CLONE_DELAY_MS)).rejects.toThrow('link lost');
+      await cloneNow();
+      expect(logs().slice(3)).toEqual([
+        'Configure #1 FW:a.5.11 LUID 5/0x0005 -> 4096/0x1000',
+        'Configuring reader 2 of 3',
+        'Reader #2 not configured: the reader service stopped',
+        'Reader #3 not configured: the reader service stopped',
+        'Finished',
+      ]);
+      expect(scripts.startCloning).toHaveBeenCalledTimes(2);
       expect(shared.loadingStatus.value).toBe(false);
-      expect(logs().at(-1)).toBe('Finished');
       const ticks = scripts.connectDevices.mock.calls.length;
       await vi.advanceTimersByTimeAsync(POLL_MS);
       expect(scripts.connectDevices.mock.calls.length).toBe(ticks + 1);
+    });
+
+    it('a bridge gone at the click logs why nothing was configured and polls again', async () => {
+      await readyWith(1);
+      scripts.connectDestinationReaders.mockImplementation(() => {
+        throw Object.assign(new Error('The bridge is not reachable'), { name: 'BridgeLinkError' });
+      });
+      tab.cloneNow();
+      expect(logs()).toEqual(['Start', 'No reader configured: the reader service stopped']);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+      expect(scripts.connectDevices).toHaveBeenCalled();
+    });
+
+    it('a lost reader is logged as lost; a changed clone file stops the clone for the rest of the set', async () => {
+      await readyWith(3);
+      scripts.startCloning.mockReturnValueOnce({ outcome: 'lost' } as never).mockReturnValueOnce({ outcome: 'fileChanged' } as never);
+      await cloneNow();
+      expect(logs().slice(2, -1)).toEqual([
+        'Configuring reader 1 of 3',
+        'Configure #1 failed: the reader was lost (unplugged or not answering)',
+        'Configuring reader 2 of 3',
+        'Configure #2 FW:a.5.11 LUID 6/0x0006 -> 4096/0x1000 failed: "Halvane-autoclone.hwg+" is not the file Start saved; nothing written',
+        'Reader #3 not configured: "Halvane-autoclone.hwg+" is not the file Start saved',
+      ]);
+      expect(scripts.startCloning).toHaveBeenCalledTimes(2);
+      expect(tab.cloning.LUIDToWrite).toBe('0x1000');
     });
   });
 

@@ -12,7 +12,17 @@ import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
 import { PelmoraLaunchService } from '../pelmora-launch.service';
-import { CLONING_DIALOGS, CLONING_MESSAGES, CLONING_TRIGGERS, readerLogLine, type CloningAction, type MessageFlag } from './cloning.texts';
+import { isBridgeLinkError } from '../../../services/application-data.service';
+import {
+  CLONING_DIALOGS,
+  CLONING_MESSAGES,
+  CLONING_TRIGGERS,
+  notConfiguredLine,
+  readerLogLine,
+  STOP_REASONS,
+  type CloningAction,
+  type MessageFlag,
+} from './cloning.texts';
 import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue, type LuidCheck } from './luid-text';
 
 /** The cloning form: the four LUID fields hold what the user typed. */
@@ -42,6 +52,13 @@ export const POLL_MS = { default: 500, linux: 3500 } as const;
 export const CLONE_DELAY_MS = 100;
 
 const SERIAL = 1;
+
+/** Why a call that raised ends the clone. */
+function stopReason(error: unknown): string {
+  if (isBridgeLinkError(error)) return STOP_REASONS.bridgeLost;
+  console.error('Cloning stopped:', error);
+  return `an error stopped the clone (${error instanceof Error ? error.message : String(error)})`;
+}
 
 /**
  * The Cloning tab of the Tools page: saves the source reader's configuration to the clone file,
@@ -188,8 +205,15 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   cloneNow(): void {
     this.stopPoll();
     this.writeLogs('Start');
-    this.scripts.connectDestinationReaders();
-    const count = this.scripts.getDeviceCount();
+    let count: number;
+    try {
+      this.scripts.connectDestinationReaders();
+      count = this.scripts.getDeviceCount();
+    } catch (error) {
+      this.writeLogs(`No reader configured: ${stopReason(error)}`);
+      this.checkForDestinationReaderCloning();
+      return;
+    }
     this.sharedService.startLoading();
     this.showPlugDestReader = false;
     this.showPlugNextDestReader = false;
@@ -200,7 +224,12 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   private configureReaders(count: number): void {
     try {
       this.writeLogs(`Configuring ${count} Reader(s)`);
-      for (let index = 0; index < count; index++) this.configureReader(index, count);
+      // once the clone stops, every reader it did not reach is logged with the reason
+      let stopped: string | undefined;
+      for (let index = 0; index < count; index++) {
+        if (stopped) this.writeLogs(notConfiguredLine(index + 1, stopped));
+        else stopped = this.configureReader(index, count);
+      }
     } finally {
       this.showConfiguring = false;
       this.showPlugNextDestReader = true;
@@ -211,17 +240,25 @@ export class CloningTabComponent implements OnInit, OnDestroy {
     }
   }
 
-  private configureReader(index: number, count: number): void {
+  /** Clones one reader and logs it; answers why the clone stops here, if it does. */
+  private configureReader(index: number, count: number): string | undefined {
     const number = index + 1;
     this.writeLogs(`Configuring reader ${number} of ${count}`);
-    this.scripts.setActiveDevice(index);
-    const firmware = this.scripts.getDeviceId();
-    const luid = this.scripts.getCurrentDeviceLUID();
-    const request = this.cloningRequest();
-    const result = this.scripts.startCloning(request, luid);
-    if (result.nextLUID !== undefined) this.cloning.LUIDToWrite = inFormOf(this.cloning.LUIDToWrite ?? '', result.nextLUID);
-    const target = request.writeLUID ? request.LUIDToWrite : luid;
-    this.writeLogs(readerLogLine(result.outcome, { number, firmware, luid, target }));
+    try {
+      this.scripts.setActiveDevice(index);
+      const firmware = this.scripts.getDeviceId();
+      const luid = this.scripts.getCurrentDeviceLUID();
+      const request = this.cloningRequest();
+      const result = this.scripts.startCloning(request, luid);
+      if (result.nextLUID !== undefined) this.cloning.LUIDToWrite = inFormOf(this.cloning.LUIDToWrite ?? '', result.nextLUID);
+      const target = request.writeLUID ? request.LUIDToWrite : luid;
+      this.writeLogs(readerLogLine(result.outcome, { number, firmware, luid, target }));
+      return result.outcome === 'fileChanged' ? STOP_REASONS.fileChanged : undefined;
+    } catch (error) {
+      const why = stopReason(error);
+      this.writeLogs(notConfiguredLine(number, why));
+      return why;
+    }
   }
 
   /** The form as one reader's request, its LUID texts read as numbers. */

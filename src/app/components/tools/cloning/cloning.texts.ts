@@ -67,7 +67,18 @@ const READER_LINES: Record<CloneOutcome, (r: ReaderFacts) => string> = {
   loadFailed: (r) => `${configured(r)} failed: the clone file could not be loaded; nothing written`,
   writeFailed: (r) => `${configured(r)} failed: the configuration could not be written`,
   luidFailed: (r) => `${configured(r)} failed: the reader refused the LUID`,
+  lost: (r) => `Configure #${r.number} failed: the reader was lost (unplugged or not answering)`,
+  fileChanged: (r) => `${configured(r)} failed: ${STOP_REASONS.fileChanged}; nothing written`,
 };
+
+/** Why a clone stopped before every reader of the set was configured. */
+export const STOP_REASONS = {
+  fileChanged: '"Halvane-autoclone.hwg+" is not the file Start saved',
+  bridgeLost: 'the reader service stopped',
+} as const;
+
+/** The line of a reader that a stopped clone did not reach. */
+export const notConfiguredLine = (number: number, why: string) => `Reader #${number} not configured: ${why}`;
 
 export function readerLogLine(outcome: CloneOutcome, reader: ReaderFacts): string {
   return READER_LINES[outcome](reader);

@@ -1,0 +1,149 @@
+// The page bridge's configuration template files. The reader library writes and reads them by
+// path; around it the bridge makes sure that
+// - a save never cuts off the file it replaces: the library writes a new file beside the target,
+//   which is renamed over it only once the library answered success (so a link at the target is
+//   replaced, never written through);
+// - a load never blocks on a FIFO or device, nor reads a huge file: only a regular file of at most
+//   1 MB is read, and the library gets a private copy of exactly the bytes checked;
+// - the card tools load only the file they saved: its SHA-256 is kept from the save.
+import { createHash, randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import type { HwgManagementGroup, LoadAndWriteAnswer } from './page-bridge.types';
+import { readRegularFile } from './regular-file';
+
+type Log = (...parts: unknown[]) => void;
+
+/** The files the card tools keep in their folder: the analyzer's original and the clone. */
+export const CARD_TOOL_FILES: readonly string[] = ['CAhwgFile.hwg+', 'Halvane-autoclone.hwg+'];
+
+export interface TemplateFileDeps {
+  /** The binding, with the reader library loaded. */
+  binding(): any;
+  /** Where the card tools keep their files. */
+  toolFolder(): string;
+  log: Log;
+}
+
+type SaveCall = 'WriteDevCfgToFile' | 'WriteDevCfgToSecureFile';
+type LoadCall = 'ReadDevCfgFmFile' | 'ReadDevCfgFromSecureFile';
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** A new name in the target's folder, hidden and keeping the target's extension for the library. */
+function temporaryBeside(target: string): string {
+  const extension = path.extname(target);
+  const stem = path.basename(target, extension);
+  return path.join(path.dirname(target), `.${stem}.${randomBytes(8).toString('hex')}${extension}`);
+}
+
+/** Made empty and exclusively, so that nothing planted at the name is written through. */
+function createEmpty(file: string, modeOf: string): void {
+  fs.closeSync(fs.openSync(file, 'wx', 0o666));
+  // a replaced regular file keeps its permissions
+  const old = fs.lstatSync(modeOf, { throwIfNoEntry: false });
+  if (old?.isFile()) fs.chmodSync(file, old.mode & 0o7777);
+}
+
+/** The bytes the library wrote, flushed to the disk, so that a full disk shows before the rename. */
+function flushedBytes(file: string): Buffer {
+  const fd = fs.openSync(file, 'r+');
+  try {
+    fs.fsyncSync(fd);
+    return fs.readFileSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function removeQuietly(file: string): void {
+  fs.rmSync(file, { force: true });
+}
+
+/** Hands the library a copy of the checked bytes under the file's own name, in a folder of our own. */
+function withPrivateCopy<T>(bytes: Buffer, name: string, use: (copy: string) => T): T {
+  const folder = fs.mkdtempSync(path.join(tmpdir(), 'vcu-template-'));
+  try {
+    const copy = path.join(folder, name);
+    fs.writeFileSync(copy, bytes, { flag: 'wx', mode: 0o600 });
+    return use(copy);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup {
+  const { binding, log } = deps;
+  /** SHA-256 of each card-tool file as its last successful save wrote it, by full path. */
+  const saved = new Map<string, string>();
+
+  const resolve = (file: string) => path.resolve(String(file)); // as the library would, from the working directory
+  const isToolFile = (target: string) =>
+    CARD_TOOL_FILES.includes(path.basename(target)) && path.dirname(target) === path.resolve(deps.toolFolder());
+
+  /** The library's answer, or 0 when its file could not be put in the target's place. */
+  const save = (call: SaveCall) => (hwgFile: string): number => {
+    let temporary: string | undefined;
+    try {
+      const target = resolve(hwgFile);
+      const toolFile = isToolFile(target);
+      if (toolFile) saved.delete(target); // until the new file is in place, no earlier one is loaded
+      temporary = temporaryBeside(target);
+      createEmpty(temporary, target);
+      const answer = Number(binding()[call](temporary));
+      if (!answer) return 0;
+      const bytes = flushedBytes(temporary);
+      if (bytes.length === 0) throw new Error('the library answered success but wrote nothing');
+      fs.renameSync(temporary, target);
+      if (toolFile) saved.set(target, sha256(bytes));
+      return answer;
+    } catch (err) {
+      log('Template file not saved:', String(hwgFile), (err as Error).message);
+      return 0;
+    } finally {
+      if (temporary) removeQuietly(temporary);
+    }
+  };
+
+  /** The checked bytes of a file to load, or the reason it is not loaded. */
+  function loadable(hwgFile: string): { bytes: Buffer } | { refused: string; changed?: true } {
+    try {
+      const source = resolve(hwgFile);
+      const bytes = readRegularFile(source);
+      if (isToolFile(source) && saved.get(source) !== sha256(bytes)) {
+        return { refused: `${source}: not the file the card tool saved`, changed: true };
+      }
+      return { bytes };
+    } catch (err) {
+      return { refused: (err as Error).message };
+    }
+  }
+
+  const loadThenWrite = (call: LoadCall) => (hwgFile: string): LoadAndWriteAnswer => {
+    const file = loadable(hwgFile);
+    if ('refused' in file) {
+      log('Template file not loaded:', file.refused);
+      return file.changed ? { loaded: 0, written: 0, changed: true } : { loaded: 0, written: 0 };
+    }
+    const sdk = binding();
+    let loaded = 0;
+    try {
+      loaded = Number(withPrivateCopy(file.bytes, path.basename(String(hwgFile)), (copy) => sdk[call](copy)));
+    } catch (err) {
+      log('Template file not loaded:', String(hwgFile), (err as Error).message);
+    }
+    return { loaded, written: loaded ? sdk.WriteCfg() : 0 };
+  };
+
+  const loadHWGFile = loadThenWrite('ReadDevCfgFmFile');
+  const loadHWGFileWithCRC = loadThenWrite('ReadDevCfgFromSecureFile');
+  return {
+    saveHWGFile: save('WriteDevCfgToFile'),
+    loadHWGFile: (hwgFile) => loadHWGFile(hwgFile).loaded,
+    saveHWGFileWithCRC: save('WriteDevCfgToSecureFile'),
+    loadHWGFileWithCRC: (hwgFile) => loadHWGFileWithCRC(hwgFile).loaded,
+    loadAndWriteHWGFile: loadHWGFile,
+    loadAndWriteHWGFileWithCRC: loadHWGFileWithCRC,
+  };
+}
