@@ -5,7 +5,7 @@ import type { BlockSpec } from '../fixtures/blocks';
 import { hexOf } from '../support/card-bits';
 import { getAppDefineFields, getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { getKeystrokesFromSerialPort } from '../../src/assets/script/txtAreaManager/txtAreaScript';
-import { GET_ID_POLL_MS, GetIdPoll } from '../../src/app/components/format/extended/get-id-poll';
+import { GetIdPoll } from '../../src/app/components/format/extended/get-id-poll';
 import { bitCountDefaultVal } from '../../src/app/constants/extended-format';
 import { hex, openTab } from './extended-tab';
 import type { ReaderKind } from '../support/reader-scripts';
@@ -17,6 +17,9 @@ const TWO_FIELDS: BlockSpec = {
 
 const bitsOf = (hexDigits: string, count: number) => BigInt(`0x${hexDigits}`).toString(2).padStart(count, '0');
 
+/** The pop-up polls every 500 ms. */
+const POLL_MS = 500;
+
 /** The tab with its pop-up poll, whose "Close" closes as the screen's does. */
 function openPopup(kind: ReaderKind, spec: BlockSpec) {
   const tab = openTab(kind, spec);
@@ -24,7 +27,7 @@ function openPopup(kind: ReaderKind, spec: BlockSpec) {
   const poll = new GetIdPoll(tab.model, { readKeystrokes: getKeystrokesFromSerialPort, setPopupOpen: tab.shared.setGetIdPopupOpen }, view);
   const close = () => poll.stop() && tab.model.applyCardBits(tab.model.form.getId);
   const card = (bits: string) => tab.world.presentCard(`${kind}0`, { bits: bits.length, hex: hexOf(bits) });
-  return { ...tab, view, poll, close, card, ticks: (n: number) => vi.advanceTimersByTime(n * GET_ID_POLL_MS) };
+  return { ...tab, view, poll, close, card, ticks: (n: number) => vi.advanceTimersByTime(n * POLL_MS) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -36,7 +39,7 @@ describe('the poll', () => {
     tab.poll.open();
     expect(tab.shared.getIdPopupOpen).toEqual([true]);
     tab.card(bitsOf('2ABCDEF', 26));
-    vi.advanceTimersByTime(GET_ID_POLL_MS - 1);
+    vi.advanceTimersByTime(POLL_MS - 1);
     expect(tab.view.focusTextArea).not.toHaveBeenCalled();
     tab.ticks(20);
     expect(tab.view.focusTextArea).toHaveBeenCalledTimes(20);

@@ -6,7 +6,7 @@ import { routes } from '../../app.routes';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import { SharedService } from '../../services/shared.service';
 import { LoaderComponent } from '../loader/loader.component';
-import { LoadingComponent, SPLASH_MS } from '../loading/loading.component';
+import { LoadingComponent } from '../loading/loading.component';
 import { MainComponent } from './main.component';
 
 @Component({ template: '<button id="launch" (click)="launch()">Launch</button>' })
@@ -105,7 +105,7 @@ describe('splash screen and routes', () => {
     expect(fixture.nativeElement.textContent).toContain('\u00a0Vantorel Configuration Utility');
     expect(fixture.nativeElement.textContent).toContain(' v6.4.0');
     const router = TestBed.inject(Router);
-    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    await vi.advanceTimersByTimeAsync(3000 - 1);
     expect(router.url).toBe('/');
     await vi.advanceTimersByTimeAsync(1);
     expect(router.url).toBe('/main/home');

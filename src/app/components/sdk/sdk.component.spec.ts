@@ -5,7 +5,7 @@ import { DialogService } from '../../services/dialog.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { QueuedIdRecord } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
-import { SDK_DELAYS, SdkComponent, SdkKeptValues } from './sdk.component';
+import { SdkComponent, SdkKeptValues } from './sdk.component';
 import { boxLines, luidToSend, newSdkObj, startDataBytes, type SdkObj } from './sdk-record';
 
 const ID_26 = { bits: 26, id: '00000000021A2B3C' };
@@ -271,7 +271,7 @@ describe('SdkComponent', () => {
       scripts.setVolume.mockReturnValue(0);
       page.sdkObj.volume = 'low';
       page.onSelectingVolume();
-      await vi.advanceTimersByTimeAsync(SDK_DELAYS.volume - 1);
+      await vi.advanceTimersByTimeAsync(50 - 1);
       expect(scripts.setVolume).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(scripts.setVolume).toHaveBeenCalledWith('low');
@@ -284,7 +284,9 @@ describe('SdkComponent', () => {
       page.sdkObj.ledValue = 'green';
       page.onLedClicked();
       page.sdkObj.ledValue = 'red';
-      await vi.advanceTimersByTimeAsync(SDK_DELAYS.led);
+      await vi.advanceTimersByTimeAsync(100 - 1);
+      expect(scripts.setLEDColor).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
       expect(scripts.setLEDColor.mock.calls).toEqual([['red']]);
     });
 

@@ -6,7 +6,7 @@ import { HomeServiceService } from '../../services/home-service.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { DeviceList, HomeObj } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
-import { COMMAND_RUNNER, PELMORA_START_DELAY_MS, PelmoraLaunchService } from './pelmora-launch.service';
+import { COMMAND_RUNNER, PelmoraLaunchService } from './pelmora-launch.service';
 
 const READER = { DID1: '1', DID2: 0, DID3: 1, LUID1: 5, LUID2: '0x0005', VIDPID: 'Zentrix', PartNumber: 'ZTX-5427AKU00' };
 
@@ -98,7 +98,7 @@ describe('PelmoraLaunchService', () => {
     service.onLaunchPelmora();
     expect(shared.getPelmoraOpen().value).toBe(true);
     expect(shared.getConnectClicked()).toBe(true);
-    await vi.advanceTimersByTimeAsync(PELMORA_START_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(100 - 1);
     expect(lists).toEqual([[READER]]);
     expect(runCommand).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -107,7 +107,7 @@ describe('PelmoraLaunchService', () => {
 
   it('the end is handled once per launch, by the stand-in receiver when the page has gone', async () => {
     withSettings({}).onLaunchPelmora();
-    await vi.advanceTimersByTimeAsync(PELMORA_START_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(100);
     lists = [];
     // the bridge's reports of a failed start: error output, then the end
     for (const id of ['pelmoralaunch-failed', 'closingPelmora', 'closingPelmora']) document.getElementById(id)?.click();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
-import { ListUpdateComponent, UPDATE_DELAYS, UPDATE_TEXTS } from './list-update.component';
+import { ListUpdateComponent, UPDATE_TEXTS } from './list-update.component';
 import { MENU_BRIDGE, type MenuBridge } from './menu-bridge';
 
 interface Pending<T> {
@@ -115,7 +115,7 @@ describe('ListUpdateComponent', () => {
   async function check(versions: unknown): Promise<void> {
     update.checkForInternetConnection();
     bridge.pings.at(-1)!.resolve(true);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.connectivity);
+    await vi.advanceTimersByTimeAsync(4200);
     bridge.versions.at(-1)!.resolve(versions);
     await vi.advanceTimersByTimeAsync(0);
   }
@@ -123,7 +123,7 @@ describe('ListUpdateComponent', () => {
   it('decides connectivity 4200 ms after the ping started: a ping that passes later is no connection', async () => {
     update.checkForInternetConnection();
     expect(state()).toEqual({ title: 'Checking For Internet Connection', message: 'Please make sure you are connected to the Internet', busy: true, closeDisabled: true });
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.connectivity - 1);
+    await vi.advanceTimersByTimeAsync(4200 - 1);
     expect(update.isUpdateInfo).toBe('Checking For Internet Connection');
     await vi.advanceTimersByTimeAsync(1);
     expect(state()).toEqual({ title: 'No Internet Connection', message: 'Please make sure you are connected to the Internet', busy: false, closeDisabled: false });
@@ -136,7 +136,7 @@ describe('ListUpdateComponent', () => {
   it('shows the comparison 10000 ms after the version answer, versions compared trimmed and an empty remote offering nothing', async () => {
     await check(['', '1.0.0', ' 2.0.0\n']);
     expect(state()).toMatchObject({ title: 'Checking For Updates', busy: true, closeDisabled: true });
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result - 1);
+    await vi.advanceTimersByTimeAsync(10000 - 1);
     expect(update.isUpdateInfo).toBe('Checking For Updates');
     await vi.advanceTimersByTimeAsync(1);
     expect(state()).toEqual({ title: 'One Update Available!', message: 'Please select the checkbox and click on Update', busy: false, closeDisabled: false });
@@ -149,7 +149,7 @@ describe('ListUpdateComponent', () => {
     [['2', '2', '2'], 'Three Updates available!', 'Please select the checkbox and click on Update', [true, true, true]],
   ])('versions %j give "%s"', async (versions, title, message, lists) => {
     await check(versions);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     expect([update.isUpdateInfo, update.displayUpdateInfo, offered(), update.getUpdateinfo]).toEqual([title, message, lists, lists.includes(true)]);
   });
 
@@ -160,18 +160,18 @@ describe('ListUpdateComponent', () => {
     await check(['2', '2', '2']);
     update.checkForInternetConnection();
     bridge.pings.at(-1)!.resolve(true);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     // the earlier check's result timer has run meanwhile
     expect([update.isUpdateInfo, update.getUpdateinfo]).toEqual(['Checking For Updates', false]);
     bridge.versions.at(-1)!.resolve(['1.0.0', '1.0.0', '3']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     expect(update.isUpdateInfo).toBe('One Update Available!');
   });
 
   it('ends with a failure title, overlay gone and close enabled, when a local version cannot be read', async () => {
     local.card = '';
     await check(['2', '2', '2']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     expect(state()).toEqual({ title: UPDATE_TEXTS.localListUnreadable[0], message: UPDATE_TEXTS.localListUnreadable[1], busy: false, closeDisabled: false });
     expect(update.getUpdateinfo).toBe(false);
   });
@@ -181,8 +181,8 @@ describe('ListUpdateComponent', () => {
     bridge.ownership.mockRejectedValue(new Error('cancelled'));
     await check(['2', '2', '2']);
     expect(bridge.ownership).toHaveBeenCalledTimes(1);
-    expect(alerts).toEqual([UPDATE_TEXTS.ownershipFailed]);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    expect(alerts).toEqual(['Error Occurred! Please Retry.']);
+    await vi.advanceTimersByTimeAsync(10000);
     expect(update.isUpdateInfo).toBe('Three Updates available!');
     expect(bridge.checkAccess).toHaveBeenCalledWith('/opt/app/ZentrixVIDPID.txt', 2);
   });
@@ -197,28 +197,28 @@ describe('ListUpdateComponent', () => {
 
   it('downloads the ticked shown lists card, VID/PID, reader; success texts at 1800 ms, the restart after the alert at 2100 ms', async () => {
     await check(['2', '2', '2']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     update.isCardlistChecked = update.isReaderlistChecked = update.isVidPidlistChecked = true;
     const download = update.downloadFiles();
     expect(state()).toEqual({ title: 'Downloading....', message: 'Please wait while we are downloading the updates', busy: true, closeDisabled: true });
     expect(update.getUpdateinfo).toBe(false);
     await download;
     expect(bridge.calls).toEqual(['card 1.0.0', 'vidPid', 'reader']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.downloaded - 1);
+    await vi.advanceTimersByTimeAsync(1800 - 1);
     expect(update.isUpdateInfo).toBe('Downloading....');
     await vi.advanceTimersByTimeAsync(1);
     expect(state()).toEqual({ title: 'Download Successful', message: '', busy: false, closeDisabled: false });
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.restartAlert - UPDATE_DELAYS.downloaded);
+    await vi.advanceTimersByTimeAsync(2100 - 1800);
     expect(alerts).toEqual(['The app will restart now.']);
     expect(bridge.calls.slice(-2)).toEqual(['alert', 'restart']);
   });
 
   it('keeps ticks across checks, but downloads only boxes the last comparison shows', async () => {
     await check(['2', '2', '2']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     update.isCardlistChecked = update.isVidPidlistChecked = true;
     await check(['1.0.0', '2', '1.0.0']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     expect([update.isCardlistChecked, update.isVidPidlistChecked, update.canUpdate]).toEqual([true, true, false]);
     update.isReaderlistChecked = true;
     expect(update.canUpdate).toBe(true);
@@ -228,19 +228,19 @@ describe('ListUpdateComponent', () => {
 
   it('refuses a download without write access and leaves the dialog as it was', async () => {
     await check(['2', '2', '2']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     update.isCardlistChecked = true;
     bridge.writable = false;
     const before = [state(), update.getUpdateinfo, offered()];
     await update.downloadFiles();
-    expect(alerts).toContain(UPDATE_TEXTS.noPermission);
+    expect(alerts).toContain('Not enough permission to download the file');
     expect([state(), update.getUpdateinfo, offered()]).toEqual(before);
     expect(bridge.calls.filter((c) => c !== 'alert')).toEqual([]);
   });
 
   it('ends a rejected download with a failure title, stops there, and never restarts', async () => {
     await check(['2', '2', '2']);
-    await vi.advanceTimersByTimeAsync(UPDATE_DELAYS.result);
+    await vi.advanceTimersByTimeAsync(10000);
     update.isCardlistChecked = update.isReaderlistChecked = update.isVidPidlistChecked = true;
     bridge.failDownload = 'vidPid';
     await update.downloadFiles();

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
 import { MENU_BRIDGE, type MenuBridge } from './menu-bridge';
-import { PermissionRuleService, RESTART_AFTER_RULE_MS, RULE_FILE, ruleTextOfScript } from './permission-rule.service';
+import { PermissionRuleService, ruleTextOfScript } from './permission-rule.service';
 
 describe('PermissionRuleService', () => {
   let service: PermissionRuleService;
@@ -48,7 +48,7 @@ describe('PermissionRuleService', () => {
   it('with the rule file present only says so', () => {
     bridge.fileExists.mockReturnValue(true);
     service.loadPermissionPopup();
-    expect(bridge.fileExists).toHaveBeenCalledWith(RULE_FILE);
+    expect(bridge.fileExists).toHaveBeenCalledWith('/etc/udev/rules.d/vantorel.rules');
     expect(events).toEqual(['alert  Read-Write permission already present. (busy false)']);
     expect(bridge.permissionRule.install).not.toHaveBeenCalled();
   });
@@ -65,7 +65,9 @@ describe('PermissionRuleService', () => {
     expect(shared.loadingStatus.value).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(events.slice(1)).toEqual(['alert Successfully added read-write permission to Vantorel readers. (busy true)']);
-    await vi.advanceTimersByTimeAsync(RESTART_AFTER_RULE_MS);
+    await vi.advanceTimersByTimeAsync(1000 - 1);
+    expect(events.slice(2)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(events.slice(2)).toEqual(['alert The app will restart now. (busy false)', 'restart']);
   });
 
