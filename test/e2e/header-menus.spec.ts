@@ -1,9 +1,10 @@
 // The header's menus in the application window over the real bridge, binding and stand-in library:
-// a plain template file saved and loaded through the plus menu (and a load the reader refuses), the
+// a plain template file saved and loaded through the plus menu (a load the reader refuses, and a FIFO refused at once), the
 // Device menu's stored settings and factory defaults on readers of four and one configurations
 // (with a store and a reset that fail), and the auto-connect and tooltip switches in the settings
 // file. Each world is started once and its tests run in order.
 import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -138,6 +139,19 @@ test.describe('template files and stored settings on a reader of four configurat
     await plusItem(page, 'Open hwg+ file');
     (await app.dialogs.next()).answer({ canceled: false, filePaths: [bad] });
     await answer(page, 'wrong-file-format-popup', 'Wrong File Format: txt', 'OK');
+  });
+
+  test('a FIFO chosen in the open dialog is a wrong format within a second, and the next Connect works', async () => {
+    const fifo = join(folder, 'pipe.hwg+');
+    execFileSync('mkfifo', [fifo]);
+    await plusItem(page, 'Open hwg+ file');
+    (await app.dialogs.next()).answer({ canceled: false, filePaths: [fifo] });
+    await expect(page.locator('#wrong-file-format-popup .modal-body')).toHaveText('Wrong File Format: hwg+', { timeout: 1000 });
+    await answer(page, 'wrong-file-format-popup', 'Wrong File Format: hwg+', 'OK');
+    await page.locator('#Connect').click();
+    await expect(statusAction(page)).toHaveText('Ready');
+    await expect(page.locator('#selectedReader .reader-title').first()).toHaveText(/#01/);
+    await expect(overlay(page)).toHaveCount(0);
   });
 
   test('Write stored settings stores the working copy in the reader: "Done", then "Ready"', async () => {
