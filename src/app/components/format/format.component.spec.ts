@@ -329,6 +329,8 @@ describe('FormatComponent', () => {
       ['onlyCardsReadCount', '300', '255'],
       ['onlyCardsReadCount', undefined, '26'],
       ['idFieldCount', '99', '80'],
+      ['idFieldCount', '81', '80'],
+      ['idFieldCount', '80', '80'],
       ['idFieldCount', '7', '8'],
       ['facDigits', '0', '1'],
       ['idDigits', '32', '32'],
@@ -351,7 +353,9 @@ describe('FormatComponent', () => {
       scripts.setDataFormatValues.mockClear();
       page.continuosIncrement('idDigits');
       expect(page.formatObj.dataFormat.idDigits).toBe('31');
-      await vi.advanceTimersByTimeAsync(200);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(page.formatObj.dataFormat.idDigits).toBe('31');
+      await vi.advanceTimersByTimeAsync(1);
       expect(page.formatObj.dataFormat.idDigits).toBe('32');
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.formatObj.dataFormat.idDigits).toBe('32');
