@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSimWorld, LIBRARY_PATH, type SimReader, type SimWorld } from '../test/support/sim';
 import * as binding from './zentrix-sdk';
-import { createHelperFunctions, deviceNameFrom, idFields, LINUX_SERIAL_PORTS } from './helperFunctions';
+import { createHelperFunctions, deviceNameFrom, idFields } from './helperFunctions';
 
 type Call = [name: string, ...args: unknown[]];
 
@@ -80,7 +80,9 @@ describe('device records', () => {
     }
     const registered = named('SetComLinux');
     expect(registered).toHaveLength(32);
-    expect(registered.slice(0, 16).map((c) => c.slice(1))).toEqual(LINUX_SERIAL_PORTS.map((name, i) => [i + 1, name]));
+    // ports 1 to 16: /dev/ttyUSB0 to 7, then /dev/ttyACM0 to 7
+    const ports = ['USB', 'ACM'].flatMap((kind) => [0, 1, 2, 3, 4, 5, 6, 7].map((n) => `/dev/tty${kind}${n}`));
+    expect(registered.slice(0, 16).map((c) => c.slice(1))).toEqual(ports.map((name, i) => [i + 1, name]));
     expect(registered[0]).toEqual(['SetComLinux', 1, '/dev/ttyUSB0']);
     expect(registered[15]).toEqual(['SetComLinux', 16, '/dev/ttyACM7']);
     expect(named('SetBaudRate')[0]).toEqual(['SetBaudRate', 19200]);

@@ -5,7 +5,6 @@ import * as sdk from '../../../../reader/zentrix-sdk';
 import { activeIdOf, field } from '../../../../test/support/card-bits';
 import { createSimWorld, LIBRARY_PATH, usbReader, type SimWorld } from '../../../../test/support/sim';
 import { createAutoConfigAndAnalysis } from './autoConfigAndAnalysis';
-import { REJECTED_MESSAGE } from './cardAnalysis';
 
 sdk.load(LIBRARY_PATH);
 
@@ -70,7 +69,7 @@ describe('writing a card type into a slot', () => {
 
   it('keeps the last accepted analysis through a refused one', () => {
     analyzer.startAnalysis('EF04', HID_26, '345');
-    expect(analyzer.startAnalysis('EF04', HID_26, '3x5')).toEqual({ message: REJECTED_MESSAGE, resultObject: {} });
+    expect(analyzer.startAnalysis('EF04', HID_26, '3x5')).toEqual({ message: 'Unable to locate ID: Please contact Vantorel for support.', resultObject: {} });
     analyzer.writeCardType(0, 'EF04');
     expect(slot(0).idBits).toBe(17);
   });

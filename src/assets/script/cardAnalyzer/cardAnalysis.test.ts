@@ -1,7 +1,7 @@
 // The analysis of a learned card: where its ID and FAC lie and the reader settings that follow.
 import { describe, expect, it } from 'vitest';
 import { activeIdOf, field, wiegand } from '../../../../test/support/card-bits';
-import { analyseCard, binToBinRevByte, matchPattern, REJECTED_MESSAGE } from './cardAnalysis';
+import { analyseCard, binToBinRevByte, matchPattern } from './cardAnalysis';
 
 const NOT_FAC = '\nUnable to locate the FAC: Please contact Vantorel for support';
 const invert = (bits: string) => [...bits].map((b) => (b === '0' ? '1' : '0')).join('');
@@ -82,6 +82,15 @@ describe('edges of the search', () => {
   });
 });
 
+describe('input at the bounds', () => {
+  it.each([
+    ['an ID of 80 bits', '0' + field(2n ** 79n + 1n, 80) + '0', (2n ** 79n + 1n).toString()],
+    ['an ID that fills the card once padded to 8 bits', '0000' + '0001', '1'],
+  ])('%s is searched', (_case, bits, id) => {
+    expect(analyseCard('EF04', activeIdOf(bits), id, undefined)).toMatchObject({ message: `Card Id : ${id} found` });
+  });
+});
+
 describe('refused input', () => {
   it.each([
     ['an ID of 81 bits', '1', (2n ** 80n).toString(), undefined],
@@ -97,6 +106,5 @@ describe('refused input', () => {
 
   it('takes an empty FAC field as no FAC', () => {
     expect(analyse(HID_26, '345', '').message).toBe('Card Id : 345 found');
-    expect(REJECTED_MESSAGE.endsWith('.')).toBe(true);
   });
 });

@@ -8,7 +8,6 @@ import { APP_ROOT, createPageBridge } from '../../../../shell/bridge/page-bridge
 import { activeIdOf, field } from '../../../../test/support/card-bits';
 import { useToolBench } from '../../../../test/support/tool-bench';
 import { createSimWorld, usbReader, type SimReader } from '../../../../test/support/sim';
-import { REJECTED_MESSAGE } from './cardAnalysis';
 import { cardVariantArray } from './cardTables';
 
 const HOME = { minComPort: '1', maxComPort: '8', baudrate: '9600', ip0: '10', ip1: '0', ip2: '0', ip3: '1', ipPort: '10001' };
@@ -123,7 +122,7 @@ describe('reader support and the analysis through the page', () => {
     const { page } = await analyzerPage();
     const card = activeIdOf('1' + field(10, 8) + field(345, 16) + '0');
     expect(page.startAnalysis('EF04', card, '345', '10')).toMatchObject({ message: 'Card Id : 345 & FAC : 10 found', resultObject: { sendFac: 1 } });
-    expect(page.startAnalysis('EF04', card, '345 ; 10')).toEqual({ message: REJECTED_MESSAGE, resultObject: {} });
+    expect(page.startAnalysis('EF04', card, '345 ; 10')).toEqual({ message: 'Unable to locate ID: Please contact Vantorel for support.', resultObject: {} });
     expect(page.isAutoConfigEnable()).toBe(true);
   });
 });
