@@ -10,9 +10,9 @@ describe('log sink', () => {
     expect(seen).toEqual(['error:ERROR', 'warn:WARN', 'info:INFO', 'debug:DEBUG', 'trace:TRACE']);
   });
 
-  it('refuses an unknown level and keeps the callbacks', () => {
+  it.each(['fatal', 'Error', 'errors', ''])('refuses the unknown level %j and keeps the callbacks', (level) => {
     const before = logger.errorCb;
-    expect(() => on('fatal', () => undefined)).toThrow(
+    expect(() => on(level, () => undefined)).toThrow(
       new Error('Unkonwn log types valid values are, error|warn|info|debug|trace|'),
     );
     expect(logger.errorCb).toBe(before);

@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installationSetting } from '../../../../shell/installation-settings';
-import { CARD_LIST_FOLDER, PASS_PHRASE_SETTING } from './constant';
+import { PASS_PHRASE_SETTING } from './constant';
 import { createCatalogueCipher } from './fileCryptography';
 import { convertTxtToJson } from './txtToJson';
 import { catalogueVersion, createCardListService } from './txtToJsonService';
 
+/** Where the catalogue lies under the application root. */
+const CARD_LIST_FOLDER = 'src/assets/script/cardListManager';
 const repoRoot = join(__dirname, '../../../..');
 const roots: string[] = [];
 
