@@ -44,6 +44,7 @@ function instrumentBox() {
     const requests = w.__benchRequests();
     w.__benchKeys.push({
       ms: key.downEnd - key.downStart + (end - key.upStart),
+      down: key.downEnd - key.downStart,
       roundTrips: requests - key.firstRequest,
       names: w.__benchRequestNames(key.firstRequest, requests),
     });
@@ -83,7 +84,7 @@ await runInWindow(extendedReaderWorld(work, { extendedOutput: true }), work, asy
   const roundTrips = median(measured.map((k) => k.roundTrips));
   const typical = measured.find((k) => k.roundTrips === roundTrips);
   console.error(`box after typing: "${text}" (${stored} keystrokes in the working copy's first separator)`);
-  console.error(`per key (ms/round trips): ${measured.map((k) => `${k.ms.toFixed(1)}/${k.roundTrips}`).join(' ')}`);
+  console.error(`per key (ms (of them the key down's)/round trips): ${measured.map((k) => `${k.ms.toFixed(1)}(${k.down.toFixed(1)})/${k.roundTrips}`).join(' ')}`);
   console.error(`one key's requests: ${namesCounted(typical.names)}`);
   console.log(`median_ms=${medianMs.toFixed(2)} round_trips=${roundTrips} floor_ms=${floor.toFixed(3)}`);
 });

@@ -26,6 +26,7 @@ export const PATH_MAP: Record<string, ModuleEntry> = {
     onRootPath: (m, root) => m.initCardListService?.(root),
   },
   '../src/assets/script/workingValues/workingValuesModule': { source: 'src/assets/script/workingValues/workingValuesModule' },
+  '../src/assets/script/extend/extendModule': { source: 'src/assets/script/extend/extendModule' },
   '../src/assets/script/cardAnalyzer/supportedReaders.json5': {
     source: 'src/assets/script/cardAnalyzer/supportedReaders.json5',
     json5: true,

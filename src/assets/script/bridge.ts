@@ -31,6 +31,7 @@ export const BINDING_MODULE = '../zentrix-sdk';
 export const HELPERS_MODULE = '../helperFunctions';
 export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService';
 export const WORKING_VALUES_MODULE = '../src/assets/script/workingValues/workingValuesModule';
+export const EXTEND_MODULE = '../src/assets/script/extend/extendModule';
 
 // Module records are kept per bridge object, so a test that puts a fresh bridge in place gets
 // fresh records while the page keeps the ones it loaded at start.

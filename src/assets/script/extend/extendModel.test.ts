@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { openReader, type ReaderKind } from '../../../../test/support/reader-scripts';
 import type { SimReader } from '../../../../test/support/sim';
 import { blockBytes, type BlockSpec } from '../../../../test/fixtures/blocks';
+import { callNames, libraryCalls } from '../../../../test/support/library-calls';
 import { setLibraryLoaded } from '../bridge';
 import {
   checkForValue, getAppDefineFields, getBinaryData, getDelimitersValues, getExtendValues, getKeystrokeCalculation,
-  getTotalBitCount, isAsciiReader, setExtendValues, type FieldRecord,
+  getTotalBitCount, isAsciiReader, readExtendBlock, setExtendValues, writeExtendValues, type FieldRecord,
 } from './extendModel';
 
 // ---- blocks as a reader stores them ----
@@ -103,6 +104,50 @@ describe('reading the worked example', () => {
     });
     expect(setExtendValues(list, 0, [])).toEqual({ availableKeyStroke: 98 });
     expect(hex(workingBlock())).toBe(hex(before));
+  });
+});
+
+describe('the block read and written on the bridge side', () => {
+  // the codec's unpacking of a version-2 block asks the device type itself
+  const read = (version: 1 | 2) => [
+    'GetSepFldData', 'populateExtend', ...(version === 2 ? ['GetDevType'] : []), 'getHeader', 'getFieldEntryArray', 'getSepEntryArray',
+    'getSepDataArray', 'getAppData', 'availableSepPoolSize', 'filledSepPoolSize',
+  ];
+  const READ = read(2);
+
+  it('a read makes the page-side read\'s calls in their order, and the room and keystrokes then need none', () => {
+    readerWith('usb', WORKED_EXAMPLE);
+    const page = libraryCalls(() => readExtendBlock());
+    const bridged = libraryCalls(() => getExtendValues());
+    expect(bridged.calls).toEqual(page.calls);
+    expect(callNames(page.calls)).toEqual([...READ, 'getCfgFlags2_isASCIIpresent', 'GetDevType']);
+    expect(bridged.answer.extendObj.map((field) => field.bitCountOfField)).toEqual(page.answer.fields.map((field) => field.bitCountOfField));
+    const after = libraryCalls(() => [getKeystrokeCalculation(0), getDelimitersValues(1), getAppDefineFields()]);
+    expect(after).toEqual({ answer: [30, [noFlags('2b')], { possibleEnumeration: 0, possibleBitCount: 26 }], calls: [] });
+  });
+
+  it('a version-1 read also asks the library\'s total bit count', () => {
+    readerWith('serial', twentyFree(1, 1), { members: { iTotalBitCnt: 37 } });
+    const { answer, calls } = libraryCalls(() => getExtendValues());
+    expect(callNames(calls)).toEqual([...read(1), 'getIDBitCnts_iTotalBitCnt', 'getCfgFlags2_isASCIIpresent', 'GetDevType']);
+    expect(answer.extendObj[0]['possibleBitCount']).toBe(37);
+  });
+
+  it('a field\'s write makes the page-side write\'s calls in their order, and the room follows the block written', () => {
+    readerWith('usb', twentyFree(2, 2));
+    const list = listWith(0, [usbKey(0x04), usbKey(0x05)]);
+    // both start from the block as this list leaves it
+    setExtendValues(list, 0, []);
+    const page = libraryCalls(() => writeExtendValues(list, 0, []));
+    const bridged = libraryCalls(() => setExtendValues(list, 0, []));
+    expect(bridged.calls).toEqual(page.calls);
+    expect(bridged.answer).toEqual(page.answer.answer);
+    expect(callNames(page.calls)).toEqual([
+      ...READ, 'GetDevType', 'setFieldEntryArray', 'setSepEntryArray', 'setSepDataArray', 'setAppData', 'setHeader',
+      'filledSepPoolSize', 'availableSepPoolSize', 'populateBufferFromExtend', 'SetSepFldData',
+    ]);
+    // 20 pool bytes were free with three two-byte keystrokes in separator 0, which now holds two
+    expect(libraryCalls(() => getKeystrokeCalculation(0))).toEqual({ answer: 11, calls: [] });
   });
 });
 

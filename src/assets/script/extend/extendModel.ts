@@ -1,8 +1,14 @@
 // The Extended tab's model of the extended-format block: the field list with each field's
 // separator, the keystrokes and the room of one separator, the current card's bits, and the
-// write of one field with its keystrokes. Every call starts from the block as it stands in the
-// working configuration; nothing reaches the reader until Write.
+// write of one field with its keystrokes. Every read and write starts from the block as it stands
+// in the working configuration; nothing reaches the reader until Write.
+//
+// Reading and writing the block are only library calls and arithmetic, so the page has each made
+// on the bridge side in one round trip (`readExtendBlock`, `writeExtendValues`); the same functions
+// run on either side and make the same calls in the same order. The page keeps what they answer, and
+// the keystrokes and the room of a separator come from that without a library call.
 
+import { isLibraryLoaded, loadModuleOnce, EXTEND_MODULE } from '../bridge';
 import { getActiveIdFromBuffer } from '../txtAreaManager/activeIdText';
 import { libraryCall, toNumber } from '../values';
 import { KeycodeRecord, SepChar, needsTwoBytes, toKeycodeRecord, toSepChar } from './keystrokes';
@@ -43,16 +49,19 @@ interface Block {
 
 const CONVERSION_NAMES = ['Dec', 'ASCII', 'Hex', 'Octal'];
 
-// What the model keeps between calls: the block as last read or written.
-let modelVersion = 0;
-let modelSeps: SepEntry[] = [];
-let modelChars: SepChar[] = [];
-
-function remember(version: number, seps: SepEntry[], chars: SepChar[]): void {
-  modelVersion = version;
-  modelSeps = seps;
-  modelChars = chars;
+/** What the model keeps between calls: the block as last read or written, and the active reader's device type then. */
+export interface ModelState {
+  version: number;
+  seps: SepEntry[];
+  chars: SepChar[];
+  appData: AppData;
+  /** Pool bytes not taken by characters. */
+  free: number;
+  deviceType: number;
 }
+
+const EMPTY_MODEL: ModelState = { version: 0, seps: [], chars: [], appData: {}, free: 0, deviceType: -1 };
+let model: ModelState = EMPTY_MODEL;
 
 const sdk = libraryCall;
 
@@ -83,23 +92,42 @@ function libraryTotalBitCount(): number {
   return sdk('getIDBitCnts_iTotalBitCnt');
 }
 
-/** The field list with each field's separator entry, possible bit count and ASCII flag. */
-export function getExtendValues(): { extendObj: FieldRecord[]; sepEntryArray: SepEntry[] } {
+/** The block read for the field list: its field entries, the possible bit count, the ASCII flag and the model to keep. */
+export interface BlockRead {
+  fields: FieldEntry[];
+  possibleBitCount?: number;
+  enableDisableAscii?: number;
+  model: ModelState;
+}
+
+/** Reads and unpacks the block with every value that the field list and the room need. */
+export function readExtendBlock(): BlockRead {
   const block = readBlock();
-  if (!block) {
-    remember(0, [], []);
-    return { extendObj: [], sepEntryArray: [] };
-  }
+  if (!block) return { fields: [], model: EMPTY_MODEL };
   const version = block.header.fldSepStructureVersion;
-  remember(version, block.seps, block.chars);
   const possibleBitCount = version === 2 ? block.appData.possibleBitCount : libraryTotalBitCount();
   const enableDisableAscii = sdk('getCfgFlags2_isASCIIpresent');
-  const extendObj = block.fields.map((field, index) => {
+  const { seps, chars, appData, free } = block;
+  return { fields: block.fields, possibleBitCount, enableDisableAscii, model: { version, seps, chars, appData, free, deviceType: activeDeviceType() } };
+}
+
+/** The block read on the bridge side in one call while a library is loaded. */
+function bridgedRead(): BlockRead {
+  return isLibraryLoaded() ? (loadModuleOnce(EXTEND_MODULE).readExtendBlock() as BlockRead) : readExtendBlock();
+}
+
+/** The field list with each field's separator entry, possible bit count and ASCII flag. */
+export function getExtendValues(): { extendObj: FieldRecord[]; sepEntryArray: SepEntry[] } {
+  const read = bridgedRead();
+  model = read.model;
+  const { possibleBitCount, enableDisableAscii } = read;
+  const seps = model.seps;
+  const extendObj = read.fields.map((field, index) => {
     const record: FieldRecord = { ...field, totalBitCountValue: possibleBitCount, possibleBitCount, enableDisableAscii };
-    if (index < block.seps.length) record['sepEntryArray'] = block.seps[index];
+    if (index < seps.length) record['sepEntryArray'] = seps[index];
     return record;
   });
-  return { extendObj, sepEntryArray: block.seps };
+  return { extendObj, sepEntryArray: seps };
 }
 
 /** Where a separator's characters start in the flat list: after those of every separator before it. */
@@ -109,10 +137,10 @@ function charStart(seps: SepEntry[], index: number): number {
 
 /** The keystrokes of one separator as keycode records; null for a separator the block lacks. */
 export function getDelimitersValues(index: number): KeycodeRecord[] | null {
-  const sep = modelSeps[index];
+  const sep = model.seps[index];
   if (!Number.isInteger(index) || index < 0 || !sep) return null;
-  const start = charStart(modelSeps, index);
-  return modelChars.slice(start, start + sep.virtualCharCount).map(toKeycodeRecord);
+  const start = charStart(model.seps, index);
+  return model.chars.slice(start, start + sep.virtualCharCount).map(toKeycodeRecord);
 }
 
 interface RoomQuestion {
@@ -141,17 +169,11 @@ function activeDeviceType(): number {
   return sdk('GetDevType');
 }
 
-/** The room of one separator; null for -1 or a separator the block lacks. */
+/** The room of one separator, in the block as last read or written; null for -1 or a separator the block lacks. */
 export function getKeystrokeCalculation(index: number): number | null {
-  const sep = modelSeps[index];
+  const sep = model.seps[index];
   if (!Number.isInteger(index) || index < 0 || !sep) return null;
-  return keystrokeRoom({
-    version: modelVersion,
-    deviceType: activeDeviceType(),
-    charSize: sep.charSize,
-    count: sep.virtualCharCount,
-    free: freePoolBytes(),
-  });
+  return keystrokeRoom({ ...model, charSize: sep.charSize, count: sep.virtualCharCount });
 }
 
 /** Binary digits of hexadecimal text, cut or zero-filled on the left to exactly `bits` digits. */
@@ -169,9 +191,9 @@ export function getBinaryData(): { binaryString: string; rowData: string } | '' 
   return { binaryString: hexToBits(rowData, bits), rowData };
 }
 
-/** The application data of a version-2 block, else the library's total bit count. */
+/** The application data of a version-2 block as last read or written, else the library's total bit count. */
 export function getAppDefineFields(): AppData {
-  return modelVersion === 2 ? sdk('getAppData') : { possibleBitCount: libraryTotalBitCount() };
+  return model.version === 2 ? { ...model.appData } : { possibleBitCount: libraryTotalBitCount() };
 }
 
 export function getTotalBitCount(): number {
@@ -349,48 +371,71 @@ export interface WriteAnswer {
   room?: number;
 }
 
+/** A write's answer, with the model to keep once the block was written. */
+export interface BlockWrite {
+  answer: WriteAnswer | null;
+  model?: ModelState;
+}
+
 /**
- * Whether the plan puts more keystrokes into the field's separator than its count or the pool
- * can hold. Writes that do not make the block fuller than it already was always go through.
+ * The staged block's overflow, or nothing when the plan puts more keystrokes into the field's
+ * separator than its count can hold (the pool is then not asked).
  */
-function exceedsRoom(plan: WritePlan, block: Block, version: number, deviceType: number): boolean {
+function stagedOverflowWithin(plan: WritePlan, version: number, deviceType: number): number | undefined {
   const grows = plan.sep.virtualCharCount > plan.oldCount;
-  if (grows && plan.sep.virtualCharCount > maxKeystrokes(version, deviceType)) return true;
-  const overflow = stagedOverflow();
+  if (grows && plan.sep.virtualCharCount > maxKeystrokes(version, deviceType)) return undefined;
+  return stagedOverflow();
+}
+
+/** Writes that do not make the block fuller than it already was always go through. */
+function exceedsPool(overflow: number, block: Block): boolean {
   return overflow > 0 && overflow > -block.free;
 }
 
-function writeEmptyList(block: Block): WriteAnswer {
+function writeEmptyList(block: Block): BlockWrite {
   const version = block.header.fldSepStructureVersion;
   // An emptied version-2 block keeps 0 in both application-data bytes.
   const appData = version === 2 ? { possibleEnumeration: 0, possibleBitCount: 0 } : {};
   stageBlock(block.header, [], [], [], appData);
   packAndWrite();
-  remember(version, [], []);
-  return {};
+  // without separators no room is asked of the model
+  return { answer: {}, model: { ...EMPTY_MODEL, version, appData } };
 }
 
-/** Writes the whole field list with the keystrokes of the field at `index`; answers the pool bytes left. */
-export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys: string[]): WriteAnswer | null {
+/** The refusal of keystrokes that do not fit; the working copy's unpacked block goes back to the one read. */
+function refuse(plan: WritePlan, block: Block, version: number, deviceType: number): BlockWrite {
+  // The room counts the block as it would be packed, with the separator's old keystrokes in
+  // their new size (a field that turns two-byte needs more bytes for the ones it had).
+  const { charSize, virtualCharCount } = plan.sep;
+  const free = -stagedOverflow() + (virtualCharCount - plan.oldCount) * charSize;
+  sdk('populateExtend', block.buffer);
+  const room = keystrokeRoom({ version, deviceType, charSize, count: plan.oldCount, free });
+  return { answer: { availableKeyStroke: block.free, refused: true, room } };
+}
+
+/** Reads the block, writes the whole field list into it with the keystrokes of the field at `index`, and packs it. */
+export function writeExtendValues(list: FieldRecord[], index: number, twoByteKeys: string[]): BlockWrite {
   const block = readBlock();
-  if (!block) return null;
+  if (!block) return { answer: null };
   if (!Array.isArray(list) || list.length === 0) return writeEmptyList(block);
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) return null;
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return { answer: null };
   const version = block.header.fldSepStructureVersion;
   const deviceType = activeDeviceType();
   const plan = planFieldWrite(block, list, index, twoByteKeys, deviceType);
   stageBlock(block.header, plan.fields, plan.seps, plan.chars, plan.appData);
-  if (exceedsRoom(plan, block, version, deviceType)) {
-    // The room counts the block as it would be packed, with the separator's old keystrokes in
-    // their new size (a field that turns two-byte needs more bytes for the ones it had).
-    const { charSize, virtualCharCount } = plan.sep;
-    const free = -stagedOverflow() + (virtualCharCount - plan.oldCount) * charSize;
-    sdk('populateExtend', block.buffer);
-    const room = keystrokeRoom({ version, deviceType, charSize, count: plan.oldCount, free });
-    return { availableKeyStroke: block.free, refused: true, room };
-  }
+  const overflow = stagedOverflowWithin(plan, version, deviceType);
+  if (overflow === undefined || exceedsPool(overflow, block)) return refuse(plan, block, version, deviceType);
   if (plan.totalBitCount !== undefined) sdk('setIDBitCnts_iTotalBitCnt', plan.totalBitCount);
   packAndWrite();
-  remember(version, plan.seps, plan.chars);
-  return { availableKeyStroke: plan.byteCount };
+  const { seps, chars, appData } = plan;
+  return { answer: { availableKeyStroke: plan.byteCount }, model: { version, seps, chars, appData, free: -overflow, deviceType } };
+}
+
+/** Writes the whole field list with the keystrokes of the field at `index`; answers the pool bytes left. */
+export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys: string[]): WriteAnswer | null {
+  const written = isLibraryLoaded()
+    ? (loadModuleOnce(EXTEND_MODULE).writeExtendValues(list, index, twoByteKeys) as BlockWrite)
+    : writeExtendValues(list, index, twoByteKeys);
+  if (written.model) model = written.model;
+  return written.answer;
 }

@@ -1,13 +1,12 @@
 // The working values read against the real page bridge, binding and stand-in library: made on the
 // bridge side in one call, it answers what the page-side read answers, through the same library
 // calls in the same order.
-import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageBridge } from '../../../../shell/bridge/page-bridge';
+import { bridgeSideBinding, libraryCalls } from '../../../../test/support/library-calls';
 import { createSimWorld, usbReader, type SimReader, type SimWorld } from '../../../../test/support/sim';
 
 const HOME = { minComPort: '1', maxComPort: '255', baudrate: '9600' };
-const bridgeSideBinding = () => createRequire(__filename)('../../../../reader/zentrix-sdk');
 
 let world: SimWorld | undefined;
 
@@ -30,24 +29,6 @@ async function connected(reader: SimReader) {
   expect(await start.startPageScripts()).toBe(true);
   expect(await connection.connect(0, '0', HOME)).toHaveLength(1);
   return { settings, values, live };
-}
-
-/** An argument as text; byte buffers as their numbers, whichever side made them. */
-const argText = (arg: unknown) => (arg instanceof Uint8Array ? Array.from(arg).join(' ') : String(arg));
-
-/** Every library call made while `action` runs, in order, with its arguments. */
-function libraryCalls(action: () => unknown): { answer: unknown; calls: string[] } {
-  const binding = bridgeSideBinding();
-  const spies = Object.keys(binding)
-    .filter((name) => typeof binding[name] === 'function')
-    .map((name) => [name, vi.spyOn(binding, name)] as const);
-  const answer = action();
-  const calls = spies
-    .flatMap(([name, spy]) => spy.mock.calls.map((args, i) => ({ order: spy.mock.invocationCallOrder[i], call: `${name}(${args.map(argText)})` })))
-    .sort((a, b) => a.order - b.order)
-    .map((c) => c.call);
-  vi.restoreAllMocks();
-  return { answer, calls };
 }
 
 const READER = usbReader({
