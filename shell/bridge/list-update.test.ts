@@ -1,4 +1,5 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -63,35 +64,69 @@ describe('list update: ownership of the list files', () => {
   let base: string;
   afterEach(() => rmSync(base, { recursive: true, force: true }));
 
-  function installation(root: string, catalogue = 'cardtype1.2.0.Dat'): string {
+  const VID_PID = 'ZentrixVIDPID.txt';
+  const READER_LIST = 'src/assets/script/cardAnalyzer/supportedReaders.json5';
+  const CATALOGUE = 'src/assets/script/cardListManager/cardtype1.2.0.Dat';
+
+  /** An installation at `root` below a folder whose name needs quoting, holding its three list files. */
+  function installation(root: string): string {
     base = mkdtempSync(join(tmpdir(), "vcu own 'root' "));
     const app = join(base, root);
-    mkdirSync(join(app, 'src/assets/script/cardListManager'), { recursive: true });
-    for (const name of ['constant.ts', catalogue]) writeFileSync(join(app, 'src/assets/script/cardListManager', name), '');
+    for (const file of [READER_LIST, CATALOGUE, 'src/assets/script/cardListManager/constant.ts']) {
+      mkdirSync(join(app, file, '..'), { recursive: true });
+      writeFileSync(join(app, file), '');
+    }
+    writeFileSync(join(app, VID_PID), '');
     return app;
+  }
+
+  /** The one command the ownership step hands the prompt. */
+  async function takeRecorded(app: string): Promise<{ program: string; args: string[]; line: string }> {
+    const record = join(base, 'elevated.jsonl');
+    await takeListOwnership(app, 'linux', recordingPrompt(record), 'ann');
+    return JSON.parse(readFileSync(record, 'utf8').split('\n')[0]);
   }
 
   it('names only the three list files, the VID/PID list two folders up when packaged', () => {
     const app = installation('opt/V/resources/app');
-    expect(listFiles(app, 'linux')).toEqual([
-      join(base, 'opt/V/ZentrixVIDPID.txt'),
-      join(app, 'src/assets/script/cardAnalyzer/supportedReaders.json5'),
-      join(app, 'src/assets/script/cardListManager/cardtype1.2.0.Dat'),
-    ]);
+    expect(listFiles(app, 'linux')).toEqual([join(base, 'opt/V', VID_PID), join(app, READER_LIST), join(app, CATALOGUE)]);
   });
 
-  it('runs one fixed chown of those files through the prompt, every path one quoted word', async () => {
+  it('runs one fixed chown -h of those files through the prompt, every path one quoted word', async () => {
     const app = installation('app');
-    const record = join(base, 'elevated.jsonl');
-    await takeListOwnership(app, 'linux', recordingPrompt(record), 'ann');
-    const [command] = readFileSync(record, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    const command = await takeRecorded(app);
     expect(command.program).toMatch(/^\/(usr\/)?bin\/chown$/);
-    expect(command.args).toEqual(['--', 'ann', ...listFiles(app, 'linux')]);
+    expect(command.args).toEqual(['-h', '--', 'ann', join(app, VID_PID), join(app, READER_LIST), join(app, CATALOGUE)]);
     expect(command.line).toBe(commandLine(command));
-    expect(command.line).toContain(`'${join(base, "app/ZentrixVIDPID.txt").replace(/'/g, `'\\''`)}'`);
+    expect(command.line).toContain(`'${join(app, VID_PID).replace(/'/g, `'\\''`)}'`);
   });
 
-  it.each(['-R', 'ann bob', 'root:root', '$(id)', 'a/b', ''])('refuses the login name %j', (login) => {
+  it.each<[string, (file: string) => void]>([
+    ['a link to a file elsewhere', (file) => symlinkSync('/etc/hostname', file)],
+    ['a link to a folder', (file) => symlinkSync(tmpdir(), file)],
+    ['a dangling link', (file) => symlinkSync(join(tmpdir(), 'no such file'), file)],
+    ['a folder', (file) => mkdirSync(file)],
+    ['a FIFO', (file) => execFileSync('mkfifo', [file])],
+    ['missing', () => undefined],
+  ])('leaves out a VID/PID list that is %s, and takes the reader list and the catalogue', async (_case, plant) => {
+    const app = installation('app');
+    rmSync(join(app, VID_PID));
+    plant(join(app, VID_PID));
+    expect((await takeRecorded(app)).args).toEqual(['-h', '--', 'ann', join(app, READER_LIST), join(app, CATALOGUE)]);
+  });
+
+  it('runs nothing when no list file is a regular file', async () => {
+    const app = installation('app');
+    for (const file of [VID_PID, READER_LIST, CATALOGUE]) {
+      rmSync(join(app, file));
+      symlinkSync('/etc/hostname', join(app, file));
+    }
+    const record = join(base, 'elevated.jsonl');
+    await expect(takeListOwnership(app, 'linux', recordingPrompt(record), 'ann')).rejects.toThrow(/no.* regular file/);
+    expect(existsSync(record)).toBe(false);
+  });
+
+  it.each(['-R', '-h', 'ann bob', 'root:root', '$(id)', 'a/b', ''])('refuses the login name %j', (login) => {
     expect(() => ownershipCommand(login, ['/x'])).toThrow(/login name/);
   });
 

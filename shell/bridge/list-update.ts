@@ -2,7 +2,7 @@
 // and, on Linux, taking ownership of the three list files through the elevation prompt. Both are
 // built here from fixed parts and checked values; the page only starts them.
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import { catalogueVersionFromName, normaliseRootPath, vidPidListFolder } from '../../src/assets/script/about/versionText';
@@ -75,12 +75,27 @@ export function listFiles(appRoot: string, platform: string): string[] {
   ];
 }
 
-/** chown, by its full path, of the list files to the login: nothing but these files changes hands. */
-export function ownershipCommand(login: string, files: string[], chown = CHOWN.find((file) => existsSync(file)) ?? CHOWN[0]): ElevatedCommand {
-  return { program: chown, args: ['--', checkLoginName(login), ...files] };
+/** A regular file in its own right: a symbolic link planted at a list's name is no list file. */
+function isRegularFile(file: string): boolean {
+  try {
+    return lstatSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
-/** Gives the current user the three list files, through the elevation prompt; rejects on any failure. */
+/**
+ * chown, by its full path, of the list files to the login: nothing but these files changes hands,
+ * and with -h a link put in a file's place between the check and the command changes hands itself,
+ * never what it points to.
+ */
+export function ownershipCommand(login: string, files: string[], chown = CHOWN.find((file) => existsSync(file)) ?? CHOWN[0]): ElevatedCommand {
+  return { program: chown, args: ['-h', '--', checkLoginName(login), ...files] };
+}
+
+/** Gives the current user the list files that are regular files, through the elevation prompt; rejects on any failure. */
 export async function takeListOwnership(appRoot: string, platform: string, prompt: ElevationPrompt, login = userInfo().username): Promise<void> {
-  await prompt.run(ownershipCommand(login, listFiles(appRoot, platform)));
+  const files = listFiles(appRoot, platform).filter(isRegularFile);
+  if (files.length === 0) throw new Error('none of the list files is a regular file');
+  await prompt.run(ownershipCommand(login, files));
 }

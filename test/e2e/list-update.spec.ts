@@ -160,10 +160,11 @@ test('without write access on Linux the check asks to take the three list files,
   await expect.poll(() => app.elevated(), { timeout: 15000 }).toHaveLength(1);
   const [command] = app.elevated();
   expect(command.program).toMatch(/^\/(usr\/)?bin\/chown$/);
+  // the VID/PID list it lacks is no regular file to take
   expect(command.args).toEqual([
+    '-h',
     '--',
     userInfo().username,
-    installation.path('ZentrixVIDPID.txt'),
     installation.path(READER_LIST),
     installation.path(`${CARD_LIST_FOLDER}/cardtype1.0.0.Dat`),
   ]);

@@ -4,6 +4,7 @@ import JSON5 from 'json5';
 import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../about/versionText.js';
 import { userDataFolder } from '../../../../shell/app/app-paths.js';
 import { fileInFolder, finishReplacements, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
+import { TRANSFER_BOUNDS, type TransferBounds } from './boundedTransfer.js';
 import { loadStorageClient, StorageConfigError, type StorageClient } from './storageClient.js';
 
 // Where the maker keeps the latest lists.
@@ -24,6 +25,8 @@ export interface S3ManagerOptions {
   log?: (line: string) => void;
   /** Where a list written in place is kept until it is on disk; default: in the user-data folder. */
   journal?: string;
+  /** Size and time bounds of each storage request (tests make the times short). */
+  bounds?: Partial<TransferBounds>;
 }
 
 interface FetchedList {
@@ -45,8 +48,10 @@ export class S3Manager {
   private readonly platform: string;
   private readonly log: (line: string) => void;
   private readonly journal: string;
+  private readonly bounds: TransferBounds;
 
   constructor(options: S3ManagerOptions) {
+    this.bounds = { ...TRANSFER_BOUNDS, ...options.bounds };
     this.platform = options.platform ?? process.platform;
     this.log = options.log ?? ((line) => console.error(line));
     this.journal = options.journal ?? join(userDataFolder(this.platform), 'list-replacements');
@@ -76,7 +81,7 @@ export class S3Manager {
   // One client for the module's life; a configuration that cannot be used only disables the update.
   private configured(rootPath: string): StorageClient | undefined {
     try {
-      return loadStorageClient(rootPath);
+      return loadStorageClient(rootPath, this.bounds);
     } catch (error) {
       // Only our own descriptions are logged: others may quote the deciphered text.
       return this.unavailable(error instanceof StorageConfigError ? error.message : 'the storage configuration cannot be used');

@@ -1,5 +1,6 @@
 import { S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
 import { installationSetting } from '../../../../shell/installation-settings.js';
+import { BoundedHandler, TRANSFER_BOUNDS, type HttpHandlerLike, type TransferBounds } from './boundedTransfer.js';
 import { keyHashing } from './keyHashing.js';
 
 // The storage client's configuration (endpoint, region, path style, credentials) is an installation
@@ -24,8 +25,11 @@ function step<T>(description: string, run: () => T): T {
   }
 }
 
-/** Reads, deciphers and applies the storage configuration of the application at `rootPath`. */
-export function loadStorageClient(rootPath: string): StorageClient {
+/**
+ * Reads, deciphers and applies the storage configuration of the application at `rootPath`; every
+ * request of the client is held to `bounds`.
+ */
+export function loadStorageClient(rootPath: string, bounds: TransferBounds = TRANSFER_BOUNDS): StorageClient {
   const passPhrase = installationSetting(rootPath, STORAGE_PASS_PHRASE_SETTING);
   if (!passPhrase) throw new StorageConfigError('the storage configuration pass phrase is not set');
   const hexText = installationSetting(rootPath, STORAGE_CONFIG_SETTING);
@@ -38,6 +42,9 @@ export function loadStorageClient(rootPath: string): StorageClient {
     throw new StorageConfigError('the storage configuration is not a JSON object');
   }
   const client = step('the storage client cannot be configured', () => new S3Client(config as S3ClientConfig));
+  // before the first request, which is when the client takes up its handler
+  const handler = client.config as unknown as { requestHandler: HttpHandlerLike };
+  handler.requestHandler = new BoundedHandler(handler.requestHandler, bounds);
   return { client, redact: redactorFor([passPhrase, ...configTexts(config)]) };
 }
 
