@@ -80,7 +80,7 @@ function forwarders(loader: ModuleLoader, entry: ModuleEntry, names: string[], p
 }
 
 /** The module a page name stands for, or a clear refusal. */
-function resolveModule(name: string, root: RootPath, loader: ModuleLoader): unknown {
+function resolveModule(name: string, root: RootPath, loader: ModuleLoader, places: () => ProgramPlaces): unknown {
   if (name === 'root-path') return { rootPath: root.require() };
   const mapped = ownEntry(PATH_MAP, name);
   if (mapped) {
@@ -89,7 +89,7 @@ function resolveModule(name: string, root: RootPath, loader: ModuleLoader): unkn
   }
   const rooted = rootedEntry(name, root.current);
   if (rooted) return loader.load(rooted);
-  const platform = platformModule(name);
+  const platform = platformModule(name, places);
   if (platform !== undefined) return platform;
   throw new Error(`loadModule: "${name}" is not a module the bridge serves`);
 }
@@ -115,7 +115,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const toolFolder = () => (platform === 'darwin' ? deps.appFolder : process.cwd());
 
   return {
-    loadModule: (name: string) => resolveModule(String(name), root, loader),
+    loadModule: (name: string) => resolveModule(String(name), root, loader, places),
     appFolder: deps.appFolder,
     cardId: forwarders(loader, BRIDGE_MODULES.cardId, [
       'getId',

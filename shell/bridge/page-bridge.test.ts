@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -89,9 +89,44 @@ describe('page bridge copies', () => {
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'node:constructor']) {
       expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
     }
-    expect(bridge.loadModule('path').posix.join('a', 'b')).toBe('a/b');
-    expect(typeof bridge.loadModule('os').homedir()).toBe('string');
-    expect(typeof bridge.loadModule('child_process').exec).toBe('function');
+  });
+
+  describe('system modules', () => {
+    // what the page's own code calls of them: child_process.execFile, nothing else
+    it.each(['path', 'os', 'fs', 'net', '@vscode/sudo-prompt', 'json5/lib/register', 'node:os'])('serves no %s', (name) => {
+      const { bridge } = bridgeWithLog();
+      expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
+    });
+
+    it('hands the process runner with execFile alone, so no shell line can be run', () => {
+      const { bridge } = bridgeWithLog();
+      for (const name of ['child_process', 'node:child_process']) expect(Object.keys(bridge.loadModule(name))).toEqual(['execFile']);
+    });
+
+    /** Runs execFile and answers what its callback got. */
+    const run = (bridge: any, file: string, args: string[]) =>
+      new Promise<{ error: any; stdout: string }>((done) => bridge.loadModule('child_process').execFile(file, args, (error: any, stdout: string) => done({ error, stdout })));
+
+    it('starts a program file with its arguments, none read by a shell', async () => {
+      const { bridge } = bridgeWithLog({ env: { PATH: '/usr/bin:/bin' } });
+      expect(await run(bridge, 'echo', ['$(id)', '; x'])).toEqual({ error: null, stdout: '$(id) ; x\n' });
+      expect((await run(bridge, '/bin/echo', ['a'])).stdout).toBe('a\n');
+    });
+
+    it('finds a bare program name only in absolute folders of PATH, never in the working folder', async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'vcu-cwd-'));
+      writeFileSync(join(folder, 'planted'), '#!/bin/sh\necho planted\n', { mode: 0o755 });
+      const cwd = process.cwd();
+      process.chdir(folder);
+      try {
+        const { bridge } = bridgeWithLog({ env: { PATH: `.:relative:${'/usr/bin'}` } });
+        const { error } = await run(bridge, 'planted', []);
+        expect(error).toMatchObject({ code: 'ENOENT' });
+      } finally {
+        process.chdir(cwd);
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
   });
 });
 
