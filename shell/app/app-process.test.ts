@@ -64,6 +64,12 @@ describe('places', () => {
   });
 });
 
+/** The value of one directive of a content policy. */
+function directive(policy: string | undefined, name: string): string | undefined {
+  const found = (policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).find(([key]) => key === name);
+  return found?.slice(1).join(' ');
+}
+
 describe('page server', () => {
   let server: PageServer | undefined;
   afterEach(() => server?.close());
@@ -105,6 +111,8 @@ describe('page server', () => {
     expect(still).toMatchObject({ status: 200, body: '<p>page</p>' });
     expect(still.policy).toMatch(/script-src 'none'(;|$)/);
     expect(page.policy).not.toMatch(/script-src 'none'/);
+    // no other page may frame either form of the document
+    for (const served of [page, still]) expect(directive(served.policy, 'frame-ancestors')).toBe("'none'");
     expect((await get('/inside.html', own)).status).toBe(200);
     for (const path of ['/escape.txt', '/assets/up/secret.txt', '/assets', '/missing.js']) expect((await get(path, own)).status, path).toBe(404);
     for (const host of ['localhost', 'evil.example', `localhost:${new URL(server.origin).port}`]) expect((await get('/index.html', host)).status, host).toBe(403);
