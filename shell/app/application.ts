@@ -9,7 +9,8 @@ import { findAppRoot, isPackaged, userDataFolder } from './app-paths';
 import { AppWindow, DOCUMENT_WINDOW_SIZE, windowSizeFor } from './app-window';
 import { handleInstallerEvent, parseArguments, type Arguments } from './arguments';
 import type { BridgeStartSettings } from '../channels/app-channel';
-import { startBridgeProcess, type BridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
+import { BridgeKeeper } from './bridge-keeper';
+import { startBridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
 import { createDialogs, type Dialogs } from './dialogs/dialogs';
 import { ensureDisplay, type Display } from './display';
 import { focusedWindowOf } from './focused-window';
@@ -20,8 +21,6 @@ import { clientScript } from './client-script';
 import { takeInstanceLock, type InstanceLock } from './single-instance';
 
 export const DEV_SERVER = 'http://localhost:4200';
-/** A bridge that ended is started again, but not sooner than this after the last start. */
-export const BRIDGE_RESTART_GAP_MS = 2000;
 /** How long the close waits for the page to say whether it is writing the settings file. */
 export const WRITING_FILE_ANSWER_MS = 3000;
 /** Long enough for a learn-card scan to end its variant (a restart with its reconnects) and the restore. */
@@ -49,9 +48,8 @@ export function usesDevServer(args: Pick<Arguments, 'serve'>, appRoot: string): 
 
 class Application {
   private window: AppWindow | undefined;
-  private bridge: BridgeProcess | undefined;
   private bridgeSettings: BridgeStartSettings | undefined;
-  private bridgeStartedAt = 0;
+  private readonly bridge = new BridgeKeeper((onExit) => startBridgeProcess(this.bridgeSettings!, this.requests(), this.messages(), onExit));
   private server: PageServer | undefined;
   private display: Display | undefined;
   private lock: InstanceLock | undefined;
@@ -90,10 +88,10 @@ class Application {
     try {
       const secret = randomBytes(32).toString('hex');
       this.bridgeSettings = { secret, allowedOrigins: origins, appRoot: this.appRoot };
-      this.bridge = await this.startBridge(this.bridgeSettings);
+      const { port } = await this.bridge.start();
       // a restarted bridge serves on the same port, where the window's client script looks for it
-      this.bridgeSettings.port = this.bridge.port;
-      const bridge = `http://127.0.0.1:${this.bridge.port}`;
+      this.bridgeSettings.port = port;
+      const bridge = `http://127.0.0.1:${port}`;
       this.server?.allowBridge(bridge);
       this.window = await launching;
       await this.window.load(url, clientScript({ bridge, secret, origins, stillQuery: STILL_QUERY }));
@@ -102,31 +100,6 @@ class Application {
       throw err;
     }
     void this.lookForOtherUtility();
-  }
-
-  private async startBridge(settings: BridgeStartSettings): Promise<BridgeProcess> {
-    this.bridgeStartedAt = Date.now();
-    const bridge = await startBridgeProcess(settings, this.requests(), this.messages(), (code, signal) => this.onBridgeEnded(code, signal));
-    console.log(`Bridge channel on 127.0.0.1:${bridge.port} (bridge process ${bridge.pid})`);
-    return bridge;
-  }
-
-  /** A bridge that ends while the application runs is started again, at most once per gap. */
-  private onBridgeEnded(code: number | null, signal: NodeJS.Signals | null): void {
-    if (this.ending) return;
-    console.log(`The bridge process ended (code ${code}, signal ${signal}); a new one is started`);
-    const wait = Math.max(0, this.bridgeStartedAt + BRIDGE_RESTART_GAP_MS - Date.now());
-    setTimeout(() => void this.restartBridge(), wait);
-  }
-
-  private async restartBridge(): Promise<void> {
-    if (this.ending || !this.bridgeSettings) return;
-    try {
-      this.bridge = await this.startBridge(this.bridgeSettings);
-    } catch (err) {
-      // its end has already asked for the next try
-      console.log(`The bridge could not be started again: ${(err as Error).message}`);
-    }
   }
 
   /**
@@ -223,8 +196,9 @@ class Application {
   private async shutDown(): Promise<void> {
     if (this.ending) return;
     this.ending = true;
+    this.bridge.end();
     await this.window?.close();
-    this.bridge?.stop();
+    this.bridge.stop();
     this.server?.close();
     this.lock?.release();
     this.display?.stop();

@@ -3,16 +3,13 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { AppMessages, AppRequests, AppToBridge, BridgeStartSettings, BridgeToApp } from '../channels/app-channel';
+import type { KeptBridge } from './bridge-keeper';
+import { CALL_BOUND_MS } from '../bridge/page-channel';
+import { BridgeWatch } from './bridge-watch';
 
 export type RequestHandlers = { [N in keyof AppRequests]: (...args: AppRequests[N]['args']) => Promise<AppRequests[N]['result']> | AppRequests[N]['result'] };
 export type MessageHandlers = { [N in keyof AppMessages]: (...args: AppMessages[N]) => void };
 
-export interface BridgeProcess {
-  port: number;
-  pid: number | undefined;
-  /** Ends the bridge, also one that has been stopped or hangs. */
-  stop(): void;
-}
 
 /** How long an ended bridge gets to go by itself before it is killed. */
 const KILL_AFTER_MS = 1000;
@@ -34,20 +31,28 @@ export function startBridgeProcess(
   requests: RequestHandlers,
   messages: MessageHandlers,
   onExit: (code: number | null, signal: NodeJS.Signals | null) => void,
-): Promise<BridgeProcess> {
+): Promise<KeptBridge> {
   const child: ChildProcess = fork(join(__dirname, '..', 'bridge', 'bridge-main.js'), [], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: process.env,
   });
   const post = (m: AppToBridge) => child.connected && child.send(m);
+  // a bridge that no longer answers is ended as at the close, and its end starts a new one
+  const watch = new BridgeWatch(() => post({ kind: 'ping' }), () => {
+    console.log(`The bridge process ${child.pid} has not answered for ${CALL_BOUND_MS / 1000} s: it is ended`);
+    stopChild(child);
+  });
+  watch.start();
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.on('exit', (code, signal) => {
+      watch.stop();
       reject(new Error(`The bridge process ended before it listened (code ${code}, signal ${signal})`));
       onExit(code, signal);
     });
     child.on('message', (m: BridgeToApp) => {
-      if (m.kind === 'listening') resolve({ port: m.port, pid: child.pid, stop: () => stopChild(child) });
+      if (m.kind === 'pong') watch.answered();
+      else if (m.kind === 'listening') resolve({ port: m.port, pid: child.pid, stop: () => stopChild(child) });
       else if (m.kind === 'message') (messages[m.name] as (...a: unknown[]) => void)(...m.args);
       else if (m.kind === 'request') {
         const handler = requests[m.name] as (...a: unknown[]) => unknown;

@@ -58,6 +58,7 @@ function main(): void {
       });
     }
     else if (message.kind === 'reply') ipc.onReply(message);
+    else if (message.kind === 'ping') post({ kind: 'pong' });
   });
   // the bridge lives only as long as its application process
   process.on('disconnect', () => process.exit(0));

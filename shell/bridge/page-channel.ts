@@ -46,3 +46,11 @@ export const BRIDGE_LINK_EVENTS = { lost: 'vcu-bridge-lost', restored: 'vcu-brid
 
 /** Name of the error a call raises when the bridge cannot be reached (gone, restarting or not answering). */
 export const BRIDGE_LINK_ERROR = 'BridgeLinkError';
+
+/**
+ * How long a page call waits for the bridge's answer. Well above the slowest reader-library
+ * operation (storing the user defaults takes about 2 s, a search as long as its ports take), and
+ * short enough that a window whose bridge hangs can still be closed soon: the close attempt waits
+ * for the page's thread. A bridge that leaves a call unanswered this long is ended and replaced.
+ */
+export const CALL_BOUND_MS = 15000;

@@ -44,9 +44,13 @@ export interface BridgeStartSettings {
 export type BridgeToApp =
   | { kind: 'request'; id: number; name: AppRequestName; args: unknown[] }
   | { kind: 'message'; name: AppMessageName; args: unknown[] }
-  | { kind: 'listening'; port: number };
+  | { kind: 'listening'; port: number }
+  /** The answer to a `ping`: the bridge's event loop is turning. */
+  | { kind: 'pong' };
 
 export type AppToBridge =
   | { kind: 'start'; settings: BridgeStartSettings }
+  /** Asks whether the bridge still answers (see shell/app/bridge-watch.ts). */
+  | { kind: 'ping' }
   | { kind: 'reply'; id: number; ok: true; result: unknown }
   | { kind: 'reply'; id: number; ok: false; error: string };

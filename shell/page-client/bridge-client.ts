@@ -8,8 +8,10 @@
 // the new bridge for its description; once it answers, the page's bridge object works again and
 // the window hears `BRIDGE_LINK_EVENTS.restored`. A call that gets no answer within
 // CALL_BOUND_MS gives up with a link error, and later calls fail at once until the late answer
-// has come, so a bridge that hangs never holds the page for good.
+// has come, so a bridge that hangs never holds the page for good; the application process ends
+// such a bridge and starts a new one.
 import { bridgeLinkError, createBridgeClient, documentHooks, type BridgeClient, type SyncTransport } from '../bridge/client-core';
+import { AnswerWait } from './answer-wait';
 import {
   BRIDGE_LINK_ERROR,
   BRIDGE_LINK_EVENTS,
@@ -37,12 +39,6 @@ declare const VCU_BRIDGE_CONFIG: ClientConfig;
 const CONTROL_BYTES = 16;
 const INITIAL_BYTES = 1 << 20;
 const MAX_BYTES = 1 << 28;
-/**
- * Well above the slowest reader-library operation (storing the user defaults takes about 2 s, a
- * search as long as its ports take), and short enough that a window whose bridge hangs can still
- * be closed soon: the close attempt waits for the page's thread.
- */
-export const CALL_BOUND_MS = 15000;
 /** How often a lost bridge is asked again whether it is back. */
 const RECONNECT_EVERY_MS = 500;
 
@@ -84,9 +80,7 @@ class SharedBufferTransport {
   private readonly data = new Uint8Array(this.sab, CONTROL_BYTES);
   private readonly decoder = new TextDecoder();
   private readonly worker: Worker;
-  private sequence = 0;
-  /** A request given up on whose answer has not come yet. */
-  private late: number | undefined;
+  private readonly wait: AnswerWait;
 
   constructor(socketUrl: string, secret: string, onEvent: (event: BridgeEvent) => void, onClosed: () => void) {
     const source = `(${workerMain.toString()})(${CONTROL_BYTES}, ${JSON.stringify(BRIDGE_LINK_ERROR)});`;
@@ -98,6 +92,7 @@ class SharedBufferTransport {
     };
     const protocols = [SOCKET_PROTOCOL, SECRET_PROTOCOL_PREFIX + secret];
     this.worker.postMessage({ init: { sab: this.sab, url: socketUrl, protocols } });
+    this.wait = new AnswerWait(this.control, (seq, text) => this.worker.postMessage({ seq, text }));
   }
 
   /**
@@ -109,23 +104,8 @@ class SharedBufferTransport {
   }
 
   request(text: string): string {
-    if (this.late !== undefined) {
-      const answered = Atomics.load(this.control, 0) === 1 && Atomics.load(this.control, 2) === this.late;
-      if (!answered) throw bridgeLinkError('The bridge has not answered an earlier call yet');
-      this.late = undefined;
-    }
-    const sequence = ++this.sequence;
-    Atomics.store(this.control, 0, 0);
-    this.worker.postMessage({ seq: sequence, text });
-    const deadline = performance.now() + CALL_BOUND_MS;
-    // the main thread may not sleep on the buffer, so it watches it
-    while (Atomics.load(this.control, 0) === 0 || Atomics.load(this.control, 2) !== sequence) {
-      if (performance.now() > deadline) {
-        this.late = sequence;
-        throw bridgeLinkError(`The bridge did not answer within ${CALL_BOUND_MS / 1000} s`);
-      }
-    }
-    return this.decoder.decode(this.data.slice(0, Atomics.load(this.control, 1)));
+    const length = this.wait.exchange(text);
+    return this.decoder.decode(this.data.slice(0, length));
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 // The bridge process going away under the running application: killed, it is started again and
-// the page works on; stopped, a call gives up and the window can still be closed. And what the
-// window keeps on disk never holds the bridge's per-start secret.
+// the page works on; stopped, a call gives up, the bridge is replaced, and the window can still be
+// closed. And what the window keeps on disk never holds the bridge's per-start secret.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -45,12 +45,18 @@ async function connect(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
+/** Connects the reader, then sends the bridge `signal`; answers the bridge's pid. */
+async function connectThenSignal(app: RunningApp, signal: NodeJS.Signals): Promise<number> {
+  await expect(overlay(app.page)).toHaveCount(0, { timeout: 15000 });
+  await connect(app.page);
+  const [first] = bridgePids(app);
+  process.kill(first, signal);
+  return first;
+}
+
 test('a killed bridge is started again; the user is asked to connect again, and Connect, Write and settings edits work', async ({ app }) => {
   const page = app.page;
-  await expect(overlay(page)).toHaveCount(0, { timeout: 15000 });
-  await connect(page);
-  const [first] = bridgePids(app);
-  process.kill(first, 'SIGKILL');
+  await connectThenSignal(app, 'SIGKILL');
   await expect(statusAction(page)).toHaveText(TEXTS.restored, { timeout: 15000 });
   expect(bridgePids(app)).toHaveLength(2);
   await expect(page.locator('#statusData')).toHaveText('Disconnected');
@@ -62,6 +68,30 @@ test('a killed bridge is started again; the user is asked to connect again, and 
 
   await page.locator('app-home input#ip2').fill('42');
   await expect.poll(() => JSON.parse(app.settingsText() ?? '{}').ip2).toBe('42');
+});
+
+test('a stopped bridge is ended once a call has gone unanswered for 15 s and replaced; the user is asked to connect again, and Connect works', async ({ app }) => {
+  const page = app.page;
+  const first = await connectThenSignal(app, 'SIGSTOP');
+  // two calls one after the other: the first gives up at the bound, the next fails at once
+  const calls = await page.evaluate(() =>
+    [1, 2].map(() => {
+      try {
+        return String((window as any).pageBridge.fileExists('/'));
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    }),
+  );
+  expect(calls[0]).toMatch(/^BridgeLinkError: /);
+  expect(calls[1]).toMatch(/^BridgeLinkError: /);
+  expect(calls[1]).not.toMatch(/did not answer within/);
+  await expect(statusAction(page)).toHaveText(TEXTS.restored, { timeout: 20000 });
+  expect(app.output()).toContain(`The bridge process ${first} has not answered for 15 s: it is ended`);
+  await expect.poll(() => isRunning(first)).toBe(false);
+  expect(bridgePids(app)).toHaveLength(2);
+  await expect(page.locator('#statusData')).toHaveText('Disconnected');
+  await connect(page);
 });
 
 /** Asks the window manager to close the window with this title, as its close button does. */
