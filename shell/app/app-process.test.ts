@@ -115,7 +115,9 @@ describe('page server', () => {
     for (const served of [page, still]) expect(directive(served.policy, 'frame-ancestors')).toBe("'none'");
     expect((await get('/inside.html', own)).status).toBe(200);
     for (const path of ['/escape.txt', '/assets/up/secret.txt', '/assets', '/missing.js']) expect((await get(path, own)).status, path).toBe(404);
-    for (const host of ['localhost', 'evil.example', `localhost:${new URL(server.origin).port}`]) expect((await get('/index.html', host)).status, host).toBe(403);
+    const port = Number(new URL(server.origin).port);
+    // other hosts, and the own one's near misses: another port, or no port
+    for (const host of ['localhost', 'evil.example', `localhost:${port}`, `127.0.0.1:${port + 1}`, '127.0.0.1']) expect((await get('/index.html', host)).status, host).toBe(403);
   });
 });
 

@@ -1,8 +1,7 @@
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
+import { ask, upgrade } from '../support/bridge-requests';
 import { expect, ROOT, test, type RunningApp } from './support/app';
 
 const LIBRARY = '/lib/linux/x64/libZentrixAPI.so';
@@ -105,36 +104,6 @@ test('requests to the application process answer later: user data, root path, di
   await app.page.evaluate((t) => window.pageBridge.desktop.clipboard.writeText(t), text);
   await expect.poll(() => app.page.evaluate(() => window.pageBridge.desktop.clipboard.readText())).toBe(text);
 });
-
-interface Answer {
-  status: number;
-  cacheControl?: string;
-}
-
-/** A POST to the bridge whose body starts with the secret's line, as the window sends them. */
-function ask(port: number, path: string, headers: Record<string, string>, body = ''): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers, method: 'POST' }, (res) => {
-      res.resume();
-      resolve({ status: res.statusCode ?? 0, cacheControl: res.headers['cache-control'] });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** Status of a socket upgrade request with these protocols: 101 when accepted. */
-function upgrade(port: number, path: string, origin: string, protocols: string[]): Promise<number> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, protocols, { origin });
-    socket.on('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    socket.on('error', () => resolve(0));
-  });
-}
 
 /**
  * The window's hello to the bridge as it went over the wire: a restarted bridge makes the window
