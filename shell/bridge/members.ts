@@ -13,6 +13,7 @@ import { BRIDGE_MODULES, ownEntry, PATH_MAP, ROOTED_MODULES, type ModuleEntry, t
 import { pingStorageHost, takeListOwnership } from './list-update';
 import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
+import { readFileSyncChecked } from './regular-file';
 import { createTemplateFiles } from './template-files';
 
 export interface MemberDeps {
@@ -176,7 +177,8 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       /** Gives the current user the three list files through the elevation prompt; rejects on any failure. */
       takeListOwnership: () => takeListOwnership(root.require(), platform, elevation()),
     },
-    fileSystem: fs,
+    // the page's reads wait on no FIFO or device and read no huge file whole
+    fileSystem: { ...fs, readFileSync: readFileSyncChecked },
     paths: path,
     runCommand: (command: string): void => runCommand(command, deps.commandReports(), places()),
     process: {

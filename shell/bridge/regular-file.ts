@@ -55,3 +55,12 @@ export function readRegularFile(filePath: string, limit = MAX_FILE_BYTES): Buffe
     fs.closeSync(fd);
   }
 }
+
+type ReadOptions = BufferEncoding | { encoding?: BufferEncoding | null; flag?: string } | null | undefined;
+
+/** `fs.readFileSync` held to regular files of at most 1 MB: the form the page's file system gets. */
+export function readFileSyncChecked(filePath: fs.PathLike, options?: ReadOptions): string | Buffer {
+  const bytes = readRegularFile(String(filePath));
+  const encoding = typeof options === 'string' ? options : options?.encoding;
+  return encoding ? bytes.toString(encoding) : bytes;
+}

@@ -96,16 +96,20 @@ describe('loads refuse what is not a regular file of at most 1 MB, at once', () 
     expect(lines.some((line) => line.endsWith('larger than 1 MB'))).toBe(size > MAX_FILE_BYTES);
   });
 
-  it.each(NOT_LOADABLE)('the page read of %s answers null with its console line', async (_, make, reason) => {
+  it.each(NOT_LOADABLE)('the page reads of %s: readFile answers null with its console line, the file system raises', async (_, make, reason) => {
     const { bridge } = connected();
-    expect(bridge.readFile(await make())).toBeNull();
+    const file = await make();
+    expect(bridge.readFile(file)).toBeNull();
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^Error reading file: RefusedFileError: .*${reason}$`))]);
+    expect(() => bridge.fileSystem.readFileSync(file, 'utf8')).toThrow(reason);
   });
 
   it('the page reads a text of exactly 1 MB', () => {
     const { bridge } = connected();
     writeFileSync(here('text'), 'a'.repeat(MAX_FILE_BYTES));
     expect(bridge.readFile(here('text'))).toHaveLength(MAX_FILE_BYTES);
+    expect(bridge.fileSystem.readFileSync(here('text'), { encoding: 'utf8' })).toHaveLength(MAX_FILE_BYTES);
+    expect(bridge.fileSystem.readFileSync(here('text'))).toHaveLength(MAX_FILE_BYTES);
   });
 });
 

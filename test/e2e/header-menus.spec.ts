@@ -141,19 +141,6 @@ test.describe('template files and stored settings on a reader of four configurat
     await answer(page, 'wrong-file-format-popup', 'Wrong File Format: txt', 'OK');
   });
 
-  test('a FIFO chosen in the open dialog is a wrong format within a second, and the next Connect works', async () => {
-    const fifo = join(folder, 'pipe.hwg+');
-    execFileSync('mkfifo', [fifo]);
-    await plusItem(page, 'Open hwg+ file');
-    (await app.dialogs.next()).answer({ canceled: false, filePaths: [fifo] });
-    await expect(page.locator('#wrong-file-format-popup .modal-body')).toHaveText('Wrong File Format: hwg+', { timeout: 1000 });
-    await answer(page, 'wrong-file-format-popup', 'Wrong File Format: hwg+', 'OK');
-    await page.locator('#Connect').click();
-    await expect(statusAction(page)).toHaveText('Ready');
-    await expect(page.locator('#selectedReader .reader-title').first()).toHaveText(/#01/);
-    await expect(overlay(page)).toHaveCount(0);
-  });
-
   test('Write stored settings stores the working copy in the reader: "Done", then "Ready"', async () => {
     await writeHoldTime(page, 4, 1700);
     await deviceItem(page, 'Write stored settings');
@@ -189,6 +176,23 @@ test.describe('template files and stored settings on a reader of four configurat
     await expect(statusAction(page)).toHaveText('Ready');
     await expect(overlay(page)).toHaveCount(0);
     expect(await holdTimes(page, 4)).toEqual([1000, 1001, 1002, 1003]);
+  });
+
+  test('a FIFO chosen in the open dialog is a wrong format within a second, and the next Connect works', async () => {
+    const fifo = join(folder, 'pipe.hwg+');
+    execFileSync('mkfifo', [fifo]);
+    await plusItem(page, 'Open hwg+ file');
+    (await app.dialogs.next()).answer({ canceled: false, filePaths: [fifo] });
+    await expect(page.locator('#wrong-file-format-popup .modal-body')).toHaveText('Wrong File Format: hwg+', { timeout: 1000 });
+    await answer(page, 'wrong-file-format-popup', 'Wrong File Format: hwg+', 'OK');
+    // the bridge was not held: the reader goes and comes back
+    await page.locator('#Disconnect').click();
+    await expect(page.locator('#statusData')).toHaveText('Disconnected');
+    await page.locator('#Connect').click();
+    await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
+    await expect(page.locator('#selectedReader .reader-title').first()).toHaveText(/#01/);
+    await expect(statusAction(page)).toHaveText('Ready');
+    await expect(overlay(page)).toHaveCount(0);
   });
 });
 
