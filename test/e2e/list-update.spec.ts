@@ -128,6 +128,20 @@ test('a failed download ends with its failure title, the overlay gone and close 
   expect(app.pids()).toHaveLength(1);
 });
 
+test('a reader list larger than 8 MB is refused before it is read: "Server Unreachable", the overlay gone and close enabled', async () => {
+  const list = readerList('1.1.0');
+  await publish({ vidPid: '1.0.0', reader: '1.1.0', card: '1.1.0' }, list + ' '.repeat(8 * 1024 * 1024 + 1 - list.length));
+  const { app, installation } = await start({ status: 0 });
+  const before = installation.read(READER_LIST);
+  await checkForUpdate(app.page);
+  await expect(title(app.page)).toHaveText('Server Unreachable', { timeout: RESULT_MS });
+  await expect(message(app.page)).toHaveText('Please report this incident to Tech Support');
+  await expect(app.page.locator('#closeButton')).toBeEnabled();
+  await expect(app.page.locator('#busyOverlay')).toHaveCount(0);
+  expect(app.output()).toMatch(/TransferRefused: .*supportedReaders\.json5 announced more than 8 MB/);
+  expect(installation.read(READER_LIST)).toBe(before);
+});
+
 test.describe('no connectivity', () => {
   for (const [name, ping] of [
     ['a ping that fails', { status: 1 }],
