@@ -85,6 +85,13 @@ describe('page bridge copies', () => {
     expect(() => bridge.loadModule('fs')).toThrow(/not a module the bridge serves/);
     expect(() => bridge.loadModule('/etc/passwd')).toThrow(/not a module the bridge serves/);
     expect(() => bridge.loadModule('../../shell/main')).toThrow(/not a module the bridge serves/);
+    // one character off a served name, or the right file under another root
+    const root = bridge.loadModule('root-path').rootPath;
+    const nearMisses = [
+      '../zentrix-sdkx', '../zentrix-sdk/', '../Zentrix-sdk', 'zentrix-sdk', 'child_processx', 'Child_process',
+      `${root}/src/assets/script/txtAreaManager/txtArea2`, `${root}x/src/assets/script/txtAreaManager/txtArea`, 'src/assets/script/txtAreaManager/txtArea',
+    ];
+    for (const name of nearMisses) expect(() => bridge.loadModule(name), name).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
     // names every object inherits are no entries of the module tables
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'node:constructor']) {
       expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
@@ -168,6 +175,10 @@ describe('page bridge requests to the application process', () => {
     await expect(bridge.desktop.shell.openExternal('file:///etc/passwd')).rejects.toThrow(/Only http and https/);
     await expect(bridge.desktop.shell.openExternal('javascript:alert(1)')).rejects.toThrow(/Only http and https/);
     await expect(bridge.desktop.shell.openExternal('not an address')).rejects.toThrow(/Not a web address/);
+    // the accepted addresses with the scheme changed alone
+    for (const url of ['httpss://vantorel.example/support', 'ftp://vantorel.example', 'ws://vantorel.example']) {
+      await expect(bridge.desktop.shell.openExternal(url), url).rejects.toThrow(/Only http and https/);
+    }
     expect(openExternal).not.toHaveBeenCalled();
     await bridge.desktop.shell.openExternal('https://vantorel.example/support');
     await bridge.desktop.shell.openExternal('http://vantorel.example');
