@@ -90,6 +90,22 @@ describe('configuration template files', () => {
     expect(holdTime(world.state()!.readers.usb0.memory.configs)[0]).toBe(1234);
   });
 
+  it('reads a written file back, so that a save right after it holds the file', () => {
+    const { bridge, sdk } = connected();
+    const file = hwgFile('loaded.hwg+');
+    const again = hwgFile('saved-after.hwg+');
+    sdk.setTimeParms_iIDHoldTO(1234);
+    sdk.WriteCfg();
+    sdk.ReadCfg();
+    expect(bridge.hwgManagement.saveHWGFile(file)).not.toBe(0);
+    sdk.setTimeParms_iIDHoldTO(500);
+    sdk.WriteCfg();
+    sdk.ReadCfg();
+    expect(bridge.hwgManagement.loadAndWriteHWGFile(file)).toEqual({ loaded: 1, written: 1 });
+    expect(bridge.hwgManagement.saveHWGFile(again)).not.toBe(0);
+    expect(readFileSync(again, 'latin1')).toBe(readFileSync(file, 'latin1'));
+  });
+
   it.each([
     ['a Secure file with one value changed', (text: string) => text.replace('iTotalBitCnt = 26', 'iTotalBitCnt = 34')],
     ['a Secure file whose CRC line is gone', (text: string) => text.replace(/\/ CRC32: [0-9A-F]{8}\r?\n$/, '')],

@@ -133,7 +133,10 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
     } catch (err) {
       log('Template file not loaded:', String(hwgFile), (err as Error).message);
     }
-    return { loaded, written: loaded ? sdk.WriteCfg() : 0 };
+    const written = loaded ? sdk.WriteCfg() : 0;
+    // a save takes the configuration last read from the reader: a written file is read back
+    if (written) sdk.ReadCfg();
+    return { loaded, written };
   };
 
   const loadHWGFile = loadThenWrite('ReadDevCfgFmFile');

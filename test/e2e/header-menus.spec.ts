@@ -19,6 +19,8 @@ const FOUR_CONFIGURATIONS = usbReader({
   configs: [0, 1, 2, 3].map((n) => ({ cardType: 'EF04', priority: 0, members: { iIDHoldTO: 1000 + n } })),
 });
 
+const ONE_CONFIGURATION = usbReader({ configs: [{ cardType: 'EF04', priority: 0, members: { iIDHoldTO: 1000 } }] });
+
 /** Calls of the reader library made from the page, as a test reads or changes the working copy. */
 function library(page: Page, calls: Array<[string, ...unknown[]]>): Promise<unknown[]> {
   return page.evaluate((list) => {
@@ -198,7 +200,7 @@ test.describe('template files and stored settings on a reader of four configurat
 
 test.describe('the Device menu on a reader of one configuration', () => {
   test.use({
-    scenario: { readers: [usbReader({ configs: [{ cardType: 'EF04', priority: 0, members: { iIDHoldTO: 1000 } }] })] },
+    scenario: { readers: [ONE_CONFIGURATION] },
     appSettings: settings({ autoConnectUsb: false }),
   });
 
@@ -224,6 +226,85 @@ test.describe('the Device menu on a reader of one configuration', () => {
     await answer(page, 'disconnect-popup', 'No Device Connected', 'OK');
     expect(app.dialogs.shown()).toHaveLength(0);
     await expect(page.locator('#selectedReader')).toHaveText(/Select a device/);
+  });
+});
+
+/** Saves through the plus menu, its notice and the save dialog. */
+async function saveThroughMenu(app: RunningApp, file: string): Promise<void> {
+  await plusItem(app.page, 'Save device data to hwg+ file');
+  await answer(app.page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
+  (await app.dialogs.next()).answer(file);
+  await expect.poll(() => existsSync(file)).toBe(true);
+  await expect(overlay(app.page)).toHaveCount(0);
+}
+
+/** The hold times a template file holds, read through the library; the working copy is read again after. */
+async function fileHoldTimes(page: Page, file: string, count: number): Promise<unknown[]> {
+  expect(await library(page, [['ReadDevCfgFmFile', file]])).toEqual([1]);
+  const times = await holdTimes(page, count);
+  await library(page, [['ReadCfg']]);
+  return times;
+}
+
+const memoryHoldTimes = (app: RunningApp) => app.world.state()!.readers['usb0'].memory.configs.map((c) => c.members['iIDHoldTO']);
+
+test.describe('a save right after an operation that writes the reader holds what the reader holds', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'vcu-e2e-hwg-after-'));
+
+  test.describe('on a reader of four configurations', () => {
+    test.use({ scenario: { readers: [FOUR_CONFIGURATIONS] }, appSettings: settings({ autoConnectUsb: false }) });
+
+    test('a loaded template file and Reset stored settings', async ({ app }) => {
+      const page = app.page;
+      await connect(page);
+      const loaded = join(folder, 'loaded.hwg+');
+      await writeHoldTime(page, 4, 1500);
+      await library(page, [['ReadCfg'], ['WriteDevCfgToFile', loaded], ['SaveUserDflts']]);
+      await writeHoldTime(page, 4, 900);
+      await library(page, [['ReadCfg']]);
+
+      await plusItem(page, 'Open hwg+ file');
+      (await app.dialogs.next()).answer({ canceled: false, filePaths: [loaded] });
+      await answer(page, 'loadedHWGfile', 'HWG+ file loaded!', 'OK');
+      await expect(overlay(page)).toHaveCount(0);
+      const afterLoad = join(folder, 'after-load.hwg+');
+      await saveThroughMenu(app, afterLoad);
+      expect(memoryHoldTimes(app)).toEqual([1500, 1500, 1500, 1500]);
+      expect(await fileHoldTimes(page, afterLoad, 4)).toEqual([1500, 1500, 1500, 1500]);
+
+      await writeHoldTime(page, 4, 800);
+      await library(page, [['ReadCfg']]);
+      await deviceItem(page, 'Reset stored settings');
+      await answer(page, 'myModalResetStored', 'Do you want to reset the device configuration?', 'Ok');
+      await expect(statusAction(page)).toHaveText('Ready');
+      await expect(overlay(page)).toHaveCount(0);
+      const afterReset = join(folder, 'after-stored.hwg+');
+      await saveThroughMenu(app, afterReset);
+      expect(memoryHoldTimes(app)).toEqual([1500, 1500, 1500, 1500]);
+      expect(await fileHoldTimes(page, afterReset, 4)).toEqual([1500, 1500, 1500, 1500]);
+    });
+  });
+
+  test.describe('on a reader of one configuration', () => {
+    test.use({
+      scenario: { readers: [ONE_CONFIGURATION] },
+      appSettings: settings({ autoConnectUsb: false }),
+    });
+
+    test('Reset to factory defaults', async ({ app }) => {
+      const page = app.page;
+      await connect(page);
+      await writeHoldTime(page, 1, 1900);
+      await library(page, [['ReadCfg']]);
+      await deviceItem(page, 'Reset to factory defaults');
+      await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
+      await expect(statusAction(page)).toHaveText('Ready');
+      await expect(overlay(page)).toHaveCount(0);
+      const afterReset = join(folder, 'after-factory.hwg+');
+      await saveThroughMenu(app, afterReset);
+      expect(memoryHoldTimes(app)).toEqual([1000]);
+      expect(await fileHoldTimes(page, afterReset, 1)).toEqual([1000]);
+    });
   });
 });
 

@@ -89,6 +89,24 @@ describe('stored settings', () => {
   });
 });
 
+describe('a template file saved after a reset', () => {
+  it.each([
+    ['Reset stored settings', 2, resetToStoredSettings],
+    ['a factory reset of a single-configuration reader', 1, resetFactoryDefaults],
+    ['a factory reset of a four-configuration reader', 4, resetFactoryDefaults],
+  ] as const)('after %s holds what the reader holds, not what was read before', (_name, configurations, reset) => {
+    const { sdk } = openReader('usb', { configurations, members: { iIDBitCnt: 16 } });
+    editAndWrite(sdk, configurations, 20);
+    sdk['ReadCfg']();
+    expect(reset()).toBe(1);
+    const file = join(mkdtempSync(join(tmpdir(), 'reset-save-')), 'after.hwg+');
+    expect(sdk['WriteDevCfgToFile'](file)).toBe(1);
+    editAndWrite(sdk, configurations, 30);
+    expect(sdk['ReadDevCfgFmFile'](file)).toBe(1);
+    expect(idBitCounts(sdk, configurations)).toEqual(new Array(configurations).fill(16));
+  });
+});
+
 describe('raw USB dump', () => {
   it('asks where to save and has the library write the dump there', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'raw-dump-')), 'dump.txt');

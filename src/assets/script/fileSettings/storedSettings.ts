@@ -7,9 +7,19 @@ import { libraryCall } from '../values';
 /** Build of the readers made for the partner firm; their multi-configuration reset answers 0 although it worked. */
 const PARTNER_BUILD = 4;
 
+/**
+ * The reader's own reset, read back when it worked: a save takes the configuration last read from
+ * the reader, and that must be what the reader now holds.
+ */
+function resetAndReadBack(): number {
+  const answer = Number(libraryCall('ResetFactoryDflts'));
+  if (answer) libraryCall('ReadCfg');
+  return answer;
+}
+
 /** Returns the reader to its stored settings; answers the library's answer, non-zero for success. */
 export function resetToStoredSettings(): number {
-  return withLibrary(0, () => Number(libraryCall('ResetFactoryDflts')));
+  return withLibrary(0, resetAndReadBack);
 }
 
 /** Stores the working configuration in the reader as its stored settings (about 2 s); false when it failed. */
@@ -34,7 +44,7 @@ function resetMultiConfigurationReader(): number {
 /** Restores the factory defaults; answers non-zero for success. */
 export function resetFactoryDefaults(): number {
   return withLibrary(0, () =>
-    libraryCall('GetMaxConfig') === 0 ? libraryCall('ResetFactoryDflts') : resetMultiConfigurationReader(),
+    libraryCall('GetMaxConfig') === 0 ? resetAndReadBack() : resetMultiConfigurationReader(),
   );
 }
 
