@@ -53,6 +53,29 @@ test.describe('Get ID on a USB reader', () => {
   });
 });
 
+test.describe('typed keys while the Extended tab is shown', () => {
+  test.use(readerHolding(TWO_FIELDS));
+
+  test('the test area and the Get ID pop-up keep Space and Enter, as a USB reader types them', async ({ app }) => {
+    const page = app.page;
+    await openExtendedTab(page);
+    await expect(page.locator('#F01')).toBeVisible();
+    const area = page.locator('#testAreaInput');
+    await area.click();
+    await page.keyboard.type('a b');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('c');
+    await expect(area).toHaveValue(/a b\nc$/);
+
+    await page.locator('#GetId').click();
+    await expect(page.locator('#extendGetId')).toBeFocused();
+    await page.keyboard.type('x y');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('z');
+    await expect(page.locator('#extendGetId')).toHaveValue('x y\nz');
+  });
+});
+
 test.describe('Get ID on a serial reader', () => {
   test.use(readerHolding(TWO_FIELDS, {
     reader: { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 },

@@ -14,7 +14,7 @@ import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
 import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
 import { KeystrokeBoxEditor, type BoxKey } from './keystroke-box-editor';
-import { keyFilterCancels } from './key-filter';
+import { focusContext, keyFilterCancels } from './key-filter';
 import { ExtendedKeyboardComponent } from './keyboard/extended-keyboard.component';
 
 /** Display modes in the order of their buttons. */
@@ -278,11 +278,9 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   @HostListener('document:keydown', ['$event'])
   @HostListener('document:keyup', ['$event'])
   handleKeyboardEvent(event: KeyboardEvent): void {
-    const focused = this.host.nativeElement.ownerDocument.activeElement as HTMLElement | null;
+    const focused = this.host.nativeElement.ownerDocument.activeElement;
     const cancels = keyFilterCancels(event, {
-      inTestArea: String(focused?.className ?? '').includes('testAreaInput'),
-      getIdOpen: this.getIdPoll.isRunning,
-      boxFocused: String(focused?.className ?? '').includes('extendedSeperaterBox'),
+      ...focusContext(focused, this.getIdPoll.isRunning),
       deletedSelection: this.boxEditor.isDeleteWithSelectionCalled,
     });
     if (event.type === 'keydown' && event.key === 'Backspace') this.boxEditor.isDeleteWithSelectionCalled = false;

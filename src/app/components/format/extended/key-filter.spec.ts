@@ -1,4 +1,4 @@
-import { keyFilterCancels, type KeyFilterContext } from './key-filter';
+import { focusContext, keyFilterCancels, type KeyFilterContext } from './key-filter';
 
 const onTab: KeyFilterContext = { inTestArea: false, getIdOpen: false, boxFocused: false, deletedSelection: false };
 const key = (type: string, code: string, extra: { key?: string; shiftKey?: boolean } = {}) => ({ type, code, key: extra.key ?? code, shiftKey: !!extra.shiftKey });
@@ -22,5 +22,25 @@ describe('the Extended tab key filter', () => {
     ['letter', key('keydown', 'KeyA', { key: 'a' }), onTab, false],
   ])('%s: cancelled %s', (_, event, context, cancelled) => {
     expect(keyFilterCancels(event, context)).toBe(cancelled);
+  });
+});
+
+describe('where the key filter finds the focus', () => {
+  const focusedIn = (html: string) => {
+    document.body.innerHTML = html;
+    return document.querySelector('[data-focused]');
+  };
+
+  it.each([
+    ['the test area by its id alone', '<textarea id="testAreaInput" data-focused></textarea>', { inTestArea: true, getIdOpen: false }],
+    ['a field whose class holds testAreaInput', '<textarea class="form-control testAreaInput" data-focused></textarea>', { inTestArea: true, getIdOpen: false }],
+    ["the Get ID pop-up's text area", '<div id="myModalGetId"><textarea id="extendGetId" data-focused></textarea></div>', { inTestArea: false, getIdOpen: true }],
+    ['a button of the tab', '<button id="F01" data-focused></button>', { inTestArea: false, getIdOpen: false }],
+  ])('%s', (_, html, expected) => {
+    expect(focusContext(focusedIn(html), false)).toMatchObject(expected);
+  });
+
+  it('counts the Get ID pop-up as open while its poll runs, wherever the focus is', () => {
+    expect(focusContext(null, true)).toEqual({ inTestArea: false, getIdOpen: true, boxFocused: false });
   });
 });
