@@ -16,6 +16,10 @@ describe('command line', () => {
     [['--serve', '--squirrel-install'], undefined, true],
     [['x', '--serve'], undefined, true],
     [[], undefined, false],
+    // near misses: the event not first, one character more, a flag that only starts like --serve
+    [['x', '--squirrel-install'], undefined, false],
+    [['--squirrel-installs'], undefined, false],
+    [['--served'], undefined, false],
   ])('%j', (raw, event, serve) => {
     expect(parseArguments(raw)).toEqual({ raw, installerEvent: event, serve });
   });
@@ -61,6 +65,13 @@ describe('places', () => {
     expect(() => documentFile(root, 'assets/docs/missing.pdf')).toThrow(/No document/);
     writeFileSync(join(root, 'package.json'), '{}');
     expect(() => documentFile(root, '../package.json')).toThrow(/No document/);
+    // the same document in the src folder, and beside it in a folder whose name only starts alike
+    mkdirSync(join(root, 'src', 'assets', 'docs'), { recursive: true });
+    mkdirSync(join(root, 'srcx'));
+    writeFileSync(join(root, 'src', 'assets', 'docs', 'manual.pdf'), '');
+    writeFileSync(join(root, 'srcx', 'manual.pdf'), '');
+    expect(documentFile(root, 'assets/docs/manual.pdf')).toBe(join(root, 'src', 'assets', 'docs', 'manual.pdf'));
+    expect(() => documentFile(root, '../srcx/manual.pdf')).toThrow(/No document/);
   });
 });
 

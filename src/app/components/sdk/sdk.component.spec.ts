@@ -238,7 +238,9 @@ describe('SdkComponent', () => {
       ['0', '1'],
       ['3', '3'],
       ['5', '5'],
+      ['6', '5'],
       ['9', '5'],
+      ['1', '1'],
       ['x', '1'],
     ])('leaving the count field with "%s" gives "%s"', (typed, count) => {
       const page = open();
