@@ -2,8 +2,8 @@
 // with cards laid on simulated readers.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
-import { openExtendedTab, readerHolding, workingBlock } from './support/extended-tab';
-import { usbReader, type SimWorld } from '../support/sim';
+import { extendedReaderHolding, openExtendedTab, readerHolding, workingBlock } from './support/extended-tab';
+import type { SimWorld } from '../support/sim';
 import { bcdDigits, hexOf } from '../support/card-bits';
 import type { BlockSpec } from '../fixtures/blocks';
 
@@ -99,15 +99,8 @@ test.describe('Get ID on a serial reader', () => {
   });
 });
 
-/** An "EXTENDED" reader: a version-1 block, fields of 26 bits with `counts[i]` keystrokes "a" each. */
-const extendedReader = (counts: number[]) =>
-  readerHolding(
-    { version: 1, fields: counts.map(() => [0x80, 0x00, 0x00, 0x1a]), seps: counts.map((count) => ({ count })), pool: counts.flatMap((c) => Array(c).fill(0x04)) },
-    { reader: usbReader({ partNumber: 'ZTX-5127AKU00', did: '0x0D21' }), members: { iTotalBitCnt: 26 } },
-  );
-
 test.describe('PIV presets on an "EXTENDED" reader', () => {
-  test.use(extendedReader([1]));
+  test.use(extendedReaderHolding([1]));
 
   test('a 245-bit card offers the 245-bit preset, which lays out ten named BCD fields', async ({ app }) => {
     const page = app.page;
@@ -140,7 +133,7 @@ test.describe('PIV presets on an "EXTENDED" reader', () => {
 });
 
 test.describe('PIV presets beyond the keystroke memory', () => {
-  test.use(extendedReader([15, 15, 15, 15]));
+  test.use(extendedReaderHolding([15, 15, 15, 15]));
 
   test('a preset whose new fields do not fit is refused until one that fits is chosen', async ({ app }) => {
     const page = app.page;

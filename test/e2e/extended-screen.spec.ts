@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/app';
-import { openExtendedTab, readerHolding } from './support/extended-tab';
+import { ethernetHolding, openExtendedTab, readerHolding, serialHolding } from './support/extended-tab';
 import type { BlockSpec } from '../fixtures/blocks';
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -127,17 +127,7 @@ test.describe('Extended tab on a USB "EXTENDEDPLUS" reader', () => {
   });
 });
 
-const SERIAL_READER = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 } as const;
-const serialHolding = readerHolding(plusBlock(false), {
-  reader: SERIAL_READER,
-  settings: { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' },
-});
-const ethernetHolding = readerHolding(plusBlock(false), {
-  reader: { id: 'eth0', type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: '192.168.1.50', tcpPort: 10001, port: '192.168.1.50' },
-  settings: { connectionTypeSelected: '2', ip0: '192', ip1: '168', ip2: '1', ip3: '50', ipPort: '10001' },
-});
-
-for (const [kind, holding] of [['serial', serialHolding], ['Ethernet', { ...ethernetHolding, scenario: { ...ethernetHolding.scenario, localAddress: '192.168.1.2' } }]] as const) {
+for (const [kind, holding] of [['serial', serialHolding(plusBlock(false))], ['Ethernet', ethernetHolding(plusBlock(false))]] as const) {
   test.describe(`Extended tab on a ${kind} reader`, () => {
     test.use(holding);
 

@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { BlockSpec } from '../fixtures/blocks';
 import type { ReaderKind } from '../support/reader-scripts';
 import {
-  generateDelimiterValueSerial, generateDelimiterValueUsb, hexToAscii, keystrokeForm, splitKeystrokes, textToRecords,
+  generateDelimiterValueSerial, generateDelimiterValueUsb, hexToAscii, keystrokeForm, splitKeystrokes, textToRecords, unstorableReason,
 } from '../../src/app/components/format/extended/key-tokens';
+import { keepStorable, refusalLine } from '../../src/app/components/format/extended/keystroke-box';
 import { openTab, typeKeystrokes } from './extended-tab';
 
 const ONE_FIELD = [0x80, 0x00, 0x00, 0x1a];
@@ -53,6 +54,26 @@ describe('text to keycode records', () => {
     expect(keystrokeForm(text, false, true)).toBe(form);
     expect(keystrokeForm(text, false, false)).toBe('twoByte');
     expect(keystrokeForm(text, true, true)).toBe('serial');
+  });
+});
+
+describe('keystrokes a field would not store', () => {
+  it.each([
+    ['twoByte', ['a', 'A', '<F1>', '<Ctrl+a>', '<LESSTHAN>'], ['é', '€', '😀', '<NOTAKEY>', '<Ctrl>', '<CR>']],
+    ['oneByte', ['a', 'A', '<ENTER>', '<Shift+a>'], ['é', '<NOTAKEY>', '<Shift+ab>']],
+    ['serial', ['a', '~', '<CR>', '<NUL>'], ['é', '€', '😀', '<ENTER>', '<F1>']],
+  ] as const)('%s: stores %j and refuses %j', (form, stored, refused) => {
+    for (const keystroke of stored) expect(unstorableReason(keystroke, form)).toBeUndefined();
+    for (const keystroke of refused) expect(unstorableReason(keystroke, form)).toBeDefined();
+  });
+
+  it('keeps the rest of a text and names what it leaves out, an emoji as one keystroke', () => {
+    const usb = keepStorable('aé€😀<NOTAKEY>b', (k) => unstorableReason(k, 'twoByte'));
+    expect(usb.text).toBe('ab');
+    expect(refusalLine(usb.refused)).toBe('Not inserted: "é€😀" (no key of this reader types it), "<NOTAKEY>" (no key has that name).');
+    const serial = keepStorable('aé', (k) => unstorableReason(k, 'serial'));
+    expect(refusalLine(serial.refused)).toBe('Not inserted: "é" (this reader sends characters up to 0x7F only).');
+    expect(refusalLine([])).toBe('');
   });
 });
 

@@ -174,7 +174,58 @@ describe('keystroke box keys on a USB reader', () => {
   });
 });
 
+describe('keystroke box input that comes without its key', () => {
+  const ONE_A: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 1, two: true }], pool: twoByte([4]), app: [0, 26] };
+  const input = (data: string) => {
+    const e = { inputType: 'insertText', data, cancelled: false, preventDefault: () => void (e.cancelled = true) };
+    return e;
+  };
+  const stored = (t: ReturnType<typeof open>) => (t.model.getEntentedValueFromApi(), t.model.separateEntryArray[0].virtualCharCount);
+
+  it('text committed without key events is cleaned as a paste: no bare bracket, no unstorable key', () => {
+    const t = open('usb', ONE_A);
+    const e = input('aé<F1><b');
+    t.editor.beforeInput(e);
+    expect(e.cancelled).toBe(true);
+    expect(t.box.state.text).toBe('aa<F1>b');
+    expect(t.model.inputRefusal).toBe('Not inserted: "é" (no key of this reader types it).');
+    expect(stored(t)).toBe(4);
+  });
+
+  it('the character of a key let through goes in by itself; a typed key no table knows is refused', () => {
+    const t = open('usb', ONE_A);
+    t.down('b');
+    const typed = input('b');
+    t.editor.beforeInput(typed);
+    expect(typed.cancelled).toBe(false);
+    const refused = { key: '€', code: '', ctrlKey: false, shiftKey: false, cancelled: false, preventDefault: () => void (refused.cancelled = true) };
+    t.editor.keyDown(refused);
+    expect(refused.cancelled).toBe(true);
+    expect(t.model.inputRefusal).toBe('Not inserted: "€" (no key of this reader types it).');
+    // the next key starts again
+    t.down('c');
+    expect(t.model.inputRefusal).toBe('');
+  });
+
+  it('a composition ends with the box as it was before and its text put in as a paste', () => {
+    const t = open('usb', ONE_A);
+    t.editor.compositionStart();
+    t.box.state = { text: 'ax<', start: 3, end: 3 };
+    t.editor.compositionEnd('x<y');
+    expect(t.box.state).toMatchObject({ text: 'axy', start: 3 });
+    expect(stored(t)).toBe(3);
+  });
+});
+
 describe('keystroke box paste on an "EXTENDED" reader', () => {
+  /** Four one-byte fields of "a"s: the first with `count` of them, three more with 15 each. */
+  const besideThreeFullFields = (count: number): BlockSpec => ({
+    version: 1,
+    fields: [0, 1, 2, 3].map(() => [0x80, 0x00, 0x00, 0x1a]),
+    seps: [count, 15, 15, 15].map((c) => ({ count: c })),
+    pool: new Array(count + 45).fill(4),
+  });
+
   it('takes nothing into a field of 15 keystrokes', () => {
     const full: BlockSpec = { version: 1, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 15 }], pool: new Array(15).fill(4) };
     const t = open('usb', full);
@@ -184,18 +235,22 @@ describe('keystroke box paste on an "EXTENDED" reader', () => {
 
   it('cuts a paste that makes a one-byte field two-byte to what then fits in the block', () => {
     // three more fields of 15 one-byte keystrokes leave 23 bytes to the first: 11 two-byte keystrokes
-    const spec: BlockSpec = {
-      version: 1,
-      fields: [0, 1, 2, 3].map(() => [0x80, 0x00, 0x00, 0x1a]),
-      seps: [{ count: 5 }, { count: 15 }, { count: 15 }, { count: 15 }],
-      pool: new Array(50).fill(4),
-    };
-    const t = open('usb', spec);
+    const t = open('usb', besideThreeFullFields(5));
     expect(t.model.form.remainingKeystroke).toBe(10);
     t.editor.onExtendPaste('<Ctrl+a>bcdefghij');
     expect(t.box.state.text).toBe('aaaaa<Ctrl+a>bcdef');
     t.model.getEntentedValueFromApi();
     expect(t.model.separateEntryArray[0]).toMatchObject({ charSize: 2, virtualCharCount: 11 });
     expect(t.model.byteCalc()).toBeGreaterThanOrEqual(0);
+  });
+
+  it('says why when nothing of it fits once the field is two-byte, as the virtual keyboard does', () => {
+    const t = open('usb', besideThreeFullFields(12));
+    t.editor.onExtendPaste('<Ctrl+a>');
+    expect(t.box.state.text).toBe('a'.repeat(12));
+    expect(t.model.inputRefusal).toBe('Trying to insert more than available memory. Delete 2 keystrokes');
+    t.editor.onExtendPaste('b');
+    expect(t.box.state.text).toBe('a'.repeat(12) + 'b');
+    expect(t.model.inputRefusal).toBe('');
   });
 });

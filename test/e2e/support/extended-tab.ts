@@ -34,6 +34,31 @@ export const readerHolding = (spec: BlockSpec, options: HoldingOptions = {}) => 
   appSettings: settings(options.settings),
 });
 
+const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 };
+const ETHERNET_READER: SimReader = {
+  id: 'eth0', type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: '192.168.1.50', tcpPort: 10001, port: '192.168.1.50',
+};
+
+/** A serial reader, reached with the connection page's serial settings, whose working copy holds the block. */
+export const serialHolding = (spec: BlockSpec) =>
+  readerHolding(spec, { reader: SERIAL_READER, settings: { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' } });
+
+/** An Ethernet reader, reached at its address from this machine's, whose working copy holds the block. */
+export function ethernetHolding(spec: BlockSpec) {
+  const holding = readerHolding(spec, {
+    reader: ETHERNET_READER,
+    settings: { connectionTypeSelected: '2', ip0: '192', ip1: '168', ip2: '1', ip3: '50', ipPort: '10001' },
+  });
+  return { ...holding, scenario: { ...holding.scenario, localAddress: '192.168.1.2' } };
+}
+
+/** An "EXTENDED" reader: a version-1 block, fields of 26 bits with `counts[i]` one-byte keystrokes "a" each. */
+export const extendedReaderHolding = (counts: number[]) =>
+  readerHolding(
+    { version: 1, fields: counts.map(() => [0x80, 0x00, 0x00, 0x1a]), seps: counts.map((count) => ({ count })), pool: counts.flatMap((c) => Array(c).fill(0x04)) },
+    { reader: usbReader({ partNumber: 'ZTX-5127AKU00', did: '0x0D21' }), members: { iTotalBitCnt: 26 } },
+  );
+
 /** The working copy's extended-format block, as the library holds it now. */
 export async function workingBlock(page: Page): Promise<string> {
   const bytes = await page.evaluate(() => [...(window as any).pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)] as number[]);

@@ -141,6 +141,8 @@ export class ExtendedFieldModel {
   enableDfIndex: number | undefined;
   isDefineFieldUpDownBtnClicked = false;
 
+  /** Why the last input into the keystroke box was refused; shown in the room line's place. */
+  inputRefusal = '';
   remainingBitCountSepField: number | null = null;
   remainingKeyStrokes: number | undefined;
   /** Length limit of the keystroke box. */
@@ -266,6 +268,7 @@ export class ExtendedFieldModel {
    */
   publishExtendedValues(index: number): void {
     this.isArivedOnThePage = false;
+    this.inputRefusal = '';
     const field = this.extendedData[index];
     const sep = this.separateEntryArray[index];
     const form = this.form;

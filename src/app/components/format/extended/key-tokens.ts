@@ -220,3 +220,13 @@ export function keyTokenOfKeystroke(keystroke: string): number | undefined {
   }
   return keyToken(tokenNames(inside(keystroke)));
 }
+
+/** Why a keystroke gives a field no keycode record. */
+export type Unstorable = 'noKey' | 'notSevenBit' | 'noName';
+
+/** Why one keystroke (a character or a whole token) would not be stored in this form; nothing when it is. */
+export function unstorableReason(keystroke: string, form: KeystrokeForm): Unstorable | undefined {
+  if (textToRecords(keystroke, form).length > 0) return undefined;
+  if (/^<[^<>]+>$/.test(keystroke)) return 'noName';
+  return form === 'serial' ? 'notSevenBit' : 'noKey';
+}

@@ -4,12 +4,12 @@
 
 import { keyNoEffectExtend, keysDisableWithKeyupEvent } from '../../../constants/keyboard-tables';
 import type { ExtendedFieldModel } from './field-model';
-import { keystrokeForm } from './key-tokens';
+import { keystrokeForm, unstorableReason } from './key-tokens';
 import {
-  addSpaceEnterInDelimiter, cleanCopyString, countSpecialCharater, insertKeyUsingVirtualKeyBoard, pasteInto, pasteLimit,
-  removeDelimeterWithSelection, removeDelimiterWithoutSelection, removeSpecialCharOnCharacterAdd, type BoxState, type Deletion,
+  addSpaceEnterInDelimiter, cleanCopyString, countSpecialCharater, insertKeyUsingVirtualKeyBoard, keepStorable, pasteInto, pasteLimit,
+  refusalLine, removeDelimeterWithSelection, removeDelimiterWithoutSelection, removeSpecialCharOnCharacterAdd, type BoxState, type Deletion,
 } from './keystroke-box';
-import { canculateDelimitersLength, twoByteCapacity } from './keystroke-budget';
+import { bytesAfterInsert, canculateDelimitersLength, insertErrorLine, keyInsertErrorOf, twoByteCapacity } from './keystroke-budget';
 
 /** The box as the editor sees it. */
 export interface BoxElement {
@@ -27,8 +27,20 @@ export interface BoxKey {
   code: string;
   ctrlKey: boolean;
   shiftKey: boolean;
+  /** The key belongs to an input method's composition. */
+  isComposing?: boolean;
   preventDefault(): void;
 }
+
+/** Text about to go into the box (a `beforeinput` event). */
+export interface BoxInput {
+  inputType: string;
+  data: string | null;
+  preventDefault(): void;
+}
+
+/** Input types that put text into the box; the box's own typing arrives as one of them too. */
+const TEXT_INPUT = ['insertText', 'insertReplacementText'];
 
 /** The keys that give a token instead of their own character. */
 const TOKEN_KEYS = ['Space', 'Enter', 'NumpadEnter', 'Tab'];
@@ -54,6 +66,10 @@ export class KeystrokeBoxEditor {
   /** Token keys held down insert at most the room there was at the first of them. */
   private initialRemainingKeyVal: number | undefined;
   private hasHandledKeyUp = false;
+  /** The character of the key down just let through: its own input goes in as the box types it. */
+  private typedKey: string | undefined;
+  /** The box as it was when an input method's composition began. */
+  private beforeComposition: BoxState | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -96,6 +112,10 @@ export class KeystrokeBoxEditor {
 
   keyDown(e: BoxKey): void {
     this.isDeleteWithSelectionCalled = false;
+    this.typedKey = undefined;
+    this.model.inputRefusal = '';
+    // The input method's keys are its own; what it commits goes in at the composition's end.
+    if (e.isComposing) return;
     let state = this.box.read();
     const hadSelection = state.start !== state.end;
     if (isLetter(e, 'x')) this.isCtrlXPressed = hadSelection;
@@ -105,6 +125,15 @@ export class KeystrokeBoxEditor {
     if ((this.model.maxLength <= 0 && typesCharacter(e)) || e.key === '<' || e.key === '>') {
       e.preventDefault();
       return;
+    }
+    if (typesCharacter(e) && !TOKEN_KEYS.includes(e.code)) {
+      const { refused } = this.sorted(e.key, state.text + e.key);
+      if (refused.length > 0) {
+        e.preventDefault();
+        this.model.inputRefusal = refusalLine(refused);
+        return;
+      }
+      this.typedKey = e.key;
     }
     const replaces = !e.ctrlKey && !e.shiftKey && !keyNoEffectExtend.includes(e.key) && !MODIFIER_KEYS.includes(e.key);
     if (hadSelection && replaces) {
@@ -158,6 +187,7 @@ export class KeystrokeBoxEditor {
   // ---- key up ----
 
   keyUp(e: BoxKey): void {
+    if (e.isComposing) return;
     const state = this.box.read();
     const hasSelection = state.start !== state.end;
     if (keysDisableWithKeyupEvent.includes(e.code)) return;
@@ -202,11 +232,57 @@ export class KeystrokeBoxEditor {
   }
 
   onExtendPaste(clipboardText: string): void {
-    let state = this.box.read();
-    if (this.isCtrlVPressed && state.start !== state.end) state = this.deleteSelection(state);
+    const replaces = this.isCtrlVPressed;
     this.isCtrlVPressed = false;
-    const cleaned = cleanCopyString(clipboardText, this.model.usesSerialRules);
+    this.insertText(clipboardText, replaces);
+  }
+
+  /**
+   * Text about to go in: only the character of a key down just let through goes in as the box
+   * types it. Text that came without its key (an on-screen keyboard, an input method committing
+   * at once) is taken as a paste that replaces the selection, so it is cleaned and checked alike.
+   */
+  beforeInput(e: BoxInput): void {
+    const typed = this.typedKey;
+    this.typedKey = undefined;
+    if (!TEXT_INPUT.includes(e.inputType) || e.data === null || e.data === typed) return;
+    e.preventDefault();
+    this.insertText(e.data, true);
+  }
+
+  compositionStart(): void {
+    this.beforeComposition = this.box.read();
+  }
+
+  /** The box's composed text cannot be refused as it comes: the box goes back, and the text goes in as a paste. */
+  compositionEnd(data: string): void {
+    const before = this.beforeComposition;
+    this.beforeComposition = undefined;
+    if (!before) return;
+    this.model.form.delimeters = before.text;
+    this.box.write(before);
+    this.insertText(data, true);
+  }
+
+  /** The keystrokes of `input` that a field holding `text` would store, and those it would not. */
+  private sorted(input: string, text: string) {
+    const form = keystrokeForm(text, this.model.usesSerialRules, this.model.isChuidReader);
+    return keepStorable(input, (keystroke) => unstorableReason(keystroke, form));
+  }
+
+  /**
+   * Cleaned text into the box at its selection start, cut to the room; keystrokes that the
+   * field would not store are left out, and the room line's place says why.
+   */
+  private insertText(raw: string, replacesSelection: boolean): void {
     const m = this.model;
+    m.inputRefusal = '';
+    let state = this.box.read();
+    const cleaned = cleanCopyString(raw, m.usesSerialRules);
+    const { text: storable, refused } = this.sorted(cleaned, state.text + cleaned);
+    m.inputRefusal = refusalLine(refused);
+    if (cleaned !== '' && storable === '') return;
+    if (replacesSelection && state.start !== state.end) state = this.deleteSelection(state);
     const room = m.selectedFieldRoom();
     const counts = {
       max: this.maxKeystrokes,
@@ -215,15 +291,24 @@ export class KeystrokeBoxEditor {
       pasteRoom: Math.floor(m.remainingBitCountSepField ?? room),
     };
     const at = { ...state, end: state.start };
-    let result = pasteInto(at, cleaned, (count) => pasteLimit(count, counts));
+    let result = pasteInto(at, storable, (count) => pasteLimit(count, counts));
     const capacity = this.twoByteCapacityAfter(state.text, result.text);
     if (capacity !== undefined && canculateDelimitersLength(result.text) > capacity) {
-      result = pasteInto(at, cleaned, (count) => Math.min(pasteLimit(count, counts), capacity - count));
+      result = pasteInto(at, storable, (count) => Math.min(pasteLimit(count, counts), capacity - count));
+      if (result.inserted === 0) this.refuseByByteCheck();
     }
     if (result.text === state.text && result.start === state.start) return;
     m.remainingBitCountSepField = (m.remainingBitCountSepField ?? room) - result.inserted;
     this.put(result);
     this.writeField();
+  }
+
+  /** Nothing of a paste fits once the field is two-byte: the byte check's line, as the virtual keyboard shows it. */
+  private refuseByByteCheck(): void {
+    const m = this.model;
+    const missing = keyInsertErrorOf(bytesAfterInsert(m.separateEntryArray, m.fieldIndex, true));
+    if (missing === undefined) return;
+    m.inputRefusal = [m.inputRefusal, insertErrorLine(missing)].filter(Boolean).join(' ');
   }
 
   /**
@@ -241,6 +326,7 @@ export class KeystrokeBoxEditor {
 
   /** A keystroke of the virtual keyboard at the caret (an empty one only deletes), written at once. */
   insertKeystroke(keystroke: string): void {
+    this.model.inputRefusal = '';
     const next = insertKeyUsingVirtualKeyBoard(this.box.read(), keystroke);
     this.put(next);
     this.writeField();
@@ -249,6 +335,7 @@ export class KeystrokeBoxEditor {
 
   /** "Ok" of the clear confirmation. */
   clearKeyStrokeValue(): void {
+    this.model.inputRefusal = '';
     this.put({ text: '', start: 0, end: 0 });
     this.writeField();
   }

@@ -3,6 +3,7 @@
 // caret; the component puts them into the field.
 
 import { canculateDelimitersLength } from './keystroke-budget';
+import type { Unstorable } from './key-tokens';
 
 /** The box's text and selection (`start` === `end` for a caret). */
 export interface BoxState {
@@ -156,6 +157,44 @@ export function cleanCopyString(raw: string, isSerial: boolean): string {
     }
   }
   return isSerial ? kept.replace(/<ENTER>/gi, '<CR>') : kept.replace(/<CR>/gi, '<ENTER>');
+}
+
+/** Why the field would not store a keystroke, and the line that says so. */
+const UNSTORABLE_REASONS: Record<Unstorable, string> = {
+  noKey: 'no key of this reader types it',
+  notSevenBit: 'this reader sends characters up to 0x7F only',
+  noName: 'no key has that name',
+};
+
+export interface RefusedKeystroke {
+  keystroke: string;
+  reason: Unstorable;
+}
+
+/**
+ * A text's keystrokes that the field would store, and the ones it would not. Characters are
+ * taken by code point, so an emoji is one refused keystroke, not two halves.
+ */
+export function keepStorable(text: string, reasonOf: (keystroke: string) => Unstorable | undefined): { text: string; refused: RefusedKeystroke[] } {
+  const refused: RefusedKeystroke[] = [];
+  let kept = '';
+  for (const keystroke of text.match(/<[^<>]+>|[\s\S]/gu) ?? []) {
+    const reason = reasonOf(keystroke);
+    if (reason) refused.push({ keystroke, reason });
+    else kept += keystroke;
+  }
+  return { text: kept, refused };
+}
+
+/** 'Not inserted: "é€" (no key of this reader types it), "<X>" (no key has that name).' */
+export function refusalLine(refused: readonly RefusedKeystroke[]): string {
+  if (refused.length === 0) return '';
+  const reasons = [...new Set(refused.map((r) => r.reason))];
+  const parts = reasons.map((reason) => {
+    const keystrokes = refused.filter((r) => r.reason === reason).map((r) => r.keystroke).join('');
+    return `"${keystrokes}" (${UNSTORABLE_REASONS[reason]})`;
+  });
+  return `Not inserted: ${parts.join(', ')}.`;
 }
 
 /** The keystrokes of a text from the left, at most `count` of them, tokens kept whole. */

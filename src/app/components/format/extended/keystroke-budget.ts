@@ -73,6 +73,11 @@ export function keyInsertErrorOf(bytesLeft: number): number | undefined {
   return bytesLeft < 0 ? Math.ceil(-bytesLeft / 2) : undefined;
 }
 
+/** The byte check's line while `keystrokes` must go before a key fits. */
+export function insertErrorLine(keystrokes: number): string {
+  return `Trying to insert more than available memory. Delete ${keystrokes} keystrokes`;
+}
+
 /** Keystrokes in a text: ">" closes a token and counts one; nothing counts inside an open "<". */
 export function canculateDelimitersLength(text: string): number {
   let count = 0;

@@ -8,6 +8,7 @@ import { TooltipService } from '../../../../services/tooltip.service';
 import type { ExtendedFieldModel } from '../field-model';
 import { isTwoByteKeyText } from '../key-tokens';
 import type { KeystrokeBoxEditor } from '../keystroke-box-editor';
+import { insertErrorLine } from '../keystroke-budget';
 import {
   emptyComposition, onKeyPressDown, recompute, virtualKeyboardGreenButton, type Composition,
 } from '../keystroke-composer';
@@ -46,6 +47,7 @@ export class ExtendedKeyboardComponent {
   readonly mainBlock = MAIN_BLOCK;
   readonly navigationBlock = NAVIGATION_BLOCK;
   readonly keypadKeys = KEYPAD_KEYS;
+  readonly insertErrorLine = insertErrorLine;
 
   /** Serial rules (serial and Ethernet readers), as the device type was last read. */
   serial = this.readSerial();
