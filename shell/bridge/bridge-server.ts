@@ -1,7 +1,8 @@
 // The bridge's loopback server for the application window. Requests must carry the per-start
 // secret, come from an allowed page origin and name this server's own host; anything else is
 // refused before it reaches the bridge. Synchronous calls arrive on the window's socket (or, until
-// the socket is up, as plain requests); events go back on the socket. The secret is never part of
+// the socket is up, as plain requests); events go back on the socket, and so do the replies of
+// calls the page sent without waiting, in their turn. The secret is never part of
 // an address: it is the first line of a request's body, or a protocol of the socket, and no
 // answer may be stored by the window.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -144,23 +145,28 @@ export class BridgeServer {
       return void res.end(JSON.stringify(this.options.dispatcher.handle(session, { k: 'hello', session: id })));
     }
     const session = this.sessions.get(id);
-    if (url.pathname === PAGE_CHANNEL_PATHS.call && session) return void res.end(this.handle(session, rest));
+    if (url.pathname === PAGE_CHANNEL_PATHS.call && session) return void res.end(this.handle(session, rest) ?? '');
     res.writeHead(404).end();
   }
 
   private serveSocket(ws: WebSocket, session: Session): void {
     session.attach(ws);
-    ws.on('message', (data) => ws.send(FRAME.reply + this.handle(session, String(data))));
+    ws.on('message', (data) => {
+      const reply = this.handle(session, String(data));
+      if (reply !== undefined) ws.send(FRAME.reply + reply);
+    });
   }
 
-  private handle(session: Session, text: string): string {
+  /** The reply's text; none for a call sent `later`, whose reply goes out as an event. */
+  private handle(session: Session, text: string): string | undefined {
     let request: PageRequest;
     try {
       request = JSON.parse(text) as PageRequest;
     } catch {
       return JSON.stringify({ err: { name: 'Error', message: 'Malformed bridge request' } } satisfies Reply);
     }
-    return JSON.stringify(this.options.dispatcher.handle(session, request));
+    const reply = this.options.dispatcher.answer(session, request);
+    return reply && JSON.stringify(reply);
   }
 }
 

@@ -1,6 +1,9 @@
 // Page side of the page channel: builds the page bridge object from the bridge's description and
-// turns each member call into one synchronous request. Pure code: the window's client script and
-// the in-process bridge of Node tests both build their object with it.
+// turns each member call into one synchronous request. Every bridge function also has `later`,
+// the same call sent without waiting: the page's thread goes on, and the answer settles a promise
+// once the bridge gets to the request (a bridge busy with a long step answers when it is free). Pure
+// code: the window's client script and the in-process bridge of Node tests both build their object
+// with it.
 //
 // A restarted bridge numbers its functions anew. Each page-side function therefore remembers the
 // bridge it came from (its generation) and, when it was reached from the bridge object or a loaded
@@ -13,6 +16,11 @@ import { BRIDGE_LINK_ERROR, type BridgeEvent, type PageRequest, type Reply } fro
 /** Carries one request to the bridge and blocks until its reply text is there. */
 export interface SyncTransport {
   request(text: string): string;
+  /**
+   * Sends a call marked `later` without waiting, after the requests sent before it; its reply comes
+   * as the settle event of promise `later`. Without it such calls are made synchronously.
+   */
+  post?(text: string, later: number): void;
   /** Runs before each call; may take up a restarted bridge (through the client's `renew`) or raise a link error. */
   ensureLink?(): void;
 }
@@ -86,6 +94,8 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
   let loadedModules = new Set<string>();
   let pending = new Map<number, Pending>();
   let early = new Map<number, Reply>();
+  /** The promise numbers of calls sent later count down from -1, apart from the bridge's. */
+  let laterIds = 0;
   const callbacks = new Map<number, Function>();
   const callbackIds = new WeakMap<Function, number>();
 
@@ -120,18 +130,35 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
     const known = stubs.get(id);
     if (known) return known;
     const info: StubInfo = { generation, id, origin, fields: Array.isArray(ref.q) ? (ref.q as string[]) : undefined };
-    const stub = (...args: unknown[]) => call(info, args);
+    const stub = Object.assign((...args: unknown[]) => call(info, args), { later: (...args: unknown[]) => callLater(info, args) });
     stubs.set(id, stub);
     return stub;
   }
 
-  function call(info: StubInfo, args: unknown[]): unknown {
+  function callRequest(info: StubInfo, args: unknown[]): PageRequest & { k: 'call' } {
     transport.ensureLink?.();
     const enc = encoder();
-    const request: PageRequest = { k: 'call', f: currentId(info), a: args.map((a) => enc.encode(a)) };
+    const request: PageRequest & { k: 'call' } = { k: 'call', f: currentId(info), a: args.map((a) => enc.encode(a)) };
     if (info.fields) request.fields = readFields(info.fields);
+    return request;
+  }
+
+  function call(info: StubInfo, args: unknown[]): unknown {
     const loadsModule = info.origin === LOAD_MODULE && typeof args[0] === 'string';
-    return send(request, loadsModule ? MODULE_BASE + args[0] : undefined);
+    return send(callRequest(info, args), loadsModule ? MODULE_BASE + args[0] : undefined);
+  }
+
+  function callLater(info: StubInfo, args: unknown[]): Promise<unknown> {
+    if (!transport.post) return new Promise((resolve) => resolve(call(info, args)));
+    let request: PageRequest & { k: 'call' };
+    try {
+      request = { ...callRequest(info, args), later: --laterIds };
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const answer = promiseFor(request.later!);
+    transport.post(JSON.stringify(request), request.later!);
+    return answer;
   }
 
   /** The function's id on the bridge that runs now. */

@@ -47,6 +47,14 @@ export class BridgeDispatcher {
     return this.current;
   }
 
+  /** Runs a request; answers its reply, or, for a call sent `later`, sends the reply as its settle event. */
+  answer(session: PageSession, request: PageRequest): Reply | undefined {
+    const reply = this.handle(session, request);
+    if (request.k !== 'call' || request.later === undefined) return reply;
+    session.send({ k: 'settle', p: request.later, ...reply } as BridgeEvent);
+    return undefined;
+  }
+
   handle(session: PageSession, request: PageRequest): Reply {
     this.current = session;
     try {

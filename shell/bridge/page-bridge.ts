@@ -97,7 +97,19 @@ export function createPageBridge(options: PageBridgeOptions = {}): PageBridge {
     // events come later, as they do over the socket, and as copies
     send: (event: BridgeEvent) => setImmediate(() => client?.handleEvent(JSON.parse(JSON.stringify(event)))),
   };
-  const transport = { request: (text: string) => JSON.stringify(bridge.dispatcher.handle(session, JSON.parse(text))) };
+  // calls sent later run on a later turn, as over the socket, but always before the next synchronous call
+  const posted: string[] = [];
+  const run = (text: string) => bridge.dispatcher.answer(session, JSON.parse(text));
+  const runPosted = () => posted.splice(0).forEach(run);
+  const transport = {
+    request: (text: string) => {
+      runPosted();
+      return JSON.stringify(run(text));
+    },
+    post: (text: string) => {
+      if (posted.push(text) === 1) setImmediate(runPosted);
+    },
+  };
   client = createBridgeClient(transport, pageBase64, session.id, options.page ?? documentHooks(globalDocument));
   return client.root as PageBridge;
 }

@@ -3,6 +3,8 @@
 //
 // Every member runs in the bridge process; arguments and answers are copies. Calls answer at once,
 // except those typed as promises (requests to the application process, web links, the cloud update).
+// Each function also has `later(...args)`: the same call sent without waiting, answering a promise
+// (see `callLater` of the reader settings scripts).
 
 /** A module as the page receives it: its values, with its functions callable. */
 export type BridgeModule = Record<string, any>;

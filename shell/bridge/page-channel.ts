@@ -2,12 +2,16 @@
 // the bridge, the page's client script and the worker all speak exactly these shapes.
 import type { Json } from './wire';
 
-/** Requests from the page; each gets exactly one reply, in order. */
+/**
+ * Requests from the page; each gets exactly one reply, in order. A call sent `later` gets none: the
+ * page does not wait for it, and its reply comes, in the same order, as the settle event of the
+ * promise number it names (negative, apart from the bridge's own).
+ */
 export interface PageRequests {
   /** First message of a page: answers the encoded bridge object. */
   hello: { session: string };
   /** Calls a bridge function by id; `fields` carries page field values the function asked for. */
-  call: { f: number; a: Json[]; fields?: Record<string, string> };
+  call: { f: number; a: Json[]; fields?: Record<string, string>; later?: number };
 }
 
 export type PageRequest = { [K in keyof PageRequests]: { k: K } & PageRequests[K] }[keyof PageRequests];

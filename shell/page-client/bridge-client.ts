@@ -2,6 +2,8 @@
 // It asks the bridge for its description once, builds `window.pageBridge` from it and carries every
 // call synchronously: through a worker that holds the bridge socket and answers in a shared buffer
 // (the main thread waits on the buffer), or, until that socket is up, through a synchronous request.
+// A call sent `later` goes through the same worker and socket without waiting; its reply comes back
+// among the bridge's events.
 //
 // When the bridge goes away (the application process starts a new one on the same port), calls
 // fail with a link error, the window hears `BRIDGE_LINK_EVENTS.lost`, and the script keeps asking
@@ -108,6 +110,10 @@ class SharedBufferTransport {
     return this.decoder.decode(this.data.slice(0, length));
   }
 
+  post(text: string, later: number): void {
+    this.worker.postMessage({ later, text });
+  }
+
   close(): void {
     this.worker.terminate();
   }
@@ -154,6 +160,12 @@ class BridgeLink implements SyncTransport {
     }
   }
 
+  /** Until the socket is up, the bridge sends the reply among the events it keeps for the socket. */
+  post(text: string, later: number): void {
+    if (this.shared?.ready) return this.shared.post(text, later);
+    this.request(text);
+  }
+
   /** Before each call: a lost bridge is asked once more whether it is back. */
   ensureLink(): void {
     if (!this.lost) return;
@@ -196,6 +208,7 @@ function start(config: ClientConfig): void {
   const client = createBridgeClient(
     {
       request: (text) => (first ? ((first = false), link.hello()) : link.request(text)),
+      post: (text, later) => link.post(text, later),
       ensureLink: () => link.ensureLink(),
     },
     base64,

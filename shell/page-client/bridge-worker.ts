@@ -1,6 +1,7 @@
 // The worker of the page bridge's client script. It holds the bridge socket, writes each reply into
-// the shared buffer the main thread is watching, and forwards the bridge's own events. This function
-// is turned into the worker's source text, so it must not use anything from outside its body.
+// the shared buffer the main thread is watching, and forwards the bridge's own events (among them
+// the replies of calls sent without waiting). This function is turned into the worker's source
+// text, so it must not use anything from outside its body.
 //
 // The buffer's control words: [0] 1 once an answer is there, [1] its length in bytes, [2] the
 // number of the request it answers (the main thread gives up on a request that takes too long,
@@ -36,6 +37,13 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
     Atomics.notify(control, 0);
   }
 
+  /** A call the main thread does not wait for: its reply comes as an event, or fails as one. */
+  function post(text: string, later: number): void {
+    if (socket.readyState === WebSocket.OPEN) return socket.send(text);
+    const failure = JSON.parse(linkError('The connection to the bridge is not open')) as object;
+    scope.postMessage({ event: JSON.stringify({ k: 'settle', p: later, ...failure }) });
+  }
+
   function connect(url: string, protocols: string[]): void {
     socket = new WebSocket(url, protocols);
     socket.onopen = () => {
@@ -62,7 +70,8 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
       connect(init.url, init.protocols);
       return;
     }
-    const { seq, text } = e.data as { seq: number; text: string };
+    const { seq, text, later } = e.data as { seq: number; text: string; later?: number };
+    if (later !== undefined) return post(text, later);
     inFlight = seq;
     if (socket.readyState === WebSocket.OPEN) socket.send(text);
     else answer(linkError('The connection to the bridge is not open'));

@@ -437,8 +437,9 @@ export interface WorkingValuesScripts {
 /** The card analyzer: learn-card scan, analysis and configuration write (bridge-side behind these). */
 export interface CardAnalyzerScripts {
   startLearnCard(): void;
-  getLearnCardStatus(): LearnCardStatus;
-  haltLearnCard(): void;
+  /** Answered once the bridge gets to it: between the variants of a running scan. */
+  getLearnCardStatus(): Promise<LearnCardStatus>;
+  haltLearnCard(): Promise<void>;
   setPreRequisites(): void;
   getSavedCards(): string[];
   saveOriginalConfiguration(): boolean;

@@ -13,6 +13,17 @@ export function pageBridge(): PageBridge {
   return bridge;
 }
 
+/**
+ * Calls a bridge function without waiting for the bridge: the page's thread goes on, and the answer
+ * settles the promise once the bridge gets to the request, after the requests sent before it. For
+ * a call that a busy bridge (a learn-card variant under way) would otherwise hold the page for.
+ * A function at hand on the bridge side is simply called.
+ */
+export function callLater<T>(fn: (...args: any[]) => unknown, ...args: unknown[]): Promise<T> {
+  const later = (fn as { later?: (...a: unknown[]) => Promise<T> }).later;
+  return later ? later(...args) : new Promise<T>((resolve) => resolve(fn(...args) as T));
+}
+
 /** A bridge-side module by its page path (one instance per process on the bridge side). */
 export function loadModule<T = BridgeModule>(name: string): T {
   return pageBridge().loadModule(name) as T;

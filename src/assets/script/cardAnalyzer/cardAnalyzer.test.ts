@@ -36,11 +36,12 @@ const storedTypes = () => bench.world!.state()?.readers.usb0.memory.configs.map(
 describe('the scan through the page', () => {
   it('polls the very scan that startLearnCard started, and a halt ends it', async () => {
     const { page } = await analyzerPage();
-    expect(page.getLearnCardStatus()).toMatchObject({ statusBarPercentage: 0, dataFound: [], isWriteDeviceFailed: false });
+    await expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 0, dataFound: [], isWriteDeviceFailed: false });
     page.startLearnCard();
-    expect(page.getLearnCardStatus()).toEqual({ statusBarPercentage: 1, dataFound: [], isHalted: false, allCardVariant: {}, rulesApplied: [] });
-    page.haltLearnCard(); // arrives in the timer before the first variant
-    await vi.waitFor(() => expect(page.getLearnCardStatus()).toMatchObject({ statusBarPercentage: 100, isHalted: true }));
+    const halted = page.haltLearnCard(); // sent without waiting, and taken in the timer before the first variant
+    await expect(page.getLearnCardStatus()).resolves.toEqual({ statusBarPercentage: 1, dataFound: [], isHalted: true, allCardVariant: {}, rulesApplied: [] });
+    await expect(halted).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 100, isHalted: true }));
     expect(storedTypes()).toEqual(['0000', '0000']); // prepared, and no variant written
   });
 });

@@ -1,9 +1,11 @@
 // The card analyzer's page globals. The scan, the analysis and the configuration write run in the
-// bridge-side modules; these forward to them and answer at once. The page side keeps what one
-// analyzer session needs: whether the reader holds the learning configuration until the saved
-// original is written back, so that a Learn Card never saves over the original and no card type is
-// written on top of the learning configuration.
-import { isLibraryLoaded, loadModuleOnce, pageBridge, toolFilePath, zentrixSdk, type BridgeModule } from '../bridge';
+// bridge-side modules; these forward to them and answer at once. What a running scan takes in only
+// between its variants (its start with the preparation, its status and its halt) is sent without
+// waiting, the status and halt answering promises, so that the page's thread never waits for a
+// variant under way. The page side keeps what one analyzer session needs: whether the reader holds
+// the learning configuration until the saved original is written back, so that a Learn Card never
+// saves over the original and no card type is written on top of the learning configuration.
+import { callLater, isLibraryLoaded, loadModuleOnce, pageBridge, toolFilePath, zentrixSdk, type BridgeModule } from '../bridge';
 import type { AnalysisAnswer, LearnCardStatus } from './cardAnalyzer.types';
 
 export type * from './cardAnalyzer.types';
@@ -46,27 +48,36 @@ function readerBuild(): number {
   return Number(zentrixSdk()['GetDID']()) & 0xffff & 0xf;
 }
 
+/** No analysis governs the writes after learning, and the active reader is the one prepared. */
+function forgetAnalysis(): void {
+  analysis()['clearAnalysisResult']();
+  preparedReader = readerKey();
+}
+
+const logFailure = (what: string) => (err: unknown) => console.log(`${what}:`, err instanceof Error ? err.message : err);
+
 export function setPreRequisites(): void {
   withReader(undefined, () => {
-    analysis()['clearAnalysisResult']();
+    forgetAnalysis();
     learnCard()['setPreRequisites']();
-    preparedReader = readerKey();
   });
 }
 
 export function startLearnCard(): void {
   withReader(undefined, () => {
-    setPreRequisites();
-    pageBridge().learnCard.processLearnCard();
+    forgetAnalysis();
+    // both sent without waiting, in this order: the preparation's wait, like the scan, is the bridge's
+    callLater(learnCard()['setPreRequisites']).catch(logFailure('The reader was not prepared for learning'));
+    callLater(pageBridge().learnCard.processLearnCard).catch(logFailure('The learn card scan did not start'));
   });
 }
 
-export function getLearnCardStatus(): LearnCardStatus {
-  return learnCard()['getLearnCardStatus']() as LearnCardStatus;
+export function getLearnCardStatus(): Promise<LearnCardStatus> {
+  return callLater<LearnCardStatus>(learnCard()['getLearnCardStatus']);
 }
 
-export function haltLearnCard(): void {
-  learnCard()['haltLearnCard']();
+export function haltLearnCard(): Promise<void> {
+  return callLater<void>(learnCard()['haltLearnCard']);
 }
 
 /** The card types of configurations 1 to 4 ("0" for none, "-1" for an error). */

@@ -40,7 +40,7 @@ describe('CardAnalyzerComponent', () => {
       isLoaded: () => true,
       getMaxConfig: vi.fn(() => 1),
       isAutoConfigEnable: vi.fn(() => true),
-      getLearnCardStatus: vi.fn(() => ({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false })),
+      getLearnCardStatus: vi.fn(async () => ({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false })),
       startLearnCard: vi.fn(),
     } as never;
     dialogs = { openByTrigger: vi.fn(), show: vi.fn() };
@@ -60,13 +60,13 @@ describe('CardAnalyzerComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A scan that ended with the found groups. */
-  function scanned(): void {
+  async function scanned(): Promise<void> {
     analyzer.startScan();
-    vi.advanceTimersByTime(200 + 1000);
+    await vi.advanceTimersByTimeAsync(200 + 1000);
   }
 
-  it('lists every learned card in step 3 and offers only cards with a reader, never CASI-RUSCO, for configuration', () => {
-    scanned();
+  it('lists every learned card in step 3 and offers only cards with a reader, never CASI-RUSCO, for configuration', async () => {
+    await scanned();
     const names = (list: { cardName: string }[]) => list.map((e) => e.cardName);
     expect(names(analyzer.cardAnalyzerObj.cardList)).toEqual(FOUND.map((g) => g.cardList[0].cardName));
     expect(names(analyzer.cardAnalyzerObj.cardListHaveReaders)).toEqual(['HID Prox', 'ioProx(Kantech)', 'Nedap', 'Indala ASP 26 bit (Motorola)']);
@@ -79,8 +79,8 @@ describe('CardAnalyzerComponent', () => {
     expect(names(analyzer.cardAnalyzerObj.cardListAnalizer)).toEqual(['HID Prox', 'Indala ASP 26 bit (Motorola)']);
   });
 
-  it('takes Auto Config and Analyze from the flags of the card selected', () => {
-    scanned();
+  it('takes Auto Config and Analyze from the flags of the card selected', async () => {
+    await scanned();
     analyzer.onCardTypeChange('CASI-RUSCO(GE Security/UTC)');
     expect([analyzer.isAutoConfigDisabled, analyzer.isAnalyzeDisabled]).toEqual([true, true]);
     analyzer.onCardTypeChange('Indala ECR Custom'); // no reader supports it
@@ -90,8 +90,8 @@ describe('CardAnalyzerComponent', () => {
     expect(analyzer.isAutoConfigDisabled).toBe(true);
   });
 
-  it('asks about the Indala ASP group, and No keeps it out of the lists until the next Start Scan', () => {
-    scanned();
+  it('asks about the Indala ASP group, and No keeps it out of the lists until the next Start Scan', async () => {
+    await scanned();
     analyzer.onCardTypeChange('Indala ASP 26 bit (Motorola)');
     expect(dialogs.openByTrigger).toHaveBeenCalledWith('openIndalaWarningPopup');
     expect(analyzer.selectedCardId).toBe('id-FD02');
@@ -173,8 +173,8 @@ describe('CardAnalyzerComponent', () => {
       getSavedCards: vi.fn(() => ['7F01', '6F01', '6F01', '6F01']),
       saveOriginalConfiguration: vi.fn(() => true),
       setPreRequisites: vi.fn(),
-      haltLearnCard: vi.fn(() => { calls.push('halt'); status = { ...status, isHalted: true }; }),
-      getLearnCardStatus: vi.fn(() => status),
+      haltLearnCard: vi.fn(async () => { calls.push('halt'); status = { ...status, isHalted: true }; }),
+      getLearnCardStatus: vi.fn(async () => status),
       loadOriginalConfiguration: vi.fn(() => { calls.push(`restore at ${status.statusBarPercentage}`); return true; }),
       clearAnalysisResult: vi.fn(),
     });
@@ -182,7 +182,7 @@ describe('CardAnalyzerComponent', () => {
     analyzer.learnCard();
     vi.advanceTimersByTime(0);
     analyzer.startScan();
-    vi.advanceTimersByTime(200 + 1000);
+    await vi.advanceTimersByTimeAsync(200 + 1000);
     const prepared = (globalThis as { prepareForQuit?: () => Promise<void> }).prepareForQuit!();
     await vi.advanceTimersByTimeAsync(3000); // the variant under way has not ended yet
     expect(calls).toEqual(['halt']);
@@ -197,15 +197,45 @@ describe('CardAnalyzerComponent', () => {
     expect((globalThis as { prepareForQuit?: unknown }).prepareForQuit).toBeUndefined();
   });
 
-  it('keeps polling when the bridge is too busy to answer a status request', () => {
+  it('keeps polling when a status request fails', async () => {
     analyzer.startScan();
-    vi.advanceTimersByTime(200);
-    scripts.getLearnCardStatus.mockImplementationOnce(() => {
-      throw new Error('The bridge did not answer within 15 s');
-    });
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(200);
+    scripts.getLearnCardStatus.mockRejectedValueOnce(new Error('The bridge did not answer within 15 s'));
+    await vi.advanceTimersByTimeAsync(1000);
     expect(analyzer.isScanCompleted).toBe(false);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(analyzer.isScanCompleted).toBe(true);
+  });
+
+  it('asks for the status again only once its answer has come, and an answer after the page was left changes nothing', async () => {
+    const answers: Array<(status: object) => void> = [];
+    scripts.getLearnCardStatus.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    analyzer.startScan();
+    await vi.advanceTimersByTimeAsync(200 + 1000);
+    await vi.advanceTimersByTimeAsync(7000); // the bridge restarts the reader meanwhile
+    expect(answers).toHaveLength(1);
+    answers[0]({ statusBarPercentage: 50, dataFound: FOUND.slice(0, 1), isHalted: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([analyzer.cardAnalyzerObj.scanPercentage, analyzer.cardAnalyzerObj.cardList.map((e) => e.cardName)]).toEqual([50, ['HID Prox']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(answers).toHaveLength(2);
+    fixture.destroy();
+    answers[1]({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([analyzer.isScanCompleted, analyzer.cardAnalyzerObj.scanPercentage, answers.length]).toEqual([false, 50, 2]);
+  });
+
+  it('halts without waiting for the bridge and goes idle once the status reports the halt', async () => {
+    scripts.haltLearnCard = vi.fn(async () => undefined);
+    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 40, dataFound: [], isHalted: false });
+    analyzer.startScan();
+    await vi.advanceTimersByTimeAsync(200 + 1000);
+    analyzer.haltScan();
+    expect([scripts.haltLearnCard.mock.calls.length, analyzer.isHaltInprogress]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(analyzer.isHaltInprogress).toBe(true);
+    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 100, dataFound: [], isHalted: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([analyzer.isHaltInprogress, analyzer.isHaltCompleted, analyzer.cardAnalyzerObj.scanPercentage]).toEqual([false, true, 0]);
   });
 });

@@ -92,6 +92,8 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   readonly dialogs = inject(DialogService);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The page was left: late answers of the bridge change nothing. */
+  private left = false;
 
   readonly dialogTable = CA_DIALOGS;
   readonly status = STATUS_TEXT;
@@ -175,6 +177,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.left = true;
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.timers.forEach((t) => clearTimeout(t));
     this.guardWindowClose(false);
@@ -211,12 +214,12 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
 
   /** Halts the scan and waits until it has ended at a variant's end. */
   private async haltToEnd(): Promise<void> {
-    if (!this.isHaltInprogress) this.scripts.haltLearnCard();
+    if (!this.isHaltInprogress) this.sendHalt();
     this.isHaltInprogress = true;
     this.showRawData = false;
     for (;;) {
       await new Promise<void>((resolve) => this.later(CA_DELAYS.haltPoll, resolve));
-      const status = this.readLearnCardStatus();
+      const status = await this.readLearnCardStatus();
       if (status?.isHalted && status.statusBarPercentage === 100) return;
     }
   }
@@ -329,25 +332,37 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** The scan's status, or undefined while the bridge is too busy to answer (the poll then tries again). */
-  private learnCardStatus(retry: () => void, ms: number): LearnCardStatus | undefined {
-    const status = this.readLearnCardStatus();
-    if (!status) this.later(ms, retry);
-    return status;
+  /**
+   * Asks for the scan's status without waiting (a variant under way answers it when it is done)
+   * and hands it on; a request that fails is made again after `ms`. An answer that comes after
+   * the page was left is dropped.
+   */
+  private learnCardStatus(retry: () => void, ms: number, then: (status: LearnCardStatus) => void): void {
+    void this.readLearnCardStatus().then((status) => {
+      if (this.left) return;
+      if (status) then(status);
+      else this.later(ms, retry);
+    });
   }
 
-  private readLearnCardStatus(): LearnCardStatus | undefined {
-    try {
-      return this.scripts.getLearnCardStatus();
-    } catch (error) {
+  /** The scan's status once the bridge has answered; undefined when the request failed. */
+  private readLearnCardStatus(): Promise<LearnCardStatus | undefined> {
+    return this.scripts.getLearnCardStatus().catch((error: unknown) => {
       console.log('Learn card status not read:', error instanceof Error ? error.message : error);
       return undefined;
-    }
+    });
+  }
+
+  /** The halt goes to the bridge without waiting; the scan takes it at its next variant boundary. */
+  private sendHalt(): void {
+    this.scripts.haltLearnCard().catch((error: unknown) => console.log('Learn card halt not sent:', error instanceof Error ? error.message : error));
   }
 
   getScanPercentage(): void {
-    const status = this.learnCardStatus(() => this.getScanPercentage(), CA_DELAYS.statusPoll);
-    if (!status) return;
+    this.learnCardStatus(() => this.getScanPercentage(), CA_DELAYS.statusPoll, (status) => this.takeScanStatus(status));
+  }
+
+  private takeScanStatus(status: LearnCardStatus): void {
     const obj = this.cardAnalyzerObj;
     obj.scanPercentage = status.statusBarPercentage;
     obj.cardData = status.dataFound;
@@ -364,7 +379,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   haltScan(): void {
-    this.scripts.haltLearnCard();
+    this.sendHalt();
     this.showRawData = false;
     this.isScanCompleted = false;
     this.isHaltInprogress = true;
@@ -372,8 +387,10 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   getHaltStatus(): void {
-    const status = this.learnCardStatus(() => this.getHaltStatus(), CA_DELAYS.haltPoll);
-    if (!status) return;
+    this.learnCardStatus(() => this.getHaltStatus(), CA_DELAYS.haltPoll, (status) => this.takeHaltStatus(status));
+  }
+
+  private takeHaltStatus(status: LearnCardStatus): void {
     if (!status.isHalted) {
       this.later(CA_DELAYS.haltPoll, () => this.getHaltStatus());
       return;
