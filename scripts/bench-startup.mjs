@@ -1,8 +1,11 @@
-// Start-up time and memory of the application beside a bare Chromium with the same flags, in the
-// real window (under one Xvfb of its own when there is no display). Each of three runs starts a
-// bare Chromium on a small page and then the application on a simulated USB reader, and times:
-//   bare:   launch to the small page's first paint;
-//   splash: launch to the splash screen painted (the window opens on it);
+// Start-up time and memory of the application beside a bare window started the same way, in the
+// real window (under one Xvfb of its own when there is no display). Each of three runs starts the
+// bare window (scripts/bench-bare-window.mjs: a Node process that serves the still page and opens
+// the window on it with the application's own code, flags and DevTools pipe) and then the
+// application on a simulated USB reader, and times:
+//   bare:   launch of the Node process to its window's first drawing (its "Window drawn");
+//   splash: launch of the application to the splash screen drawn (the window opens on it; the
+//           application's own "Window drawn");
 //   main:   launch to the connection page shown without the busy overlay (after the 3 s splash);
 // then sums the proportional memory (PSS) of every process of the application at idle after its
 // connect. Prints the medians; last-but-one line pss_mb=<n>, last line splash_ms=<n> bare_ms=<n>.
@@ -20,7 +23,6 @@ if (!existsSync(main)) {
   console.error('The application is not built: run `npm run setup` first.');
   process.exit(1);
 }
-const { chromiumArgs, findChromium, windowSizeFor } = await import(join(root, 'out/shell/app/app-window.js'));
 const { needsVirtualDisplay, startVirtualDisplay } = await import(join(root, 'out/shell/app/display.js'));
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -127,28 +129,31 @@ function stop(child) {
   });
 }
 
-// --- one bare Chromium ---
+/** When the process said that its window first drew (Infinity until it has). */
+function drawnAt(child) {
+  let drawn = Infinity;
+  child.stdout.setEncoding('utf8').on('data', (text) => {
+    if (drawn === Infinity && /^Window drawn$/m.test(text)) drawn = Date.now();
+  });
+  return () => drawn;
+}
 
-const BARE_PAGE = 'data:text/html,<title>bare</title><body style="background:%231b2631;color:white"><p>Vantorel Configuration Utility</p>';
+// --- one bare window ---
 
 async function bareRun() {
   const profile = mkdtempSync(join(tmpdir(), 'vcu-bench-bare-'));
-  const args = chromiumArgs(windowSizeFor()).map((a) => (a.startsWith('--app=') ? `--app=${BARE_PAGE}` : a));
   const launched = Date.now();
-  const child = spawn(findChromium(), [...args, `--user-data-dir=${profile}`, '--remote-debugging-port=0'], { stdio: 'ignore' });
+  // the same environment as the application's run, debugging port included
+  const child = spawn(process.execPath, [join(root, 'scripts/bench-bare-window.mjs'), profile], {
+    env: { ...process.env, VCU_REMOTE_DEBUGGING: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const drawn = drawnAt(child);
   try {
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
-    const page = await until('the bare page', () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('data:')));
-    const painted = await until('the bare first paint', () =>
-      page.evaluate(() => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-        return fcp ? performance.timeOrigin + fcp.startTime : 0;
-      }),
-    );
-    await browser.close().catch(() => undefined);
+    await until('the bare window drawn', () => drawn() !== Infinity);
     await sleep(IDLE_MS);
     const pids = processesOf(child.pid, profile);
-    return { paintMs: Math.round(painted - launched), pss: pssMb(pids), priv: privateMb(pids) };
+    return { paintMs: drawn() - launched, pss: pssMb(pids), priv: privateMb(pids) };
   } finally {
     await stop(child);
     rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
@@ -177,10 +182,7 @@ async function appRun() {
   const launched = Date.now();
   const child = spawn(process.execPath, [main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   // the application says when its window first drew, which is the splash it opens on
-  let drawn = Infinity;
-  child.stdout.setEncoding('utf8').on('data', (text) => {
-    if (drawn === Infinity && /^Window drawn$/m.test(text)) drawn = Date.now();
-  });
+  const drawn = drawnAt(child);
   try {
     const profile = join(userData, 'window-profile');
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
@@ -190,12 +192,12 @@ async function appRun() {
     );
     const mainReady = Date.now();
     if (!ready) throw new Error('no connection page');
-    if (drawn === Infinity) throw new Error('the application never said that its window was drawn');
+    if (drawn() === Infinity) throw new Error('the application never said that its window was drawn');
     await until('the connect', () => page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'));
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
     const pids = processesOf(child.pid, profile);
-    return { splashMs: Math.round(drawn - launched), mainMs: mainReady - launched, pss: pssMb(pids), priv: privateMb(pids), processes: pids.length, byKind: pssByKind(pids) };
+    return { splashMs: drawn() - launched, mainMs: mainReady - launched, pss: pssMb(pids), priv: privateMb(pids), processes: pids.length, byKind: pssByKind(pids) };
   } finally {
     await stop(child);
     rmSync(scratch, { recursive: true, force: true, maxRetries: 10 });
@@ -224,7 +226,8 @@ try {
   display?.stop();
 }
 console.log(`PSS by process of the last run (MB): ${app.at(-1).byKind}`);
-console.log(`median: bare ${median(bare.map((b) => b.paintMs))} ms, splash ${median(app.map((a) => a.splashMs))} ms, main page ${median(app.map((a) => a.mainMs))} ms`);
+const [bareMs, splashMs] = [median(bare.map((b) => b.paintMs)), median(app.map((a) => a.splashMs))];
+console.log(`median: bare ${bareMs} ms, splash ${splashMs} ms (${(splashMs / bareMs).toFixed(2)} of bare), main page ${median(app.map((a) => a.mainMs))} ms`);
 console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)} bare_private_mb=${median(bare.map((b) => b.priv)).toFixed(0)} private_mb=${median(app.map((a) => a.priv)).toFixed(0)}`);
 console.log(`pss_mb=${median(app.map((a) => a.pss)).toFixed(0)}`);
-console.log(`splash_ms=${median(app.map((a) => a.splashMs))} bare_ms=${median(bare.map((b) => b.paintMs))}`);
+console.log(`splash_ms=${splashMs} bare_ms=${bareMs}`);
