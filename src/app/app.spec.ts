@@ -28,6 +28,10 @@ describe('key and reload guard', () => {
     ['Control+Shift++', key('Equal', '+', true, true), true],
     ['Control++ without Shift', key('NumpadAdd', '+', true), false],
     ['m', key('KeyM', 'm'), false],
+    // the keys beside the blocked ones
+    ['F10', key('F10', 'F10'), false],
+    ['F12', key('F12', 'F12'), false],
+    ['Control+n', key('KeyN', 'n', true), false],
   ])('%s blocked: %s', (_name, event, blocked) => {
     expect(isBlockedKey(event)).toBe(blocked);
   });
