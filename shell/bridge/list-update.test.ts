@@ -44,6 +44,7 @@ describe('list update: connectivity test', () => {
     ['a substitution', '$(id)'],
     ['a blank', 'a b'],
     ['too long a label', 'a'.repeat(64) + '.com'],
+    ['a label ending in a hyphen', 'storage-.example.com'],
   ])('refuses a host setting that is %s without starting anything', async (_case, host) => {
     setHost(host);
     standInPing(0);
@@ -51,6 +52,16 @@ describe('list update: connectivity test', () => {
     expect(await pingStorageHost(base, places(), (line) => lines.push(String(line)))).toBe(false);
     expect(() => readFileSync(join(base, 'args'))).toThrow();
     expect(lines.join('')).toMatch(/connectivityTestHost/);
+  });
+
+  it.each([
+    ['a label of the longest length', 'a'.repeat(63) + '.com'],
+    ['inner hyphens', 'storage-1.example.com'],
+  ])('pings a host setting with %s', async (_case, host) => {
+    setHost(host);
+    standInPing(0);
+    expect(await pingStorageHost(base, places(), silent)).toBe(true);
+    expect(readFileSync(join(base, 'args'), 'utf8')).toBe(`-c\n1\n${host}\n`);
   });
 
   it('answers false when no ping program is found, and uses "-n" on Windows', async () => {
@@ -126,8 +137,12 @@ describe('list update: ownership of the list files', () => {
     expect(existsSync(record)).toBe(false);
   });
 
-  it.each(['-R', '-h', 'ann bob', 'root:root', '$(id)', 'a/b', ''])('refuses the login name %j', (login) => {
+  it.each(['-R', '-h', 'ann bob', 'root:root', '$(id)', 'a/b', '', 'a'.repeat(33), 'ann$$'])('refuses the login name %j', (login) => {
     expect(() => ownershipCommand(login, ['/x'])).toThrow(/login name/);
+  });
+
+  it.each(['ann', 'a'.repeat(32), 'ann$', '_svc.1-a'])('takes the login name %j', (login) => {
+    expect(ownershipCommand(login, ['/x'], '/bin/chown')).toEqual({ program: '/bin/chown', args: ['-h', '--', login, '/x'] });
   });
 
   it('reports a refused prompt as a failure', async () => {
