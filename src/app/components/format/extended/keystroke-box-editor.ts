@@ -245,7 +245,8 @@ export class KeystrokeBoxEditor {
   beforeInput(e: BoxInput): void {
     const typed = this.typedKey;
     this.typedKey = undefined;
-    if (!TEXT_INPUT.includes(e.inputType) || e.data === null || e.data === typed) return;
+    // A composition's text goes in at its end, once.
+    if (this.beforeComposition || !TEXT_INPUT.includes(e.inputType) || e.data === null || e.data === typed) return;
     e.preventDefault();
     this.insertText(e.data, true);
   }
