@@ -14,6 +14,9 @@ describe('list version of a list file', () => {
     ['a text without line feed ends at its end', '!Version = 9.9', 'win32', '9.9'],
     ['an empty version on Windows stays empty', '!Version = \n', 'win32', ''],
     ['no mark, no version', 'Version 1.0\n', 'linux', ''],
+    // the mark one character off
+    ['the mark in lower case', '!version = 1.0\n', 'linux', ''],
+    ['the mark without its last blank', '!Version =1.0\n', 'linux', ''],
   ])('%s', (_case, text, platform, version) => {
     expect(listVersion(text, platform)).toBe(version);
   });
@@ -24,6 +27,7 @@ describe('catalogue version of a file name', () => {
     ['cardtype1.0.1.Dat', '1.0.1'],
     ['cardtype1.Dat.Dat', '1.Dat'],
     ['cardtype2.0.dat', ''],
+    ['Cardtype2.0.Dat', ''],
     ['list1.0.Dat', ''],
   ])('%s gives %j', (name, version) => {
     expect(catalogueVersionFromName(name)).toBe(version);
