@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageBridge } from '../../../../shell/bridge/page-bridge';
 import { freshScripts as scripts } from '../../../../test/support/script-modules';
+import { libraryFile } from './libraryStart';
 import type { DesktopServices } from '../../../../shell/bridge/desktop-services';
 
 const scratch: string[] = [];
@@ -48,6 +49,18 @@ describe('library start', () => {
     expect([s.connection.writeSettings('9600'), s.connection.isDeviceConnected(), s.connection.getDeviceType()]).toEqual([undefined, false, -1]);
     expect([s.settings.getLUID(), s.settings.GetReaderType(), s.txtArea.getActiveId(), s.txtArea.GetLastLibErr()]).toEqual([-1, '', '', -1]);
     expect([s.cardId.getId(), s.cardId.getActiveIdWithFillers(false), s.cardId.loadHWGFile('/x.hwg+')]).toEqual([undefined, '', 0]);
+  });
+
+  it.each([
+    ['win32', '/r/lib/win32/x64/ZentrixAPI.dll'],
+    ['linux', '/r/lib/linux/x64/libZentrixAPI.so'],
+    ['darwin', '/r/lib/darwin/x64/libZentrixAPI.dylib'],
+  ])('loads the reader library of %s from %s', (platform, file) => {
+    expect(libraryFile(platform, '/r')).toBe(file);
+  });
+
+  it.each(['Linux', 'win64', 'sunos', ''])('has no reader library for the platform %j', (platform) => {
+    expect(() => libraryFile(platform, '/r')).toThrow('unsupported platform for ZentrixAPI');
   });
 
   it('refuses a platform without a reader library', async () => {
