@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isPackaged, userDataFolder } from './app-paths';
+import { windowSizeFor } from './app-window';
 import { parseArguments } from './arguments';
 import { documentFile, usesDevServer } from './application';
 import { messageBoxArgs, zenityDialogs } from './dialogs/zenity';
@@ -22,6 +23,16 @@ describe('command line', () => {
     [['--served'], undefined, false],
   ])('%j', (raw, event, serve) => {
     expect(parseArguments(raw)).toEqual({ raw, installerEvent: event, serve });
+  });
+});
+
+describe('window size', () => {
+  it.each([
+    ['win32', 1024, 768],
+    ['linux', 1018, 700],
+    ['darwin', 1019, 728],
+  ])('on %s is %i by %i', (platform, width, height) => {
+    expect(windowSizeFor(platform)).toEqual({ width, height });
   });
 });
 
