@@ -118,6 +118,61 @@ test.describe('Delimiters tab on a USB reader', () => {
   });
 });
 
+/** Where the tab's pieces are drawn, in window pixels. */
+function delimitersLayout(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const area = document.getElementById('formatTabArea')!;
+    const inside = area.getBoundingClientRect().left + area.clientLeft;
+    const overlay = document.getElementById('formatTabOverlay');
+    const termination = document.getElementById('Termination_Key')!.getBoundingClientRect();
+    return {
+      scrolls: area.scrollWidth > area.clientWidth,
+      area: { left: inside, right: inside + area.clientWidth },
+      sections: [...document.querySelectorAll('#delimitersForm .section')].map(box),
+      buttons: [...document.querySelectorAll('#delimitersForm button')].map((b) => ({ ...box(b), cut: b.scrollWidth > b.clientWidth })),
+      overlay: overlay && box(overlay),
+      // what a click on the Termination button's last pixel reaches
+      atTerminationEdge: document.elementFromPoint(termination.right - 1, (termination.top + termination.bottom) / 2)?.id,
+    };
+  });
+}
+
+test.describe('Delimiters tab layout', () => {
+  test.use({ scenario: { readers: [usbReader()] }, appSettings: settings() });
+
+  test('five equal columns fit the tab; under extended output the layer covers the first four whole', async ({ app }) => {
+    const page = app.page;
+    await openDelimitersTab(page);
+    const plain = await delimitersLayout(page);
+    expect(plain.scrolls).toBe(false);
+    const widths = plain.sections.map((s) => s.right - s.left);
+    expect(widths).toHaveLength(5);
+    for (const width of widths) expect(width).toBeCloseTo(widths[0], 0);
+    for (const button of plain.buttons) {
+      expect(button.left).toBeGreaterThanOrEqual(plain.area.left);
+      expect(button.right).toBeLessThanOrEqual(plain.area.right);
+      expect(button.cut).toBe(false);
+    }
+    expect(plain.overlay).toBeNull();
+
+    await page.locator('#extendedModule').click();
+    await expect(page.locator('.format-tabs .nav-link.active')).toHaveText('Extended');
+    await page.locator('#delimitersTab').click();
+    await expect(page.locator('#formatTabOverlay')).toHaveClass(/\bcard-gone-free\b/);
+    const covered = await delimitersLayout(page);
+    for (const section of covered.sections.slice(0, 4)) expect(covered.overlay!.right).toBeGreaterThanOrEqual(section.right);
+    const cardGone = covered.buttons.filter((_, i) => i >= 8);
+    for (const button of cardGone) expect(button.left).toBeGreaterThanOrEqual(covered.overlay!.right);
+    expect(covered.atTerminationEdge).toBe('formatTabOverlay');
+    await page.locator('#Card_Gone1').click();
+    await dialogOpened(dialog(page));
+  });
+});
+
 test.describe('Delimiters tab on a USB reader of two configurations', () => {
   test.use({
     scenario: {
