@@ -16,7 +16,9 @@ const KEYS = 'abcdefghijklmnopqrst';
 const WARM_UP_KEYS = 'xy';
 const FLOOR_CALLS = 2000;
 /** Modules whose functions the breakdown names. */
-const NAMED_MODULES = ['../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule'];
+const NAMED_MODULES = [
+  '../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
+];
 
 requireBuilt({ page: true });
 

@@ -17,7 +17,9 @@ import { extendedReaderWorld, installRequestLog, namesCounted, requireBuilt, run
 
 /** No request for this long: the visit's work is over. */
 const QUIET_MS = 600;
-const NAMED_MODULES = ['../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule'];
+const NAMED_MODULES = [
+  '../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
+];
 
 const mode = process.argv[2] ?? 'extended';
 if (mode !== 'standard' && mode !== 'extended') {

@@ -27,6 +27,7 @@ export const PATH_MAP: Record<string, ModuleEntry> = {
   },
   '../src/assets/script/workingValues/workingValuesModule': { source: 'src/assets/script/workingValues/workingValuesModule' },
   '../src/assets/script/extend/extendModule': { source: 'src/assets/script/extend/extendModule' },
+  '../src/assets/script/format/formatModule': { source: 'src/assets/script/format/formatModule' },
   '../src/assets/script/cardAnalyzer/supportedReaders.json5': {
     source: 'src/assets/script/cardAnalyzer/supportedReaders.json5',
     json5: true,

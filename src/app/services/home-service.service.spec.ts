@@ -45,6 +45,20 @@ describe('HomeServiceService', () => {
       expect(seen).toBe(false);
     });
 
+    it('has the device type read once per device list, the first time a subscriber or anyone asks', () => {
+      const types = [1, 0];
+      const getDeviceType = vi.fn(() => types.shift());
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: READER_SCRIPT_GLOBALS, useValue: { getDeviceType } }] });
+      home = TestBed.inject(HomeServiceService);
+      const seen: number[] = [];
+      home.getDeviceList().subscribe(() => seen.push(home.activeDeviceType(), home.activeDeviceType()));
+      expect(home.activeDeviceType()).toBe(1);
+      home.sendDeviceList([reader]);
+      expect([...seen, home.activeDeviceType()]).toEqual([0, 0, 0]);
+      expect(getDeviceType).toHaveBeenCalledTimes(2);
+    });
+
     it('reaches only those subscribed when it is published', () => {
       home.sendDeviceList([reader]);
       const late = vi.fn();

@@ -39,8 +39,20 @@ export class HomeServiceService {
   readonly delimiterValues = new Subject<void>();
   readonly formatObject = new Subject<string>();
 
+  /** The device type of the reader active since the last device list, once it has been read. */
+  private deviceTypeOfList: number | undefined;
+
+  /**
+   * The active reader's device type (0 USB, 1 serial, 2 Ethernet), read once per device list: the
+   * active reader changes only with a connect or a disconnect, each of which publishes one.
+   */
+  activeDeviceType(): number {
+    return (this.deviceTypeOfList ??= Number(this.readerScripts.getDeviceType()));
+  }
+
   /** Publishes the list, then whether a reader is connected. */
   sendDeviceList(deviceList: DeviceList): void {
+    this.deviceTypeOfList = undefined;
     // The flag speaks of the reader shown before; the Extended tab, if shown, computes it again.
     this.sharedService.setKeyStrokeMemoryFull(false);
     this.deviceList.next({ deviceList });

@@ -10,7 +10,7 @@ const FUNCTION_NAMES = Object.keys({
   openPermissionPopup: 1, openWebsite: 1, openNotepad: 1, installLibUsb: 1, getClipboardValue: 1,
   binaryToDecimal: 1, setTabSpacing: 1, getIdFromEvent: 1, setToolTip: 1, quiteApplication: 1,
   getDataFormatValues: 1, setDataFormatValues: 1,
-  getDelimiters: 1, setDelimiters: 1,
+  getDelimiters: 1, setDelimiters: 1, getFormatPageValues: 1,
   getId: 1, getId32: 1, getQueuedId: 1, getValueOfId: 1, getActiveIdWithFillers: 1, getActiveIdFromBuffer: 1,
   appendByteFillers: 1, saveHWGFile: 1, loadHWGFile: 1, saveHWGFileWithCRC: 1, loadHWGFileWithCRC: 1,
   loadAndWriteHWGFile: 1, loadAndWriteHWGFileWithCRC: 1,

@@ -337,6 +337,18 @@ export interface DelimiterScripts {
   setDelimiters(delimitersValue: DelimiterChange): DelimiterChangeAnswer;
 }
 
+/** What the format page's start reads of the working configuration, read together. */
+export interface FormatPageValues {
+  formatMode: number;
+  readerType: ReaderType;
+  enhanceSecurity: boolean;
+  delimiters: DelimiterRecord;
+}
+
+export interface FormatPageScripts {
+  getFormatPageValues(): FormatPageValues;
+}
+
 /** Card ID forwarders, configuration template files and the test area. */
 export interface CardIdScripts {
   getId(): CardIdResult | undefined;
@@ -471,6 +483,7 @@ export interface ReaderScriptFunctions
   extends ConnectionScripts,
     DataFormatScripts,
     DelimiterScripts,
+    FormatPageScripts,
     CardIdScripts,
     StoredSettingsScripts,
     TimingScripts,

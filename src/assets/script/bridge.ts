@@ -43,6 +43,7 @@ export const HELPERS_MODULE = '../helperFunctions';
 export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService';
 export const WORKING_VALUES_MODULE = '../src/assets/script/workingValues/workingValuesModule';
 export const EXTEND_MODULE = '../src/assets/script/extend/extendModule';
+export const FORMAT_MODULE = '../src/assets/script/format/formatModule';
 
 // Module records are kept per bridge object, so a test that puts a fresh bridge in place gets
 // fresh records while the page keeps the ones it loaded at start.
@@ -69,6 +70,15 @@ let bindingAtHand: BridgeModule | undefined;
 export function useBindingDirectly(binding: BridgeModule): void {
   bindingAtHand = binding;
   libraryLoaded = true;
+}
+
+/**
+ * A script whose work is only library calls, made in one page-to-bridge round trip: on the page,
+ * while a library is loaded, the bridge-side module `module` runs its export `name` (this same
+ * script, there beside the binding, so the calls and their order are the same); elsewhere it runs here.
+ */
+export function inOneRoundTrip<A extends unknown[], R>(module: string, name: string, script: (...args: A) => R): (...args: A) => R {
+  return (...args) => (libraryLoaded && !bindingAtHand ? (loadModuleOnce(module)[name] as (...a: A) => R)(...args) : script(...args));
 }
 
 /** The reader library binding, the same instance that the bridge-side modules use. */

@@ -10,6 +10,7 @@ import * as readerSettings from './home/readerSettings';
 import * as txtAreaScript from './txtAreaManager/txtAreaScript';
 import * as dataFormat from './format/dataFormat';
 import * as delimiters from './format/delimiters';
+import * as formatPage from './format/formatPage';
 import * as timing from './timing/timing';
 import * as storedSettings from './fileSettings/storedSettings';
 import * as hashing from './hashing/hashing';
@@ -30,6 +31,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   txtAreaScript,
   dataFormat,
   delimiters,
+  formatPage,
   timing,
   storedSettings,
   hashing,

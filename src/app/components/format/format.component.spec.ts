@@ -20,7 +20,7 @@ class ExtendedStub {}
 /** The scripts the page calls, over a working configuration a test can set. */
 function fakeScripts(readerType: ReaderType = 'EXTENDEDPLUS', formatMode = 0) {
   const working = { readerType, formatMode, enhanceSecurity: false, deviceType: 0 };
-  return {
+  const scripts = {
     working,
     isMac: false,
     GetReaderType: vi.fn(() => working.readerType),
@@ -33,7 +33,15 @@ function fakeScripts(readerType: ReaderType = 'EXTENDEDPLUS', formatMode = 0) {
     setDataFormatValues: vi.fn(),
     hashing: vi.fn(),
     setToolTip: vi.fn(),
+    // the start's reads, together, as the scripts make them
+    getFormatPageValues: vi.fn(() => ({
+      formatMode: scripts.getFormatMode(),
+      readerType: scripts.GetReaderType(),
+      enhanceSecurity: scripts.getEnhanceSecurityFlag(),
+      delimiters: scripts.getDelimiters(),
+    })),
   };
+  return scripts;
 }
 
 const READ_RECORD = { stripLeading: 1, stripTrailing: 1, sendId: true, idFieldCount: 16 } as unknown as DataFormatRecord;
@@ -247,6 +255,17 @@ describe('FormatComponent', () => {
       homeService.setFormatObject();
       expect(page.formatObj.dataFormat).toMatchObject({ ...READ_RECORD, formatPageMode: true });
       expect(page.formatTabIndex).toBe(3);
+    });
+
+    it('the start reads the output mode, the reader type, Enhance Security and the delimiters once, together', async () => {
+      setUp('EXTENDED');
+      await open();
+      expect(scripts.getFormatPageValues).toHaveBeenCalledTimes(1);
+      // each once, inside that one read, although the start asks the reader type three times
+      expect([scripts.GetReaderType, scripts.getFormatMode, scripts.getEnhanceSecurityFlag, scripts.getDelimiters].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      expect(page.isChuidReader).toBe(true);
+      homeService.sendDeviceList([]);
+      expect(scripts.GetReaderType.mock.calls.length).toBeGreaterThan(1);
     });
 
     it('the Delimiters tab is read at the start and at every choice, and from the first choice on at every re-read request', async () => {

@@ -24,6 +24,7 @@ import { DelimitersComponent, SAMPLES } from './delimiters/delimiters.component'
 import { DelimitersService } from './delimiters/delimiters.service';
 import { ExtendedComponent } from './extended/extended.component';
 import { FORMAT_TAB, type FormatDataRecord, type FormatObj, type FormatTabIndex } from './format-page';
+import type { FormatPageValues } from '../../services/reader-scripts.types';
 import { HASH_KEY_BYTES, HASH_KEY_ROWS, keyBytes, type HashKeyField } from './hashing-tab';
 
 const EXTENDED_START: FormatObj['extended'] = { digitsToDisplay: 0, startBit: 1, numberOfBits: 0 };
@@ -96,7 +97,7 @@ export class FormatComponent implements OnInit, OnDestroy {
     this.isMacPlatform = this.scripts.isMac;
     this.isContinuous = true;
     this.firstClick = true;
-    this.isSerialReader = this.scripts.getDeviceType() !== 0;
+    this.isSerialReader = this.homeService.activeDeviceType() !== 0;
     this.subscriptions.add(this.homeService.formatObject.subscribe(() => this.onFormatObject()));
     this.subscriptions.add(this.homeService.getDeviceList().subscribe(() => this.onDeviceList()));
     this.startTimer = setTimeout(() => this.start(), 0);
@@ -117,17 +118,30 @@ export class FormatComponent implements OnInit, OnDestroy {
     this.formatObj.dataFormat.formatPageMode = on;
   }
 
+  /** What the start reads of the working configuration, read together; kept only while the start runs. */
+  private startValues: FormatPageValues | undefined;
+
   private readerType(): string {
-    return this.scripts.GetReaderType();
+    return this.startValues?.readerType ?? this.scripts.GetReaderType();
   }
 
   private extendedOutputRead(): boolean {
-    return this.scripts.getFormatMode() !== 0;
+    return (this.startValues?.formatMode ?? this.scripts.getFormatMode()) !== 0;
   }
 
   // --- Start ---------------------------------------------------------------------------------
 
   private start(): void {
+    // Nothing the start does changes what it reads: one bridge call reads it all.
+    this.startValues = this.scripts.getFormatPageValues();
+    try {
+      this.startSteps();
+    } finally {
+      this.startValues = undefined;
+    }
+  }
+
+  private startSteps(): void {
     const s = this.sharedService;
     const keys = this.appConstants.SHARED_OBJECT;
     this.formatObj.extended = { ...EXTENDED_START };
@@ -144,9 +158,9 @@ export class FormatComponent implements OnInit, OnDestroy {
     this.subscriptions.add(s.getCurrentDataFormat().subscribe((record) => this.onDataFormat(record)));
     this.subscriptions.add(s.getCurrentDelimiter().subscribe((record) => this.onDelimiters(record)));
     this.subscriptions.add(s.getWritingOnHasingPage().subscribe((written) => this.onWriteOnFormatPage(written)));
-    this.formatObj.hashing.enhanceSecurity = this.scripts.getEnhanceSecurityFlag();
+    this.readEnhanceSecurity();
     this.isChuidReader = this.readerType() === this.appConstants.EXTENDED_MODE.EXTENDED;
-    this.delimiters.getAllDelimitirValue();
+    this.delimiters.getAllDelimitirValue(this.startValues?.delimiters);
     this.setFormatMode();
     this.subscriptions.add(s.getResetToDefault().subscribe(() => this.readEnhanceSecurity()));
     this.subscriptions.add(s.getResetToStoredSetting().subscribe((raised) => this.onResetToStoredSetting(raised)));
@@ -195,7 +209,7 @@ export class FormatComponent implements OnInit, OnDestroy {
       this.setFormatMode();
     }
     this.isChuidReader = this.readerType() === this.appConstants.EXTENDED_MODE.EXTENDED;
-    this.isSerialReader = this.scripts.getDeviceType() !== 0;
+    this.isSerialReader = this.homeService.activeDeviceType() !== 0;
     this.readEnhanceSecurity();
   }
 
@@ -230,7 +244,7 @@ export class FormatComponent implements OnInit, OnDestroy {
   }
 
   private readEnhanceSecurity(): void {
-    this.formatObj.hashing.enhanceSecurity = this.scripts.getEnhanceSecurityFlag();
+    this.formatObj.hashing.enhanceSecurity = this.startValues?.enhanceSecurity ?? this.scripts.getEnhanceSecurityFlag();
   }
 
   private onResetToStoredSetting(raised: boolean): void {

@@ -1,6 +1,7 @@
 // The standard data format as one record: read from and written to the working configuration of
 // the active reader's active configuration. Nothing reaches the reader until Write.
 
+import { FORMAT_MODULE, inOneRoundTrip } from '../bridge';
 import { libraryCall, toNumber } from '../values';
 import { setWriteStatus } from '../home/writeStatus';
 
@@ -52,20 +53,25 @@ const SERIAL_READER = 1;
 const AZERTY_MATH_FEATURE = 0x0080;
 
 /** The data-format record of the active configuration. */
-export function getDataFormatValues(): DataFormatRecord {
+export const getDataFormatValues = inOneRoundTrip(FORMAT_MODULE, 'getDataFormatValues', (): DataFormatRecord => {
   const record: DataFormatRecord = {};
   for (const member of MEMBERS) record[member.key] = member.read();
   record['disableEmulateProxPro'] = libraryCall('GetDevType') !== SERIAL_READER;
   record['disableMathOnAzerty'] = (toNumber(libraryCall('getTimeParms_ExFeatures01')) & AZERTY_MATH_FEATURE) === 0;
   return record;
-}
+});
 
-/**
- * Writes every settable member, turns the split format on and lets Write go ahead only when
- * every setter answered exactly 1 (a FALSE or an error value of -1 both block it).
- */
-export function setDataFormatValues(dataformat: DataFormatRecord): void {
+/** Writes every settable member and turns the split format on; answers whether every setter answered exactly 1. */
+export const writeDataFormatMembers = inOneRoundTrip(FORMAT_MODULE, 'writeDataFormatMembers', (dataformat: DataFormatRecord): boolean => {
   const answers = MEMBERS.map((member) => libraryCall(member.setter, toNumber(dataformat?.[member.key])));
   libraryCall('setCfgFlags3_bSndSFON', 1);
-  setWriteStatus(answers.every((answer) => answer === 1) ? '1' : '0');
+  return answers.every((answer) => answer === 1);
+});
+
+/**
+ * Writes the record and lets Write go ahead only when every setter answered exactly 1 (a FALSE
+ * or an error value of -1 both block it).
+ */
+export function setDataFormatValues(dataformat: DataFormatRecord): void {
+  setWriteStatus(writeDataFormatMembers(dataformat) ? '1' : '0');
 }

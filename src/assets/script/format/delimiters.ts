@@ -1,6 +1,7 @@
 // The keystrokes that a reader in the standard data format sends around a card's data: read all
 // at once into the delimiter record, written one change at a time.
 
+import { FORMAT_MODULE, inOneRoundTrip } from '../bridge';
 import { hexToNumber, libraryCall, toHexCode, toNumber } from '../values';
 
 export type DelimiterRecord = Record<string, number | string>;
@@ -26,7 +27,7 @@ const READ_MEMBERS: [key: string, getter: string, isCode: boolean][] = [
  * The delimiter record. Reading it also makes the FAC/ID flag agree with the delimiter, so the
  * next Write stores a flag that matches what the reader would send.
  */
-export function getDelimiters(): DelimiterRecord {
+export const getDelimiters = inOneRoundTrip(FORMAT_MODULE, 'getDelimiters', (): DelimiterRecord => {
   const facIdDelimiterFlag = toHexCode(libraryCall('getIDDispParms_iFACIDDelim')) !== '0' ? 1 : 0;
   libraryCall('setCfgFlags_bUseDelFac2Id', facIdDelimiterFlag);
   const record: DelimiterRecord = { facIdDelimiterFlag };
@@ -35,7 +36,7 @@ export function getDelimiters(): DelimiterRecord {
     record[key] = isCode ? toHexCode(value) : value;
   }
   return record;
-}
+});
 
 /** One settable item: where it sits in the change, its setter and its status key in the answer. */
 type Item = [key: string, setter: string, statusKey: string];

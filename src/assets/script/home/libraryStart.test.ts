@@ -94,6 +94,7 @@ describe('library start', () => {
     expect(await start).toBe(true);
     expect(asked.filter((name) => name !== 'root-path')).toEqual([
       '../zentrix-sdk', '../helperFunctions', '../src/assets/script/cardListManager/txtToJsonService',
+      '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
     ]);
     expect(load).toHaveBeenCalledWith('/opt/vantorel/lib/linux/x64/libZentrixAPI.so');
     expect(s.helpers.getAppRootPath()).toBe('/opt/vantorel');

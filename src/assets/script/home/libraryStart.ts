@@ -1,7 +1,7 @@
 // Start of the reader settings scripts: wait for the application root, take the bridge-side
 // modules and load the reader library into the one binding instance.
 import { BRIDGE_LINK_EVENTS } from '../../../../shell/bridge/page-channel';
-import { cardListReader, helperFunctions, loadModule, pageBridge, setLibraryLoaded, zentrixSdk } from '../bridge';
+import { cardListReader, EXTEND_MODULE, FORMAT_MODULE, helperFunctions, loadModule, loadModuleOnce, pageBridge, setLibraryLoaded, zentrixSdk } from '../bridge';
 import { setWriteStatus } from './writeStatus';
 import { delay } from './delay';
 
@@ -94,6 +94,9 @@ function loadLibrary(): boolean {
     const sdk = zentrixSdk();
     helperFunctions();
     cardListReader();
+    // the bridge-side halves of the scripts: no page step pays for their first load
+    loadModuleOnce(EXTEND_MODULE);
+    loadModuleOnce(FORMAT_MODULE);
     sdk.load(libraryFile(platform, rootPath));
     setLibraryLoaded(true);
     return true;

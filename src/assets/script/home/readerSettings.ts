@@ -1,6 +1,6 @@
 // Reader facts and settings of the working configuration: reader type, output mode, active
 // configuration, card type and priority, LUID.
-import { type BridgeModule, withLibrary } from '../bridge';
+import { type BridgeModule, FORMAT_MODULE, inOneRoundTrip, withLibrary } from '../bridge';
 
 const BLOCK_BYTES = 128;
 const LUID_MASK = 0xffff;
@@ -23,20 +23,20 @@ function unpackWorkingBlock(sdk: BridgeModule): void {
   sdk.populateExtend(sdk.GetSepFldData(BLOCK_BYTES));
 }
 
-export function GetReaderType(): string {
-  return withLibrary('', (sdk) => {
+export const GetReaderType = inOneRoundTrip(FORMAT_MODULE, 'GetReaderType', (): string =>
+  withLibrary('', (sdk) => {
     unpackWorkingBlock(sdk);
     return readerTypeOf(sdk.getHeader());
-  });
-}
+  }),
+);
 
 /** 1 extended output, 0 the standard data format. */
-export function getFormatMode(): number {
-  return withLibrary(-1, (sdk) => {
+export const getFormatMode = inOneRoundTrip(FORMAT_MODULE, 'getFormatMode', (): number =>
+  withLibrary(-1, (sdk) => {
     unpackWorkingBlock(sdk);
     return Number(sdk.getIDDispParms_iExOutputFormat());
-  });
-}
+  }),
+);
 
 export function setFormatMode(modeValue: number): void {
   withLibrary(undefined, (sdk) => void sdk.setIDDispParms_iExOutputFormat(modeValue));

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
-import type { DelimiterChange } from '../../../services/reader-scripts.types';
+import type { DelimiterChange, DelimiterRecord } from '../../../services/reader-scripts.types';
 import { DelimiterSlots, type SlotName } from './delimiter-slots';
 
 /**
@@ -20,9 +20,9 @@ export class DelimitersService implements OnDestroy {
 
   readonly slots = new DelimiterSlots();
 
-  /** Reads the delimiters of the working configuration into the slots, decoded for the reader now active. */
-  getAllDelimitirValue(): void {
-    this.slots.read(this.scripts.getDelimiters(), this.scripts.getDeviceType());
+  /** Reads the delimiters of the working configuration into the slots (or takes them as just read), decoded for the reader now active. */
+  getAllDelimitirValue(record: DelimiterRecord = this.scripts.getDelimiters()): void {
+    this.slots.read(record, this.homeService.activeDeviceType());
   }
 
   /**

@@ -10,7 +10,7 @@ import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { MessageDialogsComponent, type MessageDialog } from '../../message-dialogs/message-dialogs.component';
-import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey } from './field-model';
+import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey, type ExtendScripts } from './field-model';
 import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
 import { KeystrokeBoxEditor, type BoxKey } from './keystroke-box-editor';
@@ -57,7 +57,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly appConstants = inject(AppConstants);
   private readonly subscriptions = new Subscription();
 
-  readonly model = new ExtendedFieldModel(this.scripts, this.sharedService);
+  /** The scripts as the field model reads them; the device type is the one read once per device list. */
+  private readonly modelScripts: ExtendScripts = Object.create(this.scripts, {
+    getDeviceType: { value: () => this.homeService.activeDeviceType() },
+  });
+  readonly model = new ExtendedFieldModel(this.modelScripts, this.sharedService);
   readonly displayModes = DISPLAY_MODES;
   readonly numberOfDeviceConnected = Number(this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
 

@@ -3,7 +3,7 @@ import { Component, DOCUMENT, ElementRef, inject, input, viewChild } from '@angu
 
 import { isSerialDeviceType } from '../../../../providers/keystroke-code';
 import { DialogService } from '../../../../services/dialog.service';
-import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
+import { HomeServiceService } from '../../../../services/home-service.service';
 import { TooltipService } from '../../../../services/tooltip.service';
 import type { ExtendedFieldModel } from '../field-model';
 import { isTwoByteKeyText } from '../key-tokens';
@@ -31,7 +31,7 @@ const BACKDROP_OPACITY = '0.1';
   styleUrls: ['../../keyboard/keys.css', './extended-keyboard.component.css'],
 })
 export class ExtendedKeyboardComponent {
-  private readonly scripts = inject(ReaderScriptsService);
+  private readonly homeService = inject(HomeServiceService);
   private readonly dialogs = inject(DialogService);
   private readonly tooltips = inject(TooltipService);
   private readonly document = inject(DOCUMENT);
@@ -54,7 +54,7 @@ export class ExtendedKeyboardComponent {
   state: Composition = emptyComposition(this.serial);
 
   private readSerial(): boolean {
-    return isSerialDeviceType(Number(this.scripts.getDeviceType()));
+    return isSerialDeviceType(this.homeService.activeDeviceType());
   }
 
   get keyInsertError(): number | undefined {
