@@ -166,6 +166,18 @@ test.describe('with a HID Prox card on the reader', () => {
     await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
   });
 
+  test('an Exit during a scan halts it, lets it end and then puts the original configuration back', async ({ app }) => {
+    const page = app.page;
+    await openAnalyzer(page);
+    await learn(page);
+    await startScan(page);
+    await expect(page.locator('#scanStatus')).toContainText('Scanning in progress...');
+    await page.locator('#caExit3').click();
+    await answer(page, 'exit-message', 'OK');
+    await expect(step(page, 1)).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
+  });
+
   test('a window close while the reader holds the learning configuration first puts the original back', async ({ app }) => {
     const page = app.page;
     await openAnalyzer(page);

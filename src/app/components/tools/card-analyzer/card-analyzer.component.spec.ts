@@ -197,6 +197,28 @@ describe('CardAnalyzerComponent', () => {
     expect((globalThis as { prepareForQuit?: unknown }).prepareForQuit).toBeUndefined();
   });
 
+  it('an Exit during a scan lets the halted scan end before it writes the original back, then leaves', async () => {
+    let status = { statusBarPercentage: 10, dataFound: [], isHalted: false };
+    const restoredAt: number[] = [];
+    Object.assign(scripts, {
+      haltLearnCard: vi.fn(async () => void (status = { ...status, isHalted: true })),
+      getLearnCardStatus: vi.fn(async () => status),
+      loadOriginalConfiguration: vi.fn(() => restoredAt.push(status.statusBarPercentage) > 0),
+      clearAnalysisResult: vi.fn(),
+    });
+    analyzer.startScan();
+    await vi.advanceTimersByTimeAsync(200 + 1000);
+    analyzer.exitCardAnalyzer();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(scripts.haltLearnCard).toHaveBeenCalledTimes(1);
+    analyzer.exitWithOriginalConfiguration();
+    await vi.advanceTimersByTimeAsync(200 + 3000); // the variant under way has not ended yet
+    expect(restoredAt).toEqual([]);
+    status = { ...status, statusBarPercentage: 100 };
+    await vi.advanceTimersByTimeAsync(1500 + 200);
+    expect([restoredAt, analyzer.step]).toEqual([[100], 1]);
+  });
+
   it('keeps polling when a status request fails', async () => {
     analyzer.startScan();
     await vi.advanceTimersByTimeAsync(200);

@@ -620,10 +620,18 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
 
   exitWithOriginalConfiguration(): void {
     this.sharedService.startLoading();
-    this.later(CA_DELAYS.exit, () => {
-      if (!this.isScanRunning || this.isHaltInprogress) this.restoreOriginal();
-      this.exitToHomeScreen();
-    });
+    this.later(CA_DELAYS.exit, () => void this.restoreThenLeave());
+  }
+
+  /**
+   * A halting scan is let end first, without the page's thread waiting: the restore's call would
+   * otherwise wait on the bridge for the variant under way (seconds during a reader restart).
+   */
+  private async restoreThenLeave(): Promise<void> {
+    const halting = this.isScanRunning && this.isHaltInprogress;
+    if (halting) await this.haltToEnd();
+    if (halting || !this.isScanRunning) this.restoreOriginal();
+    this.exitToHomeScreen();
   }
 
   exitToHomeScreen(): void {
