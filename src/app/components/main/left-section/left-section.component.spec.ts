@@ -245,15 +245,20 @@ describe('LeftSectionComponent', () => {
       await startOn('/main/timing');
       section.writeDevice();
       expect(published('action')).toEqual(['Writing_To_Device']);
-      await elapse(200);
+      for (let ms = 0; ms < 200 && !published('action').includes('Writing_To_Device_Done'); ms++) await elapse(1);
       expect(scripts.writeSettings).toHaveBeenCalledWith('19200');
       expect(published('action')).toEqual(['Writing_To_Device', 'Writing_To_Device_Done']);
       expect(writeDone).toBe(1);
       expect(shared.getHashingKey().value).toEqual({ a: '', b: '', enhanceSecurity: false });
-      await elapse(500);
+      // Ready 500 ms after Done, the LUID 1000 ms after it
+      await elapse(499);
+      expect(published('action').slice(-1)).toEqual(['Writing_To_Device_Done']);
+      await elapse(1);
       expect(published('action').slice(-1)).toEqual(['Ready']);
       expect(shared.loadingStatus.value).toBe(true);
-      await elapse(500);
+      await elapse(499);
+      expect(luids.slice(-1)).not.toEqual([7]);
+      await elapse(1);
       expect(luids.slice(-1)).toEqual([7]);
       expect(shared.loadingStatus.value).toBe(false);
       expect(dialogs.openByTrigger).not.toHaveBeenCalledWith('baudrate-change');
@@ -348,7 +353,9 @@ describe('LeftSectionComponent', () => {
       await startOn('/main/timing');
       scripts.getActiveId.mockReturnValue(CARD);
       section.onClickAutoGetId();
-      await elapse(250);
+      await elapse(249);
+      expect(scripts.getActiveId).not.toHaveBeenCalled();
+      await elapse(1);
       expect([section.autoGetIdTextArea, section.isCardOnReader]).toEqual([CARD, true]);
       scripts.getActiveId.mockReturnValue('0 Bits : 00 00 00 00 00 00 00 00 ');
       await elapse(250);
@@ -400,7 +407,9 @@ describe('LeftSectionComponent', () => {
       await startOn('/main/timing');
       const field = await connectedField();
       field.focus();
-      await elapse(1000);
+      await elapse(999);
+      expect(scripts.getKeystrokesFromSerialPort).not.toHaveBeenCalled();
+      await elapse(1);
       expect(section.testArea).toBe('12345\n');
       shared.setGetIdPopupOpen(true);
       await elapse(1000);
@@ -442,7 +451,10 @@ describe('LeftSectionComponent', () => {
       section.testArea = 'old output';
       section.onClickFocus();
       expect(section.testArea).toBe('Remember to uncheck Auto Focus to access other controls');
-      await elapse(300);
+      field.blur();
+      await elapse(299);
+      expect(document.activeElement).not.toBe(field);
+      await elapse(1);
       expect(document.activeElement).toBe(field);
       shared.setGetIdPopupOpen(true);
       field.blur();
@@ -463,7 +475,9 @@ describe('LeftSectionComponent', () => {
       const select = vi.spyOn(field, 'select');
       (fixture.nativeElement.querySelector('#clear') as HTMLElement).click();
       field.click();
-      await elapse(800);
+      await elapse(399);
+      expect(select).not.toHaveBeenCalled();
+      await elapse(401);
       expect(select).toHaveBeenCalledTimes(2);
       document.body.click();
       await elapse(400);
@@ -473,12 +487,18 @@ describe('LeftSectionComponent', () => {
       expect(section.isAutoClearIntervalActive).toBe(false);
     });
 
-    it('Tab without modifiers appends one tab to the text; with Shift it does not', async () => {
+    it('Tab without modifiers appends one tab to the text and gives the field the focus 200 ms later; with Shift it does not', async () => {
       await startOn('/main/timing');
+      const field = await connectedField();
       section.testArea = '123';
       section.onTabPressedTestArea(new KeyboardEvent('keydown', { key: 'Tab' }));
       section.onTabPressedTestArea(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true }));
       expect(section.testArea).toBe('123\t');
+      field.blur();
+      await elapse(199);
+      expect(document.activeElement).not.toBe(field);
+      await elapse(1);
+      expect(document.activeElement).toBe(field);
     });
 
     it('a Tab key-down reaches the caret insertion before the bound text changes, so the text replaces it', async () => {
