@@ -160,6 +160,24 @@ describe('HomeComponent', () => {
       expect(shared.loadingStatus.value).toBe(false);
     });
 
+    it('the connect request shows the overlay at once, the status 100 ms later and connects 50 ms after that', async () => {
+      configure({ autoConnectUsb: false, connectionTypeSelected: '1' });
+      await open();
+      const t = Date.now();
+      TestBed.inject(HomeServiceService).connectToDevice.next('Connection Called');
+      expect(shared.loadingStatus.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(statuses).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(statuses).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(scripts.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
+      // the connect itself runs on a zero-delay timer after the checks
+      expect(scripts.calls.map((c) => c.type)).toEqual([1]);
+      expect(scripts.calls[0].at - t).toBeLessThanOrEqual(152);
+    });
+
     it.each([
       ['2', true],
       ['0', false],
