@@ -161,6 +161,22 @@ describe('HeaderComponent', () => {
     expect(scripts.getConfigurationSlot).toHaveBeenCalled();
   });
 
+  it('opens and closes the reader list with a slide of 300 ms; closing a closed list does nothing', () => {
+    const slides: string[] = [];
+    const scope = window as unknown as { jQuery?: unknown };
+    scope.jQuery = () => ({ slideToggle: (ms: number) => slides.push(`toggle ${ms}`), slideUp: (ms: number) => slides.push(`up ${ms}`) });
+    try {
+      const card = document.createElement('div');
+      card.innerHTML = '<ul class="reader-list"></ul>';
+      header.toggleReaderList(card);
+      header.closeReaderList(card);
+      header.closeReaderList(card);
+      expect(slides).toEqual(['toggle 300', 'up 300']);
+    } finally {
+      delete scope.jQuery;
+    }
+  });
+
   it('fills the slots from the wait of its own connect only: an earlier connect\'s wait ends without a word', async () => {
     scripts.getConfigurationSlot.mockImplementation((index: number) => ({ maxConfig: 3, cardType: [0xef04, 0x25, 0, 0xfb01][index], cardPriority: index % 2 }));
     await deviceList([reader(1)], [card('EF04')]);
