@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPackaged, userDataFolder } from './app-paths';
 import { windowSizeFor } from './app-window';
-import { parseArguments } from './arguments';
+import { handleInstallerEvent, parseArguments } from './arguments';
 import { documentFile, usesDevServer } from './application';
 import { messageBoxArgs, zenityDialogs } from './dialogs/zenity';
 import { fileFor, startPageServer, type PageServer } from './page-server';
@@ -23,6 +23,43 @@ describe('command line', () => {
     [['--served'], undefined, false],
   ])('%j', (raw, event, serve) => {
     expect(parseArguments(raw)).toEqual({ raw, installerEvent: event, serve });
+  });
+});
+
+describe('installer events', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** An executable in `<base>/app` and an updater beside its folder that records its arguments. */
+  function installation(): { executable: string; recorded: () => string | false } {
+    const base = mkdtempSync(join(tmpdir(), 'vcu-installer-'));
+    mkdirSync(join(base, 'app'));
+    const record = join(base, 'args');
+    writeFileSync(join(base, 'Update.exe'), `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`, { mode: 0o755 });
+    return { executable: join(base, 'app', 'vcu.exe'), recorded: () => existsSync(record) && readFileSync(record, 'utf8') };
+  }
+
+  it.each([
+    ['--squirrel-install', '--createShortcut'],
+    ['--squirrel-updated', '--createShortcut'],
+    ['--squirrel-uninstall', '--removeShortcut'],
+  ] as const)('%s starts Update.exe beside the executable\'s folder with %s and quits 1000 ms later', async (event, argument) => {
+    const { executable, recorded } = installation();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let quit = false;
+    void handleInstallerEvent(event, executable).then(() => (quit = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(quit).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(quit).toBe(true);
+    vi.useRealTimers();
+    await expect.poll(recorded).toBe(`${argument}\nvcu.exe\n`);
+  });
+
+  it('--squirrel-obsolete quits at once, with no timer run', async () => {
+    const { executable } = installation();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await handleInstallerEvent('--squirrel-obsolete', executable);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
