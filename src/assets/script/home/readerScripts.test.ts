@@ -199,9 +199,14 @@ describe('card list', () => {
     expect(ids(await s.cardList.getCardList())).toEqual(['FB01', 'EF04']);
   });
 
-  it('keeps for a partner-build reader the types with the partner filter bit', async () => {
-    const s = await connected('serial', { partNumber: 'ZTX-6082AKSQN', cardTypes: ['EF04', 'FB02'] });
-    expect(ids(await s.cardList.getCardList())).toEqual(['EF04']);
+  it.each([
+    ['ZTX-6082AKSQN', ['EF04']],
+    // "QN" elsewhere than at the end, or one letter changed, is no partner build
+    ['ZTX-QN6082AKS', ['FB02', 'EF04']],
+    ['ZTX-6082AKSQM', ['FB02', 'EF04']],
+  ])('keeps for the serial reader %s the types with its filter bit', async (partNumber, types) => {
+    const s = await connected('serial', { partNumber, cardTypes: ['EF04', 'FB02'] });
+    expect(ids(await s.cardList.getCardList())).toEqual(types);
   });
 
   it('offers the shipped reader the catalogue types its filter keeps (no secure-element types)', async () => {
