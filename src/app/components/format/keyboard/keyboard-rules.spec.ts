@@ -1,6 +1,6 @@
 import { convertHexValueToFourDight, isSerialDeviceType } from '../../../providers/keystroke-code';
 import { ALL_KEYS, KEY_BY_ID } from './keyboard-layout';
-import { isKeySelected, isLightOn, onKeySelect, pressVirtualKey, type KeyboardState } from './keyboard-rules';
+import { isKeyInert, isKeySelected, isLightOn, onKeySelect, pressVirtualKey, type KeyboardState } from './keyboard-rules';
 
 type Kind = 'usb' | 'serial' | 'ethernet';
 const DEVICE_TYPE: Record<Kind, number> = { usb: 0, serial: 1, ethernet: 2 };
@@ -113,5 +113,17 @@ describe('virtual keyboard rules', () => {
     expect(lit(pressVirtualKey(caps, KEY_BY_ID['shift-left'], false, false))).toEqual(['light-capslock']);
     expect(lit(pressVirtualKey(state, KEY_BY_ID['kp-numlock'], false, false))).toEqual(['light-numlock']);
     expect(lit(pressVirtualKey(state, KEY_BY_ID['scroll'], false, false))).toEqual(['light-scroll']);
+  });
+
+  it('draws disabled in serial mode exactly the keys that act for USB readers only', () => {
+    const inert = (serial: boolean) => ALL_KEYS.filter((k) => isKeyInert(k, serial)).map((k) => k.id);
+    expect(inert(false)).toEqual([]);
+    expect(inert(true)).toEqual([
+      ...Array.from({ length: 12 }, (_, i) => `f${i + 1}`), 'prntscrn', 'scroll', 'pause', 'light-numlock', 'light-capslock', 'light-scroll',
+      'sp1', 'sp2', 'sp3', 'capslock', 'menu', 'insert', 'home', 'pgup', 'delete', 'end', 'pgdn', 'up', 'left', 'down', 'right', 'kp-numlock',
+    ]);
+    // every one of them leaves a serial reader's keystroke as it was
+    const before = onKeySelect('q', true);
+    for (const id of inert(true)) expect(pressVirtualKey(before, KEY_BY_ID[id], true, false)).toBe(before);
   });
 });

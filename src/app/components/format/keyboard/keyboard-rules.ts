@@ -206,6 +206,11 @@ export function isKeyGreyed(key: VirtualKey, isMac: boolean): boolean {
   return isMac && !!key.macGreyed;
 }
 
+/** A key that acts for USB readers but sends nothing in serial mode: drawn disabled there. */
+export function isKeyInert(key: VirtualKey, serial: boolean): boolean {
+  return serial && key.usb !== undefined && key.serial === undefined;
+}
+
 /** A click on a virtual key in a mode: the new state, or the same state when nothing happens. */
 export function pressVirtualKey(state: KeyboardState, key: VirtualKey, serial: boolean, isMac: boolean): KeyboardState {
   if (isKeyGreyed(key, isMac)) return state;

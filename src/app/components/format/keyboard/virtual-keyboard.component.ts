@@ -7,6 +7,7 @@ import { TooltipService } from '../../../services/tooltip.service';
 import { ARROWS, EDITING_BLOCK, FUNCTION_ROW, KEYPAD, LIGHTS, MAIN_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type VirtualKey } from './keyboard-layout';
 import {
   isKeyGreyed,
+  isKeyInert,
   isKeySelected,
   isLightOn,
   NO_KEYSTROKE_NAMES,
@@ -131,6 +132,10 @@ export class VirtualKeyboardComponent implements OnInit, OnDestroy {
 
   isGreyed(key: VirtualKey): boolean {
     return isKeyGreyed(key, this.isMacPlatform());
+  }
+
+  isInert(key: VirtualKey): boolean {
+    return isKeyInert(key, this.serial);
   }
 
   /** The caps lock key's hint, on macOS only. */
