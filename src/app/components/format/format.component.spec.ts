@@ -475,7 +475,9 @@ describe('FormatComponent', () => {
       await settle();
       expect(scripts.hashing).not.toHaveBeenCalled();
       expect(el<HTMLInputElement>('#keyB')!.value).toBe('ä'.repeat(8));
-      expect(el('#keyBRefused')!.textContent).toContain('16 bytes');
+      expect(el('#keyBRefused')!.textContent?.trim()).toBe(
+        'A key holds at most 16 bytes: a-z, A-Z, digits and signs take one byte each, other characters two to four.',
+      );
     });
 
     it('keys are password fields that a toggle shows', async () => {

@@ -359,7 +359,7 @@ export class FormatComponent implements OnInit, OnDestroy {
   onKeyInput(field: HashKeyField, text: string, input: HTMLInputElement): void {
     if (keyBytes(text) > HASH_KEY_BYTES) {
       input.value = this.formatObj.hashing[field] ?? '';
-      this.keyRefused[field] = `A key holds at most ${HASH_KEY_BYTES} bytes; letters beyond a-z, digits and signs take two to four.`;
+      this.keyRefused[field] = `A key holds at most ${HASH_KEY_BYTES} bytes: a-z, A-Z, digits and signs take one byte each, other characters two to four.`;
       return;
     }
     delete this.keyRefused[field];

@@ -283,6 +283,26 @@ describe('HeaderComponent menus', () => {
         expect([statusActions, triggers, busy()]).toEqual([actions, opened, false]);
       });
 
+      it('keeps "Writing configurations.." through the store although the busy layer makes the pointer leave the item', async () => {
+        scripts.getMaxConfig.mockReturnValue(3);
+        homeService.sendDeviceList([{ ...READER }]);
+        fixture.detectChanges();
+        const item = Array.from(fixture.nativeElement.querySelectorAll('#deviceMenu .menu-item') as NodeListOf<HTMLElement>)
+          .find((e) => e.textContent?.includes('Write stored settings'))!;
+        let storing: unknown[] = [];
+        scripts.writeToStoredSettings.mockImplementation(() => ((storing = [...statusActions]), true));
+        statusActions.length = 0;
+        item.dispatchEvent(new MouseEvent('mouseenter'));
+        item.click();
+        item.dispatchEvent(new MouseEvent('mouseleave'));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(storing).toEqual(['Write_stored_settings', 'Writing_Config']);
+        expect(statusActions).toEqual(['Write_stored_settings', 'Writing_Config', 'Writing_To_Device_Done', 'Ready']);
+        // with the layer gone the items' hover texts come back
+        item.dispatchEvent(new MouseEvent('mouseleave'));
+        expect(statusActions.at(-1)).toBe('');
+      });
+
       it('shows "Done" for 10 ms before "Ready"', async () => {
         header.onWriteToStoredSettingsProcess();
         for (let ms = 0; ms < 1000 && !statusActions.includes('Writing_To_Device_Done'); ms++) await vi.advanceTimersByTimeAsync(1);

@@ -409,6 +409,14 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.homeService.sendStatusAction(action);
   }
 
+  /**
+   * A menu's hover text. While the busy layer is up it would only overwrite the status of the
+   * operation running (the layer comes up under the pointer, and the item's leave follows).
+   */
+  hoverStatus(action: StatusAction): void {
+    if (!this.sharedService.loadingStatus.value) this.sendStatusAction(action);
+  }
+
   setToolTipValue(elementId: string, tooltipKey: string): void {
     const enabled = this.sharedService.getData(this.appConstants.SHARED_OBJECT.TOOLTIP_SHOW_HIDE);
     this.scripts.setToolTip(elementId, tooltipKey, enabled ? this.appConstants.tool_Tip : {});
