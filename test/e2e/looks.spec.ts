@@ -66,7 +66,7 @@ async function openFormatKeyboard(page: Page): Promise<Locator> {
 }
 
 test.describe('on a USB reader', () => {
-  test('the Card Analyzer draws its first step\'s picture itself, with no character the fonts lack', async ({ app }, testInfo) => {
+  test('the Card Analyzer draws its first step\'s picture itself, with no character the fonts lack, and a readable 0 % in step 3', async ({ app }, testInfo) => {
     const page = app.page;
     await expect(page.locator('#statusAction')).toHaveText('Ready');
     await goTo(page, 'Tools');
@@ -78,6 +78,14 @@ test.describe('on a USB reader', () => {
     await expect(picture).toBeVisible();
     const box = await picture.boundingBox();
     expect(box!.width).toBeGreaterThan(40);
+
+    // the scan's bar shows a readable 0 % before the scan starts
+    await page.locator('#startCardAnalyzer').click();
+    await page.locator('#caLearnCard2').click();
+    const bar = page.locator('#scanProgress');
+    await expect(bar).toHaveText('0%');
+    await screenshot(page, testInfo, 'card-analyzer-step-3');
+    expect(await bar.evaluate((el) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   test('the About dialog: no character the fonts lack, the kit\'s close button at the title bar\'s end, a readable banner', async ({ app }, testInfo) => {

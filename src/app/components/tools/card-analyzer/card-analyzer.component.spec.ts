@@ -79,6 +79,31 @@ describe('CardAnalyzerComponent', () => {
     expect(names(analyzer.cardAnalyzerObj.cardListAnalizer)).toEqual(['HID Prox', 'Indala ASP 26 bit (Motorola)']);
   });
 
+  it('while a halt is in progress shows neither the not-found line nor the halted scan\'s 100 per cent; idle again at 0', async () => {
+    let status = { statusBarPercentage: 27, dataFound: [] as LearnedCard[], isHalted: false };
+    scripts.getLearnCardStatus.mockImplementation(async () => status);
+    scripts.haltLearnCard = vi.fn(async () => { status = { statusBarPercentage: 100, dataFound: [], isHalted: true }; });
+    analyzer.startScan();
+    await vi.advanceTimersByTimeAsync(200 + 1000);
+    expect(analyzer.cardAnalyzerObj.scanPercentage).toBe(27);
+    analyzer.haltScan();
+    await vi.advanceTimersByTimeAsync(1000); // the pending status poll, now answered by the halted scan
+    expect([analyzer.cardAnalyzerObj.scanPercentage, analyzer.cardAnalyzerObj.cardList, analyzer.statusMessage[0]]).toEqual([
+      27, [], 'Scan is halting, please remove the card from reader.',
+    ]);
+    await vi.advanceTimersByTimeAsync(500); // the halt poll
+    expect([analyzer.cardAnalyzerObj.scanPercentage, analyzer.cardAnalyzerObj.cardList, analyzer.statusMessage[0]]).toEqual([
+      0, [], 'Press the Start Scan button to learn your card.',
+    ]);
+  });
+
+  it('a scan that ends finding nothing lists the not-found line alone', async () => {
+    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 100, dataFound: [], isHalted: false });
+    await scanned();
+    expect(analyzer.cardAnalyzerObj.cardList.map((e) => e.cardName)).toEqual(['Card not found: Please contact Vantorel for additional support.']);
+    expect(analyzer.isAutoConfigDisabled).toBe(true);
+  });
+
   it('takes Auto Config and Analyze from the flags of the card selected', async () => {
     await scanned();
     analyzer.onCardTypeChange('CASI-RUSCO(GE Security/UTC)');

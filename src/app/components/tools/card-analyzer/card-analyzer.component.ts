@@ -322,8 +322,9 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     this.isScanCompleted = true;
     this.isScanRunning = false;
     this.isAutoConfigDisabled = !this.scripts.isAutoConfigEnable();
-    if (obj.cardData.length === 0) {
-      this.isAutoConfigDisabled = true;
+    // a halt ends the scan, it finds nothing: the list empties once the halt is reported
+    if (obj.cardData.length === 0) this.isAutoConfigDisabled = true;
+    if (obj.cardData.length === 0 && !this.isHaltInprogress) {
       obj.cardList.push({ cardName: CARD_NOT_FOUND, cardVariant: '', sendFac: 0, FIX: 0, sendIdAsHex: 0 });
     }
     if (!this.isHaltInprogress) {
@@ -364,7 +365,8 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
 
   private takeScanStatus(status: LearnCardStatus): void {
     const obj = this.cardAnalyzerObj;
-    obj.scanPercentage = status.statusBarPercentage;
+    // the halted scan reports 100 per cent; the bar goes back to 0 once the halt is reported
+    if (!this.isHaltInprogress) obj.scanPercentage = status.statusBarPercentage;
     obj.cardData = status.dataFound;
     this.populateCardType();
     this.generateLearnCardObject();
