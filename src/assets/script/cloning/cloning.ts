@@ -4,13 +4,12 @@
 // written, optionally with the next LUID of a rising sequence.
 import { pageBridge, toolFilePath, withLibrary } from '../bridge';
 import { isDeviceConnected } from '../home/connection';
-import type { CloneRequest, CloneResult } from './cloning.types';
+import { MAX_LUID, type CloneRequest, type CloneResult } from './cloning.types';
 
 export type * from './cloning.types';
+export { MAX_LUID };
 
 export const CLONE_FILE = 'Halvane-autoclone.hwg+';
-/** The largest LUID a reader holds (16 bits). */
-export const MAX_LUID = 0xffff;
 
 const cloneFilePath = () => toolFilePath(CLONE_FILE);
 

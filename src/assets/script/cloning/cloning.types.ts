@@ -1,5 +1,8 @@
 // Records of the cloning tool shared by its page globals and the Tools page.
 
+/** The largest LUID a reader holds (16 bits). */
+export const MAX_LUID = 0xffff;
+
 /** One destination reader's request, built from the cloning form with its LUID texts read as numbers. */
 export interface CloneRequest {
   LUIDRange: boolean;

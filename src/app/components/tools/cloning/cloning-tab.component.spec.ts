@@ -28,7 +28,9 @@ function fakeScripts() {
     getCurrentDeviceLUID: vi.fn(() => 0),
     startCloning: vi.fn(
       (request: { writeLUID: boolean; LUIDToWrite: number; incrementBy: number }): { outcome: 'cloned'; nextLUID?: number } =>
-        request.writeLUID ? { outcome: 'cloned', nextLUID: request.LUIDToWrite + request.incrementBy } : { outcome: 'cloned' },
+        !request.writeLUID ? { outcome: 'cloned' }
+          : request.LUIDToWrite > 0xffff ? { outcome: 'luidTooLarge' } as never
+          : { outcome: 'cloned', nextLUID: request.LUIDToWrite + request.incrementBy },
     ),
     disconnect: vi.fn(),
     setToolTip: vi.fn(),
@@ -185,7 +187,8 @@ describe('CloningTabComponent', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(scripts.startCloning).toHaveBeenCalledTimes(3);
       fixture.detectChanges();
-      expect(messages()[0]).toBe('Please unplug the current set and plug the next set of destination reader(s).');
+      // until the next poll the count is the one the clone saw
+      expect(messages()).toEqual(['Please unplug the current set and plug the next set of destination reader(s).', 'Reader(s) detected: 3.']);
       expect(shared.loadingStatus.value).toBe(false);
       // the poll runs again, and the same set still plugged keeps Clone Now
       await vi.advanceTimersByTimeAsync(POLL_MS);
@@ -198,13 +201,38 @@ describe('CloningTabComponent', () => {
       ['decimal start, hex step', '100', '0x0010', ['5/0x0005 -> 100/0x0064', '6/0x0006 -> 116/0x0074', '7/0x0007 -> 132/0x0084'], '148'],
       ['hex start, decimal step', '0x0100', '16', ['5/0x0005 -> 256/0x0100', '6/0x0006 -> 272/0x0110', '7/0x0007 -> 288/0x0120'], '0x0130'],
       ['a step of 0', '0x1000', '0', ['5/0x0005 -> 4096/0x1000', '6/0x0006 -> 4096/0x1000', '7/0x0007 -> 4096/0x1000'], '0x1000'],
-      ['past four hex digits', '0xFFFF', '1', ['5/0x0005 -> 65535/0xFFFF', '6/0x0006 -> 65536/0x10000', '7/0x0007 -> 65537/0x10001'], '0x10002'],
     ])('%s: the log lines and the Starting LUID that follows', async (_, start, step, arrows, next) => {
       await readyWith(3);
       Object.assign(tab.cloning, { LUIDToWrite: start, incrementBy: step });
       await cloneNow();
       expect(logs().filter((line) => line.startsWith('Configure #'))).toEqual(arrows.map((a, i) => `Configure #${i + 1} FW:a.5.11 LUID ${a}`));
       expect(tab.cloning.LUIDToWrite).toBe(next);
+    });
+
+    it('the sequence ends at the last LUID given: the field keeps it, later readers are refused until a new start is typed', async () => {
+      await readyWith(3);
+      Object.assign(tab.cloning, { LUIDToWrite: '0xFFF0', incrementBy: '0x0008' });
+      await cloneNow();
+      const refused = (k: number, luid: string) => `Configure #${k} FW:a.5.11 LUID ${luid} -> 65536/0x10000 refused: a LUID ends at 65535/0xFFFF; nothing written`;
+      expect(logs().slice(2)).toEqual([
+        'Configuring reader 1 of 3', 'Configure #1 FW:a.5.11 LUID 5/0x0005 -> 65520/0xFFF0',
+        'Configuring reader 2 of 3', 'Configure #2 FW:a.5.11 LUID 6/0x0006 -> 65528/0xFFF8',
+        'LUID sequence ended: 65528/0xFFF8 was the last LUID given',
+        'Configuring reader 3 of 3', refused(3, '7/0x0007'),
+        'Finished',
+      ]);
+      expect(tab.cloning.LUIDToWrite).toBe('0xFFF8');
+      // the next set is refused too; a typed start begins a new sequence
+      tab.logs = [];
+      await cloneNow();
+      expect(logs().filter((line) => line.startsWith('Configure #'))).toEqual([refused(1, '5/0x0005'), refused(2, '6/0x0006'), refused(3, '7/0x0007')]);
+      const field = fixture.nativeElement.querySelector('#startingLUID') as HTMLInputElement;
+      field.value = '0x0010';
+      field.dispatchEvent(new Event('input'));
+      tab.logs = [];
+      await cloneNow();
+      expect(logs().filter((line) => line.startsWith('Configure #'))[0]).toBe('Configure #1 FW:a.5.11 LUID 5/0x0005 -> 16/0x0010');
+      expect(tab.cloning.LUIDToWrite).toBe('0x0028');
     });
 
     it('Write LUID off: each reader keeps its LUID and the Starting LUID does not move', async () => {

@@ -2,7 +2,7 @@ import { Component, ElementRef, inject, OnDestroy, OnInit, viewChild } from '@an
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
-import type { CloneRequest } from '../../../../assets/script/cloning/cloning.types';
+import { MAX_LUID, type CloneRequest } from '../../../../assets/script/cloning/cloning.types';
 import { AlphaNumericOnlyDirective } from '../../../directives/input-filters.directive';
 import { convertHexToFourDigit } from '../../../providers/number-helpers';
 import { DialogService } from '../../../services/dialog.service';
@@ -17,6 +17,7 @@ import {
   CLONING_DIALOGS,
   CLONING_MESSAGES,
   CLONING_TRIGGERS,
+  luidSequenceEndedLine,
   notConfiguredLine,
   readerLogLine,
   STOP_REASONS,
@@ -100,6 +101,8 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   showPlugNextDestReader = false;
   showReadersDetected = false;
   destinationReaders = 0;
+  /** The LUID after the last one given, once it lies beyond 0xFFFF; the field still shows the last one. */
+  private luidPastEnd?: number;
   isSerialReader = false;
 
   ngOnInit(): void {
@@ -159,6 +162,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
 
   setDefaultValues(): void {
     this.cloning = { ...CLONING_DEFAULTS };
+    this.luidPastEnd = undefined;
   }
 
   disableAllCloningSteps(): void {
@@ -168,9 +172,10 @@ export class CloningTabComponent implements OnInit, OnDestroy {
 
   // ---- Destination poll ----
 
-  checkForDestinationReaderCloning(): void {
+  /** Starts the destination poll; until its first tick the count shown is the one last seen (none at the start). */
+  checkForDestinationReaderCloning(seen = 0): void {
     this.stopPoll();
-    this.destinationReaders = 0;
+    this.destinationReaders = seen;
     this.poll = setInterval(() => this.lookForDestinationReaders(), this.scripts.isLinux ? POLL_MS.linux : POLL_MS.default);
   }
 
@@ -236,7 +241,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
       this.sharedService.stopLoading();
       this.writeLogs('Finished');
       this.cloneLogScrollBottom();
-      this.checkForDestinationReaderCloning();
+      this.checkForDestinationReaderCloning(count);
     }
   }
 
@@ -250,15 +255,30 @@ export class CloningTabComponent implements OnInit, OnDestroy {
       const luid = this.scripts.getCurrentDeviceLUID();
       const request = this.cloningRequest();
       const result = this.scripts.startCloning(request, luid);
-      if (result.nextLUID !== undefined) this.cloning.LUIDToWrite = inFormOf(this.cloning.LUIDToWrite ?? '', result.nextLUID);
       const target = request.writeLUID ? request.LUIDToWrite : luid;
       this.writeLogs(readerLogLine(result.outcome, { number, firmware, luid, target }));
+      if (result.nextLUID !== undefined) this.takeNextLUID(result.nextLUID, request.LUIDToWrite);
       return result.outcome === 'fileChanged' ? STOP_REASONS.fileChanged : undefined;
     } catch (error) {
       const why = stopReason(error);
       this.writeLogs(notConfiguredLine(number, why));
       return why;
     }
+  }
+
+  /** The field takes the next LUID; past 0xFFFF it keeps the last one given and the sequence ends. */
+  private takeNextLUID(next: number, given: number): void {
+    if (next <= MAX_LUID) {
+      this.cloning.LUIDToWrite = inFormOf(this.cloning.LUIDToWrite ?? '', next);
+      return;
+    }
+    this.luidPastEnd = next;
+    this.writeLogs(luidSequenceEndedLine(given));
+  }
+
+  /** A new Starting LUID typed by the user starts a new sequence. */
+  onStartingLuidTyped(): void {
+    this.luidPastEnd = undefined;
   }
 
   /** The form as one reader's request, its LUID texts read as numbers. */
@@ -269,7 +289,8 @@ export class CloningTabComponent implements OnInit, OnDestroy {
       minimumLUID: value('minimumLUID'),
       maximumLUID: value('maximumLUID'),
       writeLUID: Boolean(this.cloning.writeLUID),
-      LUIDToWrite: value('LUIDToWrite'),
+      // after the sequence's end the readers are refused until a new start is typed
+      LUIDToWrite: this.luidPastEnd ?? value('LUIDToWrite'),
       incrementBy: value('incrementBy'),
     };
   }

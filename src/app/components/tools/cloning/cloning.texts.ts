@@ -80,6 +80,11 @@ export const STOP_REASONS = {
 /** The line of a reader that a stopped clone did not reach. */
 export const notConfiguredLine = (number: number, why: string) => `Reader #${number} not configured: ${why}`;
 
+/** Logged once the LUID after the last one given lies beyond 0xFFFF: later readers are refused. */
+export function luidSequenceEndedLine(lastLUID: number): string {
+  return `LUID sequence ended: ${luidPair(lastLUID)} was the last LUID given`;
+}
+
 export function readerLogLine(outcome: CloneOutcome, reader: ReaderFacts): string {
   return READER_LINES[outcome](reader);
 }
