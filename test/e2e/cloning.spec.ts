@@ -71,7 +71,11 @@ test.describe('Cloning', () => {
   }
 
   async function cloneNow(): Promise<string[]> {
+    // the click may be taken after a poll tick's library call: until its "Start" is logged the
+    // screen still shows the last clone's end
+    const before = await logLines(page).count();
     await page.locator('#cloneNow').click();
+    await expect(logLines(page).nth(before)).toContainText(' -- Start');
     await expect(message(page, 'showPlugNextDestReader')).toBeVisible();
     await expect(logLines(page).last()).toContainText(' -- Finished');
     return logTexts(page);
