@@ -141,13 +141,18 @@ describe('HomeComponent', () => {
   });
 
   describe('checks that Connect makes on values the leave clamp has not seen', () => {
-    const cases: Array<[string, Partial<HomeObj>, string[], unknown[]]> = [
-      ['an empty COM port', { connectionTypeSelected: '1', minComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found']],
-      ['an empty high COM port', { connectionTypeSelected: '1', maxComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found']],
+    const cases: Array<[string, Partial<HomeObj>, string[], unknown[], string[]]> = [
+      ['an empty COM port', { connectionTypeSelected: '1', minComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found'], ['COM port values are required']],
+      ['an empty high COM port', { connectionTypeSelected: '1', maxComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found'], ['COM port values are required']],
+      ['a COM port past 256', { connectionTypeSelected: '1', maxComPort: '257' }, ['validateComPortValue'], [1], ['COM port values should be in between 1 to 256']],
+      ['a low COM port above the high one', { connectionTypeSelected: '1', minComPort: '9', maxComPort: '8' }, ['isMinPortGreaterThenMaxPort'], [1],
+        ['Maximum COM port value should be greater than or equal to Minimum COM port value']],
       ['an empty octet and an empty port', { connectionTypeSelected: '2', ip1: '', ip3: '4', ipPort: '' },
-        ['ipValueRequired', 'ethernetPortValueRequired'], ['Trying Ethernet Reader @ 0..0.4']],
+        ['ipValueRequired', 'ethernetPortValueRequired'], ['Trying Ethernet Reader @ 0..0.4'], ['Octet values are required.', 'Port value is required.']],
+      ['an octet past 255 and a port below 1024', { connectionTypeSelected: '2', ip2: '256', ip3: '4', ipPort: '1023' },
+        ['validateIpValue', 'validateEthernetPortValue'], ['Trying Ethernet Reader @ 0.0.256.4'], ['Octet values should be in between 0 to 255.', 'Port value should be in between 1024 to 65535.']],
     ];
-    it.each(cases)('%s refuses the connect', async (_case, fields, flags, published) => {
+    it.each(cases)('%s refuses the connect', async (_case, fields, flags, published, lines) => {
       configure({ autoConnectUsb: false });
       await open();
       Object.assign(home.homeObj, fields);
@@ -158,6 +163,8 @@ describe('HomeComponent', () => {
       expect(statuses).toEqual(published);
       expect(scripts.connect).not.toHaveBeenCalled();
       expect(shared.loadingStatus.value).toBe(false);
+      fixture.detectChanges();
+      expect([...fixture.nativeElement.querySelectorAll('.message-line')].map((line: Element) => line.textContent!.trim())).toEqual(lines);
     });
 
     it('the connect request shows the overlay at once, the status 100 ms later and connects 50 ms after that', async () => {
