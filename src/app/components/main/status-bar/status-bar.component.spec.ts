@@ -44,6 +44,37 @@ describe('StatusBarComponent', () => {
     expect(shown()).toEqual([action, data]);
   });
 
+  it.each([
+    ['Ready', 'Ready'],
+    ['Disconnected', 'Disconnected'],
+    ['No_Device_Found', 'No Device Found'],
+    ['No_Ethernet_found', 'No Ethernet readers found..'],
+    ['Invalid_Ip', 'Invalid IP--No Device connected'],
+    ['Writing_To_Device', 'Writing To device'],
+    ['Writing_To_Device_Done', 'Writing To device : Done'],
+    ['Write_fail', 'Write operation fail'],
+    ['Writing_Config', 'Writing configurations..'],
+    ['Reset_Config', 'Resetting configuration..'],
+    ['Reset_Stored_Settings', 'Resetting device to stored setting..'],
+    ['Help', 'Help'],
+    ['Reset_to_factory_default', 'Set to factory default'],
+    ['Reset_stored_settings', 'Reset stored settings'],
+    ['Write_stored_settings', 'Write stored settings'],
+    ['Show_tooltip_help', 'Show/hide tool on gui controls'],
+    ['Read_user_manual', 'Read user Manual'],
+    ['Read_EULA', 'Read End-User License Agreement(EULA)'],
+    ['How_to_give_permission_LINUX', 'How to give permission to Vantorel readers on Linux'],
+    ['Vantorel_com', 'Open web browser to Vantorel website'],
+    ['About', 'Display software, and device firmware versions on selected Device'],
+    ['Auto_usb', 'Auto connect to usb readers on applications start'],
+    ['Auto_serial', 'Auto connect to serial readers on applications start'],
+    ['Auto_Ethernet', 'Auto connect to Ethernet readers on applications start'],
+  ])('the status key %s shows "%s"', (key, text) => {
+    const { shown } = start();
+    homeService.sendStatusAction(key);
+    expect(shown()[0]).toBe(text);
+  });
+
   it('an empty action clears the action only', () => {
     const { shown } = start();
     homeService.sendStatusAction('Ready');
