@@ -420,6 +420,23 @@ describe('FormatComponent', () => {
       expect(shared.getData(SHARED_OBJECT.FORMAT_DATAFORMAT)).toEqual({ formatPageMode: false });
     });
 
+    it('shows the controls\' texts in screen order, under their headings', async () => {
+      setUp();
+      await open();
+      page.selectFormatTab(1);
+      fixture!.detectChanges();
+      const texts = (selector: string) => [...fixture!.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
+      expect(texts('#dataFormatTabBody .control-text')).toEqual([
+        'Strip leading bit count', 'Strip trailing bit count', 'Send FAC', 'Send FAC as hexadecimal number', 'Send ID',
+        'Send ID as hexadecimal number', 'ID field bit count', 'Fix length FAC / ID fields', 'FAC digits', 'ID digits',
+        'Only read cards with this bit count', 'Display hexadecimal in lowercase (a-f)', 'Use numeric keypad for 0-9 (European)',
+        'AZERTY keyboard shift lock', 'FAC extended precision math on', 'ID extended precision math on', 'Reverse Wiegand bytes',
+        'Reverse Wiegand bits', 'Invert Wiegand bits', 'Emulate ProxPro - append serial checksum',
+      ]);
+      const body = fixture!.nativeElement.querySelector('#dataFormatTabBody').textContent;
+      for (const heading of ['Wiegand to keystroke data format', 'Parity bits', 'Advanced Settings']) expect(body).toContain(heading);
+    });
+
     it('a click on a check box writes the record holding its new state', async () => {
       setUp();
       shared.onDataFormatChange({ ...READ_RECORD, invertWiegandBits: false });
