@@ -215,6 +215,16 @@ describe('TimingComponent', () => {
     expect(scripts.setContinuousReadFlag).toHaveBeenLastCalledWith(0);
   });
 
+  it('shows its headings, labels and units as they stand, in screen order', async () => {
+    await open();
+    const texts = (selector: string) => [...fixture!.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
+    expect(texts('.heading, .label, .check')).toEqual([
+      'Card read timing', 'Card data hold time', 'Continuous read, send data upon read', 'Lock-out time for repetitive reads',
+      'USB keystroke timing', 'Key press time', 'Key release time',
+    ]);
+    expect(texts('.unit')).toEqual(['msec.', 'msec.', 'msec.', 'msec.']);
+  });
+
   it('hovering a label or its spinner gives it the tooltip while tooltips are on', async () => {
     shared.setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, true);
     await open();
