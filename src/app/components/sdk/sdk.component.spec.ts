@@ -83,6 +83,23 @@ describe('SdkComponent', () => {
     vi.useRealTimers();
   });
 
+  it('shows its texts as they stand, top to bottom', () => {
+    open();
+    const page = (fixture!.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+    const texts = [
+      'Disable Keystrokes for SDK', 'Beeper', 'Beep now', 'Long beep(s)', 'Number of beeps', 'Beep on card read',
+      'Volume', 'Off', 'Low', 'Medium', 'High', 'LED', 'Auto (controlled by reader)', 'Off', 'Green', 'Amber', 'Red',
+      'Card ID', 'GetID', 'GetID32', 'GetQueuedID', 'Clear lock-out', 'Clear UID', 'Data bytes',
+      'Logical Unit ID (LUID)', '0..65535 or 0x0000..0xffff',
+    ];
+    let at = 0;
+    for (const text of texts) {
+      const found = page.indexOf(text, at);
+      expect(found, `${text} after position ${at}`).toBeGreaterThanOrEqual(at);
+      at = found + text.length;
+    }
+  });
+
   describe('opening', () => {
     it('without a reader or a record: the "New" values, stored, and the start values of the box', () => {
       const page = open();
