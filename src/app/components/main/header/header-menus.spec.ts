@@ -71,10 +71,10 @@ describe('HeaderComponent menus', () => {
   let statusActions: unknown[];
 
   /** Starts the header as the frame does, on a machine with these files and facts. */
-  async function start(files: Record<string, string>, process: Partial<SettingsBridge['process']> = {}): Promise<void> {
+  async function start(files: Record<string, string>, process: Partial<SettingsBridge['process']> = {}, platform: { isLinux?: boolean } = {}): Promise<void> {
     fs = memoryFileSystem(files);
     facts = { platform: 'linux', APPDATA: undefined, HOME: '/home/u', ...process };
-    scripts = fakeScripts();
+    scripts = Object.assign(fakeScripts(), platform);
     nativeDialogs = fakeDialogs();
     TestBed.configureTestingModule({
       providers: [
@@ -100,6 +100,28 @@ describe('HeaderComponent menus', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const stored = () => shared.getData<HomeObj>('homeObj')!;
+
+  const PLUS_ITEMS = ['Open hwg+ file', 'Save device data to hwg+ file', 'Install libusb for QRLVX reader', 'Save USB device hex raw data to (SDK) file'];
+  const SECURE_PLUS_ITEMS = ['Open hwg+ file', 'Open Secure hwg+ file', 'Save device data to hwg+ file', 'Save device data to Secure hwg+ file',
+    'Install libusb for QRLVX reader', 'Save USB device hex raw data to (SDK) file'];
+
+  it.each([
+    ['elsewhere', false, SECURE_PLUS_ITEMS, []],
+    ['on Linux', true, PLUS_ITEMS, ['Add Read-Write permission to Vantorel readers']],
+  ])('offers its menus %s with their texts as they stand, in order', async (_case, isLinux, plusItems, linuxOnly) => {
+    await start({ [LINUX_FILE]: '{"connectionTypeSelected":"0"}' }, {}, { isLinux });
+    homeService.sendDeviceList([{ ...READER }]);
+    fixture.detectChanges();
+    const texts = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
+    expect(texts('.fab-label')).toEqual(plusItems);
+    expect(texts('.entry-text')).toEqual(['Auto Connect', 'Device', 'View', 'Help', 'Check for update']);
+    expect(texts('.item-text')).toEqual([
+      'USB', 'Serial', 'Ethernet', 'Reset to factory defaults', 'Reset stored settings', 'Write stored settings',
+      'Show tooltip balloon help', 'Read user manual', 'Read End-User License Agreement (EULA)', ...linuxOnly,
+      // the maker's web address is an installation value
+      expect.stringMatching(/^https?:\/\/\S+$/), 'About',
+    ]);
+  });
 
   describe('application settings switches', () => {
     it('makes the Windows settings folder on a first start, with the defaults indented by two blanks, and reads them', async () => {
