@@ -9,6 +9,7 @@ import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { DeviceList, HomeObj } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
 import { HomeComponent, PERMISSION_RULE } from './home.component';
+import { expectTextsInOrder } from '../../providers/texts-in-order.testing';
 import { ethernetChecks, serialChecks } from './home-form';
 import { isZeroFourthOctet } from '../../providers/ip-address';
 
@@ -93,6 +94,20 @@ describe('HomeComponent', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+  });
+
+  it('shows its texts as they stand, top to bottom, the permission dialog\'s included', async () => {
+    configure({ autoConnectUsb: false });
+    await open();
+    fixture.detectChanges();
+    expectTextsInOrder(fixture.nativeElement, [
+      'Connection Type', 'USB (Universal Serial Bus) ports', 'Serial: RS-232 and virtual COM ports', 'Use COM ports', 'through',
+      'Default 1..8', 'Baudrate', 'Ethernet (Local IP ', 'IP Address', 'Port', 'Find Next IP',
+    ]);
+    expectTextsInOrder(fixture.nativeElement.querySelector('#myModalPer'), [
+      'Please provide permission to Vantorel Reader on Linux before using the Utility', 'IMPORTANT-READ CAREFULLY:', 'STEPS:',
+      'I have read all the instruction.', 'Proceed',
+    ]);
   });
 
   describe('the auto-connect chain', () => {

@@ -6,6 +6,7 @@ import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { QueuedIdRecord } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
 import { SdkComponent, SdkKeptValues } from './sdk.component';
+import { expectTextsInOrder } from '../../providers/texts-in-order.testing';
 import { boxLines, luidToSend, newSdkObj, startDataBytes, type SdkObj } from './sdk-record';
 
 const ID_26 = { bits: 26, id: '00000000021A2B3C' };
@@ -85,19 +86,12 @@ describe('SdkComponent', () => {
 
   it('shows its texts as they stand, top to bottom', () => {
     open();
-    const page = (fixture!.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
-    const texts = [
+    expectTextsInOrder(fixture!.nativeElement, [
       'Disable Keystrokes for SDK', 'Beeper', 'Beep now', 'Long beep(s)', 'Number of beeps', 'Beep on card read',
       'Volume', 'Off', 'Low', 'Medium', 'High', 'LED', 'Auto (controlled by reader)', 'Off', 'Green', 'Amber', 'Red',
       'Card ID', 'GetID', 'GetID32', 'GetQueuedID', 'Clear lock-out', 'Clear UID', 'Data bytes',
       'Logical Unit ID (LUID)', '0..65535 or 0x0000..0xffff',
-    ];
-    let at = 0;
-    for (const text of texts) {
-      const found = page.indexOf(text, at);
-      expect(found, `${text} after position ${at}`).toBeGreaterThanOrEqual(at);
-      at = found + text.length;
-    }
+    ]);
   });
 
   describe('opening', () => {
