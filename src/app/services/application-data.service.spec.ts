@@ -66,6 +66,8 @@ describe('ApplicationDataService', () => {
     ['stats but cannot be read', { read: 'EACCES' }, 'some text', /cannot be read \(Error reading file: EACCES: failed\)/],
     ['is not JSON', {}, '{"minComPort":"4"', /does not hold a settings record/],
     ['holds a list', {}, '["a"]', /does not hold a settings record/],
+    ['holds JSON null', {}, 'null', /does not hold a settings record/],
+    ['holds a JSON text', {}, '"homeObj"', /does not hold a settings record/],
   ])('a file that %s gives the defaults in memory, one log line, and stays as it is', (_case, failures, text, line) => {
     fs.files[FILE] = text;
     Object.assign(fs.failures, failures);

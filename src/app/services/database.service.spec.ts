@@ -46,7 +46,7 @@ describe('DatabaseService', () => {
     expect(files).toEqual({});
   });
 
-  it.each([['not JSON', '{oops'], ['a JSON list', '[1,2]'], ['empty', '']])(
+  it.each([['not JSON', '{oops'], ['a JSON list', '[1,2]'], ['empty', ''], ['JSON null', 'null'], ['a JSON text', '"x"'], ['a JSON number', '7']])(
     'gives the defaults for a file that is %s',
     async (_, text) => {
       const database = await start(fakeBridge({ [DATA_FILE]: text }).bridge);
