@@ -160,7 +160,8 @@ describe('Ethernet search', () => {
     { range: [254, 254], found: 254 },
     { range: [61, 253], found: 0 },
   ])('probes $range and answers $found after the 500 ms wait', ({ range, found }) => {
-    use(readers, { findXportMs: 500 });
+    // the library's own wait: the scenario names none
+    use(readers, {});
     const search = timed(() => sdk.FindXport(192, 168, 1, range[0], range[1]));
     expect(search.value).toBe(found);
     expect(search.ms).toBeGreaterThanOrEqual(495);
