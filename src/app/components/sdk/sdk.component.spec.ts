@@ -260,6 +260,33 @@ describe('SdkComponent', () => {
       expect(page.sdkObj.beepCount).toBe(count);
     });
 
+    // Coalesced events: a typing and the change after it are checked in one pass, so the binding
+    // sees the count it last drew and would not write the field again.
+    const CLICKS: Record<string, string | undefined> = { nothing: undefined, '"-"': '#beepCountDown', 'Long beep(s)': '#longBeep' };
+    it.each([
+      ['1', '', 'nothing', '1'],
+      ['1', '0', 'nothing', '1'],
+      ['5', '9', 'nothing', '5'],
+      ['2', '3', '"-"', '2'],
+      ['2', '4', 'Long beep(s)', '2'],
+    ])('showing "%s", "%s" typed, the field left and %s clicked in one check: the field shows "%s"', async (shown, typed, clicked, count) => {
+      const page = open();
+      page.sdkObj.beepCount = shown;
+      fixture!.detectChanges();
+      await fixture!.whenStable();
+      const element = (selector: string) => fixture!.nativeElement.querySelector(selector) as HTMLInputElement;
+      const field = element('#beepCount');
+      expect(field.value).toBe(shown);
+      field.value = typed;
+      field.dispatchEvent(new Event('input'));
+      field.dispatchEvent(new Event('blur'));
+      const click = CLICKS[clicked];
+      if (click) element(click).click();
+      fixture!.detectChanges();
+      await fixture!.whenStable();
+      expect([field.value, page.sdkObj.beepCount]).toEqual([count, count]);
+    });
+
     it('long beeps cap the count at 2 and stop "+" there; a typed 5 stays', () => {
       const page = open();
       page.sdkObj.beepCount = '4';

@@ -1,6 +1,6 @@
 import { Component, DOCUMENT, ElementRef, inject, Injectable, OnDestroy, OnInit, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
+import { FormsModule, NgModel } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../constants/app-constants';
@@ -99,6 +99,7 @@ export class SdkComponent implements OnInit, OnDestroy {
   readonly dialogs = inject(DialogService);
   readonly dialogTable = SDK_DIALOGS;
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('dataBox');
+  private readonly beepCountField = viewChild.required('beepCountField', { read: NgModel });
   private subscription?: Subscription;
 
   readonly volumes = VOLUMES;
@@ -240,20 +241,29 @@ export class SdkComponent implements OnInit, OnDestroy {
 
   toggleLongBeep(): void {
     this.sdkObj.longBeep = !this.sdkObj.longBeep;
-    if (this.sdkObj.longBeep && Number(this.sdkObj.beepCount) > MAX_LONG_BEEPS) this.sdkObj.beepCount = String(MAX_LONG_BEEPS);
+    if (this.sdkObj.longBeep && Number(this.sdkObj.beepCount) > MAX_LONG_BEEPS) this.setBeepCount(String(MAX_LONG_BEEPS));
   }
 
   incrementValue(fieldName: 'beepCount'): void {
-    this.sdkObj[fieldName] = String(this.utility.incrementValue(this.sdkObj[fieldName], 1));
+    this.setBeepCount(String(this.utility.incrementValue(this.sdkObj[fieldName], 1)));
   }
 
   decrementValue(fieldName: 'beepCount'): void {
-    this.sdkObj[fieldName] = String(this.utility.decrementValue(this.sdkObj[fieldName], 1));
+    this.setBeepCount(String(this.utility.decrementValue(this.sdkObj[fieldName], 1)));
   }
 
   /** The typed count as a whole number from 1 to 5; the long-beep limit is the spinner's only. */
   onBlurBeepCount(): void {
-    this.sdkObj.beepCount = String(this.utility.roundOffValue(this.sdkObj.beepCount, 1, MIN_BEEPS, MAX_BEEPS));
+    this.setBeepCount(String(this.utility.roundOffValue(this.sdkObj.beepCount, 1, MIN_BEEPS, MAX_BEEPS)));
+  }
+
+  /**
+   * Sets the count through the field's control, which writes the field as well as the record: when
+   * a typing and the change after it are checked in one pass (events are coalesced), the binding
+   * sees the count it last drew and would leave the typed text in the field.
+   */
+  private setBeepCount(count: string): void {
+    this.beepCountField().control.setValue(count);
   }
 
   canAddBeep(): boolean {
