@@ -103,7 +103,13 @@ test('two updates: the card and reader lists are offered, downloaded when ticked
   await boxes(app.page).nth(0).locator('input').check();
   await boxes(app.page).nth(1).locator('input').check();
   await app.page.locator('#updateButton').click();
-  await expect(title(app.page)).toHaveText('Download Successful', { timeout: 10000 });
+  // the success title stands 300 ms before the restart alert: watched in the page, not sampled
+  // at the locator's growing intervals, which can step over it
+  await app.page.waitForFunction(
+    () => document.querySelector('#updateCardlist .update-title')?.textContent?.trim() === 'Download Successful',
+    undefined,
+    { polling: 20, timeout: RESULT_MS },
+  );
   await expect.poll(() => alerts, { timeout: 10000 }).toEqual(['The app will restart now.']);
   await expect.poll(() => app.pids().length, { timeout: 20000 }).toBe(2);
   const catalogues = readdirSync(installation.path(CARD_LIST_FOLDER)).filter((name) => name.endsWith('.Dat'));
