@@ -8,7 +8,7 @@
 // run on either side and make the same calls in the same order. The page keeps what they answer, and
 // the keystrokes and the room of a separator come from that without a library call.
 
-import { isLibraryLoaded, loadModuleOnce, EXTEND_MODULE } from '../bridge';
+import { EXTEND_MODULE, inOneRoundTrip } from '../bridge';
 import { getActiveIdFromBuffer } from '../txtAreaManager/activeIdText';
 import { libraryCall, toNumber } from '../values';
 import { KeycodeRecord, SepChar, needsTwoBytes, toKeycodeRecord, toSepChar } from './keystrokes';
@@ -112,9 +112,7 @@ export function readExtendBlock(): BlockRead {
 }
 
 /** The block read on the bridge side in one call while a library is loaded. */
-function bridgedRead(): BlockRead {
-  return isLibraryLoaded() ? (loadModuleOnce(EXTEND_MODULE).readExtendBlock() as BlockRead) : readExtendBlock();
-}
+const bridgedRead = inOneRoundTrip(EXTEND_MODULE, 'readExtendBlock', readExtendBlock);
 
 /** The field list with each field's separator entry, possible bit count and ASCII flag. */
 export function getExtendValues(): { extendObj: FieldRecord[]; sepEntryArray: SepEntry[] } {
@@ -431,11 +429,12 @@ export function writeExtendValues(list: FieldRecord[], index: number, twoByteKey
   return { answer: { availableKeyStroke: plan.byteCount }, model: { version, seps, chars, appData, free: -overflow, deviceType } };
 }
 
+/** The block written on the bridge side in one call while a library is loaded. */
+const bridgedWrite = inOneRoundTrip(EXTEND_MODULE, 'writeExtendValues', writeExtendValues);
+
 /** Writes the whole field list with the keystrokes of the field at `index`; answers the pool bytes left. */
 export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys: string[]): WriteAnswer | null {
-  const written = isLibraryLoaded()
-    ? (loadModuleOnce(EXTEND_MODULE).writeExtendValues(list, index, twoByteKeys) as BlockWrite)
-    : writeExtendValues(list, index, twoByteKeys);
+  const written = bridgedWrite(list, index, twoByteKeys);
   if (written.model) model = written.model;
   return written.answer;
 }
