@@ -7,7 +7,6 @@ import { isDeviceConnected } from '../home/connection';
 import { MAX_LUID, type CloneRequest, type CloneResult } from './cloning.types';
 
 export type * from './cloning.types';
-export { MAX_LUID };
 
 export const CLONE_FILE = 'Halvane-autoclone.hwg+';
 
