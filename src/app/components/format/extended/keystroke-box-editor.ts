@@ -277,7 +277,6 @@ export class KeystrokeBoxEditor {
    */
   private insertText(raw: string, replacesSelection: boolean): void {
     const m = this.model;
-    m.inputRefusal = '';
     let state = this.box.read();
     const cleaned = cleanCopyString(raw, m.usesSerialRules);
     const { text: storable, refused } = this.sorted(cleaned, state.text + cleaned);
