@@ -10,7 +10,6 @@ import { BridgeWatch } from './bridge-watch';
 export type RequestHandlers = { [N in keyof AppRequests]: (...args: AppRequests[N]['args']) => Promise<AppRequests[N]['result']> | AppRequests[N]['result'] };
 export type MessageHandlers = { [N in keyof AppMessages]: (...args: AppMessages[N]) => void };
 
-
 /** How long an ended bridge gets to go by itself before it is killed. */
 const KILL_AFTER_MS = 1000;
 

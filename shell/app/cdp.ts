@@ -121,8 +121,7 @@ export class CdpTarget {
     this.connection.on(method, listener, this.sessionId);
   }
 
-  /** Evaluates an expression in the page and answers its value. */
-  /** The expression's value; with `awaitPromise`, the value its promise settles to. */
+  /** Evaluates an expression in the page and answers its value; with `awaitPromise`, the value its promise settles to. */
   async evaluate<T>(expression: string, awaitPromise = false): Promise<T> {
     const { result, exceptionDetails } = await this.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
