@@ -16,7 +16,7 @@ export interface KeptBridge {
 export type StartBridge = (onExit: (code: number | null, signal: NodeJS.Signals | null) => void) => Promise<KeptBridge>;
 
 export class BridgeKeeper {
-  current: KeptBridge | undefined;
+  private current: KeptBridge | undefined;
   private startedAt = 0;
   private ending = false;
 
