@@ -124,7 +124,7 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
     const file = loadable(hwgFile);
     if ('refused' in file) {
       log('Template file not loaded:', file.refused);
-      return file.changed ? { loaded: 0, written: 0, changed: true } : { loaded: 0, written: 0 };
+      return { loaded: 0, written: 0, ...(file.changed && { changed: file.changed }) };
     }
     const sdk = binding();
     let loaded = 0;
