@@ -19,8 +19,14 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
   /** The number of the request on its way, or 0. */
   let inFlight = 0;
 
+  const NOT_OPEN = 'The connection to the bridge is not open';
+
+  function linkFailure(message: string): { err: { name: string; message: string } } {
+    return { err: { name: linkErrorName, message } };
+  }
+
   function linkError(message: string): string {
-    return JSON.stringify({ err: { name: linkErrorName, message } });
+    return JSON.stringify(linkFailure(message));
   }
 
   function answer(text: string): void {
@@ -40,8 +46,7 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
   /** A call the main thread does not wait for: its reply comes as an event, or fails as one. */
   function post(text: string, later: number): void {
     if (socket.readyState === WebSocket.OPEN) return socket.send(text);
-    const failure = JSON.parse(linkError('The connection to the bridge is not open')) as object;
-    scope.postMessage({ event: JSON.stringify({ k: 'settle', p: later, ...failure }) });
+    scope.postMessage({ event: JSON.stringify({ k: 'settle', p: later, ...linkFailure(NOT_OPEN) }) });
   }
 
   function connect(url: string, protocols: string[]): void {
@@ -74,6 +79,6 @@ export function workerMain(controlBytes: number, linkErrorName: string): void {
     if (later !== undefined) return post(text, later);
     inFlight = seq;
     if (socket.readyState === WebSocket.OPEN) socket.send(text);
-    else answer(linkError('The connection to the bridge is not open'));
+    else answer(linkError(NOT_OPEN));
   };
 }
