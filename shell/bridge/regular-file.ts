@@ -22,14 +22,14 @@ export class RefusedFileError extends Error {
 // a FIFO opened for reading does not wait for a writer, and a terminal does not become ours
 const READ_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0) | (fs.constants.O_NOCTTY ?? 0);
 
-function check(filePath: string, status: fs.Stats, limit: number): void {
+function check(filePath: string, status: fs.Stats): void {
   if (!status.isFile()) throw new RefusedFileError(filePath, 'not a regular file');
-  if (status.size > limit) throw new RefusedFileError(filePath, 'larger than 1 MB');
+  if (status.size > MAX_FILE_BYTES) throw new RefusedFileError(filePath, 'larger than 1 MB');
 }
 
-/** Reads up to `limit + 1` bytes, so that a file grown since its status was taken is still caught. */
-function readAtMost(fd: number, limit: number): Buffer {
-  const buffer = Buffer.alloc(limit + 1);
+/** Reads up to one byte past the bound, so that a file grown since its status was taken is still caught. */
+function readAtMost(fd: number): Buffer {
+  const buffer = Buffer.alloc(MAX_FILE_BYTES + 1);
   let length = 0;
   while (length < buffer.length) {
     const read = fs.readSync(fd, buffer, length, buffer.length - length, null);
@@ -40,16 +40,16 @@ function readAtMost(fd: number, limit: number): Buffer {
 }
 
 /**
- * The bytes of a regular file of at most `limit` bytes (links followed). Raises RefusedFileError
+ * The bytes of a regular file of at most MAX_FILE_BYTES (links followed). Raises RefusedFileError
  * for anything else, and the platform's error when the file cannot be opened or read.
  */
-export function readRegularFile(filePath: string, limit = MAX_FILE_BYTES): Buffer {
-  check(filePath, fs.statSync(filePath), limit); // a device or FIFO is not even opened
+export function readRegularFile(filePath: string): Buffer {
+  check(filePath, fs.statSync(filePath)); // a device or FIFO is not even opened
   const fd = fs.openSync(filePath, READ_FLAGS);
   try {
-    check(filePath, fs.fstatSync(fd), limit); // the file opened is of the kind looked at
-    const bytes = readAtMost(fd, limit);
-    if (bytes.length > limit) throw new RefusedFileError(filePath, 'larger than 1 MB');
+    check(filePath, fs.fstatSync(fd)); // the file opened is of the kind looked at
+    const bytes = readAtMost(fd);
+    if (bytes.length > MAX_FILE_BYTES) throw new RefusedFileError(filePath, 'larger than 1 MB');
     return bytes;
   } finally {
     fs.closeSync(fd);
