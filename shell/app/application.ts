@@ -16,7 +16,7 @@ import { ensureDisplay, type Display } from './display';
 import { focusedWindowOf } from './focused-window';
 import { ModalGate } from './modal-gate';
 import { isRunning, OTHER_UTILITY } from './other-utility';
-import { pageFolder, startPageServer, STILL_QUERY, type PageServer } from './page-server';
+import { pageFolder, startPageServer, type PageServer } from './page-server';
 import { clientScript } from './client-script';
 import { takeInstanceLock, type InstanceLock } from './single-instance';
 
@@ -94,7 +94,7 @@ class Application {
       const bridge = `http://127.0.0.1:${port}`;
       this.server?.allowBridge(bridge);
       this.window = await launching;
-      await this.window.load(url, clientScript({ bridge, secret, origins, stillQuery: STILL_QUERY }));
+      await this.window.load(url, clientScript({ bridge, secret, origins }));
     } catch (err) {
       this.window ??= await launching.catch(() => undefined);
       throw err;

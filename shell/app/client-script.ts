@@ -2,12 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findAppRoot } from './app-paths';
+import { STILL_QUERY } from './page-server';
 
 export interface ClientScriptConfig {
   bridge: string;
   secret: string;
   origins: string[];
-  stillQuery: string;
 }
 
 export function clientScript(config: ClientScriptConfig): string {
@@ -19,5 +19,5 @@ export function clientScript(config: ClientScriptConfig): string {
     throw new Error(`The window's client script is not built (${file}): run the set-up first`);
   }
   // the secret lives only in this closure, never on the page's global object
-  return `(function (VCU_BRIDGE_CONFIG) {\n${body}\n})(${JSON.stringify(config)});`;
+  return `(function (VCU_BRIDGE_CONFIG) {\n${body}\n})(${JSON.stringify({ ...config, stillQuery: STILL_QUERY })});`;
 }
