@@ -100,7 +100,7 @@ export interface HttpHandlerLike {
 export class BoundedHandler implements HttpHandlerLike {
   readonly metadata: unknown;
 
-  constructor(private readonly inner: HttpHandlerLike, private readonly bounds: TransferBounds = TRANSFER_BOUNDS) {
+  constructor(private readonly inner: HttpHandlerLike, private readonly bounds: TransferBounds) {
     this.metadata = inner.metadata;
   }
 
