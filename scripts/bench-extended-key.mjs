@@ -10,15 +10,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { extendedReaderWorld, installRequestLog, median, namesCounted, requireBuilt, roundTripFloor, runInWindow } from './bench-window.mjs';
+import { extendedReaderWorld, FORMAT_MODULES, installRequestLog, median, namesCounted, requireBuilt, roundTripFloor, runInWindow } from './bench-window.mjs';
 
 const KEYS = 'abcdefghijklmnopqrst';
 const WARM_UP_KEYS = 'xy';
 const FLOOR_CALLS = 2000;
-/** Modules whose functions the breakdown names. */
-const NAMED_MODULES = [
-  '../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
-];
 
 requireBuilt({ page: true });
 
@@ -60,7 +56,7 @@ await runInWindow(extendedReaderWorld(work, { extendedOutput: true }), work, asy
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   await page.locator('#Connect').click();
   await page.waitForFunction(() => document.getElementById('statusData')?.textContent !== 'Disconnected' && !document.getElementById('busyOverlay'), null, { timeout: 30000 });
-  await page.evaluate(installRequestLog, NAMED_MODULES);
+  await page.evaluate(installRequestLog, FORMAT_MODULES);
   // the navigation click may land on a busy overlay that is just coming up: click until the page is there
   for (let i = 0; i < 50 && !(await page.locator('#extendDelimiters').isVisible()); i++) {
     await page.locator('.navigation li', { hasText: /^\s*Format\s*$/ }).click().catch(() => undefined);

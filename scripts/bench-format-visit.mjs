@@ -13,13 +13,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { extendedReaderWorld, installRequestLog, namesCounted, requireBuilt, runInWindow } from './bench-window.mjs';
+import { extendedReaderWorld, FORMAT_MODULES, installRequestLog, namesCounted, requireBuilt, runInWindow } from './bench-window.mjs';
 
 /** No request for this long: the visit's work is over. */
 const QUIET_MS = 600;
-const NAMED_MODULES = [
-  '../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
-];
 
 const mode = process.argv[2] ?? 'extended';
 if (mode !== 'standard' && mode !== 'extended') {
@@ -82,7 +79,7 @@ async function leaveFor(page, label) {
 await runInWindow(extendedReaderWorld(work, { extendedOutput: mode === 'extended' }), work, async (page) => {
   await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getExtendValues === 'function', null, { timeout: 30000 });
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
-  await page.evaluate(installRequestLog, NAMED_MODULES);
+  await page.evaluate(installRequestLog, FORMAT_MODULES);
   await page.locator('#Connect').click();
   // the connect's own work (the header's reads, its card-list wait) is over before the first visit
   await page.waitForFunction(() => document.getElementById('statusData')?.textContent !== 'Disconnected' && !document.getElementById('busyOverlay'), null, { timeout: 30000 });

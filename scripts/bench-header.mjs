@@ -11,10 +11,10 @@
 //   node scripts/bench-header.mjs connect  Connect through to the header showing the reader and the
 //                                          values published, less the delays on that path
 //                                          last line: work_ms=<n>
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requireBuilt, runInWindow } from './bench-window.mjs';
+import { benchWorld, requireBuilt, runInWindow } from './bench-window.mjs';
 
 const RUNS = 3;
 const READS = 4;
@@ -29,16 +29,11 @@ if (measure !== 'values' && measure !== 'connect') {
 requireBuilt({ page: true });
 
 const work = mkdtempSync(join(tmpdir(), 'vcu-bench-header-'));
-const scenario = join(work, 'scenario.json');
-writeFileSync(scenario, JSON.stringify({
-  readers: [{
-    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
-    cardTypes: ['EF04', '6F01', 'FB01', 'EF01'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
-    configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }, { cardType: 'FB01' }, { cardType: 'EF01' }],
-  }],
-}));
-const settings = JSON.parse(readFileSync('lib/applicationData/applicationData.json', 'utf8'));
-writeFileSync(join(work, 'applicationData.json'), JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }));
+const world = benchWorld(work, [{
+  id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
+  cardTypes: ['EF04', '6F01', 'FB01', 'EF01'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
+  configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }, { cardType: 'FB01' }, { cardType: 'EF01' }],
+}]);
 
 /** In the page: times every working values read and counts the bridge requests made meanwhile. */
 function instrument(pageSide) {
@@ -102,7 +97,7 @@ async function run(page, pageSide) {
   return { valuesMs: median('valuesMs'), spanMs: median('spanMs'), roundTrips: median('roundTrips'), workMs: median('workMs') };
 }
 
-await runInWindow({ ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: work }, work, async (page) => {
+await runInWindow(world, work, async (page) => {
   await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getWorkingValues === 'function', null, { timeout: 30000 });
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   const before = await run(page, true);

@@ -4,10 +4,10 @@
 // Analyzer's steps to Start Scan and follows the scan to its end, while the browser's own
 // long-task report ('longtask' entries) records every main-thread task longer than 50 ms.
 // Last line: longest_task_ms=<n> scan_ms=<n> (0 when no task took longer than 50 ms).
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requireBuilt, runInWindow } from './bench-window.mjs';
+import { benchWorld, requireBuilt, runInWindow } from './bench-window.mjs';
 
 requireBuilt({ page: true });
 
@@ -16,17 +16,12 @@ const SCAN_BOUND_MS = 180_000;
 const VARIANTS = Object.keys(JSON.parse(readFileSync('src/assets/script/cardAnalyzer/cardVariantMapping.json', 'utf8')));
 
 const work = mkdtempSync(join(tmpdir(), 'vcu-bench-learn-window-'));
-const scenario = join(work, 'scenario.json');
-writeFileSync(scenario, JSON.stringify({
-  readers: [{
-    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', volume: null,
-    cardTypes: VARIANTS,
-    configs: [{ cardType: '7F01' }, { cardType: '6F01' }],
-    card: { bits: 26, hex: '021402B2', cardType: 'EF04' },
-  }],
-}));
-const settings = JSON.parse(readFileSync('lib/applicationData/applicationData.json', 'utf8'));
-writeFileSync(join(work, 'applicationData.json'), JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }));
+const world = benchWorld(work, [{
+  id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', volume: null,
+  cardTypes: VARIANTS,
+  configs: [{ cardType: '7F01' }, { cardType: '6F01' }],
+  card: { bits: 26, hex: '021402B2', cardType: 'EF04' },
+}]);
 
 /** In the page: starts recording long tasks and animation frames from now on. */
 function record() {
@@ -76,4 +71,4 @@ async function scan(page) {
   console.log(`longest_task_ms=${longest.toFixed(0)} scan_ms=${(r.end - r.from).toFixed(0)}`);
 }
 
-await runInWindow({ ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: work }, work, scan);
+await runInWindow(world, work, scan);

@@ -163,21 +163,31 @@ export function twoFieldBlock() {
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Modules whose functions the request log names in the Format page benchmarks. */
+export const FORMAT_MODULES = [
+  '../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
+];
+
 /**
- * Writes a scenario of one USB "EXTENDEDPLUS" reader whose working copy holds `twoFieldBlock`, in the
- * output mode given, and settings without auto-connect and agreement into `folder`; answers the
- * environment that starts the application on them.
+ * Writes a scenario of the simulated `readers` and the shipped settings without auto-connect and
+ * agreement into `folder`; answers the environment that starts the application on them.
  */
-export function extendedReaderWorld(folder, { extendedOutput }) {
+export function benchWorld(folder, readers) {
   const scenario = join(folder, 'scenario.json');
-  writeFileSync(scenario, JSON.stringify({
-    readers: [{
-      id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
-      cardTypes: ['EF04'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
-      configs: [{ cardType: 'EF04', priority: 1, members: { iExOutputFormat: extendedOutput ? 1 : 0 }, sepBlock: twoFieldBlock() }],
-    }],
-  }));
+  writeFileSync(scenario, JSON.stringify({ readers }));
   const settings = JSON.parse(readFileSync('lib/applicationData/applicationData.json', 'utf8'));
   writeFileSync(join(folder, 'applicationData.json'), JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }));
   return { ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: folder };
+}
+
+/**
+ * The world of one USB "EXTENDEDPLUS" reader whose working copy holds `twoFieldBlock`, in the output
+ * mode given (see `benchWorld`).
+ */
+export function extendedReaderWorld(folder, { extendedOutput }) {
+  return benchWorld(folder, [{
+    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
+    cardTypes: ['EF04'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
+    configs: [{ cardType: 'EF04', priority: 1, members: { iExOutputFormat: extendedOutput ? 1 : 0 }, sepBlock: twoFieldBlock() }],
+  }]);
 }
