@@ -1,14 +1,9 @@
 // The Delimiters tab and its virtual keyboard in the application window, over the real bridge,
 // binding and stand-in library: what the tab shows of the working copy and what it writes there.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, SHIPPED_SETTINGS, test } from './support/app';
+import { expect, SERIAL_CONNECTION, shippedSettings as settings, test } from './support/app';
 import { dialogOpened, goTo } from './support/pages';
-import { usbReader, type SimReader } from '../support/sim';
-
-const settings = (extra: Record<string, unknown> = {}) => ({
-  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, ...extra,
-});
+import { serialReader, usbReader } from '../support/sim';
 
 /** The delimiter record of the working copy, as the library holds it now. */
 function workingDelimiters(page: Page): Promise<Record<string, string | number>> {
@@ -201,12 +196,10 @@ test.describe('Delimiters tab on a USB reader of two configurations', () => {
   });
 });
 
-const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 };
-
 test.describe('Delimiters tab on a serial reader', () => {
   test.use({
-    scenario: { readers: [{ ...SERIAL_READER, members: { iELDelim: 0, iFACIDDelim: 0, iLeadChrCnt: 0, iLeadChr0: 0, iTrailChrCnt: 0 } }] },
-    appSettings: settings({ connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' }),
+    scenario: { readers: [{ ...serialReader(), members: { iELDelim: 0, iFACIDDelim: 0, iLeadChrCnt: 0, iLeadChr0: 0, iTrailChrCnt: 0 } }] },
+    appSettings: settings(SERIAL_CONNECTION),
   });
 
   test('the keyboard follows the serial rules: Ctrl on an empty slot, ASCII codes, the keypad', async ({ app }) => {

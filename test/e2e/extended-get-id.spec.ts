@@ -2,7 +2,7 @@
 // with cards laid on simulated readers.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
-import { extendedReaderHolding, openExtendedTab, readerHolding, workingBlock } from './support/extended-tab';
+import { extendedReaderHolding, openExtendedTab, readerHolding, serialHolding, workingBlock } from './support/extended-tab';
 import type { SimWorld } from '../support/sim';
 import { bcdDigits, hexOf } from '../support/card-bits';
 import type { BlockSpec } from '../fixtures/blocks';
@@ -77,10 +77,7 @@ test.describe('typed keys while the Extended tab is shown', () => {
 });
 
 test.describe('Get ID on a serial reader', () => {
-  test.use(readerHolding(TWO_FIELDS, {
-    reader: { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 },
-    settings: { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' },
-  }));
+  test.use(serialHolding(TWO_FIELDS));
 
   test('a 40-bit card: its keystrokes show in the pop-up, not the test area, and its bits fill the last five groups', async ({ app }) => {
     const page = app.page;

@@ -5,7 +5,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { dialogOpened } from './support/pages';
-import { usbReader, type SimReader } from '../support/sim';
+import { serialReader, usbReader } from '../support/sim';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const CARD = { bits: 26, hex: '2345678' };
@@ -322,15 +322,13 @@ test.describe('frame with a USB reader', () => {
   });
 });
 
-const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 };
-
 test.describe('frame with a serial reader', () => {
   let app: RunningApp;
   let page: Page;
 
   test.beforeAll(async () => {
     app = await launchApp({
-      scenario: { readers: [SERIAL_READER] },
+      scenario: { readers: [serialReader()] },
       appSettings: settings({ autoConnectUsb: false, connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' }),
     });
     page = app.page;

@@ -5,8 +5,8 @@
 // run in order, since each leaves the header as the next one expects it.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { usbReader, type SimReader } from '../support/sim';
+import { expect, launchApp, SERIAL_CONNECTION, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { serialReader, usbReader, type SimReader } from '../support/sim';
 
 const NOTICE = 'Card type 0x0025 from reader is not in card list. \n Selection set to OFF';
 
@@ -255,11 +255,10 @@ test.describe('header with a serial reader of two configurations', () => {
   test.use({
     scenario: {
       readers: [{
-        id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600,
-        cardTypes: ['EF04'], configs: [{ cardType: 'EF04', priority: 0 }, { cardType: 'EF04', priority: 1 }],
+        ...serialReader(), cardTypes: ['EF04'], configs: [{ cardType: 'EF04', priority: 0 }, { cardType: 'EF04', priority: 1 }],
       }],
     },
-    appSettings: settings({ autoConnectUsb: false, connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' }),
+    appSettings: settings({ autoConnectUsb: false, ...SERIAL_CONNECTION }),
   });
 
   test('its port and firmware on the card, its status line, slots 3 and 4 not offered, the raw dump dimmed', async ({ app }) => {

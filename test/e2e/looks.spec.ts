@@ -3,8 +3,9 @@
 // serial reader. The screenshots are attached to the report; LOOKS_SHOTS names a folder that
 // keeps them for a look outside it.
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, SHIPPED_SETTINGS, test } from './support/app';
+import { writeFileSync } from 'node:fs';
+import { expect, SERIAL_CONNECTION, shippedSettings, test } from './support/app';
+import { serialReader } from '../support/sim';
 import { dialogOpened, goTo } from './support/pages';
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -127,11 +128,8 @@ test.describe('on a USB reader', () => {
 
 test.describe('on a serial reader', () => {
   test.use({
-    scenario: { readers: [{ id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 }] },
-    appSettings: {
-      ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false,
-      connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600',
-    },
+    scenario: { readers: [serialReader()] },
+    appSettings: shippedSettings(SERIAL_CONNECTION),
   });
 
   test('the format page keyboard draws disabled the keys that send nothing to the reader', async ({ app }, testInfo) => {

@@ -223,6 +223,11 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
 }
 
 /** One USB reader with two configurations, for tests that need just "a reader". */
+/** A serial reader on the first COM port at 9600 baud, with `overrides` over it. */
+export function serialReader(overrides: SimReader = {}): SimReader {
+  return { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600, ...overrides };
+}
+
 export function usbReader(overrides: SimReader = {}): SimReader {
   return {
     id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix',

@@ -25,6 +25,12 @@ export const ROOT = resolve(__dirname, '..', '..', '..');
 export const MAIN = join(ROOT, 'out', 'shell', 'main.js');
 /** The settings file the installation ships; tests copy it, never write it. */
 export const SHIPPED_SETTINGS = join(ROOT, 'lib', 'applicationData', 'applicationData.json');
+/** The shipped settings with the agreement accepted and no auto-connect, `extra` over them. */
+export const shippedSettings = (extra: Record<string, unknown> = {}) => ({
+  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, ...extra,
+});
+/** The connection page's serial settings that reach `serialReader()`. */
+export const SERIAL_CONNECTION = { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' };
 const SETTINGS_FILE = 'applicationData.json';
 const START_TIMEOUT_MS = 30000;
 

@@ -1,19 +1,13 @@
 // Reaching the Extended tab in the application window and reading the working copy's block.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, SHIPPED_SETTINGS } from './app';
+import { expect, SERIAL_CONNECTION, shippedSettings } from './app';
 import { goTo } from './pages';
-import { usbReader, type SimReader } from '../../support/sim';
+import { serialReader, usbReader, type SimReader } from '../../support/sim';
 import { blockBytes, type BlockSpec } from '../../fixtures/blocks';
 
 export { goTo };
 
 export const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-
-/** The shipped settings, the agreement accepted and no auto-connect, with `extra` over them. */
-export const settings = (extra: Record<string, unknown> = {}) => ({
-  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, ...extra,
-});
 
 export interface HoldingOptions {
   /** A USB reader unless given. */
@@ -31,17 +25,16 @@ export const readerHolding = (spec: BlockSpec, options: HoldingOptions = {}) => 
       configs: [{ members: { iExOutputFormat: 1, ...options.members }, sepBlock: hex(blockBytes(spec)) }],
     }],
   },
-  appSettings: settings(options.settings),
+  appSettings: shippedSettings(options.settings),
 });
 
-const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600 };
 const ETHERNET_READER: SimReader = {
   id: 'eth0', type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: '192.168.1.50', tcpPort: 10001, port: '192.168.1.50',
 };
 
 /** A serial reader, reached with the connection page's serial settings, whose working copy holds the block. */
 export const serialHolding = (spec: BlockSpec) =>
-  readerHolding(spec, { reader: SERIAL_READER, settings: { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' } });
+  readerHolding(spec, { reader: serialReader(), settings: SERIAL_CONNECTION });
 
 /** An Ethernet reader, reached at its address from this machine's, whose working copy holds the block. */
 export function ethernetHolding(spec: BlockSpec) {
