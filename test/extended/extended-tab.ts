@@ -2,14 +2,14 @@
 // (page bridge in-process, binding, stand-in library) with a reader holding the given block.
 import { openReader, type ReaderKind } from '../support/reader-scripts';
 import type { SimReader } from '../support/sim';
-import { blockBytes, type BlockSpec } from '../fixtures/blocks';
+import { blockBytes, hex, type BlockSpec } from '../fixtures/blocks';
 import * as extendModel from '../../src/assets/script/extend/extendModel';
 import { GetReaderType } from '../../src/assets/script/home/readerSettings';
 import { binaryToDecimal } from '../../src/assets/script/home/pageHelpers';
 import { getDeviceType } from '../../src/assets/script/home/connection';
 import { ExtendedFieldModel, type ExtendScripts, type ExtendShared } from '../../src/app/components/format/extended/field-model';
 
-export const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+export { hex };
 
 export const scripts = { ...extendModel, GetReaderType, getDeviceType, binaryToDecimal } as unknown as ExtendScripts;
 

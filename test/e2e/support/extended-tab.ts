@@ -3,11 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, SERIAL_CONNECTION, shippedSettings } from './app';
 import { goTo } from './pages';
 import { serialReader, usbReader, type SimReader } from '../../support/sim';
-import { blockBytes, type BlockSpec } from '../../fixtures/blocks';
+import { blockBytes, hex, type BlockSpec } from '../../fixtures/blocks';
 
-export { goTo };
-
-export const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+export { goTo, hex };
 
 export interface HoldingOptions {
   /** A USB reader unless given. */

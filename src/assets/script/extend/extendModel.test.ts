@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openReader, type ReaderKind } from '../../../../test/support/reader-scripts';
 import type { SimReader } from '../../../../test/support/sim';
-import { blockBytes, type BlockSpec } from '../../../../test/fixtures/blocks';
+import { blockBytes, hex, type BlockSpec } from '../../../../test/fixtures/blocks';
 import { callNames, libraryCalls } from '../../../../test/support/library-calls';
 import { setLibraryLoaded } from '../bridge';
 import {
@@ -10,8 +10,6 @@ import {
 } from './extendModel';
 
 // ---- blocks as a reader stores them ----
-
-const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** `count` characters of `code`, one or two bytes each (modifier byte 0). */
 const poolChars = (count: number, two: boolean, code = 0x04) => Array.from({ length: count }, () => (two ? [code, 0] : [code])).flat();
