@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import * as binding from './zentrix-sdk';
 import { pageFieldValue } from './page-fields';
-import { octetsOf } from './address-octets';
+import { octetsOf } from '../common/address-octets';
 import type { DeviceRecord } from './device-record.types';
 
 export const ZTXDEVTYPE_USB = 0;

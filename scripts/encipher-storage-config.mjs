@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { createCatalogueCipher } = require(join(root, 'out/src/assets/script/cardListManager/fileCryptography.js'));
 const { STORAGE_CONFIG_SETTING, STORAGE_PASS_PHRASE_SETTING } = require(join(root, 'out/src/assets/script/aws/storageClient.js'));
-const { INSTALLATION_SETTINGS_FILE, readInstallationSettings } = require(join(root, 'out/shell/installation-settings.js'));
+const { INSTALLATION_SETTINGS_FILE, readInstallationSettings } = require(join(root, 'out/shell/host/installation-settings.js'));
 
 const settings = readInstallationSettings(root);
 const passPhrase = settings[STORAGE_PASS_PHRASE_SETTING];

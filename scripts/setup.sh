@@ -68,8 +68,8 @@ step() {
 }
 
 COMMON="package-lock.json tsconfig.base.json"
-NODE_INPUTS="shell reader src/assets/script src/app/providers src/app/constants tsconfig.node.json $COMMON"
-PAGE_INPUTS="src docs angular.json tsconfig.app.json $COMMON"
+NODE_INPUTS="shell reader common src/assets/script src/app/providers src/app/constants tsconfig.node.json $COMMON"
+PAGE_INPUTS="src common shell/channels docs angular.json tsconfig.app.json $COMMON"
 
 build_page() { npx ng build --configuration production >/dev/null; }
 

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPackaged, userDataFolder } from './app-paths';
+import { isPackaged, userDataFolder } from '../host/app-paths';
 import { windowSizeFor } from './app-window';
 import { handleInstallerEvent, parseArguments } from './arguments';
 import { documentFile, usesDevServer } from './application';

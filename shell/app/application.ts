@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { findAppRoot, isPackaged, userDataFolder } from './app-paths';
+import { findAppRoot, isPackaged, userDataFolder } from '../host/app-paths';
 import { AppWindow, DOCUMENT_WINDOW_SIZE, windowSizeFor } from './app-window';
 import { handleInstallerEvent, parseArguments, type Arguments } from './arguments';
 import type { BridgeStartSettings } from '../channels/app-channel';

@@ -4,7 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { AppMessages, AppRequests, AppToBridge, BridgeStartSettings, BridgeToApp } from '../channels/app-channel';
 import type { KeptBridge } from './bridge-keeper';
-import { CALL_BOUND_MS } from '../bridge/page-channel';
+import { CALL_BOUND_MS } from '../channels/page-channel';
 import { BridgeWatch } from './bridge-watch';
 
 export type RequestHandlers = { [N in keyof AppRequests]: (...args: AppRequests[N]['args']) => Promise<AppRequests[N]['result']> | AppRequests[N]['result'] };

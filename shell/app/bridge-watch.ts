@@ -2,7 +2,7 @@
 // PING_EVERY_MS; its event loop answers only between the page's calls, so a bridge that has left a
 // question unanswered for the page's call bound (a hung library call, a stopped process) will not
 // answer the page either, and counts as stuck.
-import { CALL_BOUND_MS } from '../bridge/page-channel';
+import { CALL_BOUND_MS } from '../channels/page-channel';
 
 export const PING_EVERY_MS = 500;
 

@@ -1,7 +1,7 @@
 // The page bridge's client script for the window, with this start's bridge address and secret.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findAppRoot } from './app-paths';
+import { findAppRoot } from '../host/app-paths';
 import { STILL_QUERY } from './page-server';
 
 export interface ClientScriptConfig {

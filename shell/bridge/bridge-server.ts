@@ -10,7 +10,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeDispatcher, PageSession } from './dispatcher';
-import { PAGE_CHANNEL_PATHS, PAGE_CHANNEL_PARAMS, SECRET_PROTOCOL_PREFIX, SOCKET_PROTOCOL, type BridgeEvent, type PageRequest, type Reply } from './page-channel';
+import { PAGE_CHANNEL_PATHS, PAGE_CHANNEL_PARAMS, SECRET_PROTOCOL_PREFIX, SOCKET_PROTOCOL, type BridgeEvent, type PageRequest, type Reply } from '../channels/page-channel';
 
 export interface BridgeServerOptions {
   dispatcher: BridgeDispatcher;

@@ -1,7 +1,7 @@
 // Bridge side of the page channel: turns page requests into calls on the bridge object and
 // answers copies. Transport-free, so the window's socket and the in-process bridge share it.
-import { Decoder, Encoder, errorRecord, type Base64, type Json } from './wire';
-import type { BridgeEvent, PageRequest, Reply } from './page-channel';
+import { Decoder, Encoder, errorRecord, type Base64, type Json } from '../channels/wire';
+import type { BridgeEvent, PageRequest, Reply } from '../channels/page-channel';
 
 /** One page using the bridge; events for it go through `send` (queued by the transport if needed). */
 export interface PageSession {

@@ -5,8 +5,8 @@ import { execFile } from 'node:child_process';
 import { existsSync, lstatSync, readdirSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
-import { catalogueVersionFromName, normaliseRootPath, vidPidListFolder } from '../../src/assets/script/about/versionText';
-import { installationSetting } from '../installation-settings';
+import { catalogueVersionFromName, normaliseRootPath, vidPidListFolder } from '../../common/versionText';
+import { installationSetting } from '../host/installation-settings';
 import { resolveProgram, type ProgramPlaces } from './command-runner';
 import type { ElevatedCommand, ElevationPrompt } from './elevation';
 

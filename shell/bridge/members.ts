@@ -3,8 +3,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { AppChannel } from '../channels/app-channel';
-import { installationSetting } from '../installation-settings';
-import type { DialogOptions, DocumentWindowOptions } from './page-bridge.types';
+import { installationSetting } from '../host/installation-settings';
+import type { DialogOptions, DocumentWindowOptions } from '../channels/page-bridge.types';
 import { runCommand, type CommandReports, type ProgramPlaces } from './command-runner';
 import { checkWebAddress, createDesktopServices, type DesktopServices } from './desktop-services';
 import { createElevationPrompt, type ElevationPrompt } from './elevation';

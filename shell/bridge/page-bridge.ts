@@ -5,16 +5,16 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findAppRoot } from '../app/app-paths';
+import { findAppRoot } from '../host/app-paths';
 import type { AppChannel, AppMessageName, AppRequestName, AppRequests } from '../channels/app-channel';
 import { assembleBridge } from './assemble';
-import { createBridgeClient, documentHooks, type BridgeClient, type DocumentLike, type PageHooks } from './client-core';
+import { createBridgeClient, documentHooks, type BridgeClient, type DocumentLike, type PageHooks } from '../channels/client-core';
 import type { DesktopServices } from './desktop-services';
 import { nodeBase64, type PageSession } from './dispatcher';
-import type { BridgeEvent } from './page-channel';
-import type { PageBridge } from './page-bridge.types';
+import type { BridgeEvent } from '../channels/page-channel';
+import type { PageBridge } from '../channels/page-bridge.types';
 
-export type { PageBridge } from './page-bridge.types';
+export type { PageBridge } from '../channels/page-bridge.types';
 
 /** The application root of this checkout. */
 export const APP_ROOT = findAppRoot(__dirname);

@@ -10,7 +10,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import type { HwgManagementGroup, LoadAndWriteAnswer } from './page-bridge.types';
+import type { HwgManagementGroup, LoadAndWriteAnswer } from '../channels/page-bridge.types';
 import { readRegularFile } from './regular-file';
 
 type Log = (...parts: unknown[]) => void;

@@ -1,6 +1,6 @@
 // The message tables between the bridge process and the application process (Node IPC).
 // Both processes import these types; nothing else crosses that channel.
-import type { DialogOptions, DocumentWindowOptions, OpenDialogResult } from '../bridge/page-bridge.types';
+import type { DialogOptions, DocumentWindowOptions, OpenDialogResult } from './page-bridge.types';
 
 /** Requests from the bridge to the application process; each answers later. */
 export interface AppRequests {

@@ -2,8 +2,8 @@
 // buffer for that request's answer, for CALL_BOUND_MS at most. A request given up on stays "late"
 // until its answer has come, and meanwhile every request fails at once: a bridge that has not
 // answered one call will not answer the next, and the page must not hang 15 s on each of them.
-import { bridgeLinkError } from '../bridge/client-core';
-import { CALL_BOUND_MS } from '../bridge/page-channel';
+import { bridgeLinkError } from '../channels/client-core';
+import { CALL_BOUND_MS } from '../channels/page-channel';
 
 /**
  * The buffer's control words: [0] 1 once an answer is there, [1] its length in bytes, [2] the

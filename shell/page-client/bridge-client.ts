@@ -12,7 +12,7 @@
 // CALL_BOUND_MS gives up with a link error, and later calls fail at once until the late answer
 // has come, so a bridge that hangs never holds the page for good; the application process ends
 // such a bridge and starts a new one.
-import { bridgeLinkError, createBridgeClient, documentHooks, type BridgeClient, type SyncTransport } from '../bridge/client-core';
+import { bridgeLinkError, createBridgeClient, documentHooks, type BridgeClient, type SyncTransport } from '../channels/client-core';
 import { AnswerWait } from './answer-wait';
 import {
   BRIDGE_LINK_ERROR,
@@ -22,8 +22,8 @@ import {
   SECRET_PROTOCOL_PREFIX,
   SOCKET_PROTOCOL,
   type BridgeEvent,
-} from '../bridge/page-channel';
-import type { Base64 } from '../bridge/wire';
+} from '../channels/page-channel';
+import type { Base64 } from '../channels/wire';
 import { workerMain } from './bridge-worker';
 
 interface ClientConfig {

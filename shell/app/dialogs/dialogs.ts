@@ -1,7 +1,7 @@
 // Native dialogs of the application process behind one small interface, one implementation per
 // platform. Tests put a scripted implementation in its place; nothing else of the application is
 // replaced for them.
-import type { DialogOptions, OpenDialogResult } from '../../bridge/page-bridge.types';
+import type { DialogOptions, OpenDialogResult } from '../../channels/page-bridge.types';
 import { scriptedDialogs } from './scripted';
 import { zenityDialogs, type ParentWindow } from './zenity';
 

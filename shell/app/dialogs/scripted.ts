@@ -3,7 +3,7 @@
 // (a button index for boxes, the open result, or the saved path or null).
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DialogOptions, OpenDialogResult } from '../../bridge/page-bridge.types';
+import type { DialogOptions, OpenDialogResult } from '../../channels/page-bridge.types';
 import type { Dialogs, MessageBoxOptions } from './dialogs';
 
 const POLL_MS = 25;

@@ -1,6 +1,6 @@
 // Linux dialogs through zenity (GTK). Arguments are passed as a list, never through a shell.
 import { execFile } from 'node:child_process';
-import type { DialogOptions, FileFilter } from '../../bridge/page-bridge.types';
+import type { DialogOptions, FileFilter } from '../../channels/page-bridge.types';
 import type { Dialogs, MessageBoxOptions } from './dialogs';
 
 interface Outcome {

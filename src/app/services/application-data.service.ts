@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
-import { BRIDGE_LINK_ERROR } from '../../../shell/bridge/page-channel';
-import type { ProcessFacts } from '../../../shell/bridge/page-bridge.types';
+import { BRIDGE_LINK_ERROR } from '../../../shell/channels/page-channel';
+import type { ProcessFacts } from '../../../shell/channels/page-bridge.types';
 import { AppConstants } from '../constants/app-constants';
 import { BAUD_RATES, DEFAULT_APPLICATION_DATA, defaultApplicationData, SPINNER_DIGITS, type SpinnerKey } from './application-data.defaults';
 import { ReaderScriptsService } from './reader-scripts.service';

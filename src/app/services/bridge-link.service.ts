@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable, OnDestroy } from '@angular/core';
 
-import { BRIDGE_LINK_EVENTS } from '../../../shell/bridge/page-channel';
+import { BRIDGE_LINK_EVENTS } from '../../../shell/channels/page-channel';
 import { HomeServiceService } from './home-service.service';
 import { SharedService } from './shared.service';
 

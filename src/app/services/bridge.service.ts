@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { PageBridge } from '../../../shell/bridge/page-bridge.types';
+import type { PageBridge } from '../../../shell/channels/page-bridge.types';
 
 // The file-system and path operations that the page's own services use, typed narrower than
 // the bridge's whole platform modules.

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { DesktopGroup } from '../../../shell/bridge/page-bridge.types';
+import type { DesktopGroup } from '../../../shell/channels/page-bridge.types';
 
 /** The operating system's file dialogs, asked of the application process through the bridge. */
 export type NativeDialogs = Pick<DesktopGroup['dialog'], 'showOpenDialog' | 'showSaveDialogSync'>;

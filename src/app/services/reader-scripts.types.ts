@@ -1,12 +1,13 @@
 // Types of the reader settings scripts' globals and of the records they exchange with the page.
 
-import type { LoadAndWriteAnswer } from '../../../shell/bridge/page-bridge.types';
+import type { LoadAndWriteAnswer } from '../../../shell/channels/page-bridge.types';
 import type { AboutInfo } from '../../assets/script/about/aboutInfo';
 import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { CloneRequest, CloneResult } from '../../assets/script/cloning/cloning.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
+import type { MenuWiring } from '../../assets/script/menu/menuWiring';
 import type { ReaderType } from '../constants/extended-format';
-import type { LedColorName, LedColorRead } from '../providers/led-choice';
+import type { LedColorName, LedColorRead } from '../../../common/led-choice';
 import type { DeviceRecord } from '../../../reader/device-record.types';
 import type { ConfigurationSlot, WorkingValues as ScriptWorkingValues } from '../../assets/script/workingValues/workingValues';
 
@@ -266,26 +267,6 @@ export interface CardBitsRecord {
 export interface AppDefineFields {
   possibleEnumeration?: number;
   possibleBitCount: number;
-}
-
-/** The page's menu-wiring operations. */
-export interface MenuWiring {
-  CloseDropdownIfNotInDropdown(event: Event): void;
-  ActiveConfigurationChanged(event: Event): void;
-  ActivateConfigurationDropdown(event: Event): void;
-  GoToNextMenuLayer(event: Event): void;
-  GoToFirstLayer(event: Event): void;
-  HideDropdown(): void;
-  ToggleHamburgerMenu(event: Event): void;
-  ToggleFABMenu(event?: Event): void;
-  ToggleLIMenuItem(event: Event): void;
-  ToggleDots(event: Event): void;
-  SelectReaderItem(event?: Event): void;
-  ToggleTestArea(event: Event): void;
-  TabSwitcher(event: Event): void;
-  ToggleReaderMenu(event?: Event): void;
-  HideSubNav(): void;
-  GetClassSelector(text: string): string;
 }
 
 /** Library start, connect and write, reader facts and page helpers. */

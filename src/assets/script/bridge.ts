@@ -2,7 +2,7 @@
 // client puts on the page's global object before the page's own scripts run. Node tests put the
 // real bridge object in the same place, so the scripts run unchanged in both.
 
-import type { BridgeModule, PageBridge } from '../../../shell/bridge/page-bridge.types';
+import type { BridgeModule, PageBridge } from '../../../shell/channels/page-bridge.types';
 
 export type { BridgeModule, PageBridge };
 

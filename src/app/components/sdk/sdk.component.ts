@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../constants/app-constants';
 import { OnlynumberDirective } from '../../directives/input-filters.directive';
 import { copySelection } from '../../providers/copy-selection';
-import { ledChoice } from '../../providers/led-choice';
+import { ledChoice } from '../../../../common/led-choice';
 import { UtilityService } from '../../providers/utility.service';
 import { DialogService } from '../../services/dialog.service';
 import { MessageDialogsComponent } from '../message-dialogs/message-dialogs.component';

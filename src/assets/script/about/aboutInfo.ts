@@ -4,7 +4,7 @@
 import { isLibraryLoaded, pageBridge, zentrixSdk, type BridgeModule } from '../bridge';
 import { applicationRoot } from '../home/libraryStart';
 import { getAppRootPath } from '../home/pageHelpers';
-import { catalogueVersionFromName, isPackagedRoot, listVersion, vidPidListFolder } from './versionText';
+import { catalogueVersionFromName, isPackagedRoot, listVersion, vidPidListFolder } from '../../../../common/versionText';
 
 export interface AboutInfo {
   FirmWareFileName: string | null;

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { GetObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import JSON5 from 'json5';
-import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../about/versionText.js';
-import { userDataFolder } from '../../../../shell/app/app-paths.js';
+import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../../../../common/versionText.js';
+import { userDataFolder } from '../../../../shell/host/app-paths.js';
 import { fileInFolder, finishReplacements, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
 import { TRANSFER_BOUNDS, type TransferBounds } from './boundedTransfer.js';
 import { loadStorageClient, StorageConfigError, type StorageClient } from './storageClient.js';

@@ -1,5 +1,5 @@
 import { S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
-import { installationSetting } from '../../../../shell/installation-settings.js';
+import { installationSetting } from '../../../../shell/host/installation-settings.js';
 import { BoundedHandler, TRANSFER_BOUNDS, type HttpHandlerLike, type TransferBounds } from './boundedTransfer.js';
 import { keyHashing } from './keyHashing.js';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installationSetting } from '../../../../shell/installation-settings';
+import { installationSetting } from '../../../../shell/host/installation-settings';
 import { PASS_PHRASE_SETTING } from './constant';
 import { createCatalogueCipher } from './fileCryptography';
 import { convertTxtToJson } from './txtToJson';

@@ -4,7 +4,7 @@
 // file there is left alone, and the older catalogue goes only once the new one reads back whole.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { installationSetting } from '../../../../shell/installation-settings';
+import { installationSetting } from '../../../../shell/host/installation-settings';
 import { fileInFolder, isSafeVersion, removeFile, replaceFile } from '../aws/listFiles';
 import { populateCardName } from './cardListPopulator';
 import { CARD_LIST_FOLDER, type CardRecord, PASS_PHRASE_SETTING } from './constant';

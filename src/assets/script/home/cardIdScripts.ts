@@ -1,6 +1,6 @@
 // Page forwarders of the card-ID reads and the configuration template files. The reads run on the
 // bridge side, where the library fills its buffers; the answers arrive as copies.
-import type { LoadAndWriteAnswer } from '../../../../shell/bridge/page-bridge.types';
+import type { LoadAndWriteAnswer } from '../../../../shell/channels/page-bridge.types';
 import { type BridgeModule, isLibraryLoaded, pageBridge } from '../bridge';
 
 function cardId<T>(member: string, failure: T, ...args: unknown[]): T {

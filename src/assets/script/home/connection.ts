@@ -1,5 +1,5 @@
 // Connect, disconnect and write, and the reader facts that the status bar shows.
-import { octetsOf } from '../../../../reader/address-octets';
+import { octetsOf } from '../../../../common/address-octets';
 import { helperFunctions, withLibrary } from '../bridge';
 import { setWriteStatus, writeAllowed } from './writeStatus';
 import type { DeviceRecord } from '../../../../reader/device-record.types';

@@ -2,7 +2,25 @@
 // operations, made once per owner: the page-wide instance and each component's own copy keep
 // their own record of the open drop-down. The operations change classes and list visibility only.
 
-import type { MenuWiring } from '../../../app/services/reader-scripts.types';
+/** The page's menu-wiring operations. */
+export interface MenuWiring {
+  CloseDropdownIfNotInDropdown(event: Event): void;
+  ActiveConfigurationChanged(event: Event): void;
+  ActivateConfigurationDropdown(event: Event): void;
+  GoToNextMenuLayer(event: Event): void;
+  GoToFirstLayer(event: Event): void;
+  HideDropdown(): void;
+  ToggleHamburgerMenu(event: Event): void;
+  ToggleFABMenu(event?: Event): void;
+  ToggleLIMenuItem(event: Event): void;
+  ToggleDots(event: Event): void;
+  SelectReaderItem(event?: Event): void;
+  ToggleTestArea(event: Event): void;
+  TabSwitcher(event: Event): void;
+  ToggleReaderMenu(event?: Event): void;
+  HideSubNav(): void;
+  GetClassSelector(text: string): string;
+}
 
 /** The menu-wiring operations of one instance, with a look at its record. */
 export interface MenuOperations extends MenuWiring {

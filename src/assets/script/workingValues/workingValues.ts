@@ -3,7 +3,7 @@
 // configuration slot it reads when a slot is selected. Both are only library calls and arithmetic,
 // so the page has each made on the bridge side in one round trip; the same functions run on either
 // side and make the same calls in the same order.
-import { ledChoice } from '../../../app/providers/led-choice';
+import { ledChoice } from '../../../../common/led-choice';
 import { isLibraryLoaded, loadModuleOnce, WORKING_VALUES_MODULE } from '../bridge';
 import { getDataFormatValues, type DataFormatRecord } from '../format/dataFormat';
 import { getDelimiters, type DelimiterRecord } from '../format/delimiters';

@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
 import type { CardListEntry, LearnCardStatus, LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
-import type { DialogOptions } from '../../../../../shell/bridge/page-bridge.types';
+import type { DialogOptions } from '../../../../../shell/channels/page-bridge.types';
 import { AppConstants } from '../../../constants/app-constants';
 import { copySelection } from '../../../providers/copy-selection';
 import { DialogService } from '../../../services/dialog.service';

@@ -1,7 +1,7 @@
 import { Component, DOCUMENT, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { vidPidListFolder } from '../../../../../assets/script/about/versionText';
+import { vidPidListFolder } from '../../../../../../common/versionText';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
 import { MENU_BRIDGE, missingBridge, type MenuBridge } from './menu-bridge';

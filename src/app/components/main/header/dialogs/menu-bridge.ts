@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { AwsGroup, ListUpdateGroup, PageBridge } from '../../../../../../shell/bridge/page-bridge.types';
+import type { AwsGroup, ListUpdateGroup, PageBridge } from '../../../../../../shell/channels/page-bridge.types';
 
 /** What the list update check, the permission rule and About use of the page bridge. */
 export interface MenuBridge {

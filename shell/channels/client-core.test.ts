@@ -1,9 +1,9 @@
 import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { BridgeServer } from './bridge-server';
+import { BridgeServer } from '../bridge/bridge-server';
 import { bridgeLinkError, createBridgeClient } from './client-core';
-import { BridgeDispatcher, nodeBase64, type PageSession } from './dispatcher';
+import { BridgeDispatcher, nodeBase64, type PageSession } from '../bridge/dispatcher';
 import { SECRET_PROTOCOL_PREFIX, SOCKET_PROTOCOL, type BridgeEvent, type PageRequest, type Reply } from './page-channel';
 import { Decoder } from './wire';
 

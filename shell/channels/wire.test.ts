@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeBase64 } from './dispatcher';
+import { nodeBase64 } from '../bridge/dispatcher';
 import { Decoder, Encoder, type Json } from './wire';
 
 const roundTrip = (value: unknown) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueVersionFromName, isPackagedRoot, listVersion, vidPidListFolder } from './versionText';
-import { fileInFolder, isSafeVersion } from '../aws/listFiles';
+import { fileInFolder, isSafeVersion } from '../src/assets/script/aws/listFiles';
 
 describe('list version of a list file', () => {
   it.each([
