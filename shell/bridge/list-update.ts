@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, lstatSync, readdirSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
+import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../common/list-paths';
 import { catalogueVersionFromName, normaliseRootPath, vidPidListFolder } from '../../common/versionText';
 import { installationSetting } from '../host/installation-settings';
 import { resolveProgram, type ProgramPlaces } from './command-runner';
@@ -65,12 +66,12 @@ export function checkLoginName(login: string): string {
  */
 export function listFiles(appRoot: string, platform: string): string[] {
   const root = normaliseRootPath(appRoot);
-  const catalogueFolder = join(root, 'src', 'assets', 'script', 'cardListManager');
+  const catalogueFolder = join(root, CARD_LIST_FOLDER);
   const names = existsSync(catalogueFolder) ? readdirSync(catalogueFolder) : [];
   const catalogue = names.find((name) => name.slice(name.lastIndexOf('.')).toLowerCase() === '.dat' && catalogueVersionFromName(name) !== '');
   return [
-    join(vidPidListFolder(appRoot, platform), 'ZentrixVIDPID.txt'),
-    join(root, 'src', 'assets', 'script', 'cardAnalyzer', 'supportedReaders.json5'),
+    join(vidPidListFolder(appRoot, platform), VID_PID_LIST_FILE),
+    join(root, READER_LIST_FILE),
     ...(catalogue ? [join(catalogueFolder, catalogue)] : []),
   ];
 }

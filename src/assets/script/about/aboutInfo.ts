@@ -4,6 +4,7 @@
 import { isLibraryLoaded, pageBridge, zentrixSdk, type BridgeModule } from '../bridge';
 import { applicationRoot } from '../home/libraryStart';
 import { getAppRootPath } from '../home/pageHelpers';
+import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../common/list-paths';
 import { catalogueVersionFromName, isPackagedRoot, listVersion, vidPidListFolder } from '../../../../common/versionText';
 
 export interface AboutInfo {
@@ -23,9 +24,6 @@ export interface AboutInfo {
   vidPidListVersion: string | null;
 }
 
-const CARD_LIST_FOLDER = '/src/assets/script/cardListManager/';
-const READER_LIST_FILE = '/src/assets/script/cardAnalyzer/supportedReaders.json5';
-const VID_PID_LIST_FILE = '/ZentrixVIDPID.txt';
 
 function platform(): string {
   return pageBridge().process.platform;
@@ -140,9 +138,9 @@ export function getAboutInfo(applicationVersion: string): AboutInfo {
   return {
     ...(isLibraryLoaded() ? readerVersions(zentrixSdk()) : NO_READER_VERSIONS),
     Application: applicationVersion,
-    cardlistVersion: attempt(() => getVersionFromFileName(CARD_LIST_FOLDER)),
-    readerlistVersion: attempt(() => getVersionFromFile(READER_LIST_FILE)),
-    vidPidListVersion: attempt(() => getvidpidVersionFromFile(VID_PID_LIST_FILE)),
+    cardlistVersion: attempt(() => getVersionFromFileName(`/${CARD_LIST_FOLDER}/`)),
+    readerlistVersion: attempt(() => getVersionFromFile(`/${READER_LIST_FILE}`)),
+    vidPidListVersion: attempt(() => getvidpidVersionFromFile(`/${VID_PID_LIST_FILE}`)),
   };
 }
 

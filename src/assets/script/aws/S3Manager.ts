@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { GetObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import JSON5 from 'json5';
 import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../../../../common/versionText.js';
+import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../common/list-paths.js';
 import { userDataFolder } from '../../../../shell/host/app-paths.js';
 import { fileInFolder, finishReplacements, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
 import { TRANSFER_BOUNDS, type TransferBounds } from './boundedTransfer.js';
@@ -12,10 +13,6 @@ export const CARD_LIST_OBJECTS = { bucket: 'dat-to-txt', prefix: 'latest-dat-fil
 export const VID_PID_OBJECT = { bucket: 'vid-pid', key: 'vid_pid_list/ZentrixVIDPID.txt' };
 export const READER_LIST_OBJECT = { bucket: 'reader-list', key: 'reader_list/supportedReaders.json5' };
 
-// Where the application keeps them, under its root.
-export const CARD_LIST_FOLDER = join('src', 'assets', 'script', 'cardListManager');
-export const VID_PID_FILE = 'ZentrixVIDPID.txt';
-export const READER_LIST_FILE = join('src', 'assets', 'script', 'cardAnalyzer', 'supportedReaders.json5');
 
 export interface S3ManagerOptions {
   /** The application root as the application process answers it. */
@@ -68,7 +65,7 @@ export class S3Manager {
   /** Lists that an earlier run was writing in place when it ended are written whole now. */
   private async finishInterruptedWrites(rootPath: string): Promise<void> {
     const targets = [
-      join(vidPidListFolder(rootPath, this.platform), VID_PID_FILE),
+      join(vidPidListFolder(rootPath, this.platform), VID_PID_LIST_FILE),
       join(normaliseRootPath(rootPath), READER_LIST_FILE),
     ];
     try {
@@ -128,7 +125,7 @@ export class S3Manager {
   /** Writes the fetched VID/PID list at the root, or two folders above it when packaged. */
   async downloadVidPidListFile(): Promise<void> {
     const text = requireFetched(this.vidPidFileData, 'VID/PID list');
-    await replaceFile(join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_FILE), text, this.journal);
+    await replaceFile(join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_LIST_FILE), text, this.journal);
   }
 
   /** Writes the fetched reader list over the card analyzer's list, once it has parsed as JSON5 data. */

@@ -33,7 +33,7 @@ export const CARD_LINE_MARK = '~~LP#';
 export const PASS_PHRASE_SETTING = 'cardListPassPhrase';
 
 /** The card-list folder under the application root. */
-export const CARD_LIST_FOLDER = 'src/assets/script/cardListManager';
+export { CARD_LIST_FOLDER } from '../../../../common/list-paths';
 
 /** One card record of the catalogue, members in catalogue order. */
 export interface CardRecord {

@@ -1,6 +1,7 @@
 import { Component, DOCUMENT, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
+import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../../../common/list-paths';
 import { vidPidListFolder } from '../../../../../../common/versionText';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
@@ -39,9 +40,9 @@ export const UPDATE_TEXTS = {
   downloadFailed: ['Download Failed', 'A list could not be written; the lists not downloaded are unchanged. ' + REPORT_HINT],
 } as const;
 
-const VID_PID_LIST = '/ZentrixVIDPID.txt';
-const READER_LIST = '/src/assets/script/cardAnalyzer/supportedReaders.json5';
-const CARD_LIST_FOLDER = '/src/assets/script/cardListManager/';
+const VID_PID_LIST = `/${VID_PID_LIST_FILE}`;
+const READER_LIST = `/${READER_LIST_FILE}`;
+const CARD_LIST = `/${CARD_LIST_FOLDER}/`;
 const WRITE_ACCESS = 2;
 
 const offered = (remote: string | undefined, local: string | undefined): boolean =>
@@ -169,7 +170,7 @@ export class ListUpdateComponent {
     try {
       this.vidPidListVersion = this.scripts.getvidpidVersionFromFile(VID_PID_LIST);
       this.readerListVersion = this.getVersionFromFile(READER_LIST);
-      this.cardListVersion = this.getVersionFromFileName(CARD_LIST_FOLDER);
+      this.cardListVersion = this.getVersionFromFileName(CARD_LIST);
     } catch (error) {
       console.log('A local list version could not be read:', error);
       this.getUpdateinfo = false;
