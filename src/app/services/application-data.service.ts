@@ -6,6 +6,7 @@ import { AppConstants } from '../constants/app-constants';
 import { BAUD_RATES, DEFAULT_APPLICATION_DATA, defaultApplicationData, SPINNER_DIGITS, type SpinnerKey } from './application-data.defaults';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
+import { PAGE_BRIDGE } from './bridge.service';
 
 export { DEFAULT_APPLICATION_DATA, defaultApplicationData } from './application-data.defaults';
 
@@ -76,7 +77,7 @@ export interface SettingsBridge {
 
 export const SETTINGS_BRIDGE = new InjectionToken<SettingsBridge | undefined>('settings file bridge', {
   providedIn: 'root',
-  factory: () => (globalThis as { pageBridge?: SettingsBridge }).pageBridge,
+  factory: () => inject(PAGE_BRIDGE) as SettingsBridge | undefined,
 });
 
 /** Parts joined with "/", repeated separators merged. */

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 
 import type { PageBridge } from '../../../shell/channels/page-bridge.types';
 
@@ -16,15 +16,20 @@ export interface BridgePaths {
 /** The page bridge members that the page's own services use. */
 export type PageBridgeForServices = Pick<PageBridge, 'process' | 'fileSystem' | 'paths' | 'getUserDataPath'>;
 
-/** The page bridge, when the page runs inside the application. */
-export function pageBridge(): PageBridgeForServices | undefined {
-  return (globalThis as { pageBridge?: PageBridgeForServices }).pageBridge;
-}
+/**
+ * The page bridge, when the page runs inside the application (the bridge client puts it on the
+ * page's global object before the page starts). The one way the page's own code reaches it: the
+ * menu, settings, dialog, command-runner and card-analyzer bridges are drawn from it.
+ */
+export const PAGE_BRIDGE = new InjectionToken<PageBridge | undefined>('page bridge', {
+  providedIn: 'root',
+  factory: () => (globalThis as { pageBridge?: PageBridge }).pageBridge,
+});
 
 /** Typed way to the page bridge for the page's own services. */
 @Injectable({ providedIn: 'root' })
 export class BridgeService {
-  private readonly bridge = pageBridge();
+  private readonly bridge: PageBridgeForServices | undefined = inject(PAGE_BRIDGE);
 
   /** The platform's file-system operations; unset without the bridge. */
   readonly fileSystem: BridgeFileSystem | undefined = this.bridge?.fileSystem as BridgeFileSystem | undefined;

@@ -3,6 +3,7 @@
 // real bridge object in the same place, so the scripts run unchanged in both.
 
 import type { BridgeModule, PageBridge } from '../../../shell/channels/page-bridge.types';
+import type { BridgeModuleName, BridgeModules, RootedModules } from './bridge-modules';
 
 export type { BridgeModule, PageBridge };
 
@@ -38,36 +39,45 @@ export function toolFilePath(fileName: string): string {
   return bridge.process.platform === 'darwin' ? `${bridge.appFolder}/${fileName}` : fileName;
 }
 
-export const BINDING_MODULE = '../zentrix-sdk';
-export const HELPERS_MODULE = '../helperFunctions';
-export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService';
-export const WORKING_VALUES_MODULE = '../src/assets/script/workingValues/workingValuesModule';
-export const EXTEND_MODULE = '../src/assets/script/extend/extendModule';
-export const FORMAT_MODULE = '../src/assets/script/format/formatModule';
+export const BINDING_MODULE = '../zentrix-sdk' satisfies BridgeModuleName;
+export const HELPERS_MODULE = '../helperFunctions' satisfies BridgeModuleName;
+export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService' satisfies BridgeModuleName;
+export const WORKING_VALUES_MODULE = '../src/assets/script/workingValues/workingValuesModule' satisfies BridgeModuleName;
+export const EXTEND_MODULE = '../src/assets/script/extend/extendModule' satisfies BridgeModuleName;
+export const FORMAT_MODULE = '../src/assets/script/format/formatModule' satisfies BridgeModuleName;
 
 // Module records are kept per bridge object, so a test that puts a fresh bridge in place gets
 // fresh records while the page keeps the ones it loaded at start.
-const loadedModules = new WeakMap<object, Map<string, BridgeModule>>();
+const loadedModules = new WeakMap<object, Map<string, unknown>>();
 
 /** A bridge-side module loaded once per page bridge; later calls answer the same record. */
-export function loadModuleOnce(name: string): BridgeModule {
+export function loadModuleOnce<N extends BridgeModuleName>(name: N): BridgeModules[N] {
+  return loadOnce(name) as BridgeModules[N];
+}
+
+/** A bridge-side module addressed by its path below the application root `root`, loaded once. */
+export function loadRootedModuleOnce<P extends keyof RootedModules>(root: string, path: P): RootedModules[P] {
+  return loadOnce(`${root}/${path}`) as RootedModules[P];
+}
+
+function loadOnce(name: string): unknown {
   const bridge = pageBridge();
   let modules = loadedModules.get(bridge);
   if (!modules) loadedModules.set(bridge, (modules = new Map()));
   let module = modules.get(name);
-  if (!module) modules.set(name, (module = bridge.loadModule(name) as BridgeModule));
+  if (!module) modules.set(name, (module = bridge.loadModule(name)));
   return module;
 }
 
 // Set where these scripts run on the bridge side, beside the binding, with no page bridge between.
-let bindingAtHand: BridgeModule | undefined;
+let bindingAtHand: BridgeModules['../zentrix-sdk'] | undefined;
 
 /**
  * Makes the scripts call this binding directly: a bridge-side module that runs a script whose work
  * is only library calls does it in one page-to-bridge round trip. The page checks that the library
  * is loaded before it calls such a module.
  */
-export function useBindingDirectly(binding: BridgeModule): void {
+export function useBindingDirectly(binding: BridgeModules['../zentrix-sdk']): void {
   bindingAtHand = binding;
   libraryLoaded = true;
 }
@@ -77,22 +87,27 @@ export function useBindingDirectly(binding: BridgeModule): void {
  * while a library is loaded, the bridge-side module `module` runs its export `name` (this same
  * script, there beside the binding, so the calls and their order are the same); elsewhere it runs here.
  */
-export function inOneRoundTrip<A extends unknown[], R>(module: string, name: string, script: (...args: A) => R): (...args: A) => R {
-  return (...args) => (libraryLoaded && !bindingAtHand ? (loadModuleOnce(module)[name] as (...a: A) => R)(...args) : script(...args));
+export function inOneRoundTrip<N extends BridgeModuleName, K extends keyof BridgeModules[N] & string, A extends unknown[], R>(
+  module: N,
+  name: K,
+  script: (...args: A) => R,
+): (...args: A) => R {
+  return (...args) =>
+    libraryLoaded && !bindingAtHand ? (loadModuleOnce(module)[name] as (...a: A) => R)(...args) : script(...args);
 }
 
 /** The reader library binding, the same instance that the bridge-side modules use. */
-export function zentrixSdk(): BridgeModule {
+export function zentrixSdk(): BridgeModules['../zentrix-sdk'] {
   return bindingAtHand ?? loadModuleOnce(BINDING_MODULE);
 }
 
 /** The connection helpers. */
-export function helperFunctions(): BridgeModule {
+export function helperFunctions(): BridgeModules['../helperFunctions'] {
   return loadModuleOnce(HELPERS_MODULE);
 }
 
 /** The card-list reader. */
-export function cardListReader(): BridgeModule {
+export function cardListReader(): BridgeModules['../src/assets/script/cardListManager/txtToJsonService'] {
   return loadModuleOnce(CARD_LIST_MODULE);
 }
 
@@ -110,6 +125,6 @@ export function setLibraryLoaded(loaded: boolean): void {
 }
 
 /** Runs `action` on the binding, or answers `failure` while no reader library is loaded. */
-export function withLibrary<T>(failure: T, action: (sdk: BridgeModule) => T): T {
+export function withLibrary<T>(failure: T, action: (sdk: BridgeModules['../zentrix-sdk']) => T): T {
   return libraryLoaded ? action(zentrixSdk()) : failure;
 }

@@ -45,7 +45,7 @@ export const NOT_LOADED = -1;
 
 /** One call of the reader library binding by the wrapper's name. */
 export function libraryCall(name: string, ...args: unknown[]): any {
-  return withLibrary<any>(NOT_LOADED, (sdk) => sdk[name](...args));
+  return withLibrary<any>(NOT_LOADED, (sdk) => (sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
 }
 
 /** A page function that reads one value of the working configuration. */

@@ -35,6 +35,7 @@ import {
   type CheckFlags,
   type SpinnerKey,
 } from './home-form';
+import { PAGE_BRIDGE } from '../../services/bridge.service';
 
 /** The bridge's installer of the Linux permission rule. */
 export interface PermissionRule {
@@ -43,7 +44,7 @@ export interface PermissionRule {
 
 export const PERMISSION_RULE = new InjectionToken<PermissionRule | undefined>('Linux permission rule', {
   providedIn: 'root',
-  factory: () => (globalThis as { pageBridge?: { permissionRule?: PermissionRule } }).pageBridge?.permissionRule,
+  factory: () => inject(PAGE_BRIDGE)?.permissionRule,
 });
 
 /** Delays of the page's steps, in ms. */

@@ -7,6 +7,7 @@ import { HomeServiceService } from '../../services/home-service.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { DeviceList, HomeObj } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
+import { PAGE_BRIDGE } from '../../services/bridge.service';
 
 /** The bridge's command runner: starts a program and reports its error output and end by clicks. */
 export type CommandRunner = (command: string) => void;
@@ -14,7 +15,7 @@ export type CommandRunner = (command: string) => void;
 export const COMMAND_RUNNER = new InjectionToken<CommandRunner | undefined>('command runner', {
   providedIn: 'root',
   factory: () => {
-    const bridge = (globalThis as { pageBridge?: { runCommand?: CommandRunner } }).pageBridge;
+    const bridge = inject(PAGE_BRIDGE);
     return bridge?.runCommand ? (command) => bridge.runCommand!(command) : undefined;
   },
 });

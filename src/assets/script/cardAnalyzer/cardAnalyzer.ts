@@ -107,7 +107,7 @@ export function loadOriginalConfiguration(): boolean {
   });
 }
 
-function supportedReaders(): BridgeModule {
+function supportedReaders(): Record<string, unknown> {
   return loadModuleOnce(READER_LIST_MODULE);
 }
 

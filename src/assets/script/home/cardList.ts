@@ -40,7 +40,7 @@ export function passesCardFilter(record: CardRecordOnPage, filter: CardFilter): 
 export async function getCardList(): Promise<CardRecordOnPage[]> {
   if (!isLibraryLoaded()) return [];
   await delay(CARD_LIST_WAIT_MS);
-  const records = (await cardListReader().getCardData()) as CardRecordOnPage[];
+  const records = (await cardListReader().getCardData()) as unknown as CardRecordOnPage[];
   const filter = cardListFilter();
   await delay(0);
   return records.filter((record) => passesCardFilter(record, filter));

@@ -3,6 +3,7 @@ import { octetsOf } from '../../../../common/address-octets';
 import { helperFunctions, withLibrary } from '../bridge';
 import { setWriteStatus, writeAllowed } from './writeStatus';
 import type { DeviceRecord } from '../../../../reader/device-record.types';
+import type { ConnectionParameters } from '../../../../reader/helperFunctions';
 
 export type { DeviceRecord };
 export type AddressRecord = { ip0: string | number; ip1: string | number; ip2: string | number; ip3: string | number };
@@ -27,7 +28,7 @@ const BAUD_RATE_CODES: Record<string, number> = { 9600: 0, 19200: 1, 38400: 2, 5
 export function connect(
   deviceIndex: number,
   connectType: string | number,
-  homeData: unknown,
+  homeData: ConnectionParameters,
 ): Promise<DeviceRecord[] | undefined> {
   setWriteStatus('1');
   const type = Number(connectType);

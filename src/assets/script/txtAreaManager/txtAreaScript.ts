@@ -1,17 +1,12 @@
 // Test-area scripts of the page: the active ID read at once, the last library error and what a
 // serial or Ethernet reader typed.
-import { loadModuleOnce, withLibrary } from '../bridge';
+import { loadRootedModuleOnce, withLibrary } from '../bridge';
 import { applicationRoot } from '../home/libraryStart';
 import { KEYSTROKE_READ_MAX, keystrokeText } from './activeIdText';
 
-/** The bridge-side test-area module, by its path under the application root. */
-export function testAreaModulePath(root: string): string {
-  return `${root}/src/assets/script/txtAreaManager/txtArea`;
-}
-
 /** The active-ID text of the card on the reader now, fillers included ("0 Bits : " and eight without a card). */
 export function getActiveId(): string {
-  return withLibrary('', () => String(loadModuleOnce(testAreaModulePath(applicationRoot())).getActiveId()));
+  return withLibrary('', () => String(loadRootedModuleOnce(applicationRoot(), 'src/assets/script/txtAreaManager/txtArea').getActiveId()));
 }
 
 export function GetLastLibErr(): number {

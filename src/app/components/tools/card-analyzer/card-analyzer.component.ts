@@ -17,6 +17,7 @@ import {
   CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, SAVE_HWG_DIALOG, STATUS_TEXT,
   type DialogAction,
 } from './card-analyzer.texts';
+import { PAGE_BRIDGE } from '../../../services/bridge.service';
 
 /** What the tab needs of the page bridge beyond the reader settings scripts. */
 export interface CardAnalyzerBridge {
@@ -25,18 +26,13 @@ export interface CardAnalyzerBridge {
   salesTollFreeNumber(): string;
 }
 
-type BridgeMembers = {
-  desktop?: { dialog?: { showSaveDialogSync(options: DialogOptions): Promise<string | undefined> } };
-  installationValues?: { salesTollFreeNumber(): string };
-};
-
 export const CARD_ANALYZER_BRIDGE = new InjectionToken<CardAnalyzerBridge>('card analyzer bridge', {
   providedIn: 'root',
   factory: () => {
-    const bridge = () => (globalThis as { pageBridge?: BridgeMembers }).pageBridge;
+    const bridge = inject(PAGE_BRIDGE);
     return {
-      showSaveDialogSync: async (options) => bridge()?.desktop?.dialog?.showSaveDialogSync(options),
-      salesTollFreeNumber: () => bridge()?.installationValues?.salesTollFreeNumber() ?? '',
+      showSaveDialogSync: async (options) => bridge?.desktop?.dialog?.showSaveDialogSync(options),
+      salesTollFreeNumber: () => bridge?.installationValues?.salesTollFreeNumber() ?? '',
     };
   },
 });

@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 
 import type { AwsGroup, ListUpdateGroup, PageBridge } from '../../../../../../shell/channels/page-bridge.types';
+import { PAGE_BRIDGE } from '../../../../services/bridge.service';
 
 /** What the list update check, the permission rule and About use of the page bridge. */
 export interface MenuBridge {
@@ -21,7 +22,7 @@ export interface MenuBridge {
 export const MENU_BRIDGE = new InjectionToken<MenuBridge | undefined>('header menu bridge', {
   providedIn: 'root',
   factory: () => {
-    const bridge = (globalThis as { pageBridge?: PageBridge }).pageBridge;
+    const bridge = inject(PAGE_BRIDGE);
     if (!bridge) return undefined;
     return {
       platform: bridge.process.platform,
