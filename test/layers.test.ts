@@ -183,6 +183,12 @@ describe('the rooms of the three processes', () => {
     expect(ALL.filter((f) => !IS_TEST(f) && !roomOf(f) && !/^[^/]+\.ts$/.test(f))).toEqual([]);
   });
 
+  it("the page's own code reads the page bridge from the global object in one place", () => {
+    const readers = ALL.filter((f) => f.startsWith('src/app/') && !IS_TEST(f))
+      .filter((f) => /\)\.pageBridge\b/.test(readFileSync(join(ROOT, f), 'utf8')));
+    expect(readers).toEqual(['src/app/services/bridge.service.ts']);
+  });
+
   it('which process runs a script is read from what the processes import and load', () => {
     expect(RUNS.bridge).toContain('src/assets/script/extend/extendModule.ts');
     expect(RUNS.bridge).toContain('src/assets/script/cardAnalyzer/learnCard.ts');

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../constants/app-constants';
 import { OnlynumberDirective } from '../../directives/input-filters.directive';
-import { copySelection } from '../../providers/copy-selection';
+import { injectCopySelection } from '../../providers/copy-selection';
 import { ledChoice } from '../../../../common/led-choice';
 import { UtilityService } from '../../providers/utility.service';
 import { DialogService } from '../../services/dialog.service';
@@ -91,6 +91,7 @@ const ID_MEMBERS: IdMember[] = ['activeId', 'activeId32', 'queuedId'];
 })
 export class SdkComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
+  private readonly copySelection = injectCopySelection();
   private readonly sharedService = inject(SharedService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly appConstants = inject(AppConstants);
@@ -229,7 +230,7 @@ export class SdkComponent implements OnInit, OnDestroy {
   copyToClipBoard(): void {
     const box = this.box().nativeElement;
     box.ownerDocument.getSelection()?.selectAllChildren(box);
-    copySelection(box.ownerDocument, this.boxLines().map((line) => line.text).join('\n'));
+    this.copySelection(box.ownerDocument, this.boxLines().map((line) => line.text).join('\n'));
     this.dialogs.openByTrigger('copy-clipBoard-sdk');
   }
 

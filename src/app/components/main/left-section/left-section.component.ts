@@ -6,7 +6,7 @@ import { filter, Subscription } from 'rxjs';
 import { createMenuOperations, wireMenus, type Unwire } from '../../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../../constants/app-constants';
 import { afterPaint } from '../../../providers/after-paint';
-import { copySelection } from '../../../providers/copy-selection';
+import { injectCopySelection } from '../../../providers/copy-selection';
 import { dottedAddress } from '../../../providers/ip-address';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
@@ -82,6 +82,7 @@ export const LEFT_SECTION_DIALOGS: readonly MessageDialog<DialogAction>[] = [
 })
 export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
+  private readonly copySelection = injectCopySelection();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly sharedService = inject(SharedService);
   private readonly homeService = inject(HomeServiceService);
@@ -541,7 +542,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     const line = this.autoGetLine().nativeElement;
     const selection = line.ownerDocument.getSelection();
     selection?.selectAllChildren(line);
-    copySelection(line.ownerDocument, this.autoGetIdTextArea);
+    this.copySelection(line.ownerDocument, this.autoGetIdTextArea);
     this.dialogs.openByTrigger('copy-clipBoard');
   }
 

@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import type { CardListEntry, LearnCardStatus, LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { DialogOptions } from '../../../../../shell/channels/page-bridge.types';
 import { AppConstants } from '../../../constants/app-constants';
-import { copySelection } from '../../../providers/copy-selection';
+import { injectCopySelection } from '../../../providers/copy-selection';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
@@ -79,6 +79,7 @@ const entriesOf = (groups: readonly LearnedCard[]) => groups.flatMap((group) => 
 })
 export class CardAnalyzerComponent implements OnInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);
+  private readonly copySelection = injectCopySelection();
   private readonly sharedService = inject(SharedService);
   private readonly homeService = inject(HomeServiceService);
   private readonly appConstants = inject(AppConstants);
@@ -669,7 +670,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     range.selectNodeContents(element);
     selection.removeAllRanges();
     selection.addRange(range);
-    copySelection(this.document, selection.toString());
+    this.copySelection(this.document, selection.toString());
     this.dialogs.openByTrigger('copy-clipBoard-CA');
   }
 
