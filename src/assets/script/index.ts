@@ -1,6 +1,6 @@
-// Entry of the reader settings scripts: puts every script module's functions on the page's
-// global object under their own names, then starts the scripts (library load) once the page
-// bridge is there. Add a module by importing it and listing it in `scriptModules`.
+// Entry of the reader settings scripts: puts the page's named script functions on its global
+// object, then starts the scripts (library load) once the page bridge is there. Add a module by
+// importing it and listing it in `scriptModules`; its functions are published only when named.
 import * as cardList from './home/cardList';
 import * as cardIdScripts from './home/cardIdScripts';
 import * as connection from './home/connection';
@@ -44,17 +44,32 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   cloning,
 ];
 
-/** Puts the functions of a script module on the global object; other exports stay module-private. */
-export function publishGlobals(module: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(module)) {
-    if (typeof value === 'function') (globalThis as Record<string, unknown>)[name] = value;
+/** Every function of the script modules by its name. */
+function scriptFunctions(): Map<string, unknown> {
+  const functions = new Map<string, unknown>();
+  for (const module of scriptModules) {
+    for (const [name, value] of Object.entries(module)) if (typeof value === 'function') functions.set(name, value);
   }
+  return functions;
 }
 
-scriptModules.forEach(publishGlobals);
+/**
+ * Puts the named script functions on the global object, and nothing else of the modules; a name
+ * that no module exports is an error of the build, said at once.
+ */
+export function publishGlobals(names: readonly string[]): void {
+  const functions = scriptFunctions();
+  const missing = names.filter((name) => !functions.has(name));
+  if (missing.length) throw new Error(`No reader settings script exports ${missing.join(', ')}`);
+  for (const name of names) (globalThis as Record<string, unknown>)[name] = functions.get(name);
+}
 
-if ((globalThis as { pageBridge?: unknown }).pageBridge) {
-  void startPageScripts();
-} else {
-  console.error('The page bridge is not available: the reader settings scripts cannot start.');
+/** Publishes the named functions and starts the scripts when the page bridge is there. */
+export function startReaderScripts(names: readonly string[]): void {
+  publishGlobals(names);
+  if ((globalThis as { pageBridge?: unknown }).pageBridge) {
+    void startPageScripts();
+  } else {
+    console.error('The page bridge is not available: the reader settings scripts cannot start.');
+  }
 }
