@@ -9,10 +9,6 @@
 /** A module as the page receives it: its values, with its functions callable. */
 export type BridgeModule = Record<string, any>;
 
-export interface RootPathRecord {
-  rootPath: string;
-}
-
 export interface FileFilter {
   name: string;
   extensions: string[];

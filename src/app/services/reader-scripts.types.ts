@@ -13,9 +13,6 @@ import type { ConfigurationSlot, WorkingValues as ScriptWorkingValues } from '..
 
 export type { ConfigurationSlot };
 
-/** Device type code: 0 USB, 1 serial, 2 Ethernet. */
-export type DeviceTypeCode = 0 | 1 | 2;
-
 /** The application settings record, shared by reference under the store key `homeObj`. */
 export interface HomeObj {
   autoConnectUsb?: boolean;

@@ -35,11 +35,6 @@ export function toHexCode(value: unknown): string {
   return Number(value).toString(16);
 }
 
-/** Whether a value that may come as a number, a text or a boolean is set. */
-export function isSet(value: unknown): boolean {
-  return toNumber(value) !== 0;
-}
-
 /** Library value that every call answers while no reader library is loaded. */
 export const NOT_LOADED = -1;
 

@@ -1,9 +1,5 @@
-// Text file reads and writes of the card-list modules.
-import { readFile, writeFile } from 'node:fs/promises';
-
-export async function writeInFilePath(filePath: string, text: string): Promise<void> {
-  await writeFile(filePath, text, 'utf8');
-}
+// Text file reads of the card-list modules.
+import { readFile } from 'node:fs/promises';
 
 /** The file's UTF-8 text; fails when it cannot be read or is empty. */
 export async function readFromFilePath(filePath: string): Promise<string> {

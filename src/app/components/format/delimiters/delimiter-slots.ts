@@ -115,8 +115,8 @@ export class DelimiterSlots {
   disableButtonPreCondition(): void {
     const L = this.preCharCount;
     const T = this.postCharCount;
-    const [pre1, pre2, pre3] = SIDE_SLOTS.pre;
-    const [post1, post2, post3] = SIDE_SLOTS.post;
+    const [, pre2, pre3] = SIDE_SLOTS.pre;
+    const [, post2, post3] = SIDE_SLOTS.post;
     const emptyOnes = (names: readonly SlotName[]) => names.filter((n) => !this.filled(n));
     const rows: [boolean, () => readonly SlotName[]][] = [
       [L + T === MAX_LEAD_AND_TRAIL, () => emptyOnes(delimiterKeys)],
