@@ -2,6 +2,7 @@
 // values instead of raising while no reader library is loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageBridge } from '../../../shell/bridge/page-bridge';
+import { READER_SCRIPT_FUNCTION_NAMES } from '../../app/services/reader-script-names';
 
 const GLOBAL_NAMES = [
   'getDataFormatValues', 'setDataFormatValues', 'getDelimiters', 'setDelimiters',
@@ -26,7 +27,7 @@ describe('settings scripts on the page', () => {
     (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({ platform: 'sunos' });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.resetModules();
-    await import('./index');
+    (await import('./index')).startReaderScripts(READER_SCRIPT_FUNCTION_NAMES);
     const globals = globalThis as unknown as Globals;
     expect(GLOBAL_NAMES.filter((name) => typeof globals[name] !== 'function')).toEqual([]);
   });
@@ -36,7 +37,7 @@ describe('settings scripts on the page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.resetModules();
-    await import('./index');
+    (await import('./index')).startReaderScripts(READER_SCRIPT_FUNCTION_NAMES);
     const g = globalThis as unknown as Globals;
     expect(g['getDataFormatValues']()).toMatchObject({ stripLeading: -1, sendId: true });
     expect(g['setDelimiters']({ preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {}, facIdDelimiter: '0x2C' }))
