@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BridgeKeeper, type KeptBridge } from './bridge-keeper';
+import { BRIDGE_RESTART_GAP_MS, BridgeKeeper, type KeptBridge } from './bridge-keeper';
 import { BridgeWatch } from './bridge-watch';
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));
@@ -90,6 +90,44 @@ describe('the bridge keeper', () => {
     endLatest();
     await vi.advanceTimersByTimeAsync(0);
     expect(starts).toEqual([0, 5000]);
+  });
+
+  /** A keeper whose starts settle only when the test lets them (`finish(i)`). */
+  function slowKeeper() {
+    const finish: Array<() => void> = [];
+    const ends: Array<() => void> = [];
+    const stopped: number[] = [];
+    const keeper = new BridgeKeeper((onExit) => {
+      const pid = 100 + finish.length;
+      ends.push(() => onExit(null, 'SIGKILL'));
+      return new Promise<KeptBridge>((resolve) => finish.push(() => resolve({ port: 4000, pid, stop: () => stopped.push(pid) })));
+    }, () => undefined);
+    return { keeper, finish, ends, stopped };
+  }
+
+  it('the application ending while the first bridge starts: that bridge is ended as soon as it has started', async () => {
+    const { keeper: k, finish, stopped } = slowKeeper();
+    const starting = k.start();
+    k.stop();
+    expect(stopped).toEqual([]);
+    finish[0]();
+    await starting;
+    expect(stopped).toEqual([100]);
+  });
+
+  it('the application ending while a restarted bridge starts: the new bridge is ended too, not left running', async () => {
+    const { keeper: k, finish, ends, stopped } = slowKeeper();
+    const first = k.start();
+    finish[0]();
+    await first;
+    ends[0]();
+    await vi.advanceTimersByTimeAsync(BRIDGE_RESTART_GAP_MS);
+    expect(finish).toHaveLength(2);
+    k.stop();
+    expect(stopped).toEqual([100]);
+    finish[1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stopped).toEqual([100, 101]);
   });
 
   it('once the application ends, a bridge that ends is not started again', async () => {
