@@ -8,6 +8,7 @@ import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { CdpConnection, CdpTarget } from './cdp';
+import { BRIDGE_SECRET_CHANNEL } from '../channels/page-channel';
 
 export interface WindowSize {
   width: number;
@@ -237,8 +238,13 @@ export class AppWindow {
    * Loads the page with the client script in place before the page's own scripts, once the first
    * page has been drawn: left sooner, the splash it carries would never be seen.
    */
-  async load(url: string, initScript: string): Promise<void> {
+  async load(url: string, initScript: string, onSecretWanted?: () => void): Promise<void> {
     if (this.opensOnPage) await answerWithin(this.lifecycle.until(() => this.lifecycle.drawn), FIRST_PAINT_WAIT_MS);
+    if (onSecretWanted) {
+      this.page.on('Runtime.bindingCalled', ({ name }: { name: string }) => name === BRIDGE_SECRET_CHANNEL.askBinding && onSecretWanted());
+      await this.page.send('Runtime.enable');
+      await this.page.send('Runtime.addBinding', { name: BRIDGE_SECRET_CHANNEL.askBinding });
+    }
     await this.page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
     let answer: { errorText?: string; loaderId?: string };
     for (let tries = 1; ; tries++) {
@@ -332,6 +338,11 @@ export class AppWindow {
     const key = { key: 'J', code: 'KeyJ', windowsVirtualKeyCode: 74, nativeVirtualKeyCode: 74, modifiers: DEVTOOLS_MODIFIERS[process.platform] ?? CTRL_SHIFT };
     await this.page.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
     await this.page.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  }
+
+  /** Hands the client script the secret of the bridge that runs now (it asked for it after a loss). */
+  async handBridgeSecret(secret: string): Promise<void> {
+    await this.page.evaluate<void>(`globalThis[${JSON.stringify(BRIDGE_SECRET_CHANNEL.hook)}]?.(${JSON.stringify(secret)})`);
   }
 
   /** The page's flag `isWritingFile`, or undefined when the page does not answer in time. */

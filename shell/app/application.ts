@@ -9,7 +9,8 @@ import { findAppRoot, isPackaged, userDataFolder } from '../host/app-paths';
 import { AppWindow, DOCUMENT_WINDOW_SIZE, windowSizeFor } from './app-window';
 import { handleInstallerEvent, parseArguments, type Arguments } from './arguments';
 import type { BridgeStartSettings } from '../channels/app-channel';
-import { BridgeKeeper } from './bridge-keeper';
+import { BridgeKeeper, type KeptBridge } from './bridge-keeper';
+import { BridgePort } from './bridge-port';
 import { startBridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
 import { createDialogs, type Dialogs } from './dialogs/dialogs';
 import { ensureDisplay, type Display } from './display';
@@ -48,8 +49,13 @@ export function usesDevServer(args: Pick<Arguments, 'serve'>, appRoot: string): 
 
 class Application {
   private window: AppWindow | undefined;
-  private bridgeSettings: BridgeStartSettings | undefined;
-  private readonly bridge = new BridgeKeeper((onExit) => startBridgeProcess(this.bridgeSettings!, this.requests(), this.messages(), onExit));
+  private bridgePort: BridgePort | undefined;
+  private bridgeBase: Omit<BridgeStartSettings, 'secret'> | undefined;
+  private readonly bridge = new BridgeKeeper((onExit) => this.startBridge(onExit));
+  /** The bridge that serves the port now, with its secret; none between a bridge's end and the next's start. */
+  private live: { secret: string; bridge: KeptBridge } | undefined;
+  /** The window has lost its bridge and waits for the secret of a running one. */
+  private secretWanted = false;
   private server: PageServer | undefined;
   private display: Display | undefined;
   private lock: InstanceLock | undefined;
@@ -86,20 +92,49 @@ class Application {
     });
     launching.catch(() => undefined);
     try {
-      const secret = randomBytes(32).toString('hex');
-      this.bridgeSettings = { secret, allowedOrigins: origins, appRoot: this.appRoot };
+      // held for the whole run: every bridge serves there, and nobody else can listen there
+      this.bridgePort = await BridgePort.open();
+      this.bridgeBase = { allowedOrigins: origins, appRoot: this.appRoot, port: this.bridgePort.port };
       const { port } = await this.bridge.start();
-      // a restarted bridge serves on the same port, where the window's client script looks for it
-      this.bridgeSettings.port = port;
       const bridge = `http://127.0.0.1:${port}`;
       this.server?.allowBridge(bridge);
       this.window = await launching;
-      await this.window.load(url, clientScript({ bridge, secret, origins }));
+      await this.window.load(url, clientScript({ bridge, secret: this.live?.secret ?? '', origins }), () => this.onSecretWanted());
     } catch (err) {
       this.window ??= await launching.catch(() => undefined);
       throw err;
     }
     void this.lookForOtherUtility();
+  }
+
+  /** Starts one bridge with a secret of its own; the window learns it only while that bridge runs. */
+  private async startBridge(onExit: (code: number | null, signal: NodeJS.Signals | null) => void): Promise<KeptBridge> {
+    const settings: BridgeStartSettings = { ...this.bridgeBase!, secret: randomBytes(32).toString('hex') };
+    const bridge = await startBridgeProcess(settings, this.bridgePort!, this.requests(), this.messages(), (code, signal) => {
+      if (this.live?.secret === settings.secret) this.live = undefined;
+      onExit(code, signal);
+    });
+    this.live = { secret: settings.secret, bridge };
+    void this.handSecret();
+    return bridge;
+  }
+
+  private onSecretWanted(): void {
+    this.secretWanted = true;
+    void this.handSecret();
+  }
+
+  /**
+   * A window that lost its bridge is given the running bridge's secret, over its DevTools pipe,
+   * once that bridge has just answered: one that ended a moment ago (its end not heard yet) is not
+   * handed out, the next one's start hands its own.
+   */
+  private async handSecret(): Promise<void> {
+    const live = this.live;
+    if (!this.secretWanted || !live || !this.window) return;
+    if (!(await live.bridge.answers?.()) || this.live !== live || !this.secretWanted) return;
+    this.secretWanted = false;
+    await this.window.handBridgeSecret(live.secret).catch((err: Error) => console.log(`The window did not take the bridge's secret: ${err.message}`));
   }
 
   /**
@@ -199,6 +234,7 @@ class Application {
     this.bridge.end();
     await this.window?.close();
     this.bridge.stop();
+    this.bridgePort?.close();
     this.server?.close();
     this.lock?.release();
     this.display?.stop();

@@ -10,6 +10,8 @@ export interface KeptBridge {
   pid: number | undefined;
   /** Ends the bridge, also one that has been stopped or hangs. */
   stop(): void;
+  /** Settles true once the bridge has answered over its IPC channel, false when it ends first. */
+  answers?(): Promise<boolean>;
 }
 
 /** Starts one bridge process; `onExit` hears of its end. */

@@ -1,6 +1,7 @@
 // Entry of the bridge process, a Node child of the application process. It holds the one binding
 // and the bridge-side modules, serves the window's page bridge on loopback, and reaches the
 // application process only through the IPC channel's message tables.
+import { Socket } from 'node:net';
 import type { AppChannel, AppRequestName, AppToBridge, BridgeStartSettings, BridgeToApp } from '../channels/app-channel';
 import { assembleBridge } from './assemble';
 import { BridgeServer } from './bridge-server';
@@ -33,10 +34,13 @@ function ipcAppChannel(): { channel: AppChannel; onReply(message: Extract<AppToB
   };
 }
 
+let server: BridgeServer | undefined;
+
 async function start(settings: BridgeStartSettings, app: AppChannel): Promise<void> {
   const bridge = assembleBridge({ appRoot: settings.appRoot, app });
   const ready = bridge.start();
-  const server = new BridgeServer({
+  // the application process holds the port and hands each connection over from now on
+  server = new BridgeServer({
     dispatcher: bridge.dispatcher,
     secret: settings.secret,
     allowedOrigins: settings.allowedOrigins,
@@ -44,13 +48,19 @@ async function start(settings: BridgeStartSettings, app: AppChannel): Promise<vo
     port: settings.port,
     log: (line) => console.log(line),
   });
-  post({ kind: 'listening', port: await server.listen() });
+  post({ kind: 'listening', port: settings.port });
 }
 
 function main(): void {
   const ipc = ipcAppChannel();
-  process.on('message', (message: AppToBridge) => {
-    if (message.kind === 'start') {
+  process.on('message', (message: AppToBridge, handle?: unknown) => {
+    if (message.kind === 'connection') {
+      if (handle instanceof Socket) {
+        if (server) server.accept(handle);
+        else handle.destroy();
+      }
+    }
+    else if (message.kind === 'start') {
       start(message.settings, ipc.channel).catch((err: Error) => {
         // the application process starts another bridge a little later
         console.log(`The bridge could not start: ${err.message}`);

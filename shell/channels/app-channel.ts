@@ -31,13 +31,16 @@ export interface AppChannel {
 
 /** Settings the application process hands the bridge process when it starts it. */
 export interface BridgeStartSettings {
-  /** The per-start secret the window presents on every request. */
+  /** This bridge's own secret, which the window presents on every request. */
   secret: string;
   /** Origins whose pages may use the bridge. */
   allowedOrigins: string[];
   appRoot: string;
-  /** The port to serve on: a restarted bridge takes its predecessor's, so the window finds it again. */
-  port?: number;
+  /**
+   * The port the window calls. The application process holds it and hands each connection to
+   * the bridge (a `connection` message carrying the socket), so a restarted bridge serves there too.
+   */
+  port: number;
 }
 
 /** Wire shapes on the IPC channel. */
@@ -52,5 +55,7 @@ export type AppToBridge =
   | { kind: 'start'; settings: BridgeStartSettings }
   /** Asks whether the bridge still answers (see shell/app/bridge-watch.ts). */
   | { kind: 'ping' }
+  /** A connection to the bridge's port; the socket travels as the message's handle. */
+  | { kind: 'connection' }
   | { kind: 'reply'; id: number; ok: true; result: unknown }
   | { kind: 'reply'; id: number; ok: false; error: string };

@@ -58,3 +58,18 @@ export const BRIDGE_LINK_ERROR = 'BridgeLinkError';
  * for the page's thread. A bridge that leaves a call unanswered this long is ended and replaced.
  */
 export const CALL_BOUND_MS = 15000;
+
+/**
+ * The largest text of one call (a socket message, or a request body after its secret line). The
+ * page's largest legitimate call is a text it hands over (a copied selection, the settings or page
+ * data file), far below 1 MB; a 1 MB text escaped to JSON stays well within this.
+ */
+export const CALL_TEXT_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The window and the application process, over the window's DevTools pipe: the window calls the
+ * binding when it has lost the bridge, and takes a running bridge's secret through the hook; until
+ * then it sends the bridge nothing, so a secret is never handed to whatever listens on the port in
+ * place of a bridge.
+ */
+export const BRIDGE_SECRET_CHANNEL = { askBinding: 'vcuBridgeSecretWanted', hook: 'vcuBridgeSecret' } as const;

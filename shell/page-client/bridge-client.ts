@@ -6,15 +6,19 @@
 // among the bridge's events.
 //
 // When the bridge goes away (the application process starts a new one on the same port), calls
-// fail with a link error, the window hears `BRIDGE_LINK_EVENTS.lost`, and the script keeps asking
-// the new bridge for its description; once it answers, the page's bridge object works again and
-// the window hears `BRIDGE_LINK_EVENTS.restored`. A call that gets no answer within
+// fail with a link error, the window hears `BRIDGE_LINK_EVENTS.lost`, and the script asks the
+// application process, over the window's DevTools pipe, for the secret of a running bridge: each
+// bridge has its own, and until it has come nothing goes to the port, so whatever might listen there
+// meanwhile learns nothing. Then it asks the new bridge for its description; once it answers, the
+// page's bridge object works again and the window hears `BRIDGE_LINK_EVENTS.restored`. A call that gets no answer within
 // CALL_BOUND_MS gives up with a link error, and later calls fail at once until the late answer
 // has come, so a bridge that hangs never holds the page for good; the application process ends
 // such a bridge and starts a new one.
 import { bridgeLinkError, createBridgeClient, documentHooks, type BridgeClient, type SyncTransport } from '../channels/client-core';
 import { AnswerWait } from './answer-wait';
 import {
+  BRIDGE_SECRET_CHANNEL,
+  CALL_TEXT_BYTES,
   BRIDGE_LINK_ERROR,
   BRIDGE_LINK_EVENTS,
   PAGE_CHANNEL_PARAMS,
@@ -62,12 +66,19 @@ function requestUrl(config: ClientConfig, path: string, session: string): string
   return `${config.bridge}${path}?${new URLSearchParams({ [PAGE_CHANNEL_PARAMS.session]: session })}`;
 }
 
+/** A call the bridge would refuse for its size fails here, and the link stays as it is. */
+function checkCallSize(text: string): void {
+  // a UTF-16 unit takes at most three bytes in UTF-8
+  if (text.length * 3 <= CALL_TEXT_BYTES || new TextEncoder().encode(text).length <= CALL_TEXT_BYTES) return;
+  throw new Error(`The bridge call is too large (more than ${CALL_TEXT_BYTES} bytes)`);
+}
+
 /** A synchronous POST whose body starts with the secret's line (a simple request: no preflight). */
-function syncRequest(config: ClientConfig, url: string, body = ''): string {
+function syncRequest(secret: string, url: string, body = ''): string {
   const r = new XMLHttpRequest();
   try {
     r.open('POST', url, false);
-    r.send(`${config.secret}\n${body}`);
+    r.send(`${secret}\n${body}`);
   } catch {
     throw bridgeLinkError('The bridge is not reachable');
   }
@@ -136,24 +147,36 @@ class BridgeLink implements SyncTransport {
   private shared: SharedBufferTransport | undefined;
   private lost = false;
   private retry: ReturnType<typeof setInterval> | undefined;
+  /** The secret of the bridge this link serves; after a loss, none until the application hands the next. */
+  private secret: string | undefined;
 
-  constructor(private readonly config: ClientConfig) {}
+  constructor(private readonly config: ClientConfig) {
+    this.secret = config.secret;
+  }
 
   hello(): string {
-    return syncRequest(this.config, requestUrl(this.config, PAGE_CHANNEL_PATHS.hello, this.session));
+    return syncRequest(this.secret ?? '', requestUrl(this.config, PAGE_CHANNEL_PATHS.hello, this.session));
+  }
+
+  /** The application process hands the secret of the bridge that runs now. */
+  takeSecret(secret: string): void {
+    if (typeof secret !== 'string' || secret === '') return;
+    this.secret = secret;
   }
 
   openSocket(): void {
     this.shared?.close();
-    if (!self.crossOriginIsolated) return;
+    if (!self.crossOriginIsolated || !this.secret) return;
     const url = requestUrl(this.config, PAGE_CHANNEL_PATHS.socket, this.session).replace(/^http/, 'ws');
-    this.shared = new SharedBufferTransport(url, this.config.secret, (event) => this.client?.handleEvent(event), () => this.onLost());
+    this.shared = new SharedBufferTransport(url, this.secret, (event) => this.client?.handleEvent(event), () => this.onLost());
   }
 
   request(text: string): string {
+    checkCallSize(text);
     if (this.shared?.ready) return this.shared.request(text);
+    if (!this.secret) throw bridgeLinkError('The bridge is not running: it is being restarted');
     try {
-      return syncRequest(this.config, requestUrl(this.config, PAGE_CHANNEL_PATHS.call, this.session), text);
+      return syncRequest(this.secret ?? '', requestUrl(this.config, PAGE_CHANNEL_PATHS.call, this.session), text);
     } catch (err) {
       if ((err as Error).name === BRIDGE_LINK_ERROR) this.onLost();
       throw err;
@@ -162,6 +185,7 @@ class BridgeLink implements SyncTransport {
 
   /** Until the socket is up, the bridge sends the reply among the events it keeps for the socket. */
   post(text: string, later: number): void {
+    checkCallSize(text);
     if (this.shared?.ready) return this.shared.post(text, later);
     this.request(text);
   }
@@ -169,11 +193,15 @@ class BridgeLink implements SyncTransport {
   /** Before each call: a lost bridge is asked once more whether it is back. */
   ensureLink(): void {
     if (!this.lost) return;
+    const secret = this.secret;
+    if (!secret) throw bridgeLinkError('The bridge is not running: it is being restarted');
     const session = crypto.randomUUID();
     let reply: string;
     try {
-      reply = syncRequest(this.config, requestUrl(this.config, PAGE_CHANNEL_PATHS.hello, session));
+      reply = syncRequest(secret, requestUrl(this.config, PAGE_CHANNEL_PATHS.hello, session));
     } catch {
+      // that bridge went meanwhile, or another one serves now: its secret is asked for again
+      this.askForSecret();
       throw bridgeLinkError('The bridge is not running: it is being restarted');
     }
     this.session = session;
@@ -184,9 +212,16 @@ class BridgeLink implements SyncTransport {
     dispatchEvent(new Event(BRIDGE_LINK_EVENTS.restored));
   }
 
+  /** The secret held goes: the application process is asked for that of the bridge running now. */
+  private askForSecret(): void {
+    this.secret = undefined;
+    (globalThis as unknown as Record<string, ((payload: string) => void) | undefined>)[BRIDGE_SECRET_CHANNEL.askBinding]?.('');
+  }
+
   private onLost(): void {
     if (this.lost) return;
     this.lost = true;
+    this.askForSecret();
     this.client?.linkLost('The connection to the bridge was lost');
     dispatchEvent(new Event(BRIDGE_LINK_EVENTS.lost));
     this.retry = setInterval(() => {
@@ -216,6 +251,8 @@ function start(config: ClientConfig): void {
     documentHooks(() => document),
   );
   link.client = client;
+  // the application process hands a running bridge's secret in here; nothing can read it back
+  Object.defineProperty(window, BRIDGE_SECRET_CHANNEL.hook, { value: (secret: string) => link.takeSecret(secret) });
   // only now: the bridge takes the socket of a session its hello has opened, and refuses any other
   link.openSocket();
   (window as unknown as { pageBridge: unknown }).pageBridge = client.root;
