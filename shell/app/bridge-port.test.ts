@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ask } from '../../test/support/bridge-requests';
 import { callText, head, pour, raw, statusOf } from '../../test/support/hostile-client';
 import { CALL_TEXT_BYTES } from '../channels/page-channel';
-import { findAppRoot } from './app-paths';
+import { findAppRoot } from '../host/app-paths';
 import { BridgeKeeper, type KeptBridge } from './bridge-keeper';
 import { BridgePort } from './bridge-port';
 import { startBridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
