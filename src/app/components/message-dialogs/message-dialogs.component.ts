@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
 import { DialogService } from '../../services/dialog.service';
 
@@ -46,6 +46,8 @@ export type DialogValue = string | readonly DialogLine[];
  */
 @Component({
   selector: 'app-message-dialogs',
+  // A table and its values change only through the inputs: closed dialogs cost no check.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="triggers" hidden>
       @for (dialog of table(); track dialog.id) {

@@ -144,6 +144,9 @@ describe('DelimitersComponent', () => {
   it('greys the macOS keys and gives caps lock its hint there only', () => {
     new SharedService().setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, true);
     open({}, { mac: true });
+    // a closed keyboard has no keys in the page
+    expect(key('kp-7')).toBeUndefined();
+    click('preDataKey1');
     expect(['kp-7', 'pgup', 'sp1', 'win-left', 'menu', 'light-numlock'].every((id) => key(id).classList.contains('greyed'))).toBe(true);
     expect(['f1', 'insert', 'capslock', 'up', 'light-capslock'].some((id) => key(id).classList.contains('greyed'))).toBe(false);
     key('capslock').dispatchEvent(new MouseEvent('mouseenter'));

@@ -1,9 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DOCUMENT, ElementRef, inject, input, OnDestroy, OnInit, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, input, OnDestroy, OnInit, output, viewChild } from '@angular/core';
 
 import { convertHexValueToFourDight, isSerialDeviceType } from '../../../providers/keystroke-code';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { TooltipService } from '../../../services/tooltip.service';
+import { DialogContent } from './dialog-content';
 import { ARROWS, EDITING_BLOCK, FUNCTION_ROW, KEYPAD, LIGHTS, MAIN_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type VirtualKey } from './keyboard-layout';
 import {
   isKeyGreyed,
@@ -32,12 +33,16 @@ export interface KeystrokeChoice<Slot extends string = string> {
   imports: [NgTemplateOutlet],
   templateUrl: './virtual-keyboard.component.html',
   styleUrls: ['./keys.css', './virtual-keyboard.component.css'],
+  // Everything it shows changes through its inputs, its own keys or `onKeySelect`.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VirtualKeyboardComponent implements OnInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);
   private readonly tooltips = inject(TooltipService);
   private readonly document = inject(DOCUMENT);
   private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
+  /** The keys exist only while the dialog is open. */
+  readonly content = new DialogContent(inject(ChangeDetectorRef));
 
   /** The mode the page set last (at its start and on every device list). */
   readonly isSerialReader = input(false);
@@ -106,6 +111,8 @@ export class VirtualKeyboardComponent implements OnInit, OnDestroy {
     this.serial = this.isSerialReader();
     this.selectedKey = slot;
     this.state = onKeySelect(text, this.serial);
+    // the slot button's click opens the dialog after this
+    this.content.build();
   }
 
   press(key: VirtualKey): void {

@@ -1,10 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DOCUMENT, ElementRef, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, input, viewChild } from '@angular/core';
 
 import { isSerialDeviceType } from '../../../../providers/keystroke-code';
 import { DialogService } from '../../../../services/dialog.service';
 import { HomeServiceService } from '../../../../services/home-service.service';
 import { TooltipService } from '../../../../services/tooltip.service';
+import { DialogContent } from '../../keyboard/dialog-content';
 import type { ExtendedFieldModel } from '../field-model';
 import { isTwoByteKeyText } from '../key-tokens';
 import type { KeystrokeBoxEditor } from '../keystroke-box-editor';
@@ -29,6 +30,8 @@ const BACKDROP_OPACITY = '0.1';
   imports: [NgTemplateOutlet],
   templateUrl: './extended-keyboard.component.html',
   styleUrls: ['../../keyboard/keys.css', './extended-keyboard.component.css'],
+  // Everything it shows changes through its own keys or through `open`.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExtendedKeyboardComponent {
   private readonly homeService = inject(HomeServiceService);
@@ -36,6 +39,8 @@ export class ExtendedKeyboardComponent {
   private readonly tooltips = inject(TooltipService);
   private readonly document = inject(DOCUMENT);
   private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
+  /** The keys exist only while the pop-up is open. */
+  readonly content = new DialogContent(inject(ChangeDetectorRef));
 
   readonly model = input.required<ExtendedFieldModel>();
   readonly editor = input.required<KeystrokeBoxEditor>();
@@ -63,8 +68,9 @@ export class ExtendedKeyboardComponent {
 
   /** "Insert Keystroke": the pop-up opens on the composition as it was left. */
   open(): void {
-    this.dialogs.show(this.dialog().nativeElement);
     this.openKeystrokePopup();
+    this.content.build();
+    this.dialogs.show(this.dialog().nativeElement);
   }
 
   openKeystrokePopup(): void {
