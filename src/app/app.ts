@@ -1,4 +1,4 @@
-import { Component, HostListener, inject } from '@angular/core';
+import { Component, DestroyRef, DOCUMENT, HostListener, inject, NgZone } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
 import { LoaderComponent } from './components/loader/loader.component';
@@ -29,6 +29,13 @@ export class AppComponent {
 
   constructor() {
     console.log(this.bridgeService.isBridgeAvailable() ? 'Running with the page bridge' : 'Running without the page bridge');
+    // The key guard changes nothing on the page: outside the framework's zone, a key costs no page check.
+    const document = inject(DOCUMENT);
+    const guard = (event: Event) => {
+      if (this.handleKeyboardEvent(event as KeyboardEvent) === false) event.preventDefault();
+    };
+    inject(NgZone).runOutsideAngular(() => ['keydown', 'keyup'].forEach((type) => document.addEventListener(type, guard)));
+    inject(DestroyRef).onDestroy(() => ['keydown', 'keyup'].forEach((type) => document.removeEventListener(type, guard)));
   }
 
   /** Every unload (reload, navigation away) is cancelled, so the reader link stays. */
@@ -39,8 +46,6 @@ export class AppComponent {
   }
 
   /** Answers false, which cancels the key's default action, for the blocked keys. */
-  @HostListener('document:keydown', ['$event'])
-  @HostListener('document:keyup', ['$event'])
   handleKeyboardEvent(event: KeyboardEvent): boolean | void {
     if (isBlockedKey(event)) return false;
   }

@@ -9,6 +9,18 @@ import {
   getTotalBitCount, isAsciiReader, readExtendBlock, setExtendValues, writeExtendValues, type FieldRecord,
 } from './extendModel';
 
+/**
+ * A write's answer without its separator entries, which must be those that a read of the working
+ * copy then gives: the answer carries them so the page need not read the block back.
+ */
+function written(...args: Parameters<typeof setExtendValues>) {
+  const answer = setExtendValues(...args);
+  if (answer === null) return answer;
+  const { sepEntryArray, ...rest } = answer;
+  expect(sepEntryArray).toEqual(getExtendValues().sepEntryArray);
+  return rest;
+}
+
 // ---- blocks as a reader stores them ----
 
 /** `count` characters of `code`, one or two bytes each (modifier byte 0). */
@@ -100,7 +112,7 @@ describe('reading the worked example', () => {
       const keys = getDelimitersValues(i)!;
       return { ...field, delimiters: keys, delimitersValue: keys };
     });
-    expect(setExtendValues(list, 0, [])).toEqual({ availableKeyStroke: 98 });
+    expect(written(list, 0, [])).toEqual({ availableKeyStroke: 98 });
     expect(hex(workingBlock())).toBe(hex(before));
   });
 });
@@ -139,7 +151,8 @@ describe('the block read and written on the bridge side', () => {
     const page = libraryCalls(() => writeExtendValues(list, 0, []));
     const bridged = libraryCalls(() => setExtendValues(list, 0, []));
     expect(bridged.calls).toEqual(page.calls);
-    expect(bridged.answer).toEqual(page.answer.answer);
+    expect(bridged.answer).toEqual({ ...page.answer.answer, sepEntryArray: page.answer.model?.seps });
+    expect(page.answer.held).toBe(true);
     expect(callNames(page.calls)).toEqual([
       ...READ, 'GetDevType', 'setFieldEntryArray', 'setSepEntryArray', 'setSepDataArray', 'setAppData', 'setHeader',
       'filledSepPoolSize', 'availableSepPoolSize', 'populateBufferFromExtend', 'SetSepFldData',
@@ -185,7 +198,7 @@ describe('writing one field', () => {
     };
     const { workingBlock } = readerWith('usb', spec);
     const keys = [usbKey(0x04), usbKey(0x05, { lShift: 1 }), usbKey(0x06, { rAlt: 1 })];
-    expect(setExtendValues(listWith(1, keys), 1, [])).toEqual({ availableKeyStroke: 100 });
+    expect(written(listWith(1, keys), 1, [])).toEqual({ availableKeyStroke: 100 });
     const { sepEntryArray } = getExtendValues();
     expect(sepEntryArray.map((sep) => [sep.byteOffset, sep.virtualCharCount])).toEqual([[0, 2], [4, 3]]);
     expect(hex(workingBlock().slice(16, 26))).toBe('1e021f00040005020640');
@@ -259,7 +272,7 @@ describe('writing one field', () => {
 
   it('an emptied list leaves no fields, no separators and zero application data', () => {
     const { workingBlock } = readerWith('usb', WORKED_EXAMPLE);
-    expect(setExtendValues([], 0, [])).toEqual({});
+    expect(written([], 0, [])).toEqual({});
     const block = workingBlock();
     expect(hex(block.slice(0, 4))).toBe('24402010');
     expect(block.slice(126)).toEqual([0, 0]);
@@ -325,10 +338,10 @@ describe('keystrokes beyond the room are refused', () => {
     const room = getKeystrokeCalculation(0)!;
     const keys = (count: number) => Array.from({ length: count }, () => usbKey(0x09));
     const before = workingBlock();
-    expect(setExtendValues(listWith(0, keys(3 + room + 1)), 0, [])).toEqual({ availableKeyStroke: 20, refused: true, room: 10 });
+    expect(written(listWith(0, keys(3 + room + 1)), 0, [])).toEqual({ availableKeyStroke: 20, refused: true, room: 10 });
     expect(workingBlock()).toEqual(before);
     expect(getKeystrokeCalculation(0)).toBe(room);
-    expect(setExtendValues(listWith(0, keys(3 + room)), 0, [])).toEqual({ availableKeyStroke: 0 });
+    expect(written(listWith(0, keys(3 + room)), 0, [])).toEqual({ availableKeyStroke: 0 });
   });
 
   it.each([
@@ -363,7 +376,7 @@ describe('keystrokes beyond the room are refused', () => {
     readerWith('usb', spec);
     const keys = (count: number) => [...Array.from({ length: count - 1 }, () => oneByteKey(0x04)), usbKey(0x05, { lCtrl: 1 })];
     expect(setExtendValues(listWith(0, keys(12)), 0, [])).toMatchObject({ refused: true, room: 1 });
-    expect(setExtendValues(listWith(0, keys(11)), 0, [])).toEqual({ availableKeyStroke: 0 });
+    expect(written(listWith(0, keys(11)), 0, [])).toEqual({ availableKeyStroke: 0 });
   });
 });
 
@@ -373,6 +386,7 @@ describe('failures', () => {
     const list = listWith(0, []);
     const lines = vi.spyOn(console, 'log');
     world.failNextSetter('usb0', 'SetSepFldData');
+    // the answer carries no separators: the working copy does not hold those of the edit
     expect(setExtendValues(list, 0, [])).toEqual({ availableKeyStroke: 100 });
     expect(lines).toHaveBeenCalledWith('Failed to write SetSepFldData to the reader.');
     expect([getDelimitersValues(0), getKeystrokeCalculation(0)]).toEqual([[], 31]);

@@ -351,9 +351,12 @@ function stageBlock(header: BlockHeader, fields: FieldEntry[], seps: SepEntry[],
   sdk('setHeader', { ...header, fldStructureCount: fields.length, sepStructureCount: seps.length });
 }
 
-function packAndWrite(): void {
+/** Answers whether the working copy took the packed block. */
+function packAndWrite(): boolean {
   const buffer = sdk('populateBufferFromExtend', BUFFER_SIZE);
-  if (sdk('SetSepFldData', buffer, BUFFER_SIZE) !== 1) console.log('Failed to write SetSepFldData to the reader.');
+  if (sdk('SetSepFldData', buffer, BUFFER_SIZE) === 1) return true;
+  console.log('Failed to write SetSepFldData to the reader.');
+  return false;
 }
 
 /** Pool bytes by which the staged block would be overfull (0 or less when it fits). */
@@ -367,12 +370,16 @@ export interface WriteAnswer {
   refused?: true;
   /** With a refusal: the keystrokes the field's separator may still take. */
   room?: number;
+  /** The separator entries that the working copy holds after the call: no read is needed to learn them. */
+  sepEntryArray?: SepEntry[];
 }
 
 /** A write's answer, with the model to keep once the block was written. */
 export interface BlockWrite {
   answer: WriteAnswer | null;
   model?: ModelState;
+  /** The model is the block as the working copy now holds it (not so when the library refused the packed block). */
+  held?: boolean;
 }
 
 /**
@@ -395,9 +402,9 @@ function writeEmptyList(block: Block): BlockWrite {
   // An emptied version-2 block keeps 0 in both application-data bytes.
   const appData = version === 2 ? { possibleEnumeration: 0, possibleBitCount: 0 } : {};
   stageBlock(block.header, [], [], [], appData);
-  packAndWrite();
+  const held = packAndWrite();
   // without separators no room is asked of the model
-  return { answer: {}, model: { ...EMPTY_MODEL, version, appData } };
+  return { answer: {}, model: { ...EMPTY_MODEL, version, appData }, held };
 }
 
 /** The refusal of keystrokes that do not fit; the working copy's unpacked block goes back to the one read. */
@@ -408,7 +415,8 @@ function refuse(plan: WritePlan, block: Block, version: number, deviceType: numb
   const free = -stagedOverflow() + (virtualCharCount - plan.oldCount) * charSize;
   sdk('populateExtend', block.buffer);
   const room = keystrokeRoom({ version, deviceType, charSize, count: plan.oldCount, free });
-  return { answer: { availableKeyStroke: block.free, refused: true, room } };
+  const { seps, chars, appData, free: blockFree } = block;
+  return { answer: { availableKeyStroke: block.free, refused: true, room }, model: { version, seps, chars, appData, free: blockFree, deviceType }, held: true };
 }
 
 /** Reads the block, writes the whole field list into it with the keystrokes of the field at `index`, and packs it. */
@@ -424,9 +432,9 @@ export function writeExtendValues(list: FieldRecord[], index: number, twoByteKey
   const overflow = stagedOverflowWithin(plan, version, deviceType);
   if (overflow === undefined || exceedsPool(overflow, block)) return refuse(plan, block, version, deviceType);
   if (plan.totalBitCount !== undefined) sdk('setIDBitCnts_iTotalBitCnt', plan.totalBitCount);
-  packAndWrite();
+  const held = packAndWrite();
   const { seps, chars, appData } = plan;
-  return { answer: { availableKeyStroke: plan.byteCount }, model: { version, seps, chars, appData, free: -overflow, deviceType } };
+  return { answer: { availableKeyStroke: plan.byteCount }, model: { version, seps, chars, appData, free: -overflow, deviceType }, held };
 }
 
 /** The block written on the bridge side in one call while a library is loaded. */
@@ -436,5 +444,5 @@ const bridgedWrite = inOneRoundTrip(EXTEND_MODULE, 'writeExtendValues', writeExt
 export function setExtendValues(list: FieldRecord[], index: number, twoByteKeys: string[]): WriteAnswer | null {
   const written = bridgedWrite(list, index, twoByteKeys);
   if (written.model) model = written.model;
-  return written.answer;
+  return written.answer && written.held ? { ...written.answer, sepEntryArray: model.seps } : written.answer;
 }

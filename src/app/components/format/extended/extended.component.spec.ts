@@ -26,7 +26,8 @@ function fakeScripts(deviceType = 0) {
     getKeystrokeCalculation: log('getKeystrokeCalculation', 12.5),
     getAppDefineFields: log('getAppDefineFields', { possibleBitCount: 26 }),
     isAsciiReader: log('isAsciiReader', true),
-    setExtendValues: log('setExtendValues', { availableKeyStroke: 20 }),
+    // the answer carries the separators as the working copy then holds them
+    setExtendValues: log('setExtendValues', { availableKeyStroke: 20, sepEntryArray: [sep, sep] }),
     getTotalBitCount: log('getTotalBitCount', 26),
     setToolTip: log('setToolTip', undefined),
     getBinaryData: log('getBinaryData', ''),
@@ -80,6 +81,27 @@ describe('Extended tab lifecycle', () => {
     expect(scripts.calls).not.toContain('setExtendValues');
     fixture.destroy();
     expect(shared.getIsOnExtendedPage().value).toBe(false);
+  });
+
+  it('a key typed in the box writes the field once and reads nothing back; the closed keyboard has no keys', async () => {
+    const { fixture, root } = createTab();
+    await settle();
+    fixture.detectChanges();
+    const keys = () => root.querySelectorAll('#keyboardModal .modal-body *').length;
+    expect(root.querySelector('#keyboardModal')).not.toBeNull();
+    expect(keys()).toBe(0);
+    const box = root.querySelector('#extendDelimiters') as HTMLTextAreaElement;
+    scripts.calls.length = 0;
+    const key = (type: string) => box.dispatchEvent(new KeyboardEvent(type, { key: 'a', code: 'KeyA', bubbles: true, cancelable: true }));
+    key('keydown');
+    box.dispatchEvent(new InputEvent('beforeinput', { data: 'a', inputType: 'insertText', bubbles: true, cancelable: true }));
+    box.value += 'a';
+    box.dispatchEvent(new InputEvent('input', { data: 'a', inputType: 'insertText', bubbles: true }));
+    key('keyup');
+    expect(scripts.calls.filter((c) => c === 'setExtendValues' || c === 'getExtendValues')).toEqual(['setExtendValues']);
+    expect(box.value).toBe('<ENTER>a');
+    (root.querySelector('#VirtualKeyBoard') as HTMLButtonElement).click();
+    expect(root.querySelector('#keyboardModal #keyDisplay')).not.toBeNull();
   });
 
   it('reads at once at every creation after a Write on the format page', () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, HostListener, inject, OnDestroy, OnInit, viewChild, viewChildren } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, NgZone, OnDestroy, OnInit, viewChild, viewChildren } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
@@ -56,6 +56,10 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly tooltips = inject(TooltipService);
   readonly appConstants = inject(AppConstants);
   private readonly subscriptions = new Subscription();
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  /** Removes the listeners that run outside the framework's zone. */
+  private readonly unlisten: Array<() => void> = [];
 
   /** The scripts as the field model reads them; the device type is the one read once per device list. */
   private readonly modelScripts: ExtendScripts = Object.create(this.scripts, {
@@ -178,11 +182,61 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     setTimeout(() => (this.model.isHashingDefined = Boolean(this.form.hashingKey)));
+    this.zone.runOutsideAngular(() => this.listenToKeys());
+  }
+
+  /**
+   * The keystroke box's keys and typing, and the page key filter, run outside the framework's zone,
+   * so a key does not check the whole page (header, left section, closed dialogs): the tab alone is
+   * checked, once, and only when the key changed what it shows. Nothing a key does here is shown
+   * outside the tab.
+   */
+  private listenToKeys(): void {
+    const box = this.boxRef()!.nativeElement;
+    const document = box.ownerDocument;
+    const on = <K extends keyof HTMLElementEventMap>(target: HTMLElement | Document, type: K, handler: (event: HTMLElementEventMap[K]) => void) => {
+      const listener = handler as EventListener;
+      target.addEventListener(type, listener);
+      this.unlisten.push(() => target.removeEventListener(type, listener));
+    };
+    on(box, 'keydown', (e) => this.checked(() => this.onExtendexDelimeterKeyUp(e)));
+    on(box, 'keyup', (e) => this.checked(() => this.onExtendexDelimeterKeyUp(e)));
+    on(box, 'beforeinput', (e) => this.checked(() => this.boxEditor.beforeInput(e)));
+    on(box, 'input', (e) => this.checked(() => this.onBoxInput(e as InputEvent)));
+    // after the focused element's own handlers
+    on(document, 'keydown', (e) => this.handleKeyboardEvent(e));
+    on(document, 'keyup', (e) => this.handleKeyboardEvent(e));
+  }
+
+  /** What the box's keys may change on the tab: the text, the room line, the box limit. */
+  private keyView(): string {
+    const m = this.model;
+    return JSON.stringify([this.form, m.inputRefusal, m.maxLength, m.extendedData.length]);
+  }
+
+  /** Runs a key's work and checks the tab once when it changed what the tab shows. */
+  private checked(work: () => void): void {
+    const before = this.keyView();
+    try {
+      work();
+    } finally {
+      if (this.keyView() !== before) this.changes.detectChanges();
+    }
+  }
+
+  /** The box typed (a composition's text goes in at its end): the text is written at once. */
+  private onBoxInput(event: InputEvent): void {
+    if (event.isComposing) return;
+    const text = this.boxRef()!.nativeElement.value;
+    if (text === this.form.delimeters) return;
+    this.form.delimeters = text;
+    this.model.onKeystrokeTextChange();
   }
 
   ngOnDestroy(): void {
     // A pop-up open as the tab goes: its poll ends and the left section's poll resumes.
     this.getIdPoll.stop();
+    this.unlisten.forEach((remove) => remove());
     // The tab's pop-ups go with it; an open one must not leave its backdrop behind.
     this.host.nativeElement.querySelectorAll('.modal').forEach((dialog: Element) => this.dialogs.hide(dialog));
     this.sharedService.setIsOnExtendedPage(false);
@@ -279,8 +333,6 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The page key filter: after the focused element's own handlers, it cancels the keys the tab swallows. */
-  @HostListener('document:keydown', ['$event'])
-  @HostListener('document:keyup', ['$event'])
   handleKeyboardEvent(event: KeyboardEvent): void {
     const focused = this.host.nativeElement.ownerDocument.activeElement;
     const cancels = keyFilterCancels(event, {

@@ -419,7 +419,8 @@ export class ExtendedFieldModel {
       list[target] = num(record.bitCountOfField) === 0 ? { ...record, valid: 0 } : record;
       this.remainingKeyStrokes = answer.availableKeyStroke;
     }
-    this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
+    // The write's answer carries the separators as the working copy now holds them.
+    this.separateEntryArray = answer?.sepEntryArray ?? this.scripts.getExtendValues().sepEntryArray;
     // The field now carries what the working copy holds for it.
     const stored = this.readRecords(target) ?? [];
     list[target].delimiters = stored;
@@ -463,11 +464,10 @@ export class ExtendedFieldModel {
     zeroDelay(() => this.callSetExtend());
   }
 
-  /** The selected field's keystroke text changed: written after the bound value is current. */
+  /** The selected field's keystroke text changed (the form holds the new text): written at once. */
   onKeystrokeTextChange(): void {
     this.isAddDelimiter = true;
-    // A key up may have written it already.
-    zeroDelay(() => this.isAddDelimiter && this.callSetExtend());
+    this.callSetExtend();
   }
 
   renewStartingBitPosition(): void {
@@ -660,7 +660,8 @@ export class ExtendedFieldModel {
     // The fields are written as created: BCD fields keep conversion 0 until they are edited.
     this.isArivedOnThePage = this.isAddDelimiter = this.isExtendValueChange = false;
     this.callSetExtend();
-    this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
+    // Each field's write answered the separators; without a field there was none to answer them.
+    if (this.extendedData.length === 0) this.separateEntryArray = this.scripts.getExtendValues().sepEntryArray;
     this.shared.setTotalBitCount({ totalBitCount: num(this.defineFields) });
     this.extendedData.forEach((field, i) => (field.sepEntryArray = this.separateEntryArray[i]));
   }
