@@ -13,7 +13,7 @@ function recordingBinding(calls: Call[]): typeof binding {
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
         calls.push([name, ...args]);
-        return (value as Function)(...args);
+        return (value as (...a: unknown[]) => unknown)(...args);
       };
     },
   });

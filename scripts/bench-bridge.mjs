@@ -64,7 +64,9 @@ function openEcho({ socketUrl, text }) {
   const echo = () => {
     Atomics.store(control, 0, 0);
     worker.postMessage(text);
-    while (Atomics.load(control, 0) === 0) {}
+    while (Atomics.load(control, 0) === 0) {
+      // the page's thread waits on the buffer, as the real client does
+    }
     return decoder.decode(data.slice(0, Atomics.load(control, 1)));
   };
   window.__benchCalls = { echo };

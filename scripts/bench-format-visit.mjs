@@ -34,7 +34,7 @@ function clickEntry([label, valuesShown]) {
   const w = window;
   const visit = { start: performance.now(), first: w.__benchRequests(), frames: [] };
   w.__benchVisit = visit;
-  const frame = (t) => {
+  const frame = () => {
     if (w.__benchVisit !== visit) return;
     visit.frames.push({ t: performance.now(), requests: w.__benchRequests(), shown: !document.getElementById('busyOverlay') && !!document.querySelector(valuesShown) });
     requestAnimationFrame(frame);

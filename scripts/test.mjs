@@ -35,6 +35,12 @@ const runners = [
     counts: playwrightCounts,
   },
   {
+    name: 'lint (eslint)',
+    when: 'eslint.config.mjs',
+    cmd: ['npx', 'eslint', '.'],
+    counts: null,
+  },
+  {
     name: 'template file fuzz pass',
     when: 'native/fuzz/run.sh',
     cmd: ['bash', 'native/fuzz/run.sh', '60'],

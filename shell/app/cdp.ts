@@ -7,6 +7,7 @@ import type { Readable, Writable } from 'node:stream';
 
 type Params = Record<string, unknown>;
 // answers and events are typed by their callers, protocol fields as the protocol names them
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each caller types the answer it asked for
 type Answer = any;
 
 interface Message {

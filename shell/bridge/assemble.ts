@@ -3,6 +3,7 @@
 import type { AppChannel } from '../channels/app-channel';
 import type { CommandReports } from './command-runner';
 import type { DesktopServices } from './desktop-services';
+import type { AnyFunction } from '../channels/wire';
 import { BridgeDispatcher, type PageSession } from './dispatcher';
 import { buildBridgeMembers, RootPath, startBridgeModules } from './members';
 import { codeTree, ModuleLoader, type ModuleEntry } from './modules';
@@ -36,10 +37,12 @@ function reportsTo(session: PageSession | undefined): CommandReports {
 
 export function assembleBridge(parts: BridgeParts): Bridge {
   const root = new RootPath();
-  let dispatcher: BridgeDispatcher | undefined;
-  const onLoaded = (entry: ModuleEntry, instance: any) => {
+  // the dispatcher is made last, but the loader and the members reach it from the start
+  const late: { dispatcher?: BridgeDispatcher } = {};
+  const onLoaded = (entry: ModuleEntry, instance: unknown) => {
     for (const [name, fields] of Object.entries(entry.pageFields ?? {})) {
-      if (typeof instance?.[name] === 'function') dispatcher?.wantsPageFields(instance[name], fields);
+      const fn = (instance as Record<string, unknown> | undefined)?.[name];
+      if (typeof fn === 'function') late.dispatcher?.wantsPageFields(fn as AnyFunction, fields);
     }
     if (root.current !== undefined) entry.onRootPath?.(instance, root.current);
   };
@@ -51,7 +54,7 @@ export function assembleBridge(parts: BridgeParts): Bridge {
       app: parts.app,
       loader,
       appFolder: parts.appRoot,
-      commandReports: () => reportsTo(dispatcher?.session),
+      commandReports: () => reportsTo(late.dispatcher?.session),
       desktop: parts.desktop,
       platform: parts.platform,
       env: parts.env,
@@ -59,7 +62,7 @@ export function assembleBridge(parts: BridgeParts): Bridge {
     },
     root,
   );
-  dispatcher = new BridgeDispatcher(() => members, pageFields.withPageFields);
+  const dispatcher = (late.dispatcher = new BridgeDispatcher(() => members, pageFields.withPageFields));
   return {
     dispatcher,
     members,

@@ -1,6 +1,6 @@
 // Bridge side of the page channel: turns page requests into calls on the bridge object and
 // answers copies. Transport-free, so the window's socket and the in-process bridge share it.
-import { Decoder, Encoder, errorRecord, type Base64, type Json } from '../channels/wire';
+import { Decoder, Encoder, errorRecord, type AnyFunction, type Base64, type Json } from '../channels/wire';
 import type { BridgeEvent, PageRequest, Reply } from '../channels/page-channel';
 
 /** One page using the bridge; events for it go through `send` (queued by the transport if needed). */
@@ -10,7 +10,7 @@ export interface PageSession {
 }
 
 interface FunctionEntry {
-  fn: Function;
+  fn: AnyFunction;
   owner: object | undefined;
   key: string | undefined;
   fields?: string[];
@@ -26,9 +26,9 @@ export type FieldScope = <T>(fields: Record<string, string> | undefined, run: ()
 
 export class BridgeDispatcher {
   private readonly functions: FunctionEntry[] = [];
-  private readonly byFunction = new WeakMap<Function, number>();
+  private readonly byFunction = new WeakMap<AnyFunction, number>();
   private readonly byOwner = new WeakMap<object, Map<string, number>>();
-  private readonly fieldsOf = new WeakMap<Function, string[]>();
+  private readonly fieldsOf = new WeakMap<AnyFunction, string[]>();
   private promiseIds = 0;
   private current: PageSession | undefined;
 
@@ -38,7 +38,7 @@ export class BridgeDispatcher {
   ) {}
 
   /** Marks a bridge function as needing the values of some page fields at each call. */
-  wantsPageFields(fn: Function, fields: string[]): void {
+  wantsPageFields(fn: AnyFunction, fields: string[]): void {
     this.fieldsOf.set(fn, fields);
   }
 
@@ -72,7 +72,7 @@ export class BridgeDispatcher {
     if (!entry) throw new Error(`No bridge function ${id}`);
     const decoder = new Decoder(nodeBase64, { callback: (c) => this.pageCallback(session, c) });
     const decoded = args.map((a) => decoder.decode(a));
-    const target = entry.owner && entry.key !== undefined ? (entry.owner as Record<string, Function>)[entry.key] : entry.fn;
+    const target = entry.owner && entry.key !== undefined ? (entry.owner as Record<string, AnyFunction>)[entry.key] : entry.fn;
     const fn = typeof target === 'function' ? target : entry.fn;
     return this.fieldScope(fields, () => fn.apply(entry.owner, decoded));
   }
@@ -84,13 +84,13 @@ export class BridgeDispatcher {
     });
   }
 
-  private functionRef(fn: Function, owner: object | undefined, key: string | undefined): Json {
+  private functionRef(fn: AnyFunction, owner: object | undefined, key: string | undefined): Json {
     const id = this.register(fn, owner, key);
     const fields = this.functions[id].fields;
     return fields ? { $t: 'f', v: id, q: fields } : { $t: 'f', v: id };
   }
 
-  private register(fn: Function, owner: object | undefined, key: string | undefined): number {
+  private register(fn: AnyFunction, owner: object | undefined, key: string | undefined): number {
     const known = owner && key !== undefined ? this.byOwner.get(owner)?.get(key) : this.byFunction.get(fn);
     if (known !== undefined && this.functions[known].fn === fn) return known;
     const id = this.functions.length;
@@ -123,7 +123,7 @@ export class BridgeDispatcher {
     }
   }
 
-  private pageCallback(session: PageSession, id: number): Function {
+  private pageCallback(session: PageSession, id: number): AnyFunction {
     return (...args: unknown[]) => {
       const encoder = this.encoder(session);
       session.send({ k: 'callback', c: id, a: args.map((a) => encoder.encode(a)) });

@@ -66,8 +66,11 @@ function programPlaces(appFolder: string, platform: string, env: NodeJS.ProcessE
   return { platform, installed, searchPath: env.PATH ?? env.Path };
 }
 
+/** A loaded module, or a part of it: its members are called by name. */
+type Loaded = Record<string, ((...args: unknown[]) => unknown) | undefined>;
+
 /** A forwarder that loads its module on first use and calls one of its functions. */
-function forwarder(loader: ModuleLoader, entry: ModuleEntry, name: string, pick: (m: any) => any = (m) => m) {
+function forwarder(loader: ModuleLoader, entry: ModuleEntry, name: string, pick: (m: Loaded) => Loaded = (m) => m) {
   return (...args: unknown[]) => {
     const target = pick(loader.load(entry));
     const fn = target?.[name];
@@ -76,7 +79,7 @@ function forwarder(loader: ModuleLoader, entry: ModuleEntry, name: string, pick:
   };
 }
 
-function forwarders(loader: ModuleLoader, entry: ModuleEntry, names: string[], pick?: (m: any) => any) {
+function forwarders(loader: ModuleLoader, entry: ModuleEntry, names: string[], pick?: (m: Loaded) => Loaded) {
   return Object.fromEntries(names.map((n) => [n, forwarder(loader, entry, n, pick)]));
 }
 
@@ -111,7 +114,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const binding = () => loader.load(BRIDGE_MODULES.binding);
   const elevation = () => deps.elevation ?? createElevationPrompt(deps.platform, env);
   const places = () => programPlaces(root.current ?? deps.appFolder, platform, env);
-  const cloud = (m: any) => (typeof m.loadS3Manager === 'function' ? m.loadS3Manager({ rootPath: root.whenKnown() }) : m);
+  const cloud = (m: Loaded): Loaded => (typeof m.loadS3Manager === 'function' ? (m.loadS3Manager({ rootPath: root.whenKnown() }) as Loaded) : m);
   // the card tools keep their files in the working directory, on macOS beside the bridge script
   const toolFolder = () => (platform === 'darwin' ? deps.appFolder : process.cwd());
 

@@ -14,8 +14,15 @@ export interface ModuleEntry {
   /** Page fields (input names) that some of its functions read, by function name. */
   pageFields?: Record<string, string[]>;
   /** Called once with the root path when it is known. */
-  onRootPath?(module: any, rootPath: string): void;
+  onRootPath?(module: LoadedModule, rootPath: string): void;
 }
+
+/**
+ * A module as the loader holds it. Its callers know which module they asked for and use it as such;
+ * the loader itself only keeps it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the loader serves modules of every shape
+export type LoadedModule = any;
 
 /** Page paths of the mapped modules (the path map). */
 export const PATH_MAP: Record<string, ModuleEntry> = {
@@ -80,11 +87,11 @@ export class ModuleLoader {
   constructor(
     private readonly appRoot: string,
     private readonly tree: CodeTree,
-    private readonly onLoaded: (entry: ModuleEntry, instance: any) => void = () => {},
+    private readonly onLoaded: (entry: ModuleEntry, instance: LoadedModule) => void = () => {},
   ) {}
 
   /** The one instance of the module; raises a clear error when it is not there. */
-  load(entry: ModuleEntry): any {
+  load(entry: ModuleEntry): LoadedModule {
     if (this.instances.has(entry)) return this.instances.get(entry);
     const instance = this.loadFresh(entry);
     this.instances.set(entry, instance);
@@ -98,7 +105,7 @@ export class ModuleLoader {
   }
 
   /** Plain code of the tree by source path, through the same module cache as the modules. */
-  code(source: string): any {
+  code(source: string): LoadedModule {
     return this.require(this.codeFile(source));
   }
 

@@ -31,11 +31,11 @@ describe('page bridge file operations', () => {
       'Error creating directory: ',
     ]);
     expect(lines.every((l) => l.includes('ENOENT'))).toBe(true);
-    let raised: any;
+    let raised: (Error & { code?: string }) | undefined;
     try {
       bridge.checkAccess(missing, 2);
     } catch (err) {
-      raised = err;
+      raised = err as Error & { code?: string };
     }
     expect(raised).toBeInstanceOf(Error);
     expect(raised.code).toBe('ENOENT');
@@ -111,8 +111,11 @@ describe('page bridge copies', () => {
     });
 
     /** Runs execFile and answers what its callback got. */
-    const run = (bridge: any, file: string, args: string[]) =>
-      new Promise<{ error: any; stdout: string }>((done) => bridge.loadModule('child_process').execFile(file, args, (error: any, stdout: string) => done({ error, stdout })));
+    type ExecFile = (file: string, args: string[], callback: (error: (Error & { code?: unknown }) | null, stdout: string) => void) => void;
+    const run = (bridge: { loadModule(name: string): unknown }, file: string, args: string[]) =>
+      new Promise<{ error: (Error & { code?: unknown }) | null; stdout: string }>((done) =>
+        (bridge.loadModule('child_process') as { execFile: ExecFile }).execFile(file, args, (error, stdout) => done({ error, stdout })),
+      );
 
     it('starts a program file with its arguments, none read by a shell', async () => {
       const { bridge } = bridgeWithLog({ env: { PATH: '/usr/bin:/bin' } });

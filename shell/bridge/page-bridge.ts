@@ -91,11 +91,12 @@ export function createPageBridge(options: PageBridgeOptions = {}): PageBridge {
   // in-process the root is known at once, so scripts may load mapped modules straight away
   bridge.root.set(appRoot);
   void bridge.start().catch(() => undefined);
-  let client: BridgeClient | undefined;
+  // events may come back before the client is made; they wait for it
+  const late: { client?: BridgeClient } = {};
   const session: PageSession = {
     id: `in-process-${++sessions}`,
     // events come later, as they do over the socket, and as copies
-    send: (event: BridgeEvent) => setImmediate(() => client?.handleEvent(JSON.parse(JSON.stringify(event)))),
+    send: (event: BridgeEvent) => setImmediate(() => late.client?.handleEvent(JSON.parse(JSON.stringify(event)))),
   };
   // calls sent later run on a later turn, as over the socket, but always before the next synchronous call
   const posted: string[] = [];
@@ -110,6 +111,6 @@ export function createPageBridge(options: PageBridgeOptions = {}): PageBridge {
       if (posted.push(text) === 1) setImmediate(runPosted);
     },
   };
-  client = createBridgeClient(transport, pageBase64, session.id, options.page ?? documentHooks(globalDocument));
+  const client = (late.client = createBridgeClient(transport, pageBase64, session.id, options.page ?? documentHooks(globalDocument)));
   return client.root as PageBridge;
 }

@@ -13,6 +13,7 @@ export function installSourceRequire(): void {
   if (installed) return;
   installed = true;
   // typescript is a development tool; only tests reach this code
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the sources run, never in a build
   const ts = require('typescript') as typeof import('typescript');
   const extensions = (Module as unknown as { _extensions: Record<string, Loader> })._extensions;
   extensions['.ts'] = (module, filename) => {

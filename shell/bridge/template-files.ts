@@ -11,6 +11,7 @@ import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import type { HwgManagementGroup, LoadAndWriteAnswer } from '../channels/page-bridge.types';
+import type { LoadedModule } from './modules';
 import { readRegularFile } from './regular-file';
 
 type Log = (...parts: unknown[]) => void;
@@ -20,7 +21,7 @@ export const CARD_TOOL_FILES: readonly string[] = ['CAhwgFile.hwg+', 'Halvane-au
 
 export interface TemplateFileDeps {
   /** The binding, with the reader library loaded. */
-  binding(): any;
+  binding(): LoadedModule;
   /** Where the card tools keep their files. */
   toolFolder(): string;
   log: Log;

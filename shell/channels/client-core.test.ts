@@ -7,6 +7,9 @@ import { BridgeDispatcher, nodeBase64, type PageSession } from '../bridge/dispat
 import { SECRET_PROTOCOL_PREFIX, SOCKET_PROTOCOL, type BridgeEvent, type PageRequest, type Reply } from './page-channel';
 import { Decoder } from './wire';
 
+/** The client's root as a test reaches it: every member callable, every answer reachable again. */
+type Root = { [member: string]: Root } & ((...args: unknown[]) => Root);
+
 /** A small bridge: a module loader and one value that is neither root member nor module. A newer one numbers its functions otherwise. */
 function bridge(name: string, newer = false) {
   const modules: Record<string, object> = { '../sdk': { which: () => name, add: (a: number, b: number) => a + b } };
@@ -34,7 +37,7 @@ describe('page client across a bridge restart', () => {
       nodeBase64,
       'first',
     );
-    const root = client.root as any;
+    const root = client.root as Root;
     const sdk = root.loadModule('../sdk');
     const counter = root.counter();
     expect([root.tag(), sdk.which(), counter.next()]).toEqual(['first', 'first', 'first']);
@@ -77,7 +80,7 @@ describe('calls sent later', () => {
       queued.splice(0).forEach(run);
       events.splice(0).forEach((e) => client.handleEvent(JSON.parse(JSON.stringify(e))));
     };
-    return { client, root: client.root as any, queued, free };
+    return { client, root: client.root as Root, queued, free };
   }
 
   it('answer promises once the bridge gets to them, in order with the synchronous calls, failures as rejections', async () => {
@@ -116,7 +119,7 @@ describe('calls sent later', () => {
       nodeBase64,
       's',
     );
-    const root = client.root as any;
+    const root = client.root as Root;
     const waiting = root.tag.later();
     client.linkLost('gone');
     await expect(waiting).rejects.toMatchObject({ name: 'BridgeLinkError', message: 'gone' });

@@ -10,7 +10,7 @@
 // module, where it lies there; after a restart it is looked up again at that place, so the page's
 // bridge object and modules keep working. Any other value from the old bridge fails with a link
 // error: an old number is never sent to a new bridge.
-import { Decoder, Encoder, errorFromRecord, PATH_SEPARATOR, type Base64, type Json } from './wire';
+import { Decoder, Encoder, errorFromRecord, PATH_SEPARATOR, type AnyFunction, type Base64, type Json } from './wire';
 import { BRIDGE_LINK_ERROR, type BridgeEvent, type PageRequest, type Reply } from './page-channel';
 
 /** Carries one request to the bridge and blocks until its reply text is there. */
@@ -88,7 +88,7 @@ interface Pending {
 
 export function createBridgeClient(transport: SyncTransport, base64: Base64, session: string, hooks: PageHooks = {}): BridgeClient {
   let generation = 0;
-  let stubs = new Map<number, Function>();
+  let stubs = new Map<number, AnyFunction>();
   /** Function ids of this generation by origin, and the modules whose functions are known. */
   let originIds = new Map<string, number>();
   let loadedModules = new Set<string>();
@@ -96,8 +96,8 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
   let early = new Map<number, Reply>();
   /** The promise numbers of calls sent later count down from -1, apart from the bridge's. */
   let laterIds = 0;
-  const callbacks = new Map<number, Function>();
-  const callbackIds = new WeakMap<Function, number>();
+  const callbacks = new Map<number, AnyFunction>();
+  const callbackIds = new WeakMap<AnyFunction, number>();
 
   const decoder = (base?: string) =>
     new Decoder(base64, { fn: (ref, path) => stubFor(ref, base === undefined ? undefined : base + path), promise: promiseFor });
@@ -106,7 +106,7 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
       fn: (fn) => ({ $t: 'c', v: callbackId(fn) }),
     });
 
-  function callbackId(fn: Function): number {
+  function callbackId(fn: AnyFunction): number {
     let id = callbackIds.get(fn);
     if (id === undefined) {
       id = callbacks.size + 1;
@@ -124,7 +124,7 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
     return decoder(base).decode(reply.ok);
   }
 
-  function stubFor(ref: { [key: string]: Json }, origin: string | undefined): Function {
+  function stubFor(ref: { [key: string]: Json }, origin: string | undefined): AnyFunction {
     const id = Number(ref.v);
     if (origin !== undefined && !originIds.has(origin)) originIds.set(origin, id);
     const known = stubs.get(id);

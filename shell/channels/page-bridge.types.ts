@@ -7,7 +7,7 @@
 // (see `callLater` of the reader settings scripts).
 
 /** A module as the page receives it: its values, with its functions callable. */
-export type BridgeModule = Record<string, any>;
+export type BridgeModule = Record<string, unknown>;
 
 export interface FileFilter {
   name: string;
@@ -51,13 +51,13 @@ export interface FileStatus {
 }
 
 export interface CardIdGroup {
-  getId(): any;
-  getId32(): any;
-  getQueuedId(clearUID: unknown, clearLockOut: unknown): any;
-  getValueOfId(bufferSize: number, buffer: Uint8Array): any;
-  getActiveIdWithFillers(isDisableFiller: unknown): any;
-  getActiveIdFromBuffer(bits: number, bufSize: number, buf: Uint8Array): any;
-  appendByteFillers(bites: number, activeId: string): any;
+  getId(): unknown;
+  getId32(): unknown;
+  getQueuedId(clearUID: unknown, clearLockOut: unknown): unknown;
+  getValueOfId(bufferSize: number, buffer: Uint8Array): unknown;
+  getActiveIdWithFillers(isDisableFiller: unknown): unknown;
+  getActiveIdFromBuffer(bits: number, bufSize: number, buf: Uint8Array): unknown;
+  appendByteFillers(bites: number, activeId: string): unknown;
 }
 
 /** A plain template file loaded and, when that succeeded, written: each step's library answer (0: failed or not tried). */
@@ -103,10 +103,10 @@ export interface DesktopGroup {
 }
 
 export interface AwsGroup {
-  getVersionsFromS3(): Promise<any>;
-  downloadDatFile(cardListVersion: string): Promise<any>;
-  downloadVidPidListFile(): Promise<any>;
-  downloadReaderListFile(): Promise<any>;
+  getVersionsFromS3(): Promise<unknown>;
+  downloadDatFile(cardListVersion: string): Promise<unknown>;
+  downloadVidPidListFile(): Promise<unknown>;
+  downloadReaderListFile(): Promise<unknown>;
 }
 
 export interface ListUpdateGroup {
@@ -132,7 +132,7 @@ export interface PageBridge {
   hwgManagement: HwgManagementGroup;
   /** Starts the learn-card scan of the bridge's own module and returns at once. */
   learnCard: { processLearnCard(): void };
-  sdk: { getHeader(): any };
+  sdk: { getHeader(): unknown };
   /** Installation values that the page shows (never the secrets beside them). */
   installationValues: { salesTollFreeNumber(): string };
   desktop: DesktopGroup;

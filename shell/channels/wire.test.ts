@@ -30,7 +30,7 @@ describe('page channel values', () => {
     const shared = { x: 1 };
     const cyclic: Record<string, unknown> = { shared, again: shared };
     cyclic.self = cyclic;
-    const copy = roundTrip(cyclic) as Record<string, any>;
+    const copy = roundTrip(cyclic) as Record<string, unknown>;
     expect(copy.again).toBe(copy.shared);
     expect(copy.self).toBe(copy);
   });

@@ -16,10 +16,14 @@ export interface Base64 {
   decode(text: string): Uint8Array;
 }
 
+/** Any function that crosses the channel: it takes copies of unknown shape, so it is called through a cast. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the channel carries functions of every shape
+export type AnyFunction = (...args: any[]) => unknown;
+
 /** What one side does with functions and promises while encoding. */
 export interface EncodeHooks {
   /** A function met while encoding; `owner` and `key` locate it so that `this` is kept. */
-  fn(fn: Function, owner: object | undefined, key: string | undefined): Json;
+  fn(fn: AnyFunction, owner: object | undefined, key: string | undefined): Json;
   promise?(p: PromiseLike<unknown>): Json;
 }
 
@@ -119,7 +123,7 @@ export class Encoder {
       case 'symbol':
         return { [TAG]: 'u' };
       case 'function':
-        return this.hooks.fn(value, owner, key);
+        return this.hooks.fn(value as AnyFunction, owner, key);
     }
     if (value === null) return null;
     return this.encodeObject(value as object, depth);

@@ -88,7 +88,11 @@ function syncRequest(secret: string, url: string, body = ''): string {
 
 /** The worker-and-shared-buffer transport, once its socket is open. */
 class SharedBufferTransport {
-  private readonly sab = new (SharedArrayBuffer as any)(CONTROL_BYTES + INITIAL_BYTES, { maxByteLength: CONTROL_BYTES + MAX_BYTES }) as SharedArrayBuffer;
+  // a growable buffer: the second argument is newer than the library types this build compiles with
+  private readonly sab = new (SharedArrayBuffer as unknown as new (bytes: number, options: { maxByteLength: number }) => SharedArrayBuffer)(
+    CONTROL_BYTES + INITIAL_BYTES,
+    { maxByteLength: CONTROL_BYTES + MAX_BYTES },
+  );
   private readonly control = new Int32Array(this.sab, 0, 4);
   private readonly data = new Uint8Array(this.sab, CONTROL_BYTES);
   private readonly decoder = new TextDecoder();

@@ -2,8 +2,7 @@
 // the page works on; stopped, a call gives up, the bridge is replaced, and the window can still be
 // closed. And what the window keeps on disk never holds the bridge's per-start secret.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { usbReader } from '../support/sim';

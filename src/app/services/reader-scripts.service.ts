@@ -13,7 +13,9 @@ export const READER_SCRIPT_GLOBALS = new InjectionToken<object>('reader settings
 
 type AnyFunction = (...args: unknown[]) => unknown;
 
-// Merged with the class below: every global function is a typed member of the service.
+// Merged with the class below: every global function is a typed member of the service, put in
+// place by its constructor for every name of the facade.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ReaderScriptsService extends ReaderScriptFunctions {}
 
 /**
@@ -22,6 +24,7 @@ export interface ReaderScriptsService extends ReaderScriptFunctions {}
  * one fails with its name rather than "undefined is not a function".
  */
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class ReaderScriptsService implements ReaderScriptValues {
   private readonly globals = inject(READER_SCRIPT_GLOBALS) as Record<string, unknown>;
 

@@ -58,7 +58,7 @@ export class SharedService {
   }
 
   /** The value stored under the key, held by reference; undefined when never stored. */
-  getData<T = any>(key: string): T | undefined {
+  getData<T = unknown>(key: string): T | undefined {
     return store.get(key) as T | undefined;
   }
 

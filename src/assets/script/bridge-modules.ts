@@ -6,9 +6,12 @@
 /** What crosses the bridge: byte buffers arrive as bytes; the rest as the copy of itself. */
 type Copied<T> = T extends Buffer ? Uint8Array : T;
 
-/** A module's functions as the page calls them: the same names and arguments, answers copied. */
+/**
+ * A module's functions as the page calls them: the same names and arguments, byte buffers answered
+ * as bytes. A function that answers no buffer keeps its own type, overloads and all.
+ */
 export type Remote<M> = {
-  [K in keyof M]: M[K] extends (...args: infer A) => infer R ? (...args: A) => Copied<R> : M[K];
+  [K in keyof M]: M[K] extends (...args: infer A) => infer R ? (Buffer extends R ? (...args: A) => Copied<R> : M[K]) : M[K];
 };
 
 /** The modules by the page path that loads them. */

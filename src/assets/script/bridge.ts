@@ -6,6 +6,8 @@ import type { BridgeModule, PageBridge } from '../../../shell/channels/page-brid
 import type { BridgeModuleName, BridgeModules, RootedModules } from './bridge-modules';
 
 export type { BridgeModule, PageBridge };
+/** The reader library binding as the page calls it. */
+export type Binding = BridgeModules['../zentrix-sdk'];
 
 /** The page bridge; raises when the page runs without one. */
 export function pageBridge(): PageBridge {
@@ -20,6 +22,7 @@ export function pageBridge(): PageBridge {
  * a call that a busy bridge (a learn-card variant under way) would otherwise hold the page for.
  * A function at hand on the bridge side is simply called.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any function of the bridge, of any arguments
 export function callLater<T>(fn: (...args: any[]) => unknown, ...args: unknown[]): Promise<T> {
   const later = (fn as { later?: (...a: unknown[]) => Promise<T> }).later;
   return later ? later(...args) : new Promise<T>((resolve) => resolve(fn(...args) as T));
@@ -70,7 +73,7 @@ function loadOnce(name: string): unknown {
 }
 
 // Set where these scripts run on the bridge side, beside the binding, with no page bridge between.
-let bindingAtHand: BridgeModules['../zentrix-sdk'] | undefined;
+let bindingAtHand: Binding | undefined;
 
 /**
  * Makes the scripts call this binding directly: a bridge-side module that runs a script whose work

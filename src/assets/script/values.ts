@@ -39,7 +39,9 @@ export function toHexCode(value: unknown): string {
 export const NOT_LOADED = -1;
 
 /** One call of the reader library binding by the wrapper's name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the wrapper's answer is typed by the getter that asks for it
 export function libraryCall(name: string, ...args: unknown[]): any {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
   return withLibrary<any>(NOT_LOADED, (sdk) => (sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
 }
 

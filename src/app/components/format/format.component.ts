@@ -179,7 +179,7 @@ export class FormatComponent implements OnInit, OnDestroy {
       this.mode = true;
     } else if (type === EXTENDEDPLUS) {
       this.isExtendedModuleDisabled = false;
-      this.mode = this.mode; // a mode not set becomes off
+      this.formatObj.dataFormat.formatPageMode = this.mode; // a mode not set becomes off
     } else {
       this.isExtendedModuleDisabled = true;
       this.mode = false;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openReader } from '../../../../test/support/reader-scripts';
 import * as live from './liveFunctions';
 
-const ledMembers = (sdk: Record<string, any>) => ({
+const ledMembers = (sdk: Record<string, () => unknown>) => ({
   app: sdk['getLEDCtrl_bAppCtrlsLED'](),
   red: sdk['getLEDCtrl_iRedLEDState'](),
   green: sdk['getLEDCtrl_iGrnLEDState'](),

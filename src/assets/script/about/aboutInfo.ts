@@ -1,7 +1,7 @@
 // About information: the reader library's and the connected reader's versions, the application
 // version and the versions of the three updatable lists; also the version texts that the header's
 // update check compares. Every export here is a global of the reader settings scripts.
-import { isLibraryLoaded, pageBridge, zentrixSdk, type BridgeModule } from '../bridge';
+import { isLibraryLoaded, pageBridge, zentrixSdk, type Binding } from '../bridge';
 import { applicationRoot } from '../home/libraryStart';
 import { getAppRootPath } from '../home/pageHelpers';
 import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../common/list-paths';
@@ -109,7 +109,7 @@ function attempt<T>(call: () => T): T | null {
 
 // The library is asked in this order: library version, beta text, firmware file name, full
 // firmware version, processor 0 and 1 (application, boot loader, radio), Bluetooth, configurations.
-function readerVersions(sdk: BridgeModule): ReaderVersions {
+function readerVersions(sdk: Binding): ReaderVersions {
   const library = attempt(() => sdk.GetLibVersion() as { major: number; minor: number; build: number });
   const beta = attempt(() => sdk.getLibraryVersion_Beta() as string) ?? '';
   const fileName = attempt(() => sdk.GetFWFilename() as string);

@@ -174,12 +174,6 @@ describe('cloud update against a local S3-compatible server', () => {
     expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part'))).toEqual([]);
   });
 
-  const downloads = [
-    ['the card list', CARD_LIST_FOLDER, `${CARD_LIST_FOLDER}/cardtype1.0.0.Dat`, (s3: S3Manager) => s3.downloadDatFile('1.0.0')],
-    ['the VID/PID list', '', 'ZentrixVIDPID.txt', (s3: S3Manager) => s3.downloadVidPidListFile()],
-    ['the reader list', 'src/assets/script/cardAnalyzer', READER_LIST_FILE, (s3: S3Manager) => s3.downloadReaderListFile()],
-  ] as const;
-
   it('a card list download into a folder that cannot be written fails and leaves the old list as it was', async (context) => {
     await publish();
     const s3 = manager();

@@ -5,7 +5,7 @@
 // variant under way. The page side keeps what one analyzer session needs: whether the reader holds
 // the learning configuration until the saved original is written back, so that a Learn Card never
 // saves over the original and no card type is written on top of the learning configuration.
-import { callLater, isLibraryLoaded, loadModuleOnce, pageBridge, toolFilePath, zentrixSdk, type BridgeModule } from '../bridge';
+import { callLater, isLibraryLoaded, loadModuleOnce, pageBridge, toolFilePath, zentrixSdk } from '../bridge';
 import type { AnalysisAnswer, LearnCardStatus } from './cardAnalyzer.types';
 
 export type * from './cardAnalyzer.types';

@@ -33,7 +33,7 @@ type FieldEntry = Record<(typeof FIELD_MEMBERS)[number], number>;
 type AppData = { possibleEnumeration?: number; possibleBitCount?: number };
 
 /** One field as the Extended tab hands it: the field entry members plus its own page members. */
-export type FieldRecord = Record<string, any>;
+export type FieldRecord = Record<string, unknown>;
 
 /** The block as fetched from the working configuration and unpacked by the codec. */
 interface Block {
@@ -208,7 +208,7 @@ export function isAsciiReader(): boolean {
 function toFieldEntry(record: FieldRecord, isWritten: boolean): FieldEntry {
   const entry = {} as FieldEntry;
   for (const member of FIELD_MEMBERS) entry[member] = toNumber(record[member]);
-  const conversion = CONVERSION_NAMES.indexOf(record['cnvType']);
+  const conversion = CONVERSION_NAMES.indexOf(record['cnvType'] as string);
   if (conversion >= 0) entry.cnvType = conversion;
   // A field of no bits is stored as not valid, whatever it brings.
   if (isWritten && entry.bitCountOfField === 0) entry.valid = 0;

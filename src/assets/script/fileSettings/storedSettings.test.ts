@@ -7,7 +7,10 @@ import { helperFunctions } from '../bridge';
 import { onSaveRawUSBDumpFile, resetFactoryDefaults, resetToStoredSettings, writeToStoredSettings } from './storedSettings';
 
 /** Changes a member in every configuration of the working copy and writes it to the reader. */
-function editAndWrite(sdk: Record<string, any>, configurations: number, value: number): void {
+/** The binding's calls by name. */
+type Calls = Record<string, (...args: unknown[]) => unknown>;
+
+function editAndWrite(sdk: Calls, configurations: number, value: number): void {
   for (let config = 0; config < configurations; config++) {
     sdk['SetActConfig'](config);
     sdk['setIDBitCnts_iIDBitCnt'](value);
@@ -16,8 +19,11 @@ function editAndWrite(sdk: Record<string, any>, configurations: number, value: n
   expect(sdk['WriteCfg']()).toBe(1);
 }
 
-function idBitCounts(sdk: Record<string, any>, configurations: number): number[] {
-  return Array.from({ length: configurations }, (_, config) => (sdk['SetActConfig'](config), sdk['getIDBitCnts_iIDBitCnt']()));
+function idBitCounts(sdk: Calls, configurations: number): number[] {
+  return Array.from({ length: configurations }, (_, config) => {
+    sdk['SetActConfig'](config);
+    return sdk['getIDBitCnts_iIDBitCnt']() as number;
+  });
 }
 
 describe('resetFactoryDefaults', () => {

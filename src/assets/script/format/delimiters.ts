@@ -80,7 +80,7 @@ const GROUPS: CharacterGroup[] = [
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
-type Change = Record<string, any>;
+type Change = Record<string, unknown>;
 type Statuses = Record<string, number>;
 
 function writeItem(statuses: Statuses, [, setter, statusKey]: Item, value: number): void {
@@ -95,7 +95,7 @@ function writeCharacters(statuses: Statuses, group: CharacterGroup, characters: 
 
 function writeGroup(statuses: Statuses, group: CharacterGroup, change: Change): void {
   // A group record that is missing is taken as empty, so the count alone still goes through.
-  const characters: Change = change[group.group] ?? {};
+  const characters = (change[group.group] as Change | undefined) ?? {};
   if (!group.count) {
     if (isPresent(change[group.group])) writeCharacters(statuses, group, characters);
     return;

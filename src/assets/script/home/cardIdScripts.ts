@@ -1,14 +1,17 @@
 // Page forwarders of the card-ID reads and the configuration template files. The reads run on the
 // bridge side, where the library fills its buffers; the answers arrive as copies.
 import type { LoadAndWriteAnswer } from '../../../../shell/channels/page-bridge.types';
-import { type BridgeModule, isLibraryLoaded, pageBridge } from '../bridge';
+import { isLibraryLoaded, pageBridge } from '../bridge';
+
+/** A group of the page bridge, called by member name. */
+type Members = Record<string, (...args: unknown[]) => unknown>;
 
 function cardId<T>(member: string, failure: T, ...args: unknown[]): T {
-  return isLibraryLoaded() ? ((pageBridge().cardId as unknown as BridgeModule)[member](...args) as T) : failure;
+  return isLibraryLoaded() ? ((pageBridge().cardId as unknown as Members)[member](...args) as T) : failure;
 }
 
 function templateFile(member: string, hwgFile: string): number {
-  return isLibraryLoaded() ? Number((pageBridge().hwgManagement as unknown as BridgeModule)[member](hwgFile)) : 0;
+  return isLibraryLoaded() ? Number((pageBridge().hwgManagement as unknown as Members)[member](hwgFile)) : 0;
 }
 
 const NOT_LOADED: LoadAndWriteAnswer = { loaded: 0, written: 0 };

@@ -72,7 +72,7 @@ describe('library start', () => {
   });
 
   it('loads no module before the bridge knows the application root', async () => {
-    let root: string | undefined;
+    let root: string | undefined = undefined; // the application process answers it later
     const asked: string[] = [];
     const load = vi.fn();
     (globalThis as { pageBridge?: unknown }).pageBridge = {

@@ -1,6 +1,6 @@
 // Reader facts and settings of the working configuration: reader type, output mode, active
 // configuration, card type and priority, LUID.
-import { type BridgeModule, FORMAT_MODULE, inOneRoundTrip, withLibrary } from '../bridge';
+import { type Binding, FORMAT_MODULE, inOneRoundTrip, withLibrary } from '../bridge';
 
 const BLOCK_BYTES = 128;
 const LUID_MASK = 0xffff;
@@ -19,7 +19,7 @@ export function readerTypeOf(header: { fldSepStructureVersion: unknown; maxStora
 }
 
 // Unpacking the working copy's block replaces the block that the extended page works on.
-function unpackWorkingBlock(sdk: BridgeModule): void {
+function unpackWorkingBlock(sdk: Binding): void {
   sdk.populateExtend(sdk.GetSepFldData(BLOCK_BYTES));
 }
 

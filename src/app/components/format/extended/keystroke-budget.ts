@@ -84,7 +84,10 @@ export function canculateDelimitersLength(text: string): number {
   let open = false;
   for (const ch of text) {
     if (ch === '<') open = true;
-    else if (ch === '>') (open = false), count++;
+    else if (ch === '>') {
+      open = false;
+      count++;
+    }
     else if (!open) count++;
   }
   return count;

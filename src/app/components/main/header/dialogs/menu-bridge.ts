@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 
-import type { AwsGroup, ListUpdateGroup, PageBridge } from '../../../../../../shell/channels/page-bridge.types';
+import type { AwsGroup, ListUpdateGroup } from '../../../../../../shell/channels/page-bridge.types';
 import { PAGE_BRIDGE } from '../../../../services/bridge.service';
 
 /** What the list update check, the permission rule and About use of the page bridge. */
