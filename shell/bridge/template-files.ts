@@ -6,13 +6,14 @@
 // - a load never blocks on a FIFO or device, nor reads a huge file: only a regular file of at most
 //   1 MB is read, and the library gets a private copy of exactly the bytes checked;
 // - the card tools load only the file they saved: its SHA-256 is kept from the save.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import type { HwgManagementGroup, LoadAndWriteAnswer } from '../channels/page-bridge.types';
 import type { LoadedModule } from './modules';
 import { readRegularFile } from './regular-file';
+import { PRIVATE_COPY_PREFIX, removeLeftoversAtStart, removeSaveLeftovers, temporaryBeside } from './template-leftovers';
 
 type Log = (...parts: unknown[]) => void;
 
@@ -31,13 +32,6 @@ type SaveCall = 'WriteDevCfgToFile' | 'WriteDevCfgToSecureFile';
 type LoadCall = 'ReadDevCfgFmFile' | 'ReadDevCfgFromSecureFile';
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-/** A new name in the target's folder, hidden and keeping the target's extension for the library. */
-function temporaryBeside(target: string): string {
-  const extension = path.extname(target);
-  const stem = path.basename(target, extension);
-  return path.join(path.dirname(target), `.${stem}.${randomBytes(8).toString('hex')}${extension}`);
-}
 
 /** Made empty and exclusively, so that nothing planted at the name is written through. */
 function createEmpty(file: string, modeOf: string): void {
@@ -64,7 +58,7 @@ function removeQuietly(file: string): void {
 
 /** Hands the library a copy of the checked bytes under the file's own name, in a folder of our own. */
 function withPrivateCopy<T>(bytes: Buffer, name: string, use: (copy: string) => T): T {
-  const folder = fs.mkdtempSync(path.join(tmpdir(), 'vcu-template-'));
+  const folder = fs.mkdtempSync(path.join(tmpdir(), PRIVATE_COPY_PREFIX));
   try {
     const copy = path.join(folder, name);
     fs.writeFileSync(copy, bytes, { flag: 'wx', mode: 0o600 });
@@ -76,6 +70,7 @@ function withPrivateCopy<T>(bytes: Buffer, name: string, use: (copy: string) => 
 
 export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup {
   const { binding, log } = deps;
+  removeLeftoversAtStart(CARD_TOOL_FILES.map((name) => path.join(path.resolve(deps.toolFolder()), name)), log);
   /** SHA-256 of each card-tool file as its last successful save wrote it, by full path. */
   const saved = new Map<string, string>();
 
@@ -90,6 +85,7 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
       const target = resolve(hwgFile);
       const toolFile = isToolFile(target);
       if (toolFile) saved.delete(target); // until the new file is in place, no earlier one is loaded
+      removeSaveLeftovers(target);
       temporary = temporaryBeside(target);
       createEmpty(temporary, target);
       const answer = Number(binding()[call](temporary));
