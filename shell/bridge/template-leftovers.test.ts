@@ -40,11 +40,10 @@ const FRESH = LEFTOVER_AGE_MS - 5000;
 
 function connectedBridge() {
   bench.world = createSimWorld({ readers: [usbReader()] });
-  const lines: string[] = [];
-  const bridge = createPageBridge({ log: (...parts) => lines.push(parts.join(' ')) });
+  const bridge = createPageBridge({ log: () => undefined });
   bridge.loadModule('../zentrix-sdk').load(LIBRARY_PATH);
   expect(bridge.loadModule('../helperFunctions').DoConnectCommand(0, '0', {})).toHaveLength(1);
-  return { hwg: bridge.hwgManagement, lines };
+  return { hwg: bridge.hwgManagement };
 }
 
 /** Leftovers beside `reader.hwg+`: [name, age, kind, owner, removed by its next save]. */
@@ -74,9 +73,8 @@ describe('leftovers of an ended save', () => {
   it('a bridge start removes old leftovers of the card tools\' files in their folder, not fresh ones', () => {
     const old = plant(here('.CAhwgFile.0123456789abcdef.hwg+'), OLD);
     const fresh = plant(here('.Halvane-autoclone.0123456789abcdef.hwg+'), FRESH);
-    const { lines } = connectedBridge();
+    connectedBridge();
     expect([existsSync(old), existsSync(fresh)]).toEqual([false, true]);
-    expect(lines).toContain('Removed 1 file(s) left over from an ended template save or load');
   });
 });
 

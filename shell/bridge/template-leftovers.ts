@@ -77,8 +77,8 @@ export function removeLoadLeftovers(now = Date.now()): number {
 /** At a bridge's start: the card tools' files' leftovers in their folder, and the load copies. */
 export function removeLeftoversAtStart(toolFiles: string[], log: (...parts: unknown[]) => void): void {
   try {
-    const removed = toolFiles.reduce((sum, file) => sum + removeSaveLeftovers(file), 0) + removeLoadLeftovers();
-    if (removed) log(`Removed ${removed} file(s) left over from an ended template save or load`);
+    for (const file of toolFiles) removeSaveLeftovers(file);
+    removeLoadLeftovers();
   } catch (err) {
     log('Leftover template files not removed:', (err as Error).message);
   }
