@@ -160,7 +160,7 @@ describe('a card that answers under two card types, on a reader with volume cont
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
     await s.scan.processLearnCard();
     const status = s.scan.getLearnCardStatus();
-    expect(console.mock.calls).toEqual([[rule]]);
+    expect(console).not.toHaveBeenCalled(); // the rule's text is no line of the application's output
     console.mockRestore();
     expect(status.dataFound.map((r) => r.cardVariant)).toEqual([kept]);
     expect(status.allCardVariant).toEqual({ [kept]: true, [dropped]: true });

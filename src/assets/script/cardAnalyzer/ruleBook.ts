@@ -19,11 +19,11 @@ const RULES: readonly Rule[] = [
   { seen: 'FA03', drops: 'FA02', text: 'Rule3 applied' },
 ];
 
-/** Drops the record when a rule says so, else appends it to the found data. */
+/** Drops the record when a rule says so (its text goes to `rulesApplied`), else appends it to the found data. */
 export function applyRulesAndUpdate(record: LearnedCard, status: RuleBookStatus): void {
   for (const rule of RULES) {
     if (!status.allCardVariant[rule.seen] || record.cardVariant !== rule.drops) continue;
-    console.log(rule.text);
+    // kept in the status record only: a debug line has no place in the application's output
     (status.rulesApplied ??= []).push(rule.text);
     record.isIgnore = true;
   }
