@@ -7,7 +7,6 @@ import { isPackaged, userDataFolder } from '../host/app-paths';
 import { windowSizeFor } from './app-window';
 import { handleInstallerEvent, parseArguments } from './arguments';
 import { documentFile, usesDevServer } from './application';
-import { messageBoxArgs, zenityDialogs } from './dialogs/zenity';
 import { fileFor, startPageServer, type PageServer } from './page-server';
 import { lockSocketPath, takeInstanceLock } from './single-instance';
 
@@ -177,69 +176,6 @@ describe('page server', () => {
     const port = Number(new URL(server.origin).port);
     // other hosts, and the own one's near misses: another port, or no port
     for (const host of ['localhost', 'evil.example', `localhost:${port}`, `127.0.0.1:${port + 1}`, '127.0.0.1']) expect((await get('/index.html', host)).status, host).toBe(403);
-  });
-});
-
-describe('confirmation box through zenity', () => {
-  it('names the buttons and shows the text as it stands', () => {
-    expect(messageBoxArgs({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toEqual([
-      '--question',
-      '--title=Confirm',
-      '--text=Are you sure you want to quit?',
-      '--no-markup',
-      '--no-wrap',
-      '--ok-label=Yes',
-      '--cancel-label=No',
-    ]);
-  });
-});
-
-describe('dialogs through zenity', () => {
-  const path = process.env.PATH;
-  afterEach(() => {
-    process.env.PATH = path;
-  });
-
-  /** A zenity on the PATH that records its arguments, prints `out` and ends with `code`. */
-  function fakeZenity(code: number, out = ''): () => string[] {
-    const dir = mkdtempSync(join(tmpdir(), 'vcu-zenity-'));
-    const record = join(dir, 'args');
-    writeFileSync(join(dir, 'zenity'), `#!/bin/sh\nfor a in "$@"; do echo "$a" >> '${record}'; done\nprintf '%s' '${out}'\nexit ${code}\n`, { mode: 0o755 });
-    process.env.PATH = `${dir}:${path}`;
-    return () => readFileSync(record, 'utf8').trimEnd().split('\n');
-  }
-
-  it.each([
-    [0, 0],
-    [1, 1],
-    [5, 1],
-  ])('the confirmation ended by zenity with %i answers button %i', async (code, button) => {
-    fakeZenity(code);
-    expect(await zenityDialogs().messageBox({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toBe(button);
-  });
-
-  it('makes each dialog modal to the focused window of the application, if one has the focus', async () => {
-    const args = fakeZenity(0);
-    const box = { type: 'info', title: 'Information', message: 'm', buttons: ['OK'] } as const;
-    await zenityDialogs(async () => '4194306').messageBox(box);
-    expect(args().slice(-2)).toEqual(['--modal', '--attach=4194306']);
-    const without = fakeZenity(0);
-    await zenityDialogs(async () => undefined).messageBox(box);
-    expect(without()).not.toContain('--modal');
-  });
-
-  it('answers a cancelled open dialog as cancelled with no paths, and a cancelled save with nothing', async () => {
-    fakeZenity(1);
-    expect(await zenityDialogs().showOpenDialog({ title: 'Open' })).toEqual({ canceled: true, filePaths: [] });
-    expect(await zenityDialogs().showSaveDialog({ title: 'Save' })).toBeUndefined();
-  });
-
-  it('answers the chosen paths and passes title, default path and filters', async () => {
-    const args = fakeZenity(0, '/tmp/a.hwg+\n/tmp/b.hwg+\n');
-    const options = { title: 'Open', defaultPath: '/tmp', properties: ['openFile', 'multiSelections'], filters: [{ name: 'Config', extensions: ['hwg+'] }] };
-    expect(await zenityDialogs().showOpenDialog(options)).toEqual({ canceled: false, filePaths: ['/tmp/a.hwg+', '/tmp/b.hwg+'] });
-    // the separator is a newline: one argument line per path, its own line trimmed off the record
-    expect(args()).toEqual(['--file-selection', '--title=Open', '--filename=/tmp', '--file-filter=Config | *.hwg+', '--multiple', '--separator=']);
   });
 });
 

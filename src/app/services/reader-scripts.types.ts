@@ -295,7 +295,7 @@ export interface ConnectionScripts {
   openEula(): void;
   openPermissionPopup(): void;
   openWebsite(url: string): Promise<void>;
-  openNotepad(): void;
+  openNotepad(onMissing?: (message: string) => void): void;
   installLibUsb(): void;
   getClipboardValue(): string;
   binaryToDecimal(binaryVal: string): bigint;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The start of the scripts (root path, library load and its failure) and the page helpers, in a
 // page document.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -180,6 +180,24 @@ describe('page helpers', () => {
     expect(() => s.helpers.installLibUsb()).not.toThrow();
     await vi.waitFor(() => expect(consoleLog).toHaveBeenCalledTimes(2));
     expect(consoleLog.mock.calls[0][0]).toMatchObject({ code: 'ENOENT' });
+  });
+
+  it.each([
+    ['no editor on the search path', '', ['The text editor gedit was not found. Install it with "sudo apt-get install gedit" and try again.']],
+    ['an editor that starts and fails', '#!/bin/sh\nexit 3\n', []],
+    ['an editor that starts and ends well', '#!/bin/sh\nexit 0\n', []],
+  ])('says what is missing when the Test Button finds %s, through the real bridge', async (_case, editor, said) => {
+    const bin = emptyRoot();
+    if (editor) writeFileSync(join(bin, 'gedit'), editor, { mode: 0o755 });
+    (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({ appRoot: emptyRoot(), platform: 'linux', env: { PATH: bin } });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await scripts();
+    await s.start.startPageScripts();
+    const messages: string[] = [];
+    s.helpers.openNotepad((message: string) => messages.push(message));
+    await vi.waitFor(() => expect(consoleLog).toHaveBeenCalled());
+    expect(messages).toEqual(said);
   });
 
   it('turns long bit texts into exact integers', async () => {

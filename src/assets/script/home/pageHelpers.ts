@@ -75,9 +75,34 @@ export function textEditor(platform: string): { file: string; args: string[] } {
   return TEXT_EDITORS[platform] ?? DEFAULT_TEXT_EDITOR;
 }
 
-export function openNotepad(): void {
-  const editor = textEditor(platformName());
-  startProgram(editor.file, editor.args, (error) => console.log(error ?? null));
+/** Where each platform's text editor comes from, for the word shown when it is missing. */
+const EDITOR_SOURCES: Record<string, string> = {
+  linux: 'Install it with "sudo apt-get install gedit" and try again.',
+  darwin: 'TextEdit comes with macOS: restore it and try again.',
+};
+
+/** What the page says when the platform's text editor is not there. */
+export function textEditorMissing(platform: string): string {
+  const editor = platform === 'darwin' ? 'TextEdit' : textEditor(platform).file;
+  return `The text editor ${editor} was not found. ${EDITOR_SOURCES[platform] ?? 'Install it and try again.'}`;
+}
+
+function isMissingProgram(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === 'ENOENT' || /\bENOENT\b/.test(String(message ?? ''));
+}
+
+/**
+ * Starts the platform's text editor without waiting; its end goes to the console. When the editor
+ * is not there, `onMissing` is told what is missing and how to get it.
+ */
+export function openNotepad(onMissing?: (message: string) => void): void {
+  const platform = platformName();
+  const editor = textEditor(platform);
+  startProgram(editor.file, editor.args, (error) => {
+    console.log(error ?? null);
+    if (error && isMissingProgram(error)) onMissing?.(textEditorMissing(platform));
+  });
 }
 
 export function installLibUsb(): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, NgZone, OnDestroy, OnInit, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, Subscription } from 'rxjs';
@@ -64,6 +64,8 @@ export const LEFT_SECTION_DIALOGS: readonly MessageDialog<DialogAction>[] = [
     buttons: [{ label: 'ok' }],
   },
   { trigger: 'copy-clipBoard', id: 'copy-model', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK' }], dismissible: true },
+  // the Test Button's editor is not installed: what is missing and how to get it
+  { trigger: 'text-editor-missing', id: 'textEditorMissingPopup', text: [''], buttons: [{ label: 'OK' }] },
   {
     id: 'myModal', text: ['Do you want to clear the test area?'],
     buttons: [{ label: 'Ok', action: 'onClickDelete' }, { label: 'Cancel', secondary: true }],
@@ -90,6 +92,7 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly appConstants = inject(AppConstants);
   private readonly tooltips = inject(TooltipService);
   readonly dialogs = inject(DialogService);
+  private readonly zone = inject(NgZone);
   readonly dialogTable = LEFT_SECTION_DIALOGS;
 
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
@@ -546,8 +549,16 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     this.dialogs.openByTrigger('copy-clipBoard');
   }
 
+  /** What the Test Button says when the editor cannot be started. */
+  textEditorMissing = '';
+
   openNotepad(): void {
-    this.scripts.openNotepad();
+    this.scripts.openNotepad((message) =>
+      this.zone.run(() => {
+        this.textEditorMissing = message;
+        this.dialogs.openByTrigger('text-editor-missing');
+      }),
+    );
   }
 
   runDialogAction(action: DialogAction): void {
