@@ -1,6 +1,7 @@
 import { Component, DestroyRef, DOCUMENT, HostListener, inject, NgZone } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
+import { AlertDialogComponent } from './components/alert-dialog/alert-dialog.component';
 import { LoaderComponent } from './components/loader/loader.component';
 import { BridgeLinkService } from './services/bridge-link.service';
 import { BridgeService } from './services/bridge.service';
@@ -13,10 +14,10 @@ export function isBlockedKey(event: Pick<KeyboardEvent, 'code' | 'key' | 'ctrlKe
   return event.key === 'm' || event.key === '-' || (event.shiftKey && event.key === '+');
 }
 
-/** The root: the routed screen with the busy overlay above it, and the page's key and reload guard. */
+/** The root: the routed screen with the busy overlay above it, the page's alerts, and the key and reload guard. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, LoaderComponent],
+  imports: [RouterOutlet, LoaderComponent, AlertDialogComponent],
   templateUrl: './app.html',
   styleUrl: './app.css',
 })

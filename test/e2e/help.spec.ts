@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { usbReader } from '../support/sim';
 import { expect, launchApp, ROOT, test, type RunningApp } from './support/app';
+import { answerAlerts } from './support/alerts';
 import { makeInstallation, type Installation } from './support/installation';
 
 const ONE_CONFIG_READER = usbReader({
@@ -98,27 +99,21 @@ test.describe('the Linux permission rule', () => {
     app.page.on('console', (message) => {
       if (message.text().startsWith('File')) events.push(message.text());
     });
-    app.page.on('dialog', (dialog) => {
-      events.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = answerAlerts(app.page);
     await helpItem(app.page, 'Add Read-Write permission to Vantorel readers');
-    await expect.poll(() => events.length, { timeout: 15000 }).toBe(3);
+    // the page's own message dialog, each closed by its OK: no browser box
+    await expect.poll(() => alerts.texts, { timeout: 15000 }).toEqual(['Successfully added read-write permission to Vantorel readers.', 'The app will restart now.']);
+    expect(events).toHaveLength(1);
     expect(events[0]).toMatch(/^File '%s\\n' \\\n {2}'SUBSYSTEMS=="usb", ATTRS\{idVendor\}=="f1a0", MODE="0666"' \\\n {2}'KERNEL==.*' \\$/);
-    expect(events.slice(1)).toEqual(['Successfully added read-write permission to Vantorel readers.', 'The app will restart now.']);
     expect(app.elevated()).toEqual([{ program: '/bin/sh', args: [join(ROOT, 'rules.sh')], line: `'/bin/sh' '${join(ROOT, 'rules.sh')}'` }]);
     await expect.poll(() => app.pids().length, { timeout: 20000 }).toBe(2);
   });
 
   test('a refused prompt alerts the failure, hides the overlay and keeps the application running', async ({ app }) => {
-    const alerts: string[] = [];
-    app.page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = answerAlerts(app.page);
     app.refuseElevation();
     await helpItem(app.page, 'Add Read-Write permission to Vantorel readers');
-    await expect.poll(() => alerts, { timeout: 15000 }).toEqual(['Failed to add read-write permission, Please Follow the User Manual steps for adding this.']);
+    await expect.poll(() => alerts.texts, { timeout: 15000 }).toEqual(['Failed to add read-write permission, Please Follow the User Manual steps for adding this.']);
     await expect(app.page.locator('#busyOverlay')).toHaveCount(0);
     expect(app.pids()).toHaveLength(1);
   });

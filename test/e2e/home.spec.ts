@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, launchApp, ROOT, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { answerAlerts } from './support/alerts';
 import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
@@ -294,11 +295,10 @@ test.describe('first start', () => {
     await dialogOpened(page.locator('#myModalPer'));
     await expect(page.locator('#proceedPermission')).toBeDisabled();
     await page.locator('#permissionCheck').check();
-    const alert = page.waitForEvent('dialog');
+    const alerts = answerAlerts(page);
     await page.locator('#proceedPermission').click();
-    const shown = await alert;
-    expect(shown.message()).toBe('Successfully added read-write permission to Vantorel readers.');
-    await shown.accept();
+    await expect.poll(() => alerts.texts).toEqual(['Successfully added read-write permission to Vantorel readers.']);
+    alerts.stop();
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.locator('#myModalPer')).toBeHidden();
     expect(app.elevated()).toEqual([{ program: '/bin/sh', args: [join(ROOT, 'rules.sh')], line: `'/bin/sh' '${join(ROOT, 'rules.sh')}'` }]);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { encipher, startStorageServer, storageConfig, type StorageServer } from '../support/storage-server';
 import { expect, launchApp, ROOT, test, type RunningApp } from './support/app';
+import { answerAlerts } from './support/alerts';
 import { makeInstallation, standInPing, type Installation } from './support/installation';
 
 const CARD_LIST_FOLDER = 'src/assets/script/cardListManager';
@@ -55,12 +56,7 @@ async function start(ping: { status: number; seconds?: number }, prepare: (insta
   const pingArgs = standInPing(installation, ping.status, ping.seconds);
   prepare(installation);
   const app = await launchApp({ main: installation.main, env: { PATH: `${installation.bin}:${process.env.PATH}` } });
-  const alerts: string[] = [];
-  app.page.on('dialog', (dialog) => {
-    if (dialog.type() !== 'alert') return;
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = answerAlerts(app.page).texts;
   running = { app, installation, alerts, pingArgs };
   return running;
 }

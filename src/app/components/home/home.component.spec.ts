@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SHARED_OBJECT } from '../../constants/app-constants';
 import { SETTINGS_BRIDGE } from '../../services/application-data.service';
 import { memoryFileSystem } from '../../services/memory-file-system.testing';
+import { AlertService } from '../../services/alert.service';
 import { DialogService } from '../../services/dialog.service';
 import { HomeServiceService } from '../../services/home-service.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
@@ -263,7 +264,7 @@ describe('HomeComponent', () => {
       configure({ autoConnectUsb: false });
       await open();
       const alerts: Array<[string, boolean]> = [];
-      vi.spyOn(window, 'alert').mockImplementation((text) => alerts.push([String(text), shared.loadingStatus.value]));
+      vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (text) => void alerts.push([String(text), shared.loadingStatus.value]));
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       permission.install.mockImplementation(outcome);
       home.rulesAutomate();

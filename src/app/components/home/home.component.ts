@@ -14,6 +14,7 @@ import { dottedAddress } from '../../providers/ip-address';
 import { readAsNumber } from '../../providers/number-helpers';
 import { pressAndHold } from '../../providers/spinner';
 import { UtilityService } from '../../providers/utility.service';
+import { AlertService } from '../../services/alert.service';
 import { ApplicationDataService } from '../../services/application-data.service';
 import { DialogService } from '../../services/dialog.service';
 import { HomeServiceService } from '../../services/home-service.service';
@@ -100,6 +101,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly applicationData = inject(ApplicationDataService);
   private readonly dialogs = inject(DialogService);
   private readonly permissionRule = inject(PERMISSION_RULE);
+  private readonly alerts = inject(AlertService);
   private readonly eulaDialog = viewChild<ElementRef<HTMLElement>>('eulaDialog');
   private readonly subscriptions = new Subscription();
   private unwireMenus?: Unwire;
@@ -528,10 +530,10 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     );
   }
 
-  /** Turns the overlay off and, once that is drawn, shows the message in an alert box. */
+  /** Turns the overlay off and, once that is drawn, shows the message in an alert box; settles when it is closed. */
   async stopLoadingAndAlert(message: string): Promise<void> {
     this.zone.run(() => this.sharedService.stopLoading());
     await afterPaint();
-    this.document.defaultView?.alert(message);
+    await this.zone.run(() => this.alerts.alert(message));
   }
 }

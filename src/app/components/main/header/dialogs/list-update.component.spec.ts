@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AlertService } from '../../../../services/alert.service';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
 import { ListUpdateComponent, UPDATE_TEXTS } from './list-update.component';
@@ -76,10 +77,6 @@ describe('ListUpdateComponent', () => {
     bridge = fakeBridge(platform);
     local = { ...LOCAL };
     alerts = [];
-    vi.spyOn(window, 'alert').mockImplementation((message) => {
-      alerts.push(String(message));
-      bridge.calls.push('alert');
-    });
     const scripts = {
       getAppRootPath: () => '/opt/app',
       getvidpidVersionFromFile: () => local.vidPid,
@@ -96,6 +93,10 @@ describe('ListUpdateComponent', () => {
       ],
     });
     shared = TestBed.inject(SharedService);
+    vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (message) => {
+      alerts.push(String(message));
+      bridge.calls.push('alert');
+    });
     update = TestBed.createComponent(ListUpdateComponent).componentInstance;
   }
 

@@ -1,8 +1,9 @@
-import { Component, DOCUMENT, inject, NgZone } from '@angular/core';
+import { Component, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
 import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../../../common/list-paths';
 import { vidPidListFolder } from '../../../../../../common/versionText';
+import { AlertService } from '../../../../services/alert.service';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
 import { MENU_BRIDGE, missingBridge, type MenuBridge } from './menu-bridge';
@@ -59,11 +60,11 @@ const offered = (remote: string | undefined, local: string | undefined): boolean
   templateUrl: './list-update.component.html',
 })
 export class ListUpdateComponent {
-  private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
   private readonly sharedService = inject(SharedService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly injectedBridge = inject(MENU_BRIDGE);
+  private readonly alerts = inject(AlertService);
 
   isUpdateInfo: string | undefined;
   displayUpdateInfo: string | undefined;
@@ -211,7 +212,7 @@ export class ListUpdateComponent {
     }
     taking.catch((error: unknown) => {
       console.log('The list files could not be taken over:', error);
-      this.zone.run(() => this.alert(UPDATE_TEXTS.ownershipFailed));
+      this.zone.run(() => void this.alert(UPDATE_TEXTS.ownershipFailed));
     });
   }
 
@@ -219,7 +220,7 @@ export class ListUpdateComponent {
 
   async downloadFiles(): Promise<void> {
     this.checkFilePermission();
-    if (!this.isFileHasPermisssion) return this.alert(UPDATE_TEXTS.noPermission);
+    if (!this.isFileHasPermisssion) return void this.alert(UPDATE_TEXTS.noPermission);
     this.setBusy(true);
     this.getUpdateinfo = false;
     this.setTexts('Downloading....', 'Please wait while we are downloading the updates');
@@ -243,8 +244,8 @@ export class ListUpdateComponent {
       this.sharedService.stopLoading();
     }, UPDATE_DELAYS.downloaded);
     setTimeout(() => {
-      this.alert(UPDATE_TEXTS.restart);
-      this.restartApp();
+      // the restart once the user has closed the alert
+      void this.alert(UPDATE_TEXTS.restart).then(() => this.restartApp());
     }, UPDATE_DELAYS.restartAlert);
   }
 
@@ -265,7 +266,7 @@ export class ListUpdateComponent {
     else this.sharedService.stopLoading();
   }
 
-  private alert(message: string): void {
-    this.document.defaultView?.alert(message);
+  private alert(message: string): Promise<void> {
+    return this.alerts.alert(message);
   }
 }

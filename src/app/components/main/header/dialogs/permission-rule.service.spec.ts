@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AlertService } from '../../../../services/alert.service';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
 import { MENU_BRIDGE, type MenuBridge } from './menu-bridge';
@@ -20,7 +21,6 @@ describe('PermissionRuleService', () => {
       permissionRule: { install: vi.fn(() => Promise.resolve()) },
       restart: vi.fn(() => events.push('restart')),
     };
-    vi.spyOn(window, 'alert').mockImplementation((message) => events.push(`alert ${message} (busy ${shared.loadingStatus.value})`));
     vi.spyOn(console, 'log').mockImplementation((...parts) => events.push(`console ${parts.join(' ')}`));
     TestBed.configureTestingModule({
       providers: [
@@ -29,6 +29,7 @@ describe('PermissionRuleService', () => {
       ],
     });
     shared = TestBed.inject(SharedService);
+    vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (message) => void events.push(`alert ${message} (busy ${shared.loadingStatus.value})`));
     service = TestBed.inject(PermissionRuleService);
   });
   afterEach(() => {

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable, NgZone } from '@angular/core';
 
 import { PERMISSION_RULE_TEXTS } from '../../../../constants/permission-rule-texts';
 import { afterPaint } from '../../../../providers/after-paint';
+import { AlertService } from '../../../../services/alert.service';
 import { ReaderScriptsService } from '../../../../services/reader-scripts.service';
 import { SharedService } from '../../../../services/shared.service';
 import { MENU_BRIDGE, missingBridge, type MenuBridge } from './menu-bridge';
@@ -39,27 +40,29 @@ export class PermissionRuleService {
   private readonly sharedService = inject(SharedService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly injectedBridge = inject(MENU_BRIDGE);
+  private readonly alerts = inject(AlertService);
 
   private get bridge(): MenuBridge {
     return this.injectedBridge ?? missingBridge();
   }
 
   loadPermissionPopup(): void {
-    if (this.bridge.fileExists(RULE_FILE)) return this.alert(PERMISSION_RULE_TEXTS.present);
+    if (this.bridge.fileExists(RULE_FILE)) return void this.alert(PERMISSION_RULE_TEXTS.present);
     this.addUdevRules();
   }
 
   addUdevRules(): void {
     console.log('File', this.extractDataAfterPrintfSync(this.scripts.getAppRootPath() + '/rules.sh'));
-    if (this.document.defaultView?.navigator.onLine === false) return this.alert(PERMISSION_RULE_TEXTS.noNetwork);
+    if (this.document.defaultView?.navigator.onLine === false) return void this.alert(PERMISSION_RULE_TEXTS.noNetwork);
     this.sharedService.startLoading();
     this.bridge.permissionRule.install().then(
       () =>
-        this.zone.run(() => {
-          this.alert(PERMISSION_RULE_TEXTS.added);
-          setTimeout(() => {
+        this.zone.run(async () => {
+          // each wait starts when the user has closed the alert before it
+          await this.alert(PERMISSION_RULE_TEXTS.added);
+          setTimeout(async () => {
             this.sharedService.stopLoading();
-            this.alert(UPDATE_TEXTS.restart);
+            await this.alert(UPDATE_TEXTS.restart);
             this.bridge.restart();
           }, RESTART_AFTER_RULE_MS);
         }),
@@ -83,10 +86,10 @@ export class PermissionRuleService {
   async stopLoadingAndAlert(message: string): Promise<void> {
     this.zone.run(() => this.sharedService.stopLoading());
     await afterPaint();
-    this.alert(message);
+    await this.alert(message);
   }
 
-  private alert(message: string): void {
-    this.document.defaultView?.alert(message);
+  private alert(message: string): Promise<void> {
+    return this.zone.run(() => this.alerts.alert(message));
   }
 }
