@@ -115,6 +115,8 @@ const FIRST_PAINT_WAIT_MS = 3000;
 const NAVIGATE_TRIES = 3;
 /** How long the browser may take to end after it was asked to close. */
 const CLOSE_MS = 3000;
+/** How long the browser may take to make a document window. */
+const DOCUMENT_WINDOW_MS = 5000;
 
 /** The page's answer, or undefined when it does not come in time. */
 function answerWithin<T>(asked: Promise<T>, timeoutMs: number): Promise<T | undefined> {
@@ -202,6 +204,7 @@ export class AppWindow {
   private keepSizeTimer: NodeJS.Timeout | undefined;
   private readonly lifecycle: Lifecycle;
   private readonly documents = new Set<CdpTarget>();
+  private documentsOpened = 0;
   private ending = false;
 
   private constructor(
@@ -368,15 +371,45 @@ export class AppWindow {
     await this.page.send('Input.setIgnoreInputEvents', { ignore }).catch(() => undefined);
   }
 
-  /** Opens a document window on a file (no bridge in it). */
+  /**
+   * Opens a document window on a file (no bridge in it). It is opened as a popup of the
+   * application's page, which Chromium draws as an app window like the page's own: no tab strip, no
+   * address bar, the document's title alone. A window of its own would be a browser window, with
+   * all of those. The page has no hold on it (no opener), and it is taken to the file from here.
+   */
   async openDocument(file: string, size: WindowSize): Promise<void> {
-    // a window of its own: a plain new target could open as a tab of the application window
-    const url = pathToFileURL(file).href;
-    const { targetId } = await this.connection.send('Target.createTarget', { url, newWindow: true, width: size.width, height: size.height });
-    const page = await CdpTarget.attach(this.connection, targetId);
+    const marker = `about:blank#document-${++this.documentsOpened}`;
+    const created = this.targetWithUrl(marker, DOCUMENT_WINDOW_MS);
+    const features = `popup,noopener,width=${Math.round(size.width)},height=${Math.round(size.height)}`;
+    await this.page.send('Runtime.evaluate', { expression: `void window.open(${JSON.stringify(marker)}, '_blank', ${JSON.stringify(features)})`, userGesture: true });
+    const page = await CdpTarget.attach(this.connection, await created);
     this.documents.add(page);
+    await page.send('Page.navigate', { url: pathToFileURL(file).href });
+    // the window takes the size it was started with; the document's is set here
     const windowId = await this.windowId(page);
     await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
+  }
+
+  /** The id of the page target that shows `url`, once the browser has one; rejects after `timeoutMs`. */
+  private targetWithUrl(url: string, timeoutMs: number): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const listener = ({ targetInfo }: { targetInfo: { type: string; targetId: string; url: string } }) => {
+        if (targetInfo.type !== 'page' || targetInfo.url !== url) return;
+        done();
+        resolve(targetInfo.targetId);
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error('The document window did not open'));
+      }, timeoutMs);
+      const done = () => {
+        clearTimeout(timer);
+        this.connection.off('Target.targetCreated', listener);
+        this.connection.off('Target.targetInfoChanged', listener);
+      };
+      this.connection.on('Target.targetCreated', listener);
+      this.connection.on('Target.targetInfoChanged', listener);
+    });
   }
 
   /** The window that has the focus, as each window's page knows: this one, a document window, or none. */
