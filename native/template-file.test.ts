@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import * as sdk from '../reader/zentrix-sdk';
 import { usbReader, type SimReader } from '../test/support/sim';
 import { twoConfigReader, useSimReaders } from '../test/fixtures/readers';
-import { fourFieldBlock, versionOneBlock, workedExampleBlock } from '../test/fixtures/blocks';
+import { fourFieldBlock, versionOneBlock, threeFieldBlock } from '../test/fixtures/blocks';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCase();
 
@@ -188,7 +188,7 @@ describe('saving', () => {
         '',
       ]),
       ...NOTES,
-      ...(c === 0 ? blockSection(workedExampleBlock, 3, 3) : blockSection(fourFieldBlock, 4, 4)),
+      ...(c === 0 ? blockSection(threeFieldBlock, 3, 3) : blockSection(fourFieldBlock, 4, 4)),
       c === 0 ? 'CardType: 61188 / Card type code' : 'CardType: 28417 / Card type code',
       c === 0 ? 'CardPriority: 1 / 0=Low, 1=High Priority' : 'CardPriority: 0 / 0=Low, 1=High Priority',
       '##NEXTCONFIG##',
@@ -325,7 +325,7 @@ describe('loading', () => {
     full.set(header);
     await connect(usbReader({ configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(full) }] }));
     const saved = save('full.hwg+');
-    sdk.SetSepFldData(workedExampleBlock, 128);
+    sdk.SetSepFldData(threeFieldBlock, 128);
     expect(load(saved)).toBe(1);
     expect(hex(sdk.GetSepFldData(128))).toBe(hex(full));
   });
@@ -334,7 +334,7 @@ describe('loading', () => {
     await connect(usbReader({ configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(versionOneBlock) }] }));
     const saved = save('v1.hwg+');
     expect(saved.match(/##NEXTCONFIG##/g)).toHaveLength(1);
-    sdk.SetSepFldData(workedExampleBlock, 128);
+    sdk.SetSepFldData(threeFieldBlock, 128);
     expect(load(saved)).toBe(1);
     expect(hex(sdk.GetSepFldData(128))).toBe(hex(versionOneBlock));
   });

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import * as sdk from './zentrix-sdk';
-import { block, hexBytes, workedExampleBlock } from '../test/fixtures/blocks';
+import { block, hexBytes, threeFieldBlock } from '../test/fixtures/blocks';
 import { useSimReaders } from '../test/fixtures/readers';
 
 // One valid separator of two characters whose character-size bit is set.
@@ -24,7 +24,7 @@ describe('codec of the binding', () => {
   });
 
   it('moves a block from the working copy and back unchanged', async () => {
-    await sim.connect({ type: 'usb', configs: [{ sepBlock: workedExampleBlock.toString('hex') }] });
+    await sim.connect({ type: 'usb', configs: [{ sepBlock: threeFieldBlock.toString('hex') }] });
     sdk.populateExtend(sdk.GetSepFldData(128));
     expect([sdk.filledSepPoolSize(), sdk.availableSepPoolSize()]).toEqual([6, 104]);
     const fields = sdk.getFieldEntryArray();
@@ -33,7 +33,7 @@ describe('codec of the binding', () => {
     expect(sdk.SetSepFldData(sdk.populateBufferFromExtend(128), 128)).toBe(1);
     const stored = sdk.GetSepFldData(128);
     expect(stored[7]).toBe(20);
-    expect(Buffer.compare(stored.subarray(8), workedExampleBlock.subarray(8))).toBe(0);
+    expect(Buffer.compare(stored.subarray(8), threeFieldBlock.subarray(8))).toBe(0);
   });
 
   it('packs a factory-new reader\'s block back to the very same bytes', async () => {

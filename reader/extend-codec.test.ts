@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createExtendCodec, filledPoolBytes, packBlock, poolCapacity, unpackBlock, type Extend } from './extend-codec';
-import { block, hexBytes, versionOneBlock, workedExampleBlock } from '../test/fixtures/blocks';
+import { block, hexBytes, versionOneBlock, threeFieldBlock } from '../test/fixtures/blocks';
 
 const USB = 0;
 const SERIAL = 1;
@@ -51,7 +51,7 @@ function randomReaderBlock(seed: number, deviceType: number): Buffer {
 }
 
 describe('worked example block (version 2, USB)', () => {
-  const extend = unpackBlock(workedExampleBlock, on(USB));
+  const extend = unpackBlock(threeFieldBlock, on(USB));
 
   it('unpacks header, fields, separators, characters and application data', () => {
     expect(extend.header).toEqual({
@@ -75,10 +75,10 @@ describe('worked example block (version 2, USB)', () => {
 
   it('has 6 pool bytes filled of 104, and packs back to the same 128 bytes', () => {
     const codec = createExtendCodec(on(USB));
-    codec.populateExtend(workedExampleBlock);
+    codec.populateExtend(threeFieldBlock);
     expect(codec.filledSepPoolSize()).toBe(6);
     expect(codec.availableSepPoolSize()).toBe(104);
-    expect(hex(codec.populateBufferFromExtend(128))).toBe(hex(workedExampleBlock));
+    expect(hex(codec.populateBufferFromExtend(128))).toBe(hex(threeFieldBlock));
   });
 });
 
@@ -95,8 +95,8 @@ describe('round trip: packing an unpacked block gives the same bytes', () => {
   const withModifiers = block(hexBytes('14 41 21 0C  80 00 00 1A  C3 00  1E 02 1F 00 2C 11'));
 
   it.each([
-    ['worked example, USB', USB, workedExampleBlock],
-    ['worked example, Ethernet', ETHERNET, workedExampleBlock],
+    ['worked example, USB', USB, threeFieldBlock],
+    ['worked example, Ethernet', ETHERNET, threeFieldBlock],
     ['version 1 with a pool gap, USB', USB, versionOneBlock],
     ['version 1 with a pool gap, serial', SERIAL, versionOneBlock],
     ['empty pool, version 2', USB, emptyV2],
@@ -153,9 +153,9 @@ describe('layout edge cases', () => {
 
   it('asks the reader type only when a separator has the two-byte bit', () => {
     const asked: number[] = [];
-    unpackBlock(workedExampleBlock.map((b, i) => (i >= 16 && i <= 20 && i % 2 === 0 ? 0x81 : b)), () => (asked.push(1), USB));
+    unpackBlock(threeFieldBlock.map((b, i) => (i >= 16 && i <= 20 && i % 2 === 0 ? 0x81 : b)), () => (asked.push(1), USB));
     expect(asked).toEqual([]);
-    unpackBlock(workedExampleBlock, () => (asked.push(1), USB));
+    unpackBlock(threeFieldBlock, () => (asked.push(1), USB));
     expect(asked).toEqual([1]);
   });
 
@@ -189,7 +189,7 @@ describe('layout edge cases', () => {
 });
 
 describe('pack of values a caller got wrong', () => {
-  const base = (): Extend => unpackBlock(workedExampleBlock, on(USB));
+  const base = (): Extend => unpackBlock(threeFieldBlock, on(USB));
 
   it('masks each value to its bit field so it cannot spill into its neighbours', () => {
     const extend = base();
@@ -206,7 +206,7 @@ describe('pack of values a caller got wrong', () => {
     extend.header = { ...extend.header, fldStructureCount: 35, sepStructureCount: 3 };
     const packed = packBlock(extend);
     expect(packed[1]).toBe(0x43);
-    expect(hex(packed)).toBe(hex(workedExampleBlock));
+    expect(hex(packed)).toBe(hex(threeFieldBlock));
   });
 
   it('a character list shorter than the counts packs what there is and leaves 0xFF', () => {
@@ -233,7 +233,7 @@ describe('the extend object', () => {
 
   it('answers copies, takes changes only through the setters, and packs without changing itself', () => {
     const codec = createExtendCodec(on(USB));
-    codec.populateExtend(workedExampleBlock);
+    codec.populateExtend(threeFieldBlock);
     codec.getFieldEntryArray()[0].bitCountOfField = 99;
     expect(codec.getFieldEntryArray()[0].bitCountOfField).toBe(16);
 
@@ -250,7 +250,7 @@ describe('the extend object', () => {
 
   it('is replaced by each unpack', () => {
     const codec = createExtendCodec(on(USB));
-    codec.populateExtend(workedExampleBlock);
+    codec.populateExtend(threeFieldBlock);
     codec.setSepDataArray([]);
     codec.populateExtend(versionOneBlock);
     expect(codec.getHeader().fldSepStructureVersion).toBe(1);

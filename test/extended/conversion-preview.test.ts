@@ -5,7 +5,7 @@ import { binaryToDecimal } from '../../src/assets/script/home/pageHelpers';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { reverseSelectedBytes, whereValueOf, type PreviewInput } from '../../src/app/components/format/extended/conversion-preview';
 import { bcdDigits } from '../support/card-bits';
-import { openTab, settle } from './extended-tab';
+import { openTab, settle } from './field-model-support';
 
 const MODE = { Decimal: '0', ASCII: '1', Hex: '2', Octal: '3', BCD: '4' } as const;
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0).toString(2).padStart(8, '0')).join('');

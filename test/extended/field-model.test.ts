@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FULL_POOL, RESERVED_BITS, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
-import { hex, openTab, settle, typeKeystrokes } from './extended-tab';
+import { hex, openTab, settle, typeKeystrokes } from './field-model-support';
 
 
 

@@ -7,7 +7,7 @@ import { getAppDefineFields, getExtendValues } from '../../src/assets/script/ext
 import { getKeystrokesFromSerialPort } from '../../src/assets/script/txtAreaManager/txtAreaScript';
 import { GetIdPoll } from '../../src/app/components/format/extended/get-id-poll';
 import { bitCountDefaultVal } from '../../src/app/constants/extended-format';
-import { hex, openTab } from './extended-tab';
+import { hex, openTab } from './field-model-support';
 import type { ReaderKind } from '../support/reader-scripts';
 
 /** Two fields on a 26-bit card, the second of 32 bits, and a keystroke on the first. */

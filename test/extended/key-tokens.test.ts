@@ -7,7 +7,7 @@ import {
   generateDelimiterValueSerial, generateDelimiterValueUsb, hexToAscii, keystrokeForm, splitKeystrokes, textToRecords, unstorableReason,
 } from '../../src/app/components/format/extended/key-tokens';
 import { keepStorable, refusalLine } from '../../src/app/components/format/extended/keystroke-box';
-import { openTab, typeKeystrokes } from './extended-tab';
+import { openTab, typeKeystrokes } from './field-model-support';
 
 const ONE_FIELD = [0x80, 0x00, 0x00, 0x1a];
 const emptyBlock = (version: 1 | 2): BlockSpec => ({ version, fields: [ONE_FIELD], seps: [{ count: 0 }], pool: [], app: version === 2 ? [0, 26] : undefined });

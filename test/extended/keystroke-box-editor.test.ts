@@ -5,7 +5,7 @@ import type { BlockSpec } from '../fixtures/blocks';
 import { KeystrokeBoxEditor, type BoxElement } from '../../src/app/components/format/extended/keystroke-box-editor';
 import type { BoxState } from '../../src/app/components/format/extended/keystroke-box';
 import { keyFilterCancels } from '../../src/app/components/format/extended/key-filter';
-import { openTab, settle } from './extended-tab';
+import { openTab, settle } from './field-model-support';
 
 /** The box with the browser's own actions for typed characters and Backspace. */
 class Box implements BoxElement {

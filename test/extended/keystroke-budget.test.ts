@@ -5,7 +5,7 @@ import type { BlockSpec } from '../fixtures/blocks';
 import type { ReaderKind } from '../support/reader-scripts';
 import { getDelimitersValues, getExtendValues } from '../../src/assets/script/extend/extendModel';
 import { roomText } from '../../src/app/components/format/extended/keystroke-budget';
-import { openTab, settle, typeKeystrokes } from './extended-tab';
+import { openTab, settle, typeKeystrokes } from './field-model-support';
 
 const FIELD = [0x80, 0x00, 0x00, 0x1a];
 

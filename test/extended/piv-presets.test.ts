@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BlockSpec } from '../fixtures/blocks';
 import { getExtendValues, getTotalBitCount } from '../../src/assets/script/extend/extendModel';
-import { openTab, settle } from './extended-tab';
+import { openTab, settle } from './field-model-support';
 
 const A = 0x04;
 /** A version-1 block: fields of 26 bits, each with `counts[i]` one-byte keystrokes "a". */

@@ -10,7 +10,7 @@ export async function freshScripts() {
     connection: await import('../../src/assets/script/home/connection'),
     settings: await import('../../src/assets/script/home/readerSettings'),
     cardList: await import('../../src/assets/script/home/cardList'),
-    cardId: await import('../../src/assets/script/home/cardIdScripts'),
+    cardId: await import('../../src/assets/script/home/templateFiles'),
     helpers: await import('../../src/assets/script/home/pageHelpers'),
     txtArea: await import('../../src/assets/script/txtAreaManager/txtAreaScript'),
     dataFormat: await import('../../src/assets/script/format/dataFormat'),

@@ -2,7 +2,7 @@
 // object, then starts the scripts (library load) once the page bridge is there. Add a module by
 // importing it and listing it in `scriptModules`; its functions are published only when named.
 import * as cardList from './home/cardList';
-import * as cardIdScripts from './home/cardIdScripts';
+import * as templateFiles from './home/templateFiles';
 import * as connection from './home/connection';
 import { startPageScripts } from './home/libraryStart';
 import * as pageHelpers from './home/pageHelpers';
@@ -27,7 +27,7 @@ const scriptModules: ReadonlyArray<Record<string, unknown>> = [
   readerSettings,
   cardList,
   pageHelpers,
-  cardIdScripts,
+  templateFiles,
   txtAreaScript,
   dataFormat,
   delimiters,

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 
 import { MessageDialogsComponent, type MessageDialog } from '../message-dialogs/message-dialogs.component';
-import { PELMORA_REFUSALS, PELMORA_REPORTS, PelmoraLaunchService } from './pelmora-launch.service';
+import { PELMORA_REFUSALS, PELMORA_REPORTS, ToolsConnectionService } from './tools-connection.service';
 
 /** The launch's dialogs: each a modal message closed only by its one button. */
 const PELMORA_DIALOGS: readonly MessageDialog[] = [
@@ -47,6 +47,6 @@ const PELMORA_DIALOGS: readonly MessageDialog[] = [
   `,
 })
 export class PelmoraTabComponent {
-  readonly launch = inject(PelmoraLaunchService);
+  readonly launch = inject(ToolsConnectionService);
   readonly dialogList = PELMORA_DIALOGS;
 }

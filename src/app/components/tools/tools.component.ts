@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import type { DeviceList } from '../../services/reader-scripts.types';
 import { CardAnalyzerComponent } from './card-analyzer/card-analyzer.component';
 import { CloningTabComponent } from './cloning/cloning-tab.component';
-import { PelmoraLaunchService } from './pelmora-launch.service';
+import { ToolsConnectionService } from './tools-connection.service';
 import { PelmoraTabComponent } from './pelmora-tab.component';
 
 /** The page's tabs: the tab element, its pane and its label. */
@@ -47,7 +47,7 @@ type ToolsPane = (typeof TOOLS_TABS)[number]['pane'];
   `,
 })
 export class ToolsComponent {
-  private readonly pelmora = inject(PelmoraLaunchService);
+  private readonly pelmora = inject(ToolsConnectionService);
   readonly tabs = TOOLS_TABS;
   selectedTab: ToolsPane = 'cardAnalyzer';
 

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageBridge } from '../../../../shell/bridge/page-bridge';
 import { freshScripts as scripts } from '../../../../test/support/script-modules';
 import { createSimWorld, DEFAULT_SCENARIO, type SimReader, type SimScenario, type SimWorld } from '../../../../test/support/sim';
-import { workedExampleBlock, versionOneBlock } from '../../../../test/fixtures/blocks';
+import { threeFieldBlock, versionOneBlock } from '../../../../test/fixtures/blocks';
 
 const HOME = {
   minComPort: '1', maxComPort: '255', baudrate: '9600',
@@ -165,9 +165,9 @@ describe('reader facts', () => {
   };
 
   it.each([
-    ['EXTENDEDPLUS', withBlock(workedExampleBlock)],
+    ['EXTENDEDPLUS', withBlock(threeFieldBlock)],
     ['EXTENDED', withBlock(versionOneBlock)],
-    ['OTHER', withBlock(workedExampleBlock, 0x0c)],
+    ['OTHER', withBlock(threeFieldBlock, 0x0c)],
   ] as const)('reader type %s', async (type, reader) => {
     const s = await connected('usb', reader);
     expect(s.settings.GetReaderType()).toBe(type);

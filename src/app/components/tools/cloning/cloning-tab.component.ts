@@ -11,7 +11,7 @@ import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
-import { PelmoraLaunchService } from '../pelmora-launch.service';
+import { ToolsConnectionService } from '../tools-connection.service';
 import { isBridgeLinkError } from '../../../services/application-data.service';
 import {
   CLONING_DIALOGS,
@@ -77,7 +77,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);
   private readonly sharedService = inject(SharedService);
   private readonly homeService = inject(HomeServiceService);
-  private readonly pageConnection = inject(PelmoraLaunchService);
+  private readonly pageConnection = inject(ToolsConnectionService);
   private readonly tooltips = inject(TooltipService);
   private readonly dialogs = inject(DialogService);
   private readonly logArea = viewChild<ElementRef<HTMLElement>>('cloningLogs');

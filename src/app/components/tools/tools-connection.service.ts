@@ -40,12 +40,14 @@ const SERIAL = 1;
 const ETHERNET = 2;
 
 /**
- * The launch of the smart-card utility for one USB reader and the handling of its end. It lives
+ * The Tools page's hold on the reader: its disconnect and reconnect (the Cloning tab's too), and
+ * the launch of the smart-card utility for one USB reader, which takes the reader for its run, and
+ * the handling of its end. It lives
  * for the whole run, so a utility that ends after the Tools page has gone still gives the frame
  * back and reconnects the reader; each launch is ended once, however often the bridge reports.
  */
 @Injectable({ providedIn: 'root' })
-export class PelmoraLaunchService {
+export class ToolsConnectionService {
   private readonly document = inject(DOCUMENT);
   private readonly sharedService = inject(SharedService);
   private readonly homeService = inject(HomeServiceService);

@@ -1,4 +1,4 @@
-/* JSON file and value helpers over cJSON. */
+/* JSON of the simulator's files: reading and writing them, and the configuration, card and output records to and from it. */
 #include "sim_json.h"
 #include <limits.h>
 #include <stdio.h>

@@ -6,11 +6,11 @@ import { HomeServiceService } from '../../services/home-service.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { DeviceList, HomeObj } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
-import { COMMAND_RUNNER, PelmoraLaunchService } from './pelmora-launch.service';
+import { COMMAND_RUNNER, ToolsConnectionService } from './tools-connection.service';
 
 const READER = { DID1: '1', DID2: 0, DID3: 1, LUID1: 5, LUID2: '0x0005', VIDPID: 'Zentrix', PartNumber: 'ZTX-5427AKU00' };
 
-describe('PelmoraLaunchService', () => {
+describe('ToolsConnectionService', () => {
   let scripts: {
     isLinux: boolean;
     isMac: boolean;
@@ -26,9 +26,9 @@ describe('PelmoraLaunchService', () => {
   let lists: DeviceList[];
   let actions: unknown[];
 
-  function withSettings(home: Partial<HomeObj>): PelmoraLaunchService {
+  function withSettings(home: Partial<HomeObj>): ToolsConnectionService {
     shared.setData(SHARED_OBJECT.HOME, { connectionTypeSelected: '0', ...home });
-    return TestBed.inject(PelmoraLaunchService);
+    return TestBed.inject(ToolsConnectionService);
   }
 
   beforeEach(() => {
