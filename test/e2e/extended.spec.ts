@@ -6,18 +6,19 @@ import { blockBytes, FULL_POOL, UNNAMED_CODES, type BlockSpec } from '../fixture
 test.describe('Extended tab on a USB reader', () => {
   test.use(readerHolding(UNNAMED_CODES));
 
-  test('opening, showing and leaving the tab leave the block as it was; an edit writes only its field', async ({ app }) => {
+  test('opening, showing and leaving the tab leave the block as it was; an edit changes only what was typed', async ({ app }) => {
     const page = app.page;
     await openExtendedTab(page);
     const box = page.locator('#extendDelimiters');
-    await expect(box).toHaveValue('a');
+    // codes that no key name fits are shown as tokens naming them
+    await expect(box).toHaveValue('<0x32><Ctrl+0x64>a');
     await expect(page.locator('#F01')).toHaveClass(/field-selected/);
     await expect(page.locator('#F03')).toHaveClass(/field-missing/);
     const before = await workingBlock(page);
     expect(before).toBe(hex(blockBytes(UNNAMED_CODES)));
     await page.locator('#F02').click();
     await expect(page.locator('#F02')).toHaveClass(/field-selected/);
-    await expect(box).toHaveValue('<Shift+,>B');
+    await expect(box).toHaveValue('<Shift+,><0x85>');
     await expect(page.locator('#bitRangeLabel')).toHaveText('Bit range: 15 ... 22');
     await expect(page.locator('#bitRangeTextDivView .highlight')).toHaveText('0000.0000');
     await page.locator('#F01').click();
@@ -29,10 +30,21 @@ test.describe('Extended tab on a USB reader', () => {
     await box.click();
     await box.press('End');
     await box.pressSequentially('b');
-    await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 29 keystrokes.');
-    // F01 is written from its text; F02 keeps its bytes, which now follow F01's two keystrokes
-    await expect.poll(() => workingBlock(page).then((b) => b.slice(2 * 16, 2 * 24))).toBe('04000500' + '36028500');
-    expect((await workingBlock(page)).slice(8, 16)).toBe('800000' + '1a');
+    await expect(box).toHaveValue('<0x32><Ctrl+0x64>ab');
+    await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 27 keystrokes.');
+    // F01 keeps every stored keystroke and its reserved bits; F02 keeps its bytes, after F01's four keystrokes
+    await expect.poll(() => workingBlock(page).then((b) => b.slice(2 * 16, 2 * 28))).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
+    expect((await workingBlock(page)).slice(8, 16)).toBe('800c001a');
+    // choosing Hex alone changes the conversion bits only
+    await page.locator('#hexadecimalDivRadio').click();
+    await expect.poll(() => workingBlock(page).then((b) => b.slice(8, 16))).toBe('c00c001a');
+    expect((await workingBlock(page)).slice(2 * 16, 2 * 28)).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
+    // and Write puts exactly that into the reader's memory
+    await page.locator('#WriteActive').click();
+    await expect(page.locator('#statusAction')).toHaveText('Ready');
+    const memory = app.world.state()!.readers['usb0'].memory.configs[0].sepBlock.toLowerCase();
+    expect(memory.slice(8, 16)).toBe('c00c001a');
+    expect(memory.slice(2 * 16, 2 * 28)).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
   });
 });
 

@@ -62,6 +62,39 @@ describe('writing the whole list', () => {
   });
 });
 
+describe('an edit changes only what the user changed', () => {
+  const entry = (block: number[]) => hex(block.slice(4, 8));
+
+  it('typing after codes no name fits shows them as code tokens and keeps them and the reserved bits', async () => {
+    const tab = openTab('usb', UNNAMED_CODES);
+    const { model } = tab;
+    expect(model.form.delimeters).toBe('<0x32><Ctrl+0x64>a');
+    await typeKeystrokes(model, model.form.delimeters + 'b');
+    expect(entry(tab.workingBlock())).toBe('800c001a');
+    expect(tab.pool(8)).toBe('3200' + '6401' + '0400' + '0500');
+    // F02 follows F01's four keystrokes, its own two unchanged: Shift+comma and 0x85 without a modifier
+    expect(tab.pool(12).slice(16)).toBe('3602' + '8500');
+    model.fieldIndex = 1;
+    model.publishExtendedValues(1);
+    expect(model.form.delimeters).toBe('<Shift+,><0x85>');
+  });
+
+  it.each([
+    ['Hex', { displayMode: '2' }, 'c00c001a'],
+    ['Decimal again', { displayMode: '0' }, '800c001a'],
+    ['hashing key B', { hashingKey: '1' }, '800f001a'],
+    ['invert', { invertBits: true }, '801c001a'],
+  ])('choosing %s alone changes only its own bits', async (_case, change, written) => {
+    const tab = openTab('usb', UNNAMED_CODES);
+    const pool = tab.pool(10);
+    Object.assign(tab.model.form, change);
+    tab.model.onExtendValueChange();
+    await settle();
+    expect(entry(tab.workingBlock())).toBe(written);
+    expect(tab.pool(10)).toBe(pool);
+  });
+});
+
 describe('writing a form change', () => {
   it('writes the field with its own keystroke records, so codes without a text stay', async () => {
     const tab = openTab('usb', UNNAMED_CODES);

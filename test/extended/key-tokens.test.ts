@@ -59,9 +59,11 @@ describe('text to keycode records', () => {
 
 describe('keystrokes a field would not store', () => {
   it.each([
-    ['twoByte', ['a', 'A', '<F1>', '<Ctrl+a>', '<LESSTHAN>'], ['é', '€', '😀', '<NOTAKEY>', '<Ctrl>', '<CR>']],
-    ['oneByte', ['a', 'A', '<ENTER>', '<Shift+a>'], ['é', '<NOTAKEY>', '<Shift+ab>']],
-    ['serial', ['a', '~', '<CR>', '<NUL>'], ['é', '€', '😀', '<ENTER>', '<F1>']],
+    // a code name is "0x" and exactly two hexadecimal digits
+    ['twoByte', ['a', 'A', '<F1>', '<Ctrl+a>', '<LESSTHAN>', '<0x32>', '<Ctrl+0x64>', '<0xe6>'],
+      ['é', '€', '😀', '<NOTAKEY>', '<Ctrl>', '<CR>', '<0x3>', '<0x123>', '<0xG1>', '<x32>', '<0x32 >', '<Ctrl+0x32+a>']],
+    ['oneByte', ['a', 'A', '<ENTER>', '<Shift+a>', '<0xE6>', '<Shift+0x32>'], ['é', '<NOTAKEY>', '<Shift+ab>', '<0xE>', '<0xE6F>']],
+    ['serial', ['a', '~', '<CR>', '<NUL>', '<0x85>'], ['é', '€', '😀', '<ENTER>', '<F1>', '<0x8>', '<0x850>']],
   ] as const)('%s: stores %j and refuses %j', (form, stored, refused) => {
     for (const keystroke of stored) expect(unstorableReason(keystroke, form)).toBeUndefined();
     for (const keystroke of refused) expect(unstorableReason(keystroke, form)).toBeDefined();
@@ -84,15 +86,21 @@ describe('keycode records to text', () => {
     // left Shift with comma or period: the token keeps its bytes instead of a bare "<" or ">"
     [[flags('10000000', '36'), flags('10000000', '37')], '<Shift+,><Shift+.>'],
     [[noFlags('1'), flags('01000000', '2')], '<SPECIAL_01><Ctrl+Special_02>'],
-    // codes without a name give no text
-    [[noFlags('32'), flags('01000000', 'e8'), noFlags('4')], 'a'],
+    // codes without a name are named by their code, modifiers kept
+    [[noFlags('32'), flags('01000000', 'e8'), noFlags('4'), noFlags('e6')], '<0x32><Ctrl+0xE8>a<0xE6>'],
   ])('USB %#', (records, text) => {
     expect(generateDelimiterValueUsb(records)).toBe(text);
   });
 
-  it('serial: named codes, characters below 0x80, and a mark for the codes above', () => {
-    expect(generateDelimiterValueSerial([noFlags('d'), noFlags('20'), noFlags('3c'), noFlags('41'), noFlags('7e')])).toEqual({ text: '<CR><SPACE><LESSTHAN>A~', lossy: false });
-    expect(generateDelimiterValueSerial([noFlags('41'), noFlags('85')])).toEqual({ text: 'A', lossy: true });
+  it('USB, two bytes a keystroke: a code from 0x80 on without flags holds no Shift, so no shifted name fits it', () => {
+    const records = [noFlags('85'), noFlags('b6'), noFlags('b7'), noFlags('7f'), noFlags('28'), noFlags('80')];
+    expect(generateDelimiterValueUsb(records, true)).toBe('<0x85><LESSTHAN><GREATERTHAN><KP_MUTE><ENTER><0x80>');
+    expect(generateDelimiterValueUsb(records, false)).toBe('B<LESSTHAN><GREATERTHAN><KP_MUTE><ENTER><Shift+NONE>');
+  });
+
+  it('serial: named codes, characters below 0x80, and the codes above named by their code', () => {
+    expect(generateDelimiterValueSerial([noFlags('d'), noFlags('20'), noFlags('3c'), noFlags('41'), noFlags('7e')])).toBe('<CR><SPACE><LESSTHAN>A~');
+    expect(generateDelimiterValueSerial([noFlags('41'), noFlags('85'), noFlags('ff')])).toBe('A<0x85><0xFF>');
   });
 
   it('hexToAscii gives the character of the code', () => {
@@ -112,6 +120,10 @@ const ROUND_TRIPS: Array<{ kind: ReaderKind; version: 1 | 2; text: string; pool:
   { kind: 'serial', version: 2, text: '<CR>AB~<LESSTHAN><DEL>', pool: '0d41427e3c7f' },
   { kind: 'ethernet', version: 2, text: '<CR>x', pool: '0d78' },
   { kind: 'ethernet', version: 1, text: '<ESC>é!', pool: '1b21', shown: '<ESC>!' },
+  // codes that no name fits, typed as the box shows them
+  { kind: 'usb', version: 2, text: '<0x32><Ctrl+0x64>a<0x85>', pool: '3200' + '6401' + '0400' + '8500' },
+  { kind: 'usb', version: 1, text: '<0xE6>a<Shift+0x32>', pool: 'e604b2', shown: '<0xE6>a<0xB2>' },
+  { kind: 'serial', version: 2, text: '<0x85>A<0xff>', pool: '8541ff', shown: '<0x85>A<0xFF>' },
 ];
 
 describe('round trips through the working copy', () => {

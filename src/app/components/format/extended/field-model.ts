@@ -104,6 +104,8 @@ function writtenRecord(values: Record<string, unknown>): FieldRecord {
     remainingKeystroke: values['remainingKeystroke'],
     delimitersStringValue: values['delimitersStringValue'],
     delimitersValue: values['delimitersValue'],
+    rfu1: bit(values['rfu1']),
+    rfu2: bit(values['rfu2']),
   } as FieldRecord;
 }
 
@@ -257,9 +259,12 @@ export class ExtendedFieldModel {
     this.extendedData.forEach((_, i) => this.defineFieldButtonName(i, true));
   }
 
-  /** The keystroke text of a field's records by the rules of the reader's connection. */
-  textOfRecords(records: readonly KeycodeRecord[]): { text: string; lossy: boolean } {
-    return recordsToText(records, this.usesSerialRules);
+  /**
+   * The keystroke text of field `index`'s records by the rules of the reader's connection; its
+   * separator tells whether a USB field stores two bytes a keystroke.
+   */
+  textOfRecords(records: readonly KeycodeRecord[], index: number): string {
+    return recordsToText(records, this.usesSerialRules, this.separateEntryArray[index]?.charSize === 2);
   }
 
   /**
@@ -277,7 +282,7 @@ export class ExtendedFieldModel {
     } else if (sep) {
       form.extendMode = Boolean(sep.valid);
       const records = this.readRecords(index);
-      form.delimeters = records ? this.textOfRecords(records).text : '';
+      form.delimeters = records ? this.textOfRecords(records, index) : '';
       Object.assign(form, { displayMode: '0', invertBits: false, reverseBits: false, reverseBytes: false, digitsToDisplay: '0', numberOfBits: '0' });
       form.startBit = possibleBitCountOf(this.scripts.getAppDefineFields());
       this.calculateRemainingKeystrokes();
@@ -310,7 +315,7 @@ export class ExtendedFieldModel {
     this.calculateMaxNumberOfBitsValue();
     this.disableAscii = !this.scripts.isAsciiReader();
     form.startBit = startBitOf(field);
-    if (records) form.delimeters = this.textOfRecords(records).text;
+    if (records) form.delimeters = this.textOfRecords(records, index);
     this.calculateRemainingKeystrokes();
     this.populateTotalBitCount();
     zeroDelay(() => {
@@ -345,7 +350,7 @@ export class ExtendedFieldModel {
 
   /** The field entry record to write for field `index`. */
   generateExtendedValue(index: number): FieldRecord {
-    return index === this.fieldIndex ? this.recordFromForm(this.extendedData[index]) : this.recordFromField(this.extendedData[index]);
+    return index === this.fieldIndex ? this.recordFromForm(this.extendedData[index]) : this.recordFromField(this.extendedData[index], index);
   }
 
   private recordFromForm(field: FieldRecord | undefined): FieldRecord {
@@ -371,14 +376,17 @@ export class ExtendedFieldModel {
       remainingKeystroke: form.remainingKeystroke,
       delimitersStringValue: text,
       delimitersValue: keptRecords ? [...keptRecords] : this.recordsOfText(text),
+      // bits that the form does not show stay as the block holds them
+      rfu1: field?.rfu1,
+      rfu2: field?.rfu2,
     });
   }
 
-  private recordFromField(field: FieldRecord): FieldRecord {
+  private recordFromField(field: FieldRecord, index: number): FieldRecord {
     const records = Array.isArray(field.delimiters) ? field.delimiters : [];
     return writtenRecord({
       ...field,
-      delimitersStringValue: records.length ? this.textOfRecords(records).text : '',
+      delimitersStringValue: records.length ? this.textOfRecords(records, index) : '',
       delimitersValue: [...records],
     });
   }
@@ -425,7 +433,7 @@ export class ExtendedFieldModel {
     const stored = this.readRecords(target) ?? [];
     list[target].delimiters = stored;
     list[target].delimitersValue = [...stored];
-    list[target].delimitersStringValue = this.textOfRecords(stored).text;
+    list[target].delimitersStringValue = this.textOfRecords(stored, target);
     if (!landed && target === this.fieldIndex) this.form.delimeters = list[target].delimitersStringValue ?? '';
     this.calculateRemainingKeystrokes();
   }
@@ -454,7 +462,7 @@ export class ExtendedFieldModel {
     const records = this.readRecords(index) ?? [];
     field.delimiters = records;
     field.delimitersValue = [...records];
-    field.delimitersStringValue = this.textOfRecords(records).text;
+    field.delimitersStringValue = this.textOfRecords(records, index);
   }
 
   /** A form value of the selected field changed: written after the bound value is current. */

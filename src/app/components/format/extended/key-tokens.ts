@@ -4,6 +4,8 @@
 //
 // Text: plain characters and bracketed tokens, one keystroke each. A USB token is modifier names
 // joined by "+" and one key name ("<Shift+Ctrl+F1>"); a serial token is one serial name ("<CR>").
+// A stored code that no name fits is shown as a token naming the code ("<0x32>", "<Ctrl+0x64>"),
+// so that every keystroke the reader holds is shown and written back as it is.
 
 import {
   chuidReaderTwoByteCharacter,
@@ -56,6 +58,16 @@ export function splitKeystrokes(text: string): Keystroke[] {
 
 const inside = (token: string) => token.slice(1, -1);
 
+/** A key named by its code: "0x" and two hexadecimal digits. */
+const CODE_NAME = /^0x([0-9A-Fa-f]{2})$/;
+/** The code a code name stands for; nothing for any other name. */
+const codeOfName = (name: string): number | undefined => {
+  const match = CODE_NAME.exec(name);
+  return match ? parseInt(match[1], 16) : undefined;
+};
+/** The name of a code that no table names. */
+const codeName = (code: number) => hexCode(code, 2);
+
 /** Whether a key's or token's text makes an "EXTENDED" reader store two bytes a keystroke. */
 export function isTwoByteKeyText(text: string): boolean {
   if (['SHIFT', 'Ctrl', 'CTRL', 'Alt', 'ALT', 'Gui', 'GUI'].some((name) => text.includes(name))) return true;
@@ -90,10 +102,12 @@ function tokenNames(body: string): string[] {
 /** The 16-bit key token of a keystroke: its names' values OR-ed; nothing without exactly one known key. */
 function keyToken(names: string[]): number | undefined {
   const keys = names.filter((name) => !(name in MODIFIER_BIT));
-  const value = keys.length === 1 ? extendKeyTokens[tokenName(keys[0])] : undefined;
-  if (value === undefined) return undefined;
+  if (keys.length !== 1) return undefined;
+  const value = extendKeyTokens[tokenName(keys[0])];
+  const code = value === undefined ? codeOfName(keys[0]) : parseInt(value, 16);
+  if (code === undefined) return undefined;
   const modifiers = names.reduce((bits, name) => bits | ((MODIFIER_BIT[name] ?? 0) << 8), 0);
-  return parseInt(value, 16) | modifiers;
+  return code | modifiers;
 }
 
 /**
@@ -120,9 +134,12 @@ const emptyFlags = (): string[] => MODIFIER_NAMES.map(() => '');
 function oneByteCode(keystroke: string): string | undefined {
   const named = keyTokens[oneByteName(keystroke)];
   if (named !== undefined) return named;
-  const shifted = /^Shift\+(.)$/.exec(keystroke);
-  const key = shifted && keyTokens[shifted[1]];
-  return key ? hexCode(parseInt(key, 16) | ONE_BYTE_SHIFT, 2) : undefined;
+  const code = codeOfName(keystroke);
+  if (code !== undefined) return codeName(code);
+  const shifted = /^Shift\+(.|0x[0-9A-Fa-f]{2})$/.exec(keystroke);
+  const key = shifted ? (keyTokens[shifted[1]] ?? codeOfName(shifted[1])) : undefined;
+  if (key === undefined) return undefined;
+  return hexCode((typeof key === 'number' ? key : parseInt(key, 16)) | ONE_BYTE_SHIFT, 2);
 }
 
 function oneByteRecord(keystroke: string): KeycodeRecord | undefined {
@@ -131,10 +148,16 @@ function oneByteRecord(keystroke: string): KeycodeRecord | undefined {
   return code === undefined ? undefined : [...emptyFlags(), code.slice(2)];
 }
 
+/** The code a whole token such as "<0x85>" names, as "0x" and two digits. */
+function codeOfToken(token: string): string | undefined {
+  const code = codeOfName(inside(token));
+  return code === undefined ? undefined : codeName(code);
+}
+
 /** A plain character or a whole token as a serial keycode record; nothing for an unknown token. */
 export function keyCodeGeneratorSerialReaders(keystroke: string): KeycodeRecord | undefined {
   if (keystroke.length > 1) {
-    const code = serialScanCode[keystroke];
+    const code = serialScanCode[keystroke] ?? codeOfToken(keystroke);
     return code === undefined ? undefined : [...emptyFlags(), code.slice(2)];
   }
   const code = keystroke.charCodeAt(0);
@@ -163,14 +186,26 @@ const codeOf = (record: KeycodeRecord): number => parseInt(String(record[CODE_SL
 const flagOn = (value: unknown): boolean => Number(value) > 0;
 const bracket = (name: string) => (name.length === 1 ? name : `<${name}>`);
 
-/** One USB record as text; nothing for a code that no name has. */
-function usbKeystrokeText(record: KeycodeRecord): string | undefined {
+/**
+ * A two-byte keystroke without modifiers: below 0x80 the one-byte table names it as the token
+ * table would; from 0x80 on the one-byte table's names mean Shift, which the keystroke does not
+ * hold, so only the token table's own names (LESSTHAN, GREATERTHAN) fit.
+ */
+function unmodifiedTwoByteName(code: number): string | undefined {
+  return code < ONE_BYTE_SHIFT ? getKey(keyTokenEntries, hexCode(code, 2)) : getKey(extendKeyTokenEntries, hexCode(code, 4));
+}
+
+/**
+ * One USB record as text; a code that no name fits is named by its code. `twoByte`: the field
+ * stores two bytes a keystroke, so a record without flags has no Shift either.
+ */
+function usbKeystrokeText(record: KeycodeRecord, twoByte: boolean): string | undefined {
   const code = codeOf(record);
   if (Number.isNaN(code)) return undefined;
   const set = MODIFIER_NAMES.filter((_, slot) => flagOn(record[slot]));
   if (set.length === 0) {
-    const name = getKey(keyTokenEntries, hexCode(code, 2));
-    return name === undefined ? undefined : bracket(name);
+    const name = twoByte ? unmodifiedTwoByteName(code) : getKey(keyTokenEntries, hexCode(code, 2));
+    return bracket(name ?? codeName(code));
   }
   if (set.length === 1 && set[0] === 'Shift' && keyCodeSmallLatters.includes(hexCode(code, 2))) {
     const shifted = getKey(extendKeyTokenEntries, hexCode(LEFT_SHIFT_TOKEN | code, 4));
@@ -178,33 +213,30 @@ function usbKeystrokeText(record: KeycodeRecord): string | undefined {
     if (shifted !== undefined && shifted !== '<' && shifted !== '>') return shifted;
   }
   const key = getKey(extendKeyTokenEntries, hexCode(code, 4));
-  return key === undefined || key in MODIFIER_BIT ? undefined : `<${[...set, key].join('+')}>`;
+  return `<${[...set, key ?? codeName(code)].join('+')}>`;
 }
 
-/** Keycode records as text by the USB rules. */
-export function generateDelimiterValueUsb(records: readonly KeycodeRecord[]): string {
-  return records.map((record) => usbKeystrokeText(record) ?? '').join('');
+/** Keycode records as text by the USB rules; `twoByte` as for one record. */
+export function generateDelimiterValueUsb(records: readonly KeycodeRecord[], twoByte = false): string {
+  return records.map((record) => usbKeystrokeText(record, twoByte) ?? '').join('');
 }
 
-/** Records as text by the serial rules; `lossy` when a code has no text (0x80 and above). */
-export function generateDelimiterValueSerial(records: readonly KeycodeRecord[]): { text: string; lossy: boolean } {
-  let lossy = false;
-  const text = records
+/** Records as text by the serial rules; a code of no character (0x80 and above) is named by its code. */
+export function generateDelimiterValueSerial(records: readonly KeycodeRecord[]): string {
+  return records
     .map((record) => {
       const code = codeOf(record);
-      const name = Number.isNaN(code) ? undefined : getKey(serialScanCodeEntries, hexCode(code, 2));
+      if (Number.isNaN(code)) return '';
+      const name = getKey(serialScanCodeEntries, hexCode(code, 2));
       if (name !== undefined) return name;
-      if (code < 0x80) return hexToAscii(code.toString(16));
-      lossy = true;
-      return '';
+      return code < 0x80 ? hexToAscii(code.toString(16)) : `<${codeName(code)}>`;
     })
     .join('');
-  return { text, lossy };
 }
 
 /** Records as text by the rules of the reader's connection (USB, or serial and Ethernet). */
-export function recordsToText(records: readonly KeycodeRecord[], isSerial: boolean): { text: string; lossy: boolean } {
-  return isSerial ? generateDelimiterValueSerial(records) : { text: generateDelimiterValueUsb(records), lossy: false };
+export function recordsToText(records: readonly KeycodeRecord[], isSerial: boolean, twoByte = false): string {
+  return isSerial ? generateDelimiterValueSerial(records) : generateDelimiterValueUsb(records, twoByte);
 }
 
 /** The character whose code is the hexadecimal text. */
