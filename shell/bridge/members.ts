@@ -14,7 +14,7 @@ import { pingStorageHost, takeListOwnership } from './list-update';
 import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
 import { readFileSyncChecked } from './regular-file';
-import { createTemplateFiles } from './template-files';
+import { createTemplateFiles, writeFileDurably } from './template-files';
 
 export interface MemberDeps {
   app: AppChannel;
@@ -181,7 +181,19 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       takeListOwnership: () => takeListOwnership(root.require(), platform, elevation()),
     },
     // the page's reads wait on no FIFO or device and read no huge file whole
-    fileSystem: { ...fs, readFileSync: readFileSyncChecked },
+    fileSystem: {
+      ...fs,
+      readFileSync: readFileSyncChecked,
+      // the application log says why a settings file was not kept
+      writeFileDurably: (filePath: string, text: string): void => {
+        try {
+          writeFileDurably(filePath, text);
+        } catch (err) {
+          log('Error writing file:', String(filePath), (err as Error).message);
+          throw err;
+        }
+      },
+    },
     paths: path,
     runCommand: (command: string): void => runCommand(command, deps.commandReports(), places()),
     process: {

@@ -198,4 +198,32 @@ describe('a save on a full disk', () => {
     expect(hwg[save](join(mount, 'new.hwg+'))).toBe(0);
     expect(readdirSync(mount).sort()).toEqual(['filler', 'reader.hwg+']);
   });
+
+  it('the raw USB dump answers 0 and keeps the old dump byte for byte, with a line in the log', (ctx) => {
+    if (!mounted) return ctx.skip();
+    for (const name of readdirSync(mount)) rmSync(join(mount, name));
+    const { hwg } = connected();
+    const file = join(mount, 'dump.txt');
+    expect(hwg.saveRawUSBDump(file)).toBe(1);
+    const old = readFileSync(file);
+    expect(old.toString()).toMatch(/^Raw feature reports\n/);
+    fill();
+    expect(hwg.saveRawUSBDump(file)).toBe(0);
+    expect(readFileSync(file)).toEqual(old);
+    expect(readdirSync(mount).sort()).toEqual(['dump.txt', 'filler']);
+    expect(lines).toEqual([expect.stringMatching(/^Raw USB dump not saved: .*dump\.txt/)]);
+  });
+
+  it('a settings file written durably raises, keeps the old text and leaves no other file', (ctx) => {
+    if (!mounted) return ctx.skip();
+    for (const name of readdirSync(mount)) rmSync(join(mount, name));
+    const { bridge } = connected();
+    const file = join(mount, 'applicationData.json');
+    bridge.fileSystem.writeFileDurably(file, '{"ip3":"1"}');
+    fill();
+    expect(() => bridge.fileSystem.writeFileDurably(file, `{"ip3":"2","pad":"${'x'.repeat(8192)}"}`)).toThrow(/ENOSPC/);
+    expect(readFileSync(file, 'utf8')).toBe('{"ip3":"1"}');
+    expect(readdirSync(mount).sort()).toEqual(['applicationData.json', 'filler']);
+    expect(lines).toEqual([expect.stringMatching(/^Error writing file: .*applicationData\.json .*ENOSPC/)]);
+  });
 });

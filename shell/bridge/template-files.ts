@@ -6,6 +6,7 @@
 // - a load never blocks on a FIFO or device, nor reads a huge file: only a regular file of at most
 //   1 MB is read, and the library gets a private copy of exactly the bytes checked;
 // - the card tools load only the file they saved: its SHA-256 is kept from the save.
+// The raw USB dump and the application settings file are put in place the same way.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,6 +57,65 @@ function removeQuietly(file: string): void {
   fs.rmSync(file, { force: true });
 }
 
+/**
+ * A file that the reader library writes by path, put in the target's place only once the library
+ * answered success and its bytes are on the disk: a failed or cut write leaves the old file.
+ * Answers the library's answer (0 when nothing was put in place) and the bytes put there.
+ */
+function replaceThroughLibrary(target: string, write: (temporary: string) => number): { answer: number; bytes?: Buffer } {
+  removeSaveLeftovers(target);
+  const temporary = temporaryBeside(target);
+  createEmpty(temporary, target); // what stood at the name, had anything, is left alone
+  try {
+    const answer = write(temporary);
+    if (!answer) return { answer: 0 };
+    const bytes = flushedBytes(temporary);
+    if (bytes.length === 0) throw new Error('the library answered success but wrote nothing');
+    fs.renameSync(temporary, target);
+    return { answer, bytes };
+  } finally {
+    removeQuietly(temporary);
+  }
+}
+
+/**
+ * Replaces a text file whole, as the template saves do: a temporary of a fresh name beside it,
+ * opened exclusively (nothing planted at a name is written through), written, flushed, renamed
+ * over the target. Throws when any step fails; the old file then stays as it was.
+ */
+export function writeFileDurably(target: string, text: string): void {
+  const file = path.resolve(String(target));
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  removeSaveLeftovers(file);
+  const temporary = temporaryBeside(file);
+  const fd = fs.openSync(temporary, 'wx', 0o666); // what stood at the name, had anything, is left alone
+  try {
+    try {
+      fs.writeFileSync(fd, String(text), 'utf8');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    const old = fs.lstatSync(file, { throwIfNoEntry: false });
+    if (old?.isFile()) fs.chmodSync(temporary, old.mode & 0o7777);
+    fs.renameSync(temporary, file);
+  } finally {
+    removeQuietly(temporary);
+  }
+}
+
+/** The raw feature-report dump of the active USB reader, written as a template save is; 0 when it failed. */
+export function saveRawUSBDump(binding: () => LoadedModule, dumpFile: string, log: Log): number {
+  try {
+    const { answer } = replaceThroughLibrary(path.resolve(String(dumpFile)), (temporary) => Number(binding().DumpRawFeatureReports(temporary)));
+    if (!answer) log('Raw USB dump not saved:', String(dumpFile), 'the library could not write it');
+    return answer;
+  } catch (err) {
+    log('Raw USB dump not saved:', String(dumpFile), (err as Error).message);
+    return 0;
+  }
+}
+
 /** Hands the library a copy of the checked bytes under the file's own name, in a folder of our own. */
 function withPrivateCopy<T>(bytes: Buffer, name: string, use: (copy: string) => T): T {
   const folder = fs.mkdtempSync(path.join(tmpdir(), PRIVATE_COPY_PREFIX));
@@ -80,26 +140,16 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
 
   /** The library's answer, or 0 when its file could not be put in the target's place. */
   const save = (call: SaveCall) => (hwgFile: string): number => {
-    let temporary: string | undefined;
     try {
       const target = resolve(hwgFile);
       const toolFile = isToolFile(target);
       if (toolFile) saved.delete(target); // until the new file is in place, no earlier one is loaded
-      removeSaveLeftovers(target);
-      temporary = temporaryBeside(target);
-      createEmpty(temporary, target);
-      const answer = Number(binding()[call](temporary));
-      if (!answer) return 0;
-      const bytes = flushedBytes(temporary);
-      if (bytes.length === 0) throw new Error('the library answered success but wrote nothing');
-      fs.renameSync(temporary, target);
-      if (toolFile) saved.set(target, sha256(bytes));
-      return answer;
+      const written = replaceThroughLibrary(target, (temporary) => Number(binding()[call](temporary)));
+      if (toolFile && written.bytes) saved.set(target, sha256(written.bytes));
+      return written.answer;
     } catch (err) {
       log('Template file not saved:', String(hwgFile), (err as Error).message);
       return 0;
-    } finally {
-      if (temporary) removeQuietly(temporary);
     }
   };
 
@@ -145,5 +195,6 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
     loadHWGFileWithCRC: (hwgFile) => loadHWGFileWithCRC(hwgFile).loaded,
     loadAndWriteHWGFile: loadHWGFile,
     loadAndWriteHWGFileWithCRC: loadHWGFileWithCRC,
+    saveRawUSBDump: (dumpFile) => saveRawUSBDump(binding, dumpFile, log),
   };
 }

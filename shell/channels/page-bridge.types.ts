@@ -78,6 +78,8 @@ export interface HwgManagementGroup {
   loadAndWriteHWGFile(hwgFile: string): LoadAndWriteAnswer;
   /** The same load and write as loadHWGFileWithCRC, with both answers. */
   loadAndWriteHWGFileWithCRC(hwgFile: string): LoadAndWriteAnswer;
+  /** The active USB reader's raw feature-report dump into the file; 0 when the old file stays. */
+  saveRawUSBDump(dumpFile: string): number;
 }
 
 export interface DesktopGroup {
@@ -145,7 +147,10 @@ export interface PageBridge {
   permissionRule: { install(): Promise<void> };
   /** The list update check's connectivity test and, on Linux, the ownership of the list files. */
   listUpdate: ListUpdateGroup;
-  /** The platform's file-system operations (synchronous ones answer at once; callback ones call back later). */
+  /**
+   * The platform's file-system operations (synchronous ones answer at once; callback ones call back
+   * later), and `writeFileDurably(path, text)`, which replaces a file whole or throws, leaving it.
+   */
   fileSystem: BridgeModule;
   /** The platform's path operations: join, resolve, dirname, ... and `win32.resolve`. */
   paths: BridgeModule;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApplicationDataService, SETTINGS_BRIDGE, type SettingsBridge } from './application-data.service';
+import { ApplicationDataService, SETTINGS_BRIDGE, SETTINGS_NOT_KEPT, type SettingsBridge } from './application-data.service';
+import { HomeServiceService } from './home-service.service';
 import { memoryFileSystem } from './memory-file-system.testing';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
@@ -52,13 +53,13 @@ describe('ApplicationDataService', () => {
   it.each([
     ['missing', {}],
     ['empty', { [FILE]: '' }],
-  ])('a %s file gets the defaults, compact, through a temporary file in a folder made with its parents', (_case, files) => {
+  ])('a %s file gets the defaults, compact, through the durable writer in a folder made with its parents', (_case, files) => {
     Object.assign(fs.files, files);
     const record = service().readApplicationData();
     expect(JSON.stringify(record)).toBe(DEFAULTS_TEXT);
     expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
     expect(fs.folders).toEqual(['/app/lib/applicationData']);
-    expect(fs.renameSync).toHaveBeenCalledWith(`${FILE}.tmp`, FILE);
+    expect(fs.writeFileDurably).toHaveBeenCalledWith(FILE, DEFAULTS_TEXT);
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('ApplicationDataService', () => {
     Object.assign(fs.failures, failures);
     expect(service().readApplicationData()).toEqual(JSON.parse(DEFAULTS_TEXT));
     expect(fs.files[FILE]).toBe(text);
-    expect(fs.writeFileSync).not.toHaveBeenCalled();
+    expect(fs.writeFileDurably).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toMatch(line);
   });
@@ -148,7 +149,7 @@ describe('ApplicationDataService', () => {
     expect(settings.writeApplicationData({ ...settings.readApplicationData(), ip3: '5' })).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toMatch(/is a folder; working on the default settings/);
-    expect(fs.writeFileSync).not.toHaveBeenCalled();
+    expect(fs.writeFileDurably).not.toHaveBeenCalled();
   });
 
   it('a read that fails for want of a bridge keeps the record in use and writes no defaults', () => {
@@ -156,18 +157,54 @@ describe('ApplicationDataService', () => {
     fs.failures.linkLost = true;
     const inUse = { showEula: false, ip3: '9' } as HomeObj;
     expect(service().readApplicationData(inUse)).toBe(inUse);
-    expect(fs.writeFileSync).not.toHaveBeenCalled();
+    expect(fs.writeFileDurably).not.toHaveBeenCalled();
     expect(fs.files[FILE]).toBe('{"showEula":false}');
   });
 
   it.each([
-    ['write', 'ENOSPC'],
-    ['rename', 'EACCES'],
-  ] as const)('a failed %s leaves the old file whole, no temporary file, and answers false', (step, code) => {
+    ['a full disk', 'ENOSPC'],
+    ['a read-only folder', 'EROFS'],
+    ['no right to write', 'EACCES'],
+  ])('%s: the old file stays, the write answers false, and the user is told once for a run of failures', (_case, code) => {
     fs.files[FILE] = DEFAULTS_TEXT;
-    fs.failures[step] = code;
-    expect(service().writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
+    fs.failures.write = code;
+    const settings = service();
+    const statuses: unknown[] = [];
+    TestBed.inject(HomeServiceService).statusAction.subscribe((value) => statuses.push(value));
+    expect(settings.writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
+    expect(settings.writeApplicationData({ connectionTypeSelected: '1' })).toBe(false);
     expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
     expect(log).toHaveBeenCalledWith('Error writing file:', `${code}: failed`);
+    expect(statuses).toEqual([SETTINGS_NOT_KEPT]);
+    // a write that works ends the run: the next failure is told again
+    delete fs.failures.write;
+    expect(settings.writeApplicationData({ connectionTypeSelected: '1' })).toBe(true);
+    fs.failures.write = code;
+    expect(settings.writeApplicationData({ connectionTypeSelected: '0' })).toBe(false);
+    expect(statuses).toEqual([SETTINGS_NOT_KEPT, SETTINGS_NOT_KEPT]);
+  });
+
+  it('a write that fails for want of a bridge says nothing to the user: the bridge going says it', () => {
+    fs.files[FILE] = DEFAULTS_TEXT;
+    fs.failures.linkLost = true;
+    const settings = service();
+    const statuses: unknown[] = [];
+    TestBed.inject(HomeServiceService).statusAction.subscribe((value) => statuses.push(value));
+    expect(settings.writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
+    expect(statuses).toEqual([]);
+  });
+
+  it.each([
+    ['a file', '{"autoConnectUsb":false,"ip3":"4"}', { autoConnectUsb: false, ip3: '4' }],
+    ['no file', undefined, JSON.parse(DEFAULTS_TEXT)],
+  ])('a save that fails with %s there gives every record shown what the file holds, in place', (_case, text, held) => {
+    if (text !== undefined) fs.files[FILE] = text;
+    fs.failures.write = 'EROFS';
+    const record = { autoConnectUsb: true, ip3: '5', isEthernetConnected: true } as HomeObj;
+    const shown = { ip3: '6' } as HomeObj;
+    expect(service().keepOrShowFile(record, shown)).toBe(false);
+    expect(record).toEqual({ isEthernetConnected: true, ...held });
+    expect(shown).toMatchObject(held);
+    expect(fs.files[FILE]).toBe(text);
   });
 });

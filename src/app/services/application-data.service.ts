@@ -4,6 +4,7 @@ import { BRIDGE_LINK_ERROR } from '../../../shell/channels/page-channel';
 import type { ProcessFacts } from '../../../shell/channels/page-bridge.types';
 import { AppConstants } from '../constants/app-constants';
 import { BAUD_RATES, DEFAULT_APPLICATION_DATA, defaultApplicationData, SPINNER_DIGITS, type SpinnerKey } from './application-data.defaults';
+import { HomeServiceService } from './home-service.service';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
 import { PAGE_BRIDGE } from './bridge.service';
@@ -63,10 +64,8 @@ export function isBridgeLinkError(error: unknown): boolean {
 export interface SettingsFileSystem {
   statSync(path: string): { size: number; isDirectory(): boolean };
   readFileSync(path: string, encoding: 'utf8'): string;
-  writeFileSync(path: string, data: string, encoding: 'utf8'): void;
-  renameSync(from: string, to: string): void;
-  mkdirSync(path: string, options: { recursive: true }): unknown;
-  unlinkSync(path: string): void;
+  /** The bridge's writer: the whole text, or a raised error with the old file left as it was. */
+  writeFileDurably(path: string, text: string): void;
 }
 
 /** What the settings file needs of the page bridge. */
@@ -92,17 +91,23 @@ export interface WriteOptions {
 
 type ReadOutcome = { record: HomeObj } | { missing: true } | { failed: string } | { folder: true } | { noBridge: true };
 
+/** What the user is told, once, when the settings file cannot be written. */
+export const SETTINGS_NOT_KEPT = 'The setting could not be kept: the settings file cannot be written.';
+
 /**
  * The application settings file: where it lies per platform, its read (defaults written when it
  * is missing or empty) and its write. A file that cannot be read or parsed gives the defaults in
- * memory and stays as it is until the next save; writes go through a temporary file renamed into
- * place, so a crash never leaves half a file.
+ * memory and stays as it is until the next save; writes go through the bridge's durable writer
+ * (a fresh temporary, flushed and renamed into place), so a failed write leaves the old file.
  */
 @Injectable({ providedIn: 'root' })
 export class ApplicationDataService {
   private readonly bridge = inject(SETTINGS_BRIDGE);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly appConstants = inject(AppConstants);
+  private readonly homeService = inject(HomeServiceService);
+  /** The user has been told that writes fail; a write that works again ends it. */
+  private toldNotKept = false;
 
   /** The settings file's path; undefined while the application root is not known yet. */
   settingsFilePath(): string | undefined {
@@ -181,21 +186,37 @@ export class ApplicationDataService {
     // a folder in the file's place has been reported once; writes are not tried while it stays
     if (this.folderAtPlace && this.isFolder(path)) return false;
     this.folderAtPlace = false;
-    const temporary = `${path}.tmp`;
     try {
-      fs.mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-      fs.writeFileSync(temporary, JSON.stringify(record, null, options.indent), 'utf8');
-      fs.renameSync(temporary, path);
+      fs.writeFileDurably(path, JSON.stringify(record, null, options.indent));
+      this.toldNotKept = false;
       return true;
     } catch (error) {
       console.log('Error writing file:', describe(error));
-      try {
-        fs.unlinkSync(temporary);
-      } catch {
-        // nothing was left behind
-      }
+      // one word for a run of failed saves (every keystroke of a field saves)
+      if (!this.toldNotKept && !isBridgeLinkError(error)) this.homeService.sendStatusAction(SETTINGS_NOT_KEPT);
+      this.toldNotKept = true;
       return false;
     }
+  }
+
+  /**
+   * Writes the record; when that failed, the record takes again, in place, what the file holds,
+   * so that the switches and fields bound to it show what is kept. Answers whether it was written.
+   */
+  keepOrShowFile(record: HomeObj, ...alsoShowing: HomeObj[]): boolean {
+    if (this.writeApplicationData(record)) return true;
+    const held = this.readHeldRecord();
+    if (held) for (const shown of [record, ...alsoShowing]) Object.assign(shown, held);
+    return false;
+  }
+
+  /** What the file holds now, without writing; nothing when it cannot be read. */
+  private readHeldRecord(): HomeObj | undefined {
+    const path = this.settingsFilePath();
+    if (!path || !this.bridge) return undefined;
+    const outcome = this.readRecord(path);
+    if ('record' in outcome) return outcome.record;
+    return 'missing' in outcome ? defaultApplicationData() : undefined;
   }
 
   /** Whether something lies at the path; a failed look counts as present, so nothing is overwritten. */

@@ -4,7 +4,8 @@ const systemError = (code: string) => Object.assign(new Error(`${code}: failed`)
 
 /** A file system in memory whose calls fail with the codes a test sets. */
 export function memoryFileSystem(files: Record<string, string> = {}) {
-  const failures: { stat?: string; read?: string; write?: string; rename?: string; linkLost?: boolean } = {};
+  const failures: { stat?: string; read?: string; write?: string; linkLost?: boolean } = {};
+  const folders: string[] = [];
   const folderPaths = new Set<string>();
   const linkError = () => Object.assign(new Error('The bridge is not reachable'), { name: 'BridgeLinkError' });
   const check = (path: string, code?: string) => {
@@ -16,7 +17,7 @@ export function memoryFileSystem(files: Record<string, string> = {}) {
   return {
     files,
     failures,
-    folders: [] as string[],
+    folders,
     /** Paths that are folders, not files. */
     folderPaths,
     statSync(path: string) {
@@ -29,22 +30,14 @@ export function memoryFileSystem(files: Record<string, string> = {}) {
       if (folderPaths.has(path)) throw systemError('EISDIR');
       return files[path];
     },
-    writeFileSync: vi.fn((path: string, data: string) => {
+    /** As the bridge's writer: the folder made, the whole text in place, or the old file left. */
+    writeFileDurably: vi.fn((path: string, data: string) => {
+      if (failures.linkLost) throw linkError();
       if (failures.write) throw systemError(failures.write);
+      if (folderPaths.has(path)) throw systemError('EISDIR');
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      if (!folders.includes(folder)) folders.push(folder);
       files[path] = data;
-    }),
-    renameSync: vi.fn((from: string, to: string) => {
-      if (failures.rename) throw systemError(failures.rename);
-      if (folderPaths.has(to)) throw systemError('EISDIR');
-      files[to] = files[from];
-      delete files[from];
-    }),
-    mkdirSync(path: string) {
-      this.folders.push(path);
-    },
-    unlinkSync: vi.fn((path: string) => {
-      check(path);
-      delete files[path];
     }),
   };
 }

@@ -353,7 +353,7 @@ export interface StoredSettingsScripts {
   resetFactoryDefaults(): number;
   hashing(hashKeyA: string, hashKeyB: string, enhanceSecurity: number | boolean): void;
   getEnhanceSecurityFlag(): boolean;
-  onSaveRawUSBDumpFile(): Promise<void>;
+  onSaveRawUSBDumpFile(): Promise<boolean | undefined>;
 }
 
 export interface TimingScripts {

@@ -278,7 +278,7 @@ describe('HomeComponent', () => {
     configure({ autoConnectUsb: false });
     await open();
     const during: unknown[] = [];
-    fs.writeFileSync.mockImplementation((path: string, data: string) => {
+    fs.writeFileDurably.mockImplementation((path: string, data: string) => {
       during.push((globalThis as { isWritingFile?: boolean }).isWritingFile);
       fs.files[path] = data;
     });

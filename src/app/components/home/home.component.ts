@@ -182,9 +182,9 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     if (record.showEula) this.dialogs.openByTrigger('openEukaPopup');
   }
 
-  /** Writes the record whole. */
+  /** Writes the record whole; when it cannot be kept, the fields show what the file holds. */
   setApplicationData(record: HomeObj): void {
-    this.applicationData.writeApplicationData(record);
+    this.applicationData.keepOrShowFile(record, this.homeObj);
   }
 
   /** The save: the page's connection fields go into the stored record, which is written. */

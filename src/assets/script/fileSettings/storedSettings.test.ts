@@ -117,7 +117,7 @@ describe('raw USB dump', () => {
   it('asks where to save and has the library write the dump there', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'raw-dump-')), 'dump.txt');
     const { requests } = openReader('usb', {}, { answers: { 'dialog:showSaveDialog': () => path } });
-    await onSaveRawUSBDumpFile();
+    expect(await onSaveRawUSBDumpFile()).toBe(true);
     expect(requests.find((request) => request.name === 'dialog:showSaveDialog')?.args[0]).toEqual({
       title: 'Save .txt file',
       defaultPath: 'noname.txt',
@@ -130,8 +130,18 @@ describe('raw USB dump', () => {
   it('does nothing when the dialog is cancelled', async () => {
     const { sdk } = openReader('usb', {}, { answers: { 'dialog:showSaveDialog': () => '' } });
     const dumps = vi.spyOn(sdk, 'DumpRawFeatureReports');
-    await onSaveRawUSBDumpFile();
+    expect(await onSaveRawUSBDumpFile()).toBeUndefined();
     expect(dumps).not.toHaveBeenCalled();
     expect(existsSync('noname.txt')).toBe(false);
+  });
+
+  it('answers false and keeps the old dump when the library cannot write it: the reader is gone', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'raw-dump-')), 'dump.txt');
+    const { world } = openReader('usb', {}, { answers: { 'dialog:showSaveDialog': () => path } });
+    expect(await onSaveRawUSBDumpFile()).toBe(true);
+    const old = readFileSync(path, 'utf8');
+    world.unplug('usb0');
+    expect(await onSaveRawUSBDumpFile()).toBe(false);
+    expect(readFileSync(path, 'utf8')).toBe(old);
   });
 });

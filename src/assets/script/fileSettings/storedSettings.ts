@@ -55,8 +55,13 @@ const RAW_DUMP_DIALOG = {
   filters: [{ name: 'ASCII text Files', extensions: ['txt'] }],
 };
 
-/** Asks for a file and has the library write the raw feature-report dump into it; a cancel does nothing. */
-export async function onSaveRawUSBDumpFile(): Promise<void> {
+/**
+ * Asks for a file and has the library write the raw feature-report dump into it, through the
+ * bridge's durable writer: a dump that could not be written whole leaves the old file. Answers
+ * whether the dump was saved; nothing when the dialog was cancelled.
+ */
+export async function onSaveRawUSBDumpFile(): Promise<boolean | undefined> {
   const path: unknown = await pageBridge().desktop.dialog['showSaveDialog'](RAW_DUMP_DIALOG);
-  if (typeof path === 'string' && path !== '') libraryCall('DumpRawFeatureReports', path);
+  if (typeof path !== 'string' || path === '') return undefined;
+  return pageBridge().hwgManagement.saveRawUSBDump(path) === 1;
 }

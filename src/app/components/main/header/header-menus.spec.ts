@@ -152,12 +152,17 @@ describe('HeaderComponent menus', () => {
       expect(JSON.parse(fs.files[LINUX_FILE])).toEqual(newer);
     });
 
-    it('keeps a switched flag for the run when the file cannot be written, and the file as it was', async () => {
-      await start({ [LINUX_FILE]: '{"autoConnectSerial":false}' });
-      fs.failures.write = 'EACCES';
-      header.onAutoConnect('serial');
-      expect([stored().autoConnectSerial, header.applicationData.autoConnectSerial]).toEqual([true, true]);
-      expect(fs.files[LINUX_FILE]).toBe('{"autoConnectSerial":false}');
+    it.each([
+      ['serial', 'autoConnectSerial', '{"autoConnectSerial":false,"showTooltip":true}'],
+      ['tooltip', 'showTooltip', '{"autoConnectSerial":false,"showTooltip":true}'],
+    ] as const)('a %s switch that cannot be kept shows what the file holds, which stays as it was', async (type, flag, text) => {
+      await start({ [LINUX_FILE]: text });
+      fs.failures.write = 'EROFS';
+      const held = JSON.parse(text)[flag];
+      header.onAutoConnect(type);
+      expect([stored()[flag], header.applicationData[flag]]).toEqual([held, held]);
+      expect(shared.getData('tooltipEnableDisable')).toBe(true);
+      expect(fs.files[LINUX_FILE]).toBe(text);
     });
   });
 

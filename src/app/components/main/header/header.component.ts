@@ -58,6 +58,8 @@ const ROOT_PATH_POLL_MS = 50;
 const FIRST_VISIT_FLAGS = ['FORMAT_FIRST_CONNECTED', 'SDK_FIRST_CONNECTED', 'TIMING_FIRST_CONNECTED', 'HOME_FIRST_CONNECTED'] as const;
 const USB = '0';
 const ETHERNET = 2;
+/** The status when the raw USB dump could not be written (the old file stays). */
+export const RAW_DUMP_NOT_SAVED = 'Raw USB dump not saved: the file could not be written.';
 
 /** Delays of the header's steps, in ms. */
 export const DELAYS = {
@@ -282,8 +284,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.setApplicationData(record);
   }
 
+  /** Writes the record whole; when it cannot be kept, the switches show what the file holds. */
   setApplicationData(record: HomeObj): void {
-    this.applicationDataService.writeApplicationData(record);
+    if (!this.applicationDataService.keepOrShowFile(record)) this.showHideToolTip();
   }
 
   // ---- Device lists ------------------------------------------------------------------------
@@ -720,7 +723,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   onSaveRawUSBDumpFile(): void {
     if (this.disableSaveRawUSBDeviceData || !this.readerConnected() || !this.deviceDataList.length) return;
-    void this.scripts.onSaveRawUSBDumpFile();
+    void this.scripts.onSaveRawUSBDumpFile().then((saved) => {
+      if (saved === false) this.zone.run(() => this.sendStatusAction(RAW_DUMP_NOT_SAVED));
+    });
   }
 
   loadUserManual(): void {
