@@ -3,7 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FULL_POOL, RESERVED_BITS, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
+import { connect } from '../../src/assets/script/home/connection';
 import { hex, openTab, settle, typeKeystrokes } from './field-model-support';
+import { NO_READER_ANSWERS, type ExtendedFieldModel } from '../../src/app/components/format/extended/field-model';
 
 
 
@@ -92,6 +94,34 @@ describe('an edit changes only what the user changed', () => {
     await settle();
     expect(entry(tab.workingBlock())).toBe(written);
     expect(tab.pool(10)).toBe(pool);
+  });
+});
+
+describe('with the reader unplugged', () => {
+  it.each([
+    ['typed keystrokes', async (model: ExtendedFieldModel) => typeKeystrokes(model, 'ab')],
+    ['a form change', async (model: ExtendedFieldModel) => {
+      model.form.displayMode = '2';
+      model.onExtendValueChange();
+      await settle();
+    }],
+  ])('%s: the box keeps its text, the line says no reader answers, and nothing claims the memory full', async (_case, edit) => {
+    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 1, two: true }], pool: [0x04, 0], app: [0, 26] });
+    const { model } = tab;
+    await typeKeystrokes(model, 'a');
+    const room = model.form.remainingKeystroke;
+    tab.world.unplug('usb0');
+    await edit(model);
+    expect(model.form.delimeters).toBe(_case === 'typed keystrokes' ? 'ab' : 'a');
+    expect(model.inputRefusal).toBe(NO_READER_ANSWERS);
+    expect(model.form.remainingKeystroke).toBe(room);
+    expect(tab.shared.memoryFull).toBe(false);
+    // plugged in and connected again, the next edit is written and the line goes
+    tab.world.plug('usb0');
+    await connect(0, 0, {});
+    await typeKeystrokes(model, 'abc');
+    expect(model.inputRefusal).toBe('');
+    expect(tab.pool(6)).toBe('040005000600');
   });
 });
 

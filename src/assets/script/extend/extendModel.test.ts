@@ -120,7 +120,7 @@ describe('reading the worked example', () => {
 describe('the block read and written on the bridge side', () => {
   // the codec's unpacking of a version-2 block asks the device type itself
   const read = (version: 1 | 2) => [
-    'GetSepFldData', 'populateExtend', ...(version === 2 ? ['GetDevType'] : []), 'getHeader', 'getFieldEntryArray', 'getSepEntryArray',
+    'GetSepFldData', 'GetLastLibErr', 'populateExtend', ...(version === 2 ? ['GetDevType'] : []), 'getHeader', 'getFieldEntryArray', 'getSepEntryArray',
     'getSepDataArray', 'getAppData', 'availableSepPoolSize', 'filledSepPoolSize',
   ];
   const READ = read(2);

@@ -72,7 +72,8 @@ function freePoolBytes(): number {
 /** Fetches and unpacks the block; nothing when the library gives none back. */
 function readBlock(): Block | null {
   const buffer = sdk('GetSepFldData', BUFFER_SIZE);
-  if (!buffer || typeof buffer !== 'object') {
+  // without a reader the library answers a zeroed buffer, and says so only in its last error
+  if (!buffer || typeof buffer !== 'object' || sdk('GetLastLibErr') !== 0) {
     console.log('getting Field separator data failed using API GetSepFldData');
     return null;
   }

@@ -111,6 +111,9 @@ function writtenRecord(values: Record<string, unknown>): FieldRecord {
 
 export const FIELD_COUNT = 15;
 
+/** The room line's place while an edit finds no reader to write to. */
+export const NO_READER_ANSWERS = 'No reader answers: this change is not written. Connect the reader and type again.';
+
 /** The button names "F01" to "F15". */
 export const FIELD_NAMES: readonly string[] = Array.from({ length: FIELD_COUNT }, (_, i) => `F${String(i + 1).padStart(2, '0')}`);
 
@@ -421,14 +424,21 @@ export class ExtendedFieldModel {
     const written = list.slice();
     written[target] = record;
     const answer = this.scripts.setExtendValues(written as ExtendFieldWrite[], target, this.twoByteCodes());
-    const landed = answer !== null && !answer.refused;
+    // A block that could not be read or written back carries no separators: no reader answers.
+    // The box keeps what was typed, and the room shown stays the last one the reader answered.
+    if (answer === null || (!answer.refused && answer.sepEntryArray === undefined)) {
+      this.inputRefusal = NO_READER_ANSWERS;
+      return;
+    }
+    if (this.inputRefusal === NO_READER_ANSWERS) this.inputRefusal = '';
+    const landed = !answer.refused;
     if (landed) {
       // A field of no bits is stored as not valid; the list says so too, so later writes keep it.
       list[target] = num(record.bitCountOfField) === 0 ? { ...record, valid: 0 } : record;
       this.remainingKeyStrokes = answer.availableKeyStroke;
     }
     // The write's answer carries the separators as the working copy now holds them.
-    this.separateEntryArray = answer?.sepEntryArray ?? this.scripts.getExtendValues().sepEntryArray;
+    this.separateEntryArray = answer.sepEntryArray ?? this.scripts.getExtendValues().sepEntryArray;
     // The field now carries what the working copy holds for it.
     const stored = this.readRecords(target) ?? [];
     list[target].delimiters = stored;

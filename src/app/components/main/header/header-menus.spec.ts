@@ -123,6 +123,34 @@ describe('HeaderComponent menus', () => {
     ]);
   });
 
+  describe('hover texts end with their source', () => {
+    const entry = (text: string) =>
+      Array.from(fixture.nativeElement.querySelectorAll('.menu-entry') as NodeListOf<HTMLElement>).find((e) => e.querySelector('.entry-text')?.textContent?.trim() === text)!;
+
+    it.each([
+      ['its entry is clicked', () => entry('Check for update').click()],
+      ['a click elsewhere closes the menu', () => document.body.click()],
+      ['another page is shown', () => TestBed.inject(Router).navigateByUrl('/main/format')],
+    ])('the status action is cleared once when %s', async (_case, gone) => {
+      await start({ [LINUX_FILE]: '{}' });
+      entry('Check for update').dispatchEvent(new MouseEvent('mouseenter'));
+      expect(statusActions).toEqual(['Check for update']);
+      await gone();
+      expect(statusActions.slice(0, 2)).toEqual(['Check for update', '']);
+      await gone();
+      expect(statusActions.filter((action) => action === '')).toHaveLength(1);
+    });
+
+    it('a status published since stays: the hover text no longer shows', async () => {
+      await start({ [LINUX_FILE]: '{}' });
+      entry('Check for update').dispatchEvent(new MouseEvent('mouseenter'));
+      homeService.sendStatusAction('Ready');
+      document.body.click();
+      await TestBed.inject(Router).navigateByUrl('/main/format');
+      expect(statusActions).toEqual(['Check for update', 'Ready']);
+    });
+  });
+
   describe('application settings switches', () => {
     it('makes the Windows settings folder on a first start, with the defaults indented by two blanks, and reads them', async () => {
       await start({}, { platform: 'win32', APPDATA: 'C:\\Users\\u\\AppData\\Roaming' });
@@ -323,8 +351,9 @@ describe('HeaderComponent menus', () => {
         item.click();
         item.dispatchEvent(new MouseEvent('mouseleave'));
         await vi.advanceTimersByTimeAsync(200);
-        expect(storing).toEqual(['Write_stored_settings', 'Writing_Config']);
-        expect(statusActions).toEqual(['Write_stored_settings', 'Writing_Config', 'Writing_To_Device_Done', 'Ready']);
+        // the click ends the item's hover text before the operation's own status
+        expect(storing).toEqual(['Write_stored_settings', '', 'Writing_Config']);
+        expect(statusActions).toEqual(['Write_stored_settings', '', 'Writing_Config', 'Writing_To_Device_Done', 'Ready']);
         // with the layer gone the items' hover texts come back
         item.dispatchEvent(new MouseEvent('mouseleave'));
         expect(statusActions.at(-1)).toBe('');

@@ -207,10 +207,12 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
       this.router.events
         .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
         .subscribe((event) => {
+          this.dropHoverStatus();
           this.followRoute(event.urlAfterRedirects);
           this.displayConfigReader();
         }),
     );
+    this.subscriptions.add(this.homeService.statusAction.subscribe((action) => this.followStatusAction(action)));
     this.displayConfigReader();
     this.selectedDeviceIndex = 0;
     this.subscriptions.add(this.loadHwgFile.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.plain)));
@@ -230,6 +232,11 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     const header = this.host.nativeElement;
     // The plus and hamburger toggles and the close-if-outside rule, with this header's own record.
     this.unbind.push(wireMenus(createMenuOperations(this.document), header, this.document));
+    // any click ends a hover text: it clicks its entry, or closes the entry's menu; the clicked
+    // operation's own status comes after
+    const dropHover = () => this.dropHoverStatus();
+    this.document.addEventListener('click', dropHover, true);
+    this.unbind.push(() => this.document.removeEventListener('click', dropHover, true));
     const closePlusMenu = () => this.closePlusMenu();
     const areas = [this.document.querySelector('app-left-section'), ...Array.from(header.querySelectorAll('.header-area'))];
     for (const area of areas) {
@@ -412,12 +419,31 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.homeService.sendStatusAction(action);
   }
 
+  /** The hover text the status bar shows now, while its menu entry is pointed at. */
+  private hoverText: StatusAction | null = null;
+
   /**
    * A menu's hover text. While the busy layer is up it would only overwrite the status of the
    * operation running (the layer comes up under the pointer, and the item's leave follows).
    */
   hoverStatus(action: StatusAction): void {
-    if (!this.sharedService.loadingStatus.value) this.sendStatusAction(action);
+    if (this.sharedService.loadingStatus.value) return;
+    this.sendStatusAction(action);
+    this.hoverText = action === '' ? null : action;
+  }
+
+  /**
+   * The entry whose hover text is shown is gone (clicked, its menu closed, the page left): the
+   * text goes with it, unless another status has taken its place since.
+   */
+  dropHoverStatus(): void {
+    if (this.hoverText === null) return;
+    this.hoverText = null;
+    this.sendStatusAction('');
+  }
+
+  private followStatusAction(action: StatusAction): void {
+    if (this.hoverText !== null && action !== this.hoverText) this.hoverText = null;
   }
 
   setToolTipValue(elementId: string, tooltipKey: string): void {

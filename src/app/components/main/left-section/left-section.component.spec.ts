@@ -190,6 +190,7 @@ describe('LeftSectionComponent', () => {
   describe('Disconnect', () => {
     it('elsewhere disconnects, publishes an empty list and the clear, and "Disconnected" 500 ms later', async () => {
       await startOn('/main/timing');
+      scripts.isDeviceConnected.mockReturnValue(false);
       section.autoGetIdTextArea = '26 Bits : 00';
       section.disconnectDevice();
       expect(scripts.disconnect).toHaveBeenCalled();
@@ -203,11 +204,22 @@ describe('LeftSectionComponent', () => {
 
     it('on the connection page raises the request on a zero-delay timer and calls no reader function', async () => {
       await startOn('/main/home');
+      scripts.isDeviceConnected.mockReturnValue(false);
       section.disconnectDevice();
       expect(log).toEqual([]);
       await elapse(500);
       expect(log).toEqual([['disconnect request', 'Disconnection Called'], ['data', 'Disconnected']]);
       expect(scripts.disconnect).not.toHaveBeenCalled();
+    });
+
+    it.each(['/main/timing', '/main/home'])('on %s, a reader connected again within the 500 ms keeps its own status data', async (page) => {
+      await startOn(page);
+      section.disconnectDevice();
+      await elapse(499);
+      // a Connect has answered a reader meanwhile
+      scripts.isDeviceConnected.mockReturnValue(true);
+      await elapse(1);
+      expect(published('data')).not.toContain('Disconnected');
     });
   });
 
@@ -369,6 +381,7 @@ describe('LeftSectionComponent', () => {
       await startOn('/main/timing');
       section.onClickAutoGetId();
       scripts.GetLastLibErr.mockReturnValue(-1);
+      scripts.isDeviceConnected.mockReturnValue(false);
       await elapse(250);
       expect(scripts.disconnect).toHaveBeenCalledTimes(1);
       expect(published('list')).toEqual([0]);

@@ -263,7 +263,10 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
       this.dropLink();
     }
     this.autoGetIdTextArea = '';
-    setTimeout(() => this.homeService.sendStatusData('Disconnected'), DELAYS.disconnectedText);
+    // a Connect made since has put its own status in place: "Disconnected" only while none answers
+    setTimeout(() => {
+      if (!this.scripts.isDeviceConnected()) this.homeService.sendStatusData('Disconnected');
+    }, DELAYS.disconnectedText);
   }
 
   writeDevice(): void {
