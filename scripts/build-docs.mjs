@@ -1,8 +1,10 @@
 // Turns the documents' Markdown sources in docs/ into the PDF files that the application opens
-// from src/assets/docs, with the system's Chromium. A PDF newer than its source is kept.
+// from src/assets/docs, with the system's Chromium. Pictures a source names by a path under docs/
+// are put into the page whole, so the PDF holds them. A PDF newer than its source and its pictures
+// is kept.
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { marked } from 'marked';
 import { chromium } from 'playwright-core';
@@ -26,7 +28,37 @@ const STYLE = `
   pre { padding: 6pt; white-space: pre-wrap; border-left: 3px solid #1f4e79; }
   table { border-collapse: collapse; margin: 6pt 0; }
   th, td { border: 1px solid #aaa; padding: 3pt 6pt; text-align: left; vertical-align: top; }
-  th { background: #e8eef5; }`;
+  th { background: #e8eef5; }
+  img { display: block; max-width: 100%; max-height: 120mm; margin: 6pt auto; border: 1px solid #bbb; page-break-inside: avoid; }`;
+
+const docsFolder = join(root, 'docs');
+const PICTURE_TYPES = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml' };
+
+/** The pictures a Markdown source names by a relative path, as files under docs/. */
+function picturesOf(markdown) {
+  const files = new Set();
+  for (const [, target] of markdown.matchAll(/!\[[^\]]*\]\(\s*([^)\s]+)/g)) {
+    if (/^[a-z]+:/i.test(target)) continue;
+    const file = resolve(docsFolder, decodeURIComponent(target));
+    if (relative(docsFolder, file).startsWith('..')) throw new Error(`build-docs: the picture ${target} lies outside docs/`);
+    files.add(file);
+  }
+  return [...files];
+}
+
+/** The page's pictures as data addresses: a page set from a text loads no files. */
+async function withPicturesInside(html) {
+  const pictures = new Map();
+  for (const [, src] of html.matchAll(/<img [^>]*src="([^"]+)"/g)) {
+    if (/^[a-z]+:/i.test(src) || pictures.has(src)) continue;
+    const file = resolve(docsFolder, decodeURIComponent(src));
+    if (relative(docsFolder, file).startsWith('..')) throw new Error(`build-docs: the picture ${src} lies outside docs/`);
+    const type = PICTURE_TYPES[extname(file).toLowerCase()];
+    if (!type) throw new Error(`build-docs: ${src} is no picture this build knows`);
+    pictures.set(src, `data:${type};base64,${(await readFile(file)).toString('base64')}`);
+  }
+  return html.replace(/(<img [^>]*src=")([^"]+)"/g, (whole, start, src) => (pictures.has(src) ? `${start}${pictures.get(src)}"` : whole));
+}
 
 function escapeHtml(text) {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
@@ -34,8 +66,9 @@ function escapeHtml(text) {
 
 async function isFresh(source, target) {
   if (!existsSync(target)) return false;
-  const [s, t] = await Promise.all([stat(source), stat(target)]);
-  return t.mtimeMs > s.mtimeMs;
+  const inputs = [source, ...picturesOf(await readFile(source, 'utf8'))];
+  const [t, ...s] = await Promise.all([target, ...inputs].map((file) => stat(file)));
+  return s.every((input) => t.mtimeMs > input.mtimeMs);
 }
 
 function findChromium() {
@@ -69,7 +102,7 @@ async function main() {
   try {
     const page = await browser.newPage();
     for (const { sourcePath, pdfPath, title } of stale) {
-      const body = await marked.parse(await readFile(sourcePath, 'utf8'));
+      const body = await withPicturesInside(await marked.parse(await readFile(sourcePath, 'utf8')));
       const html = `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
         `<style>${STYLE}</style></head><body>${body}</body></html>`;
       await page.setContent(html, { waitUntil: 'load' });
