@@ -47,21 +47,26 @@ export function atMaximum(value: unknown, { max }: SpinnerBounds): boolean {
  * A press on + or -: one step now and, while `isContinuous` stays raised, one every 200 ms. The
  * step lowers `isContinuous` itself when it is refused; a release or leave lowers it too. The
  * pending timer still fires once after that and raises `firstClick`, so a press made before then
- * steps once and does not repeat.
+ * steps once and does not repeat. Answers a stop that drops the pending timer (the page goes away).
  */
-export function pressAndHold(flags: SpinnerFlags, step: () => void, repeatMs = SPINNER_REPEAT_MS): void {
+export function pressAndHold(flags: SpinnerFlags, step: () => void, repeatMs = SPINNER_REPEAT_MS): () => void {
   if (flags.firstClick) {
     flags.isContinuous = true;
     flags.firstClick = false;
   }
   step();
+  let timer: ReturnType<typeof setTimeout>;
   const repeat = () => {
     if (!flags.isContinuous) {
       flags.firstClick = true;
       return;
     }
     step();
-    setTimeout(repeat, repeatMs);
+    timer = setTimeout(repeat, repeatMs);
   };
-  setTimeout(repeat, repeatMs);
+  timer = setTimeout(repeat, repeatMs);
+  return () => {
+    flags.isContinuous = false;
+    clearTimeout(timer);
+  };
 }

@@ -1,5 +1,6 @@
 // The connection page's form as data: its spinners, their checks and the check messages.
 import { isZeroFourthOctet } from '../../providers/ip-address';
+import type { SpinnerBounds } from '../../providers/spinner';
 import { BAUD_RATES, DEFAULT_APPLICATION_DATA, SPINNER_DIGITS, type SpinnerKey } from '../../services/application-data.defaults';
 import type { HomeObj } from '../../services/reader-scripts.types';
 
@@ -19,17 +20,15 @@ export const CONNECTION_FIELDS: readonly ConnectionField[] = [
   'connectionTypeSelected',
 ];
 
-export interface Spinner {
+export interface Spinner extends SpinnerBounds {
   key: SpinnerKey;
-  min: number;
-  max: number;
   maxLength: number;
   placeholder: string;
   tooltip: string;
 }
 
-const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 1, max: 256, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
-const octet = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 0, max: 255, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
+const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 1, max: 256, step: 1, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
+const octet = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 0, max: 255, step: 1, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
 
 export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
   minComPort: comPort('minComPort', 'Comport_LowerLimit'),
@@ -38,7 +37,7 @@ export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
   ip1: octet('ip1', 'Ip2'),
   ip2: octet('ip2', 'Ip3'),
   ip3: octet('ip3', 'Ip4'),
-  ipPort: { key: 'ipPort', min: 1024, max: 65535, maxLength: SPINNER_DIGITS.ipPort, placeholder: '00000', tooltip: 'Ip_Port' },
+  ipPort: { key: 'ipPort', min: 1024, max: 65535, step: 1, maxLength: SPINNER_DIGITS.ipPort, placeholder: '00000', tooltip: 'Ip_Port' },
 };
 
 export const OCTETS: readonly Spinner[] = [SPINNERS.ip0, SPINNERS.ip1, SPINNERS.ip2, SPINNERS.ip3];

@@ -13,6 +13,7 @@ import { HomeComponent, PERMISSION_RULE } from './home.component';
 import { expectTextsInOrder } from '../../providers/texts-in-order.testing';
 import { ethernetChecks, serialChecks } from './home-form';
 import { isZeroFourthOctet } from '../../providers/ip-address';
+import { settle, typeAndLeaveInOneCheck } from '../../directives/one-check.testing';
 
 const FILE = '/app/lib/applicationData/applicationData.json';
 const USB_READER = { DID1: '1', DID2: 0, DID3: 1, LUID1: 5, LUID2: '0x5', VIDPID: 'Vantorel', PartNumber: 'ZX-100' };
@@ -220,6 +221,29 @@ describe('HomeComponent', () => {
   });
 
   describe('spinners', () => {
+    // Typed and left in one check: the clamp lands on the value last drawn. The field, the record
+    // and the file agree, and the clamp is saved like any edit.
+    it.each([
+      ['ip0', '255', '999', '255'],
+      ['ip0', '255', '256', '255'],
+      ['ip1', '0', '', '0'],
+      ['ip3', '1', '001', '1'],
+      ['ipPort', '1024', '80', '1024'],
+      ['ipPort', '65535', '99999', '65535'],
+      ['minComPort', '1', '0', '1'],
+      ['maxComPort', '256', '300', '256'],
+      // near misses: in range, kept as typed
+      ['ip0', '255', '254', '254'],
+      ['ipPort', '1024', '1025', '1025'],
+    ] as const)('%s showing %j, %j typed and left in one check: field, record and file hold %j', async (key, shown, typed, want) => {
+      configure({ autoConnectUsb: false, [key]: shown });
+      await open();
+      await settle(fixture);
+      expect((fixture.nativeElement.querySelector('#' + key) as HTMLInputElement).value).toBe(shown);
+      const input = await typeAndLeaveInOneCheck(fixture, '#' + key, typed);
+      expect([input.value, home.homeObj[key], saved()[key]]).toEqual([want, want, want]);
+    });
+
     it('a press within 200 ms of a release steps once and does not repeat', async () => {
       configure({ autoConnectUsb: false });
       await open();

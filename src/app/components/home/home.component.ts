@@ -8,12 +8,10 @@ import eulaMarkdown from '../../../../docs/eula.md';
 import { createMenuOperations, wireMenus, type MenuOperations, type Unwire } from '../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../constants/app-constants';
 import { PERMISSION_RULE_TEXTS } from '../../constants/permission-rule-texts';
-import { OnlynumberDirective } from '../../directives/input-filters.directive';
 import { afterPaint } from '../../providers/after-paint';
 import { dottedAddress } from '../../providers/ip-address';
 import { readAsNumber } from '../../providers/number-helpers';
-import { pressAndHold } from '../../providers/spinner';
-import { UtilityService } from '../../providers/utility.service';
+import { clampOnLeave, pressAndHold, stepDown, stepUp } from '../../providers/spinner';
 import { AlertService } from '../../services/alert.service';
 import { ApplicationDataService } from '../../services/application-data.service';
 import { DialogService } from '../../services/dialog.service';
@@ -21,6 +19,7 @@ import { HomeServiceService } from '../../services/home-service.service';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { AddressRecord, DeviceList, HomeObj } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
+import { SpinnerComponent } from '../spinner/spinner.component';
 import {
   BAUD_RATES,
   clearedFlags,
@@ -86,7 +85,7 @@ const orFallback = (value: string | undefined, fallback: string) => (value === u
  */
 @Component({
   selector: 'app-home',
-  imports: [FormsModule, NgTemplateOutlet, OnlynumberDirective],
+  imports: [FormsModule, NgTemplateOutlet, SpinnerComponent],
   templateUrl: './home.component.html',
   styleUrl: './home.component.css',
 })
@@ -97,7 +96,6 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly homeService = inject(HomeServiceService);
   private readonly scripts = inject(ReaderScriptsService);
   private readonly appConstants = inject(AppConstants);
-  private readonly utility = inject(UtilityService);
   private readonly applicationData = inject(ApplicationDataService);
   private readonly dialogs = inject(DialogService);
   private readonly permissionRule = inject(PERMISSION_RULE);
@@ -255,10 +253,13 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     this.writeHomeValuesToJson();
   }
 
-  /** The leave clamp: the whole value within the spinner's bounds; no save. */
+  /**
+   * The leave clamp: the whole value within the spinner's bounds, then saved, so the file holds
+   * what the field shows (a clamp left unsaved would come back unclamped at the next start).
+   */
   onBlur(key: SpinnerKey): void {
-    const { min, max } = SPINNERS[key];
-    this.homeObj[key] = String(this.utility.roundOffValue(this.homeObj[key] ?? '', 1, min, max));
+    this.homeObj[key] = clampOnLeave(this.homeObj[key], SPINNERS[key]);
+    this.writeHomeValuesToJson();
   }
 
   fieldValue(key: SpinnerKey): string | undefined {
@@ -269,18 +270,18 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     return this.flags[flag];
   }
 
-  value(key: SpinnerKey): number {
-    return readAsNumber(this.homeObj[key] ?? '');
-  }
-
   incrementValue(key: SpinnerKey): void {
-    if (this.value(key) < SPINNERS[key].max) this.homeObj[key] = String(this.utility.incrementValue(this.homeObj[key] ?? '', 1));
-    else this.isContinuous = false;
+    this.step(key, stepUp(this.homeObj[key] ?? '', SPINNERS[key]));
   }
 
   decrementValue(key: SpinnerKey): void {
-    if (this.value(key) > SPINNERS[key].min) this.homeObj[key] = String(this.utility.decrementValue(this.homeObj[key] ?? '', 1));
-    else this.isContinuous = false;
+    this.step(key, stepDown(this.homeObj[key] ?? '', SPINNERS[key]));
+  }
+
+  /** A step refused at the bound changes nothing and ends a repeat. */
+  private step(key: SpinnerKey, value: string | undefined): void {
+    if (value === undefined) this.isContinuous = false;
+    else this.homeObj[key] = value;
   }
 
   continuosIncrement(key: SpinnerKey): void {

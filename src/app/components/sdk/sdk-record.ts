@@ -165,6 +165,12 @@ export function luidToSend(text: string | number): string | undefined {
   return value;
 }
 
+/** Why a LUID left in the field was not set, and what the reader keeps instead. */
+export function luidRefusalText(typed: string, held: number): string {
+  const keeps = held >= 0 ? `the reader keeps ${held}.` : "the reader's LUID could not be read.";
+  return `"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): ${keeps}`;
+}
+
 /** The page's dialogs; the copy pop-up shows the box lines under its text. */
 export const SDK_DIALOGS: readonly MessageDialog[] = [
   { trigger: 'volume-level-fail', id: 'volume-level-fail-popup', text: ['Failed to set volume level'], buttons: [{ label: 'OK' }] },

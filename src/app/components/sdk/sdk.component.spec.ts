@@ -7,6 +7,7 @@ import type { QueuedIdRecord } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
 import { SdkComponent, SdkKeptValues } from './sdk.component';
 import { expectTextsInOrder } from '../../providers/texts-in-order.testing';
+import { settle, typeAndLeaveInOneCheck } from '../../directives/one-check.testing';
 import { boxLines, luidToSend, newSdkObj, startDataBytes, type SdkObj } from './sdk-record';
 
 const ID_26 = { bits: 26, id: '00000000021A2B3C' };
@@ -272,18 +273,11 @@ describe('SdkComponent', () => {
     ])('showing "%s", "%s" typed, the field left and %s clicked in one check: the field shows "%s"', async (shown, typed, clicked, count) => {
       const page = open();
       page.sdkObj.beepCount = shown;
-      fixture!.detectChanges();
-      await fixture!.whenStable();
+      await settle(fixture!);
       const element = (selector: string) => fixture!.nativeElement.querySelector(selector) as HTMLInputElement;
-      const field = element('#beepCount');
-      expect(field.value).toBe(shown);
-      field.value = typed;
-      field.dispatchEvent(new Event('input'));
-      field.dispatchEvent(new Event('blur'));
+      expect(element('#beepCount').value).toBe(shown);
       const click = CLICKS[clicked];
-      if (click) element(click).click();
-      fixture!.detectChanges();
-      await fixture!.whenStable();
+      const field = await typeAndLeaveInOneCheck(fixture!, '#beepCount', typed, () => click && element(click).click());
       expect([field.value, page.sdkObj.beepCount]).toEqual([count, count]);
     });
 
@@ -355,13 +349,54 @@ describe('SdkComponent', () => {
       ['12ab', undefined],
       [' 42', undefined],
       ['4.5', undefined],
-    ])('"%s" sends %j', (typed, sent) => {
+    ])('"%s" sends %j; a refused one gives the field the LUID the reader keeps, and says why', async (typed, sent) => {
       expect(luidToSend(typed)).toBe(sent);
       const page = open();
       page.sdkObj.logicalUnitId = typed;
       page.onFocusOutSetLUID();
       expect(scripts.setLUID.mock.calls).toEqual(sent === undefined ? [] : [[sent]]);
-      expect(page.sdkObj.logicalUnitId).toBe(typed);
+      expect(page.sdkObj.logicalUnitId).toBe(sent === undefined ? 4096 : typed);
+      await settle(fixture!);
+      const refusal = fixture!.nativeElement.querySelector('#luidRefused')?.textContent.trim();
+      expect(refusal).toBe(sent === undefined ? `"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): the reader keeps 4096.` : undefined);
+    });
+
+    // Typed and left in one check, the reader keeping 4096 as the field shows: a refused text must
+    // not stay in the field. Field, record and the reader's LUID agree.
+    it.each([
+      ['70000', '4096', 4096],
+      ['0xZZ', '4096', 4096],
+      ['12a', '4096', 4096],
+      // near misses: accepted, kept as typed and set
+      ['4097', '4097', 4097],
+      ['0x1001', '0x1001', 0x1001],
+    ])('showing 4096, "%s" typed and left in one check: the field shows "%s", the reader holds %i', async (typed, shown, held) => {
+      store(1, true);
+      scripts.setLUID.mockImplementation((text: string) => scripts.getLUID.mockReturnValue(Number(text)));
+      const page = open();
+      await settle(fixture!);
+      const field = await typeAndLeaveInOneCheck(fixture!, '#luid', typed);
+      expect([field.value, String(page.sdkObj.logicalUnitId), scripts.getLUID()]).toEqual([shown, shown, held]);
+    });
+
+    it('a refusal goes with the next LUID that is set', async () => {
+      const page = open();
+      await typeAndLeaveInOneCheck(fixture!, '#luid', '70000');
+      expect(fixture!.nativeElement.querySelector('#luidRefused')).not.toBeNull();
+      await typeAndLeaveInOneCheck(fixture!, '#luid', '12');
+      expect([page.sdkObj.logicalUnitId, fixture!.nativeElement.querySelector('#luidRefused')]).toEqual(['12', null]);
+    });
+
+    it('after a Write the field shows the LUID the reader holds, not the text typed', async () => {
+      const page = open();
+      await typeAndLeaveInOneCheck(fixture!, '#luid', '0x1000');
+      shared.onLuidChange(65535);
+      await settle(fixture!);
+      const field = fixture!.nativeElement.querySelector('#luid') as HTMLInputElement;
+      expect([field.value, page.sdkObj.logicalUnitId]).toEqual(['65535', 65535]);
+      leave();
+      shared.onLuidChange(7);
+      expect(stored().logicalUnitId).toBe(65535);
     });
   });
 });

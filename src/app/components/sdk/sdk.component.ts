@@ -1,15 +1,17 @@
 import { Component, DOCUMENT, ElementRef, inject, Injectable, OnDestroy, OnInit, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule, NgModel } from '@angular/forms';
-import { Subscription } from 'rxjs';
+import { FormsModule } from '@angular/forms';
+import { skip, Subscription } from 'rxjs';
 
 import { AppConstants } from '../../constants/app-constants';
-import { OnlynumberDirective } from '../../directives/input-filters.directive';
+import { ShowsRecordDirective } from '../../directives/shows-record.directive';
 import { injectCopySelection } from '../../providers/copy-selection';
+import type { SpinnerBounds } from '../../providers/spinner';
 import { ledChoice } from '../../../../common/led-choice';
 import { UtilityService } from '../../providers/utility.service';
 import { DialogService } from '../../services/dialog.service';
 import { MessageDialogsComponent } from '../message-dialogs/message-dialogs.component';
+import { SpinnerComponent } from '../spinner/spinner.component';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { LedColorName, VolumeName } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
@@ -21,6 +23,7 @@ import {
   canAddBeep,
   canRemoveBeep,
   isRefusedQueuedRead,
+  luidRefusalText,
   luidToSend,
   MAX_BEEPS,
   MAX_LONG_BEEPS,
@@ -34,6 +37,9 @@ import {
   type KeptBeepValues,
   type SdkObj,
 } from './sdk-record';
+
+const BEEP_BOUNDS: SpinnerBounds = { min: MIN_BEEPS, max: MAX_BEEPS, step: 1 };
+const LONG_BEEP_BOUNDS: SpinnerBounds = { min: MIN_BEEPS, max: MAX_LONG_BEEPS, step: 1 };
 
 /** Delays that let a clicked choice reach the record before it is handed on, in ms. */
 export const SDK_DELAYS = { volume: 50, led: 100 } as const;
@@ -85,7 +91,7 @@ const ID_MEMBERS: IdMember[] = ['activeId', 'activeId32', 'queuedId'];
  */
 @Component({
   selector: 'app-sdk',
-  imports: [FormsModule, NgTemplateOutlet, OnlynumberDirective, MessageDialogsComponent],
+  imports: [FormsModule, NgTemplateOutlet, ShowsRecordDirective, SpinnerComponent, MessageDialogsComponent],
   templateUrl: './sdk.component.html',
   styleUrl: './sdk.component.css',
 })
@@ -100,8 +106,7 @@ export class SdkComponent implements OnInit, OnDestroy {
   readonly dialogs = inject(DialogService);
   readonly dialogTable = SDK_DIALOGS;
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('dataBox');
-  private readonly beepCountField = viewChild.required('beepCountField', { read: NgModel });
-  private subscription?: Subscription;
+  private readonly subscriptions = new Subscription();
 
   readonly volumes = VOLUMES;
   readonly leds = LEDS;
@@ -115,6 +120,8 @@ export class SdkComponent implements OnInit, OnDestroy {
   /** Clear only while the page shows a restored record's results again. */
   callToGetId = true;
   numberOfDeviceConnected = 0;
+  /** Why the LUID last left in the field was not set; empty once one is. */
+  luidRefusal = '';
 
   ngOnInit(): void {
     const keys = this.appConstants.SHARED_OBJECT;
@@ -131,13 +138,22 @@ export class SdkComponent implements OnInit, OnDestroy {
       this.setDataSdkObjValue();
       this.sharedService.setData(keys.SDK_FIRST_CONNECTED, false);
     }
-    this.subscription = this.sharedService.getKeystrokesValue().subscribe(() => {
-      this.sdkObj.disableKeystrokes = this.scripts.getDisableKeystrokes();
-    });
+    this.subscriptions.add(
+      this.sharedService.getKeystrokesValue().subscribe(() => {
+        this.sdkObj.disableKeystrokes = this.scripts.getDisableKeystrokes();
+      }),
+    );
+    // After a Write the field shows the LUID the reader holds (the value current before is not news).
+    this.subscriptions.add(
+      this.sharedService
+        .getLuid()
+        .pipe(skip(1))
+        .subscribe((luid) => this.showHeldLuid(Number(luid))),
+    );
   }
 
   ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    this.subscriptions.unsubscribe();
     this.kept.tempBeepCount = this.sdkObj.beepCount;
     this.kept.tempLongBeep = this.sdkObj.longBeep;
     this.setDataSdkObjValue();
@@ -258,13 +274,13 @@ export class SdkComponent implements OnInit, OnDestroy {
     this.setBeepCount(String(this.utility.roundOffValue(this.sdkObj.beepCount, 1, MIN_BEEPS, MAX_BEEPS)));
   }
 
-  /**
-   * Sets the count through the field's control, which writes the field as well as the record: when
-   * a typing and the change after it are checked in one pass (events are coalesced), the binding
-   * sees the count it last drew and would leave the typed text in the field.
-   */
   private setBeepCount(count: string): void {
-    this.beepCountField().control.setValue(count);
+    this.sdkObj.beepCount = count;
+  }
+
+  /** The spinner's bounds: with long beeps "+" stops at 2. */
+  beepBounds(): SpinnerBounds {
+    return this.sdkObj.longBeep ? LONG_BEEP_BOUNDS : BEEP_BOUNDS;
   }
 
   canAddBeep(): boolean {
@@ -301,10 +317,26 @@ export class SdkComponent implements OnInit, OnDestroy {
     this.scripts.setDisableKeystrokes(this.sdkObj.disableKeystrokes ? 1 : 0);
   }
 
-  /** Hands on what the field holds when it is a LUID the reader can take; anything else is not sent. */
+  /**
+   * Hands on what the field holds when it is a LUID the reader can take. Anything else is not
+   * sent: the field shows the LUID the reader keeps, and a line says why.
+   */
   onFocusOutSetLUID(): void {
-    const luid = luidToSend(this.sdkObj.logicalUnitId);
-    if (luid !== undefined) this.scripts.setLUID(luid);
+    const typed = String(this.sdkObj.logicalUnitId);
+    const luid = luidToSend(typed);
+    if (luid !== undefined) {
+      this.luidRefusal = '';
+      this.scripts.setLUID(luid);
+      return;
+    }
+    const held = this.scripts.getLUID();
+    this.showHeldLuid(held);
+    this.luidRefusal = luidRefusalText(typed, held);
+  }
+
+  /** The reader's LUID as read, a decimal number; nothing when it could not be read. */
+  private showHeldLuid(held: number): void {
+    this.sdkObj.logicalUnitId = held >= 0 ? held : '';
   }
 
   setToolTipValue(elementId: string, tooltipKey: string): void {

@@ -4,6 +4,7 @@ import { SHARED_OBJECT } from '../../constants/app-constants';
 import { ReaderScriptsService } from '../../services/reader-scripts.service';
 import type { TimingRecord } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
+import { settle, typeAndLeaveInOneCheck } from '../../directives/one-check.testing';
 import { TimingComponent } from './timing.component';
 import type { TimingSpinnerName } from './timing-fields';
 
@@ -59,6 +60,9 @@ describe('TimingComponent', () => {
     keyPressTime: 'setKeyPressTime',
     keyReleaseTime: 'setKeyReleaseTime',
   };
+
+  /** The last value the page handed to the field's setter. */
+  const written = (name: TimingSpinnerName) => (scripts[setterOf[name]] as ReturnType<typeof vi.fn>).mock.lastCall?.[0];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -151,6 +155,42 @@ describe('TimingComponent', () => {
     await fixture!.whenStable();
     expect(scripts[setterOf[name]]).toHaveBeenLastCalledWith(want);
     expect(input.value).toBe(want);
+  });
+
+  // Typed and left in one check: the leave clamps to the value last drawn, which a binding alone
+  // would not draw again. The field, the record and what the library got agree.
+  it.each<[TimingSpinnerName, string, string, string]>([
+    ['keyPressTime', '20', '23', '20'],
+    ['keyPressTime', '0', '', '0'],
+    ['keyPressTime', '640', '641', '640'],
+    ['keyReleaseTime', '4', '7', '4'],
+    ['cardDataHoldTime', '1000', '1049', '1000'],
+    ['cardDataHoldTime', '9950', '9999', '9950'],
+    ['cardDataHoldTime', '50', '', '50'],
+    ['lockOutTime', '1000', '1049', '1000'],
+    ['lockOutTime', '50', '30', '50'],
+    // near misses: a clamp that lands elsewhere is drawn by the binding anyway
+    ['keyPressTime', '20', '24', '24'],
+    ['lockOutTime', '1000', '1050', '1050'],
+  ])('%s showing %j, %j typed and left in one check: field, record and library hold %j', async (name, shown, typed, want) => {
+    await open();
+    page.timingObj[keyOf[name]] = shown;
+    await settle(fixture!);
+    expect(field(name).value).toBe(shown);
+    const input = await typeAndLeaveInOneCheck(fixture!, '#' + name, typed);
+    expect([input.value, page.timingObj[keyOf[name]], written(name)]).toEqual([want, want, want]);
+  });
+
+  it('a step after a typing in the same check shows the stepped value', async () => {
+    await open();
+    const input = field('keyPressTime');
+    input.value = '24';
+    input.dispatchEvent(new Event('input'));
+    page.timingObj.KeyPressTime = '20';
+    page.incrementValue('keyPressTime');
+    page.decrementValue('keyPressTime');
+    await settle(fixture!);
+    expect([input.value, page.timingObj.KeyPressTime, scripts.setKeyPressTime.mock.lastCall?.[0]]).toEqual(['20', '20', '20']);
   });
 
   it('a held "+" on the key press time steps by 4 at once and every 200 ms after, writing each, and stops at 640', async () => {

@@ -5,6 +5,7 @@ import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { ExtendedComponent } from './extended.component';
+import { settle as check, typeAndLeaveInOneCheck } from '../../../directives/one-check.testing';
 
 const field = (bits: number) => ({
   valid: 1, cnvType: 2, fixedFieldOutputLength: 0, revBits: 0, revBytes: 0, fiveBMS: 0, invBit: 0, rfu1: 0, rfu2: 0,
@@ -173,5 +174,31 @@ describe('Extended tab lifecycle', () => {
     button('F02').dispatchEvent(down);
     expect(down.defaultPrevented).toBe(true);
     root.remove();
+  });
+
+  // Typed and left in one check on F01 (26 of 26 bits from bit 1): the leave's rule lands on the
+  // value last drawn. The field, the form and the field entry written to the working copy agree.
+  it.each([
+    ['#NumberOfBits', '99', 'numberOfBits', '26', { bitCountOfField: 26, startingBitPosition: 0 }],
+    ['#NumberOfBits', '', 'numberOfBits', '0', { bitCountOfField: 0 }],
+    ['#StartBit', '0', 'startBit', '1', { bitCountOfField: 26, startingBitPosition: 0 }],
+    ['#StartBit', '9', 'startBit', '1', { bitCountOfField: 26, startingBitPosition: 0 }],
+    ['#digitsToDisplayInput', '', 'digitsToDisplay', '0', { fixedFieldOutputLength: 0 }],
+    // near misses: the rule keeps the typed value, which is drawn anyway
+    ['#NumberOfBits', '8', 'numberOfBits', '8', { bitCountOfField: 8, startingBitPosition: 18 }],
+    ['#digitsToDisplayInput', '99', 'digitsToDisplay', '31', { fixedFieldOutputLength: 31 }],
+  ] as const)('%s, "%s" typed and left in one check: field and form show %s %s, and it is written', async (selector, typed, member, shown, entry) => {
+    const written: Record<string, unknown>[] = [];
+    Object.assign(scripts, {
+      setExtendValues: (list: Record<string, unknown>[], target: number) => (written.push({ ...list[target] }), { availableKeyStroke: 20 }),
+    });
+    const { fixture, tab } = createTab();
+    await settle();
+    await check(fixture);
+    expect((fixture.nativeElement.querySelector(selector) as HTMLInputElement).value).toBe(member === 'digitsToDisplay' ? '0' : member === 'startBit' ? '1' : '26');
+    const input = await typeAndLeaveInOneCheck(fixture, selector, typed);
+    await settle();
+    expect([input.value, String(tab.form[member])]).toEqual([shown, shown]);
+    expect(written.at(-1)).toMatchObject(entry);
   });
 });

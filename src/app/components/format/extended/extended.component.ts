@@ -3,13 +3,14 @@ import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../../constants/app-constants';
-import { OnlynumberDirective } from '../../../directives/input-filters.directive';
+import type { SpinnerBounds } from '../../../providers/spinner';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { MessageDialogsComponent, type MessageDialog } from '../../message-dialogs/message-dialogs.component';
+import { SpinnerComponent } from '../../spinner/spinner.component';
 import { ExtendedFieldModel, FIELD_NAMES, hasHashingKey, type ExtendScripts } from './field-model';
 import { GetIdPoll } from './get-id-poll';
 import { roomText } from './keystroke-budget';
@@ -25,6 +26,12 @@ const DISPLAY_MODES = [
   { value: '1', label: 'ASCII', id: 'asciiDiv', tooltip: 'ASCII' },
   { value: '4', label: 'BCD + Parity', id: 'bcdparityDiv', tooltip: 'BCD' },
 ] as const;
+
+/** The range spinners' "+" is never disabled: their steps stop at the card's bits themselves. */
+const START_BIT_BOUNDS: SpinnerBounds = { min: 1, max: Infinity, step: 1 };
+const NUMBER_OF_BITS_BOUNDS: SpinnerBounds = { min: 0, max: Infinity, step: 1 };
+/** "Digits to display" up to 15 on "EXTENDED" readers, else 31. */
+const DIGITS_BOUNDS: Readonly<Record<number, SpinnerBounds>> = { 15: { min: 0, max: 15, step: 1 }, 31: { min: 0, max: 31, step: 1 } };
 
 /** The tab's message dialogs, opened by `openPopup` and the Clear button; the bit limit follows the display mode. */
 const EXTENDED_DIALOGS: readonly MessageDialog<'clearKeyStrokeValue'>[] = [
@@ -42,7 +49,7 @@ const EXTENDED_DIALOGS: readonly MessageDialog<'clearKeyStrokeValue'>[] = [
  */
 @Component({
   selector: 'app-extended',
-  imports: [FormsModule, OnlynumberDirective, ExtendedKeyboardComponent, MessageDialogsComponent],
+  imports: [FormsModule, SpinnerComponent, ExtendedKeyboardComponent, MessageDialogsComponent],
   templateUrl: './extended.component.html',
   styleUrl: './extended.component.css',
 })
@@ -70,9 +77,10 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly numberOfDeviceConnected = Number(this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
 
   readonly fieldNames = FIELD_NAMES;
+  readonly startBitBounds = START_BIT_BOUNDS;
+  readonly numberOfBitsBounds = NUMBER_OF_BITS_BOUNDS;
   /** The PIV presets offered by "Define Fields...". */
   readonly defineDieldsList = this.appConstants.DEFINE_FIELDS;
-  readonly num = Number;
 
   /** The Get ID pop-up's poll; it runs exactly while the pop-up is open. */
   readonly getIdPoll = new GetIdPoll(
@@ -121,6 +129,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
 
   get form() {
     return this.model.form;
+  }
+
+  get digitsBounds(): SpinnerBounds {
+    const limit = this.model.digitsToDisplayLimit;
+    return DIGITS_BOUNDS[limit] ?? { min: 0, max: limit, step: 1 };
   }
 
   /** The room line after "Key strokes precede card data: ". */

@@ -14,6 +14,7 @@ import { chuidReaderTwoByteCharacterCode } from '../../../constants/keyboard-tab
 import { bitCountDefaultVal, EXTENDED_MODE } from '../../../constants/extended-format';
 import { SHARED_OBJECT } from '../../../constants/shared-object';
 import { swepArreyELement } from '../../../providers/number-helpers';
+import { pressAndHold } from '../../../providers/spinner';
 import {
   BCD_PARITY, bitStep, digitsOnBlur, highlightRange, MAX_DECIMAL_BITS, numberOfBitsOnBlur, pictureForTotal, pictureOfBits,
   roundToMultiple, startBitOnBlur, stepDown, stepUp, type HighlightedPicture, type SpinnerField, type StepResult,
@@ -70,8 +71,6 @@ const MAX_STORED_BIT_COUNT = 255;
 const bit = (value: unknown): number => (value ? 1 : 0);
 const num = (value: unknown): number => Number(value);
 const zeroDelay = (work: () => void): void => void setTimeout(work, 0);
-/** Repeat interval of a held + or - button. */
-export const HOLD_REPEAT_MS = 200;
 const DECIMAL_LIKE = ['0', BCD_PARITY];
 const HEX = '2';
 
@@ -815,32 +814,15 @@ export class ExtendedFieldModel {
     this.onExtendValueChange();
   }
 
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Drops the pending repeat of a held button. */
+  private stopPendingHold?: () => void;
 
   continuosIncrement(fieldName: SpinnerField): void {
-    this.hold(() => this.incrementValue(fieldName));
+    this.stopPendingHold = pressAndHold(this, () => this.incrementValue(fieldName));
   }
 
   continuosDecrement(fieldName: SpinnerField): void {
-    this.hold(() => this.decrementValue(fieldName));
-  }
-
-  /** One step now, then one every 200 ms while the button stays pressed. */
-  private hold(step: () => void): void {
-    if (this.firstClick) {
-      this.isContinuous = true;
-      this.firstClick = false;
-    }
-    step();
-    const repeat = () => {
-      if (!this.isContinuous) {
-        this.firstClick = true;
-        return;
-      }
-      step();
-      this.holdTimer = setTimeout(repeat, HOLD_REPEAT_MS);
-    };
-    this.holdTimer = setTimeout(repeat, HOLD_REPEAT_MS);
+    this.stopPendingHold = pressAndHold(this, () => this.decrementValue(fieldName));
   }
 
   stopContinuosIncDec(): void {
@@ -850,7 +832,7 @@ export class ExtendedFieldModel {
   /** Ends a held button's repeat for good (the tab goes away). */
   stopHold(): void {
     this.isContinuous = false;
-    clearTimeout(this.holdTimer);
+    this.stopPendingHold?.();
   }
 
   /** The limit and step of the shown field's display mode, after the bound value is current. */

@@ -6,6 +6,7 @@ import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { SharedService } from '../../../services/shared.service';
 import { CloningTabComponent } from './cloning-tab.component';
 import { checkedLuidText, inFormOf, LUID_CHECKS, luidValue } from './luid-text';
+import { settle, typeAndLeaveInOneCheck } from '../../../directives/one-check.testing';
 
 // The destination poll's periods and the delay of a clone after its click, in ms.
 const POLL_MS = 500;
@@ -347,6 +348,39 @@ describe('CloningTabComponent', () => {
       ['0X10', 0],
     ])('"%s" reads as %i', (typed, value) => {
       expect(luidValue(typed)).toBe(value);
+    });
+
+    // Typed and left in one check: the check resets the field to the text last drawn. The field, the
+    // form and the request that Clone Now hands the reader agree.
+    it.each([
+      ['startingLUID', 'LUIDToWrite', '0', '12a', '0'],
+      ['startingLUID', 'LUIDToWrite', '0x0000', '0x12G', '0x0000'],
+      ['minimumLUID', 'minimumLUID', '0x0000', '0xZZ', '0x0000'],
+      ['maximumLUID', 'maximumLUID', '0xFFFF', '0xFG', '0xFFFF'],
+      ['maximumLUID', 'maximumLUID', '65535', '70000', '65535'],
+      ['incrementBy', 'incrementBy', '0', '1x', '0'],
+      // near misses: a good value stays as typed
+      ['minimumLUID', 'minimumLUID', '0x0000', '0x00A1', '0x00A1'],
+      ['startingLUID', 'LUIDToWrite', '0', '12', '12'],
+    ] as const)('#%s (%s) showing %j, %j typed and left in one check: field, form and request hold %j', async (id, member, shown, typed, want) => {
+      await readyWith(1);
+      tab.cloning[member] = shown;
+      await settle(fixture);
+      expect((fixture.nativeElement.querySelector('#' + id) as HTMLInputElement).value).toBe(shown);
+      const input = await typeAndLeaveInOneCheck(fixture, '#' + id, typed);
+      expect([input.value, tab.cloning[member]]).toEqual([want, want]);
+      await cloneNow();
+      const request = scripts.startCloning.mock.lastCall![0] as unknown as Record<typeof member, number>;
+      expect(request[member]).toBe(luidValue(want));
+    });
+
+    it('a Starting LUID typed and Default clicked in one check: the field shows the default that is cloned', async () => {
+      await readyWith(1);
+      await settle(fixture);
+      const input = await typeAndLeaveInOneCheck(fixture, '#startingLUID', '5', () => fixture.nativeElement.querySelector('#cloningDefault').click());
+      expect([input.value, tab.cloning.LUIDToWrite]).toEqual(['0x1000', '0x1000']);
+      await cloneNow();
+      expect(scripts.startCloning.mock.lastCall![0].LUIDToWrite).toBe(0x1000);
     });
 
     it('a next LUID takes the form of the text it replaces', () => {

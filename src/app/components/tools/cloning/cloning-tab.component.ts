@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { MAX_LUID, type CloneRequest } from '../../../../assets/script/cloning/cloning.types';
 import { AlphaNumericOnlyDirective } from '../../../directives/input-filters.directive';
+import { ShowsRecordDirective } from '../../../directives/shows-record.directive';
 import { convertHexToFourDigit } from '../../../providers/number-helpers';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
@@ -69,7 +70,7 @@ function stopReason(error: unknown): string {
  */
 @Component({
   selector: 'app-cloning-tab',
-  imports: [FormsModule, AlphaNumericOnlyDirective, MessageDialogsComponent],
+  imports: [FormsModule, AlphaNumericOnlyDirective, ShowsRecordDirective, MessageDialogsComponent],
   templateUrl: './cloning-tab.component.html',
   styleUrl: './cloning-tab.component.css',
 })
