@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { dialogOpened, goTo } from './support/pages';
+import { typeAtOnce } from './support/keys-at-once';
 import { usbReader } from '../support/sim';
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
@@ -189,6 +190,21 @@ test.describe('Cloning', () => {
     await page.locator('#startingLUID').fill('');
     await page.locator('#startingLUID').pressSequentially('0x-1_2345');
     await expect(page.locator('#startingLUID')).toHaveValue('0x1234');
+    // the keys and the leave in one go: the reset is shown, not the text
+    for (const [field, shown, typed] of [
+      ['startingLUID', '0', '12a'],
+      ['minimumLUID', '0x0000', '0xZZ'],
+      ['maximumLUID', '0xFFFF', '0xFG'],
+    ]) {
+      await leaveWith(page, field, shown);
+      await expect(page.locator(`#${field}`)).toHaveValue(shown);
+      await typeAtOnce(page.locator(`#${field}`), typed);
+      await expect(page.locator(`#${field}`), `${field} ${typed}`).toHaveValue(shown);
+    }
+    // a LUID typed, then Default (two fields on) pressed in the same go
+    await typeAtOnce(page.locator('#startingLUID'), '5', ['Tab', 'Tab', 'Enter']);
+    await expect(page.locator('#startingLUID')).toHaveValue('0x1000');
+    await leaveWith(page, 'startingLUID', '0x1234');
     await page.locator('#cloningDefault').click();
     await expect(page.locator('#startingLUID')).toHaveValue('0x1000');
     await expect(page.locator('#minimumLUID')).toHaveValue('0x0000');

@@ -2,6 +2,7 @@
 import { expect, test } from './support/app';
 import { goTo, hex, openExtendedTab, readerHolding, workingBlock } from './support/extended-tab';
 import { blockBytes, FULL_POOL, UNNAMED_CODES, type BlockSpec } from '../fixtures/blocks';
+import { typeAtOnce } from './support/keys-at-once';
 
 test.describe('Extended tab on a USB reader', () => {
   test.use(readerHolding(UNNAMED_CODES));
@@ -72,6 +73,24 @@ test.describe('Extended tab bit range', () => {
     await expect(page.locator('#myModalMaxBit')).toBeHidden();
     await page.locator('#numberOfBitsMinus').click();
     await expect(bits).toHaveValue('60');
+  });
+
+  test('typed and left at once, a range field shows what the block holds', async ({ app }) => {
+    const page = app.page;
+    await openExtendedTab(page);
+    const entry = () => workingBlock(page).then((b) => b.slice(12, 16));
+    for (const [id, typed, shown, written] of [
+      ['NumberOfBits', '64', '64', '8840'],
+      // the leave lands on the value last drawn: 64 bits at most in BCD + Parity, the range from bit 1
+      ['NumberOfBits', '99', '64', '8840'],
+      ['StartBit', '0', '1', '8840'],
+    ]) {
+      const field = page.locator('#' + id);
+      await typeAtOnce(field, typed);
+      await expect(field, `${id} ${typed}`).toHaveValue(shown);
+      await expect.poll(() => entry()).toBe(written);
+    }
+    await expect(page.locator('#bitRangeLabel')).toHaveText('Bit range: 1 ... 64');
   });
 });
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { expect, launchApp, ROOT, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { answerAlerts } from './support/alerts';
 import { dialogOpened } from './support/pages';
+import { typeAtOnce } from './support/keys-at-once';
 import { usbReader, type SimReader } from '../support/sim';
 
 const LOCAL_NETWORK = '192.168.1';
@@ -96,20 +97,22 @@ test.describe('connection page form', () => {
     }
   });
 
-  test('letters are kept out; leaving a field clamps it without a save', async () => {
+  test('letters are kept out; leaving a field clamps it and saves what it shows', async () => {
     await type(page, 'ipPort', '');
     await field(page, 'ipPort').pressSequentially('9a9b999');
     await expect(field(page, 'ipPort')).toHaveValue('99999');
+    expect(savedRecord(app).ipPort).toBe('99999');
     await field(page, 'ipPort').blur();
     await expect(field(page, 'ipPort')).toHaveValue('65535');
-    expect(savedRecord(app).ipPort).toBe('99999');
+    expect(savedRecord(app).ipPort).toBe('65535');
     await type(page, 'minComPort', '');
     await field(page, 'minComPort').blur();
     await expect(field(page, 'minComPort')).toHaveValue('1');
-    expect(savedRecord(app)).toMatchObject({ ipPort: '65535', minComPort: '' }); // the edit's save took the clamped port
+    expect(savedRecord(app)).toMatchObject({ ipPort: '65535', minComPort: '1' });
     await type(page, 'ip0', '007');
     await field(page, 'ip0').blur();
     await expect(field(page, 'ip0')).toHaveValue('7');
+    expect(savedRecord(app).ip0).toBe('7');
   });
 
   // Leaving a field clamps it, and Connect takes the focus, so values outside the bounds come from the file.
@@ -246,6 +249,38 @@ test.describe('connection page form', () => {
     await page.locator('#eulaCheck').check();
     await page.locator('#agreeEula').click();
     expect(savedRecord(app)).toEqual({ ...JSON.parse(DEFAULTS_TEXT), showEula: false });
+  });
+});
+
+test.describe('a clamp typed and left at once, then the application killed', () => {
+  test('the field, the file and the next start all show the clamped value', async () => {
+    const first = await launchApp({ appSettings: settings({ autoConnectUsb: false, ip0: '255', ipPort: '1024' }) });
+    let text: string | null = null;
+    try {
+      await settled(first.page);
+      for (const [key, typed, shown] of [
+        ['ip0', '999', '255'],
+        ['ipPort', '80', '1024'],
+        ['ip1', '300', '255'],
+      ]) {
+        await typeAtOnce(field(first.page, key), typed);
+        await expect(field(first.page, key), `${key} ${typed}`).toHaveValue(shown);
+      }
+      expect(savedRecord(first)).toMatchObject({ ip0: '255', ip1: '255', ipPort: '1024' });
+      for (const pid of first.pids()) process.kill(pid, 'SIGKILL');
+      text = first.settingsText();
+      // the window outlives the killed application; it goes before its folders do
+      await (await first.browser.newBrowserCDPSession()).send('Browser.close').catch(() => undefined);
+    } finally {
+      await first.stop();
+    }
+    const second = await launchApp({ appSettings: text });
+    try {
+      await settled(second.page);
+      for (const [key, shown] of [['ip0', '255'], ['ip1', '255'], ['ipPort', '1024']]) await expect(field(second.page, key)).toHaveValue(shown);
+    } finally {
+      await second.stop();
+    }
   });
 });
 

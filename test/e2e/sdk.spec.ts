@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { dialogOpened } from './support/pages';
+import { typeAtOnce } from './support/keys-at-once';
 import { usbReader, type SimReader } from '../support/sim';
 
 const CARD_26 = { bits: 26, hex: '21A2B3C' };
@@ -133,26 +134,36 @@ test.describe('SDK page with a USB reader', () => {
     expect(await script(page, 'getDisableKeystrokes')).toBe(before);
   });
 
-  test('the LUID is set when the field is left: decimal and hex within range, nothing else', async () => {
+  test('the LUID is set when the field is left: decimal and hex within range; anything else is refused, the reader\'s shown', async () => {
     const field = page.locator('#luid');
-    const leave = async (text: string) => {
-      await field.fill(text);
-      await page.locator('#beepCount').focus();
-      await expect(field).toHaveValue(text);
-    };
-    for (const [typed, luid] of [
-      ['4096', 4096],
-      ['0x1001', 0x1001],
-      ['65536', 0x1001],
-      ['-1', 0x1001],
-      ['12ab', 0x1001],
-      ['0x', 0x1001],
-      ['65535', 65535],
-      ['', 0],
+    const refusal = page.locator('#luidRefused');
+    for (const [typed, luid, shown] of [
+      ['4096', 4096, '4096'],
+      ['0x1001', 0x1001, '0x1001'],
+      ['65536', 0x1001, '4097'],
+      ['-1', 0x1001, '4097'],
+      ['12ab', 0x1001, '4097'],
+      ['0x', 0x1001, '4097'],
+      ['65535', 65535, '65535'],
+      ['70000', 65535, '65535'],
+      ['', 0, ''],
     ] as const) {
-      await leave(typed);
+      await typeAtOnce(field, typed);
+      await expect(field, typed).toHaveValue(shown);
       expect(await script(page, 'getLUID'), typed).toBe(luid);
+      if (shown === typed) await expect(refusal).toHaveCount(0);
+      else await expect(refusal).toHaveText(`"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): the reader keeps ${luid}.`);
     }
+  });
+
+  test('after a Write the LUID field shows the LUID the reader holds', async () => {
+    const field = page.locator('#luid');
+    await field.fill('0x00ff');
+    await field.blur();
+    await page.locator('#WriteActive').click();
+    await expect(page.locator('#statusAction')).toHaveText('Ready');
+    await expect(field).toHaveValue('255');
+    await expect.poll(() => app.world.state()?.readers['usb0']?.memory.luid).toBe(255);
   });
 
   test('tooltips as the page gives them', async () => {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { typeAtOnce } from './support/keys-at-once';
 import { callScript, goTo } from './support/pages';
 import { usbReader } from '../support/sim';
 
@@ -91,5 +92,26 @@ test.describe('timing page on a reader with one configuration', () => {
     await goTo(page, 'Timing');
     expect(await values(page)).toEqual(['1000', '9950', '640', '4']);
     await expect(field(page, 'continuousRead')).toBeChecked();
+  });
+  test('typed and left at once, each field shows what the library and, after Write, the reader hold', async () => {
+    for (const [name, shown, typed, want, getter] of [
+      ['keyPressTime', '20', '23', '20', 'getKeyPressTime'],
+      ['keyPressTime', '20', '24', '24', 'getKeyPressTime'],
+      ['cardDataHoldTime', '1000', '1049', '1000', 'getCardHoldTime'],
+      ['lockOutTime', '9950', '9999', '9950', 'getLockoutTime'],
+      ['keyReleaseTime', '0', '', '0', 'getKeyReleaseTime'],
+    ]) {
+      await field(page, name).fill(shown);
+      await field(page, name).blur();
+      await expect(field(page, name)).toHaveValue(shown);
+      await typeAtOnce(field(page, name), typed);
+      await expect(field(page, name), `${name} ${typed}`).toHaveValue(want);
+      expect(await callScript<number>(page, getter)).toBe(Number(want));
+    }
+    await page.locator('#WriteActive').click();
+    await expect
+      .poll(() => app.world.state()?.readers['usb0']?.memory.configs[0].members)
+      .toMatchObject({ iIDHoldTO: 1000, iIDLockOutTm: 9950, iUSBKeyPrsTm: 24, iUSBKeyRlsTm: 0 });
+    expect(await values(page)).toEqual(['1000', '9950', '24', '0']);
   });
 });

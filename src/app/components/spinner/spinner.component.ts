@@ -21,7 +21,7 @@ export type SpinnerRelease = 'up' | 'leave';
     <button type="button" class="step step-down" [id]="downId() ?? name() + 'Down'" [disabled]="disabled() || atMinimum()" aria-label="Less"
       (mousedown)="held() && pressDown.emit()" (click)="held() || pressDown.emit()"
       (mouseup)="release.emit('up')" (mouseleave)="release.emit('leave')">-</button>
-    <input type="text" class="form-control form-control-sm" onlynumber showsRecord [id]="fieldId() ?? name()" [name]="name()"
+    <input type="text" class="form-control form-control-sm" onlynumber showsRecord [id]="fieldId() ?? name()" [attr.name]="name()"
       [attr.maxlength]="maxLength()" [attr.placeholder]="placeholder()" [disabled]="disabled()"
       [ngModel]="value()" (ngModelChange)="valueChange.emit($event)" (blur)="leave.emit()" />
     <button type="button" class="step step-up" [id]="upId() ?? name() + 'Up'" [disabled]="disabled() || atMaximum()" aria-label="More"
