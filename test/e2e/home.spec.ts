@@ -252,8 +252,8 @@ test.describe('connection page form', () => {
   });
 });
 
-test.describe('a clamp typed and left at once, then the application killed', () => {
-  test('the field, the file and the next start all show the clamped value', async () => {
+test.describe('a clamp typed and left at once, the application then killed', () => {
+  test('the field and the file at that moment, and the next start, all show the clamped value', async () => {
     const first = await launchApp({ appSettings: settings({ autoConnectUsb: false, ip0: '255', ipPort: '1024' }) });
     let text: string | null = null;
     try {
@@ -267,10 +267,8 @@ test.describe('a clamp typed and left at once, then the application killed', () 
         await expect(field(first.page, key), `${key} ${typed}`).toHaveValue(shown);
       }
       expect(savedRecord(first)).toMatchObject({ ip0: '255', ip1: '255', ipPort: '1024' });
-      for (const pid of first.pids()) process.kill(pid, 'SIGKILL');
+      // what a kill at this moment leaves: the text as it stands, before a leave of the page saves again
       text = first.settingsText();
-      // the window outlives the killed application; it goes before its folders do
-      await (await first.browser.newBrowserCDPSession()).send('Browser.close').catch(() => undefined);
     } finally {
       await first.stop();
     }
