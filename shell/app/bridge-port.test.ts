@@ -3,13 +3,13 @@
 // requests short, reset them, pour bodies without the secret, leave hundreds unfinished, and a
 // squatter (run as another user when we may) that tries to take the port while the bridge is
 // restarted. After each, the same bridge process still serves a proper request.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ask } from '../../test/support/bridge-requests';
 import { callText, head, pour, raw, statusOf } from '../../test/support/hostile-client';
+import { SQUATTER_AS_OTHER_USER, startSquatter } from '../../test/support/squatter';
 import { CALL_TEXT_BYTES } from '../channels/page-channel';
 import { findAppRoot } from '../host/app-paths';
 import { BridgeKeeper, type KeptBridge } from './bridge-keeper';
@@ -124,56 +124,15 @@ describe('the bridge process against any local user', () => {
   }, 30_000);
 });
 
-/**
- * A squatter: tries to listen on the port every few ms until told to stop (a line on its input),
- * noting what it got, then calls the bridge with the secret it was given (the one the window held
- * before the restart) and prints the record as one JSON line.
- */
-const SQUATTER = `
-const net = require('node:net');
-const http = require('node:http');
-const [port, secret, origin] = process.argv.slice(1);
-const record = { tries: 0, inUse: 0, bound: 0, heard: '', answer: 0, uid: process.getuid() };
-let stop = false;
-process.stdin.once('data', () => (stop = true));
-function tryOnce() {
-  if (stop) return callBridge();
-  const server = net.createServer((s) => s.on('data', (d) => (record.heard += d)));
-  server.once('error', (err) => { record.tries++; if (err.code === 'EADDRINUSE') record.inUse++; setTimeout(tryOnce, 5); });
-  server.listen(Number(port), '127.0.0.1', () => { record.tries++; record.bound++; setTimeout(() => server.close(() => tryOnce()), 200); });
-}
-function callBridge() {
-  const req = http.request({ host: '127.0.0.1', port: Number(port), path: '/hello?session=s', method: 'POST', headers: { Origin: origin } }, (res) => {
-    record.answer = res.statusCode;
-    res.resume();
-    res.on('end', () => { console.log(JSON.stringify(record)); process.exit(0); });
-  });
-  req.on('error', (err) => { record.answer = err.code; console.log(JSON.stringify(record)); process.exit(0); });
-  req.end(secret + '\\n');
-}
-tryOnce();
-`;
-
-/** Whether a process may be started as another user here (we are root). */
-const asOtherUser = process.getuid?.() === 0 && existsSync('/usr/bin/setpriv');
-
-describe(`a squatter${asOtherUser ? ' running as another user' : ''} while the bridge is restarted`, () => {
+describe(`a squatter${SQUATTER_AS_OTHER_USER ? ' running as another user' : ''} while the bridge is restarted`, () => {
   it('never gets the port, hears nothing, and the secret of the bridge before is refused by the new one; the new one\'s own is served', async () => {
     const before = current();
-    const command = asOtherUser
-      ? ['/usr/bin/setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, '-e', SQUATTER, String(port.port), before.secret, ORIGIN]]
-      : [process.execPath, ['-e', SQUATTER, String(port.port), before.secret, ORIGIN]];
-    const squatter = spawn(command[0] as string, command[1] as string[], { stdio: ['pipe', 'pipe', 'inherit'] });
-    let out = '';
-    squatter.stdout!.on('data', (d) => (out += d));
-    const done = new Promise((resolve) => squatter.once('exit', resolve));
-
+    const squatter = startSquatter(port.port, before.secret, ORIGIN);
+    await squatter.squatting;
     process.kill(before.pid!, 'SIGKILL');
     await expect.poll(() => bridges.length, { timeout: 15_000 }).toBe(bridges.indexOf(before) + 2);
-    squatter.stdin!.write('stop\n');
-    await done;
-    const record = JSON.parse(out) as { tries: number; inUse: number; bound: number; heard: string; answer: number; uid: number };
-    if (asOtherUser) expect(record.uid).toBe(65534);
+    const record = await squatter.stop();
+    if (SQUATTER_AS_OTHER_USER) expect(record.uid).toBe(65534);
     expect(record.tries).toBeGreaterThan(10);
     expect(record).toMatchObject({ bound: 0, heard: '', answer: 403 });
     expect(record.inUse).toBe(record.tries);
