@@ -106,16 +106,20 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
       const text = box?.value ?? this.form.delimeters ?? '';
       return { text, start: box?.selectionStart ?? text.length, end: box?.selectionEnd ?? text.length };
     },
+    // The box is changed only where it differs: setting a selection lays the page out again.
     write: ({ text, start, end }) => {
       const box = this.boxRef()?.nativeElement;
       if (!box) return;
       if (box.value !== text) box.value = text;
-      box.setSelectionRange(start, end);
+      if (box.selectionStart !== start || box.selectionEnd !== end) box.setSelectionRange(start, end);
     },
-    focus: () => this.boxRef()?.nativeElement.focus(),
+    focus: () => {
+      const box = this.boxRef()?.nativeElement;
+      if (box && box.ownerDocument.activeElement !== box) box.focus();
+    },
     setMaxLength: (limit) => {
       const box = this.boxRef()?.nativeElement;
-      if (box) box.maxLength = Math.max(0, limit);
+      if (box && box.maxLength !== Math.max(0, limit)) box.maxLength = Math.max(0, limit);
     },
   });
 
