@@ -5,11 +5,13 @@
 // once the page shows the reader's values (the Extended tab's field, or the Data Format tab), its busy
 // overlay gone and its last bridge request of the visit answered
 // (the page's zero-delay timers after its start included); its round trips are the page's requests
-// to the bridge in that time.
+// to the bridge in that time. The floor is a route switch, in the same window, from the Timing page
+// to an empty page (a route with no screen, added to the frame's routes for the run through the
+// framework's development-mode handles), timed alike to the first frame drawn without the page left.
 //
 //   node scripts/bench-format-visit.mjs [extended|standard]   the reader's output mode (extended)
 //
-// Last line: first_ms=<n> first_round_trips=<n> later_ms=<n> later_round_trips=<n>
+// Last line: first_ms=<n> first_round_trips=<n> later_ms=<n> later_round_trips=<n> floor_ms=<n>
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +45,27 @@ function clickEntry([label, valuesShown]) {
   [...document.querySelectorAll('.navigation li')].find((li) => li.textContent.trim() === label).click();
 }
 
+/** In the page: switches the frame's routed area to an empty page and records the frames drawn from then on. */
+function switchToEmpty() {
+  const w = window;
+  // the frame's router, as the left section holds it (the framework's development-mode handles)
+  const router = w.ng.getComponent(document.querySelector('app-left-section')).router;
+  const main = router.config.find((route) => route.path === 'main');
+  if (!main.children.some((route) => route.path === 'bench-empty')) {
+    main.children.unshift({ path: 'bench-empty', children: [] });
+    router.resetConfig(router.config);
+  }
+  const visit = { start: performance.now(), first: w.__benchRequests(), frames: [] };
+  w.__benchVisit = visit;
+  const frame = () => {
+    if (w.__benchVisit !== visit) return;
+    visit.frames.push({ t: performance.now(), requests: w.__benchRequests(), shown: !document.querySelector('app-timing') && location.hash === '#/main/bench-empty' });
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  void router.navigateByUrl('/main/bench-empty');
+}
+
 /** In the page: the visit's time and requests, once it is over. */
 function visitResult() {
   const w = window;
@@ -53,11 +76,11 @@ function visitResult() {
   return { ms: end.t - visit.start, roundTrips: last - visit.first, names: w.__benchRequestNames(visit.first, last) };
 }
 
-async function waitQuiet(page) {
+async function waitQuiet(page, shownTest = (selector) => !document.getElementById('busyOverlay') && !!document.querySelector(selector)) {
   let count = -1;
   for (;;) {
     const now = await page.evaluate(() => window.__benchRequests());
-    const shown = await page.evaluate((selector) => !document.getElementById('busyOverlay') && !!document.querySelector(selector), VALUES_SHOWN);
+    const shown = await page.evaluate(shownTest, VALUES_SHOWN);
     if (now === count && shown) return;
     count = now;
     await page.waitForTimeout(QUIET_MS);
@@ -90,10 +113,14 @@ await runInWindow(extendedReaderWorld(work, { extendedOutput: mode === 'extended
   await leaveFor(page, 'Timing');
   const later = await visitFormat(page);
   const shows = await page.evaluate(() => document.querySelector('.format-tabs .nav-link.active')?.textContent?.trim());
+  await leaveFor(page, 'Timing');
+  await page.evaluate(switchToEmpty);
+  await waitQuiet(page, () => !document.querySelector('app-timing'));
+  const floor = await page.evaluate(visitResult);
   console.error(`output mode ${mode}; the page shows its tab "${shows ?? '?'}"`);
-  for (const [name, v] of [['first', first], ['later', later]]) {
+  for (const [name, v] of [['first', first], ['later', later], ['empty page', floor]]) {
     console.error(`${name} visit: ${v.ms.toFixed(1)} ms, ${v.roundTrips} round trips: ${namesCounted(v.names)}`);
   }
   const ms = (v) => v.toFixed(1);
-  console.log(`first_ms=${ms(first.ms)} first_round_trips=${first.roundTrips} later_ms=${ms(later.ms)} later_round_trips=${later.roundTrips}`);
+  console.log(`first_ms=${ms(first.ms)} first_round_trips=${first.roundTrips} later_ms=${ms(later.ms)} later_round_trips=${later.roundTrips} floor_ms=${ms(floor.ms)}`);
 });

@@ -3,23 +3,25 @@
 // times and times what follows. Each measure runs twice: with the working values and the slots read
 // page-side, one library call per round trip (as the scripts did it before), and as the header reads
 // them, each in one bridge call. Library calls are counted as the page-side read's round trips (the
-// same calls).
+// same calls). The floor of each is as many bare round trips (a small library call, timed in the
+// same window) as the bridged way made.
 //
 //   node scripts/bench-header.mjs values   the four reads after the slots are filled, each with its
 //                                          publication, summed (and the span from the first to the
-//                                          last); last line: median_ms=<n> calls=<n> round_trips=<n>
+//                                          last); last line: median_ms=<n> calls=<n> round_trips=<n> floor_ms=<n>
 //   node scripts/bench-header.mjs connect  Connect through to the header showing the reader and the
 //                                          values published, less the delays on that path
-//                                          last line: work_ms=<n>
+//                                          last line: work_ms=<n> round_trips=<n> floor_ms=<n>
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchWorld, requireBuilt, runInWindow } from './bench-window.mjs';
+import { benchWorld, requireBuilt, roundTripFloor, runInWindow } from './bench-window.mjs';
 
 const RUNS = 3;
 const READS = 4;
 /** The delays on the Connect path: the connection page's 100 ms and 50 ms, the header's card-list wait of a USB connect. */
 const PATH_DELAYS_MS = 100 + 50 + 1000;
+const FLOOR_CALLS = 2000;
 
 const measure = process.argv[2];
 if (measure !== 'values' && measure !== 'connect') {
@@ -70,6 +72,7 @@ function instrument(pageSide) {
 function clickConnect() {
   window.__benchReads = [];
   const at = performance.now();
+  window.__benchRequestsAtClick = window.__benchRequests();
   document.getElementById('Connect').click();
   return at;
 }
@@ -82,6 +85,8 @@ async function run(page, pageSide) {
     const clickedAt = await page.evaluate(clickConnect);
     await page.waitForFunction((n) => window.__benchReads.length >= n && window.__benchReads.every((r) => r.end), READS, { timeout: 20000 });
     const reads = await page.evaluate(() => window.__benchReads);
+    // every request from the click to the last read's publication (the reads record theirs as they end)
+    const connectTrips = await page.evaluate(() => window.__benchRequests() - window.__benchRequestsAtClick);
     const last = reads[READS - 1];
     const each = reads.map((r) => `${(r.readEnd - r.start).toFixed(1)}+${(r.end - r.readEnd).toFixed(1)}`).join(' ');
     console.error(`${pageSide ? 'page-side' : 'bridged'} run ${i + 1}: reads (read+publish ms) ${each}`);
@@ -91,10 +96,11 @@ async function run(page, pageSide) {
       spanMs: last.end - reads[0].start,
       roundTrips: reads.reduce((sum, r) => sum + r.roundTrips, 0),
       workMs: last.end - clickedAt - PATH_DELAYS_MS,
+      connectTrips,
     });
   }
   const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[RUNS >> 1];
-  return { valuesMs: median('valuesMs'), spanMs: median('spanMs'), roundTrips: median('roundTrips'), workMs: median('workMs') };
+  return { valuesMs: median('valuesMs'), spanMs: median('spanMs'), roundTrips: median('roundTrips'), workMs: median('workMs'), connectTrips: median('connectTrips') };
 }
 
 await runInWindow(world, work, async (page) => {
@@ -102,13 +108,15 @@ await runInWindow(world, work, async (page) => {
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   const before = await run(page, true);
   const after = await run(page, false);
+  const trip = await page.evaluate(roundTripFloor, FLOOR_CALLS);
   const ms = (v) => v.toFixed(1);
+  console.log(`bare round trip: ${trip.toFixed(3)} ms`);
   if (measure === 'values') {
     console.log(`page-side read (a round trip per library call): median_ms=${ms(before.valuesMs)} round_trips=${before.roundTrips}`);
     console.log(`first read's start to last read's end (change detection between the timers included): page-side ${ms(before.spanMs)} ms, bridged ${ms(after.spanMs)} ms`);
-    console.log(`median_ms=${ms(after.valuesMs)} calls=${before.roundTrips} round_trips=${after.roundTrips}`);
+    console.log(`median_ms=${ms(after.valuesMs)} calls=${before.roundTrips} round_trips=${after.roundTrips} floor_ms=${ms(after.roundTrips * trip)}`);
   } else {
     console.log(`page-side read (a round trip per library call): work_ms=${ms(before.workMs)}`);
-    console.log(`work_ms=${ms(after.workMs)}`);
+    console.log(`work_ms=${ms(after.workMs)} round_trips=${after.connectTrips} floor_ms=${ms(after.connectTrips * trip)}`);
   }
 });

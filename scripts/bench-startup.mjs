@@ -6,9 +6,13 @@
 //   bare:   launch of the Node process to its window's first drawing (its "Window drawn");
 //   splash: launch of the application to the splash screen drawn (the window opens on it; the
 //           application's own "Window drawn");
-//   main:   launch to the connection page shown without the busy overlay (after the 3 s splash);
-// then sums the proportional memory (PSS) of every process of the application at idle after its
-// connect. Prints the medians; last-but-one line pss_mb=<n>, last line splash_ms=<n> bare_ms=<n>.
+//   main:   launch to the connection page shown without the busy overlay, with auto-connect off
+//           (so no connect's busy overlay is in it); its floor is the bare launch plus the page's
+//           own timers on that path: the 3000 ms splash and the connection page's 1000 ms before
+//           it reads the settings file and takes its busy overlay down;
+// then connects and sums the proportional memory (PSS) of every process of the application at idle
+// after the connect. Prints the medians; last-but-one line pss_mb=<n>, last line
+// splash_ms=<n> bare_ms=<n> main_ms=<n> main_floor_ms=<n>.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +21,8 @@ import { chromium } from 'playwright-core';
 
 const RUNS = 3;
 const IDLE_MS = 3000;
+/** The timers between launch and the connection page ready: the splash, then the page's wait before its settings read. */
+const PAGE_TIMERS_MS = 3000 + 1000;
 const root = new URL('..', import.meta.url).pathname;
 const main = join(root, 'out/shell/main.js');
 if (!existsSync(main)) {
@@ -168,7 +174,7 @@ async function appRun() {
   const settings = join(scratch, 'settings');
   mkdirSync(settings);
   const shipped = JSON.parse(readFileSync(join(root, 'lib/applicationData/applicationData.json'), 'utf8'));
-  writeFileSync(join(settings, 'applicationData.json'), JSON.stringify({ ...shipped, showEula: false }));
+  writeFileSync(join(settings, 'applicationData.json'), JSON.stringify({ ...shipped, showEula: false, autoConnectUsb: false, autoConnectSerial: false, autoConnectEthernet: false }));
   const scenario = join(scratch, 'scenario.json');
   copyFileSync(join(root, 'lib/sim/default-scenario.json'), scenario);
   const env = {
@@ -193,6 +199,8 @@ async function appRun() {
     const mainReady = Date.now();
     if (!ready) throw new Error('no connection page');
     if (drawn() === Infinity) throw new Error('the application never said that its window was drawn');
+    // connected, for the memory at idle
+    await page.locator('#Connect').click();
     await until('the connect', () => page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'));
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
@@ -230,4 +238,5 @@ const [bareMs, splashMs] = [median(bare.map((b) => b.paintMs)), median(app.map((
 console.log(`median: bare ${bareMs} ms, splash ${splashMs} ms (${(splashMs / bareMs).toFixed(2)} of bare), main page ${median(app.map((a) => a.mainMs))} ms`);
 console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)} bare_private_mb=${median(bare.map((b) => b.priv)).toFixed(0)} private_mb=${median(app.map((a) => a.priv)).toFixed(0)}`);
 console.log(`pss_mb=${median(app.map((a) => a.pss)).toFixed(0)}`);
-console.log(`splash_ms=${splashMs} bare_ms=${bareMs}`);
+const mainMs = median(app.map((a) => a.mainMs));
+console.log(`splash_ms=${splashMs} bare_ms=${bareMs} main_ms=${mainMs} main_floor_ms=${bareMs + PAGE_TIMERS_MS}`);
