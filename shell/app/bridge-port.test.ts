@@ -13,7 +13,7 @@ import { SQUATTER_AS_OTHER_USER, startSquatter } from '../../test/support/squatt
 import { CALL_TEXT_BYTES } from '../channels/page-channel';
 import { findAppRoot } from '../host/app-paths';
 import { BridgeKeeper, type KeptBridge } from './bridge-keeper';
-import { BridgePort } from './bridge-port';
+import { BridgePort, HANDOVER_BOUND } from './bridge-port';
 import { startBridgeProcess, type MessageHandlers, type RequestHandlers } from './bridge-process';
 
 const ROOT = findAppRoot();
@@ -140,4 +140,25 @@ describe(`a squatter${SQUATTER_AS_OTHER_USER ? ' running as another user' : ''} 
     expect(current().secret).not.toBe(before.secret);
     await sameBridgeServes(current().pid!);
   }, 30_000);
+});
+
+describe('the port the application holds', () => {
+  it('closes connections at once while no bridge takes them, and hands a stuck bridge no more than its bound', async () => {
+    const held = await BridgePort.open();
+    try {
+      const nobody = await raw(held.port, []);
+      expect((await nobody.ended).how).toBe('closed');
+      // a bridge whose IPC channel takes nothing: the handovers never finish
+      const taken: unknown[] = [];
+      held.handTo((socket) => taken.push(socket));
+      const waiting = await Promise.all(Array.from({ length: HANDOVER_BOUND }, () => raw(held.port, [])));
+      await expect.poll(() => taken.length).toBe(HANDOVER_BOUND);
+      const oneMore = await raw(held.port, []);
+      expect((await oneMore.ended).how).toBe('closed');
+      expect(taken).toHaveLength(HANDOVER_BOUND);
+      for (const c of waiting) c.socket.destroy();
+    } finally {
+      held.close();
+    }
+  });
 });
