@@ -228,11 +228,11 @@ describe('HeaderComponent menus', () => {
 
       it('opens a plain file: the file goes to the reader, "loaded" at once, the values re-read 1000 ms later', async () => {
         chooseFile('/home/u/reader.hwg+');
-        header.onLoadHWGFile();
+        header.templateFiles.onLoadHWGFile();
         await vi.advanceTimersByTimeAsync(0);
         expect(nativeDialogs.showOpenDialog).toHaveBeenCalledWith(OPEN_OPTIONS);
         expect(scripts.loadAndWriteHWGFile).toHaveBeenCalledWith('/home/u/reader.hwg+');
-        expect([triggers, busy(), header.isLoadHwgFileCalled, header.hwgFilePath]).toEqual([['save-hwg-file-done'], true, false, '/home/u/reader.hwg+']);
+        expect([triggers, busy(), header.templateFiles.isLoadHwgFileCalled, header.templateFiles.hwgFilePath]).toEqual([['save-hwg-file-done'], true, false, '/home/u/reader.hwg+']);
         scripts.getWorkingValues.mockClear();
         scripts.getConfigurationSlot.mockClear();
         await vi.advanceTimersByTimeAsync(1000 - 1);
@@ -254,32 +254,32 @@ describe('HeaderComponent menus', () => {
         scripts.loadAndWriteHWGFile.mockReturnValue(answer);
         scripts.loadAndWriteHWGFileWithCRC.mockReturnValue(answer);
         chooseFile(path);
-        header[operation]();
+        header.templateFiles[operation]();
         await vi.advanceTimersByTimeAsync(0);
-        expect([triggers, header.wrongFormat, statusActions, busy()]).toEqual([[trigger], wrongFormat, actions, answer.loaded === 1]);
-        expect([header.isLoadHwgFileCalled, header.isLoadHwgFileWithCRCCalled]).toEqual([false, false]);
+        expect([triggers, header.templateFiles.wrongFormat, statusActions, busy()]).toEqual([[trigger], wrongFormat, actions, answer.loaded === 1]);
+        expect([header.templateFiles.isLoadHwgFileCalled, header.templateFiles.isLoadHwgFileWithCRCCalled]).toEqual([false, false]);
       });
 
       it('does nothing on a cancelled or failed open dialog, or without a reader answering', async () => {
-        header.onLoadHWGFile();
+        header.templateFiles.onLoadHWGFile();
         nativeDialogs.showOpenDialog.mockRejectedValueOnce(new Error('no dialog'));
-        header.onLoadHWGFile();
+        header.templateFiles.onLoadHWGFile();
         await vi.advanceTimersByTimeAsync(0);
         scripts.isDeviceConnected.mockReturnValue(false);
-        header.onLoadHWGFile();
+        header.templateFiles.onLoadHWGFile();
         expect([scripts.loadAndWriteHWGFile.mock.calls.length, busy(), triggers, nativeDialogs.showOpenDialog.mock.calls.length]).toEqual([0, false, ['device-disconnected'], 2]);
       });
 
       it('saves after the notice; a refused save says so; a cancelled one only flashes the overlay', async () => {
-        header.onSaveHWGFileWithCRC();
+        header.templateFiles.onSaveHWGFileWithCRC();
         expect(triggers).toEqual(['save-hwg-file-with-crc']);
         nativeDialogs.showSaveDialogSync.mockResolvedValueOnce('/a/out.hwg+');
         scripts.saveHWGFileWithCRC.mockReturnValueOnce(0);
-        header.saveHwgFileAtLocationWithCRC();
+        header.templateFiles.saveHwgFileAtLocationWithCRC();
         await vi.advanceTimersByTimeAsync(0);
         expect(nativeDialogs.showSaveDialogSync).toHaveBeenCalledWith(SAVE_OPTIONS);
         expect([scripts.saveHWGFileWithCRC.mock.calls, triggers.at(-1), busy()]).toEqual([[['/a/out.hwg+']], 'fail-save-hwg-file', false]);
-        header.saveHwgFileAtLocation();
+        header.templateFiles.saveHwgFileAtLocation();
         await Promise.resolve();
         await Promise.resolve();
         expect(busy()).toBe(true);
@@ -289,8 +289,8 @@ describe('HeaderComponent menus', () => {
 
       it('refuses a save while the keystroke memory is full, with its own notice', () => {
         shared.setKeyStrokeMemoryFull(true);
-        header.onSaveHWGFile();
-        header.onSaveHWGFileWithCRC();
+        header.templateFiles.onSaveHWGFile();
+        header.templateFiles.onSaveHWGFileWithCRC();
         expect(triggers).toEqual(['openWriteWarningPopup', 'openWriteWarningPopup']);
       });
     });
@@ -309,12 +309,12 @@ describe('HeaderComponent menus', () => {
       });
 
       it('asks before each item, and opens the disconnected dialog instead while no reader answers', () => {
-        header.resetToDefault();
-        header.resetToStored();
+        header.storedSettings.resetToDefault();
+        header.storedSettings.resetToStored();
         scripts.isDeviceConnected.mockReturnValue(false);
-        header.resetToDefault();
-        header.resetToStored();
-        header.writeStoredSettings();
+        header.storedSettings.resetToDefault();
+        header.storedSettings.resetToStored();
+        header.storedSettings.writeStoredSettings();
         expect(triggers).toEqual(['reset-to-default', 'reset-to-stored', 'device-disconnected', 'device-disconnected', 'device-disconnected']);
         expect(scripts.writeSettings).not.toHaveBeenCalled();
       });
@@ -329,7 +329,7 @@ describe('HeaderComponent menus', () => {
         shared.setHashingKey({ a: 'key a', b: '', enhanceSecurity: 1 });
         scripts.writeSettings.mockReturnValue(written);
         scripts.writeToStoredSettings.mockReturnValue(stored ?? true);
-        header.writeStoredSettings();
+        header.storedSettings.writeStoredSettings();
         expect(busy()).toBe(true);
         await vi.advanceTimersByTimeAsync(200);
         expect(scripts.hashing).toHaveBeenCalledWith('key a', '', 1);
@@ -360,7 +360,7 @@ describe('HeaderComponent menus', () => {
       });
 
       it('shows "Done" for 10 ms before "Ready"', async () => {
-        header.onWriteToStoredSettingsProcess();
+        header.storedSettings.onWriteToStoredSettingsProcess();
         for (let ms = 0; ms < 1000 && !statusActions.includes('Writing_To_Device_Done'); ms++) await vi.advanceTimersByTimeAsync(1);
         await vi.advanceTimersByTimeAsync(10 - 1);
         expect(statusActions.at(-1)).toBe('Writing_To_Device_Done');
@@ -374,7 +374,7 @@ describe('HeaderComponent menus', () => {
       ])('warns of the hash keys on %s before the write', async (_case, type, opened, writes) => {
         scripts.getEnhanceSecurityFlag.mockReturnValue(true);
         scripts.GetReaderType.mockReturnValue(type);
-        header.writeStoredSettings();
+        header.storedSettings.writeStoredSettings();
         await vi.advanceTimersByTimeAsync(200);
         expect([triggers, scripts.writeSettings.mock.calls.length]).toEqual([opened, writes]);
       });
@@ -386,7 +386,7 @@ describe('HeaderComponent menus', () => {
         let delimiters = 0;
         homeService.delimiterValues.subscribe(() => delimiters++);
         scripts.resetToStoredSettings.mockReturnValue(answer);
-        header.onResetToStoredSettings();
+        header.storedSettings.onResetToStoredSettings();
         await vi.advanceTimersByTimeAsync(200);
         expect([statusActions, shared.getResetToStoredSetting().value, busy()]).toEqual([['Reset_Stored_Settings', last], true, false]);
         expect(delimiters).toBeGreaterThan(0);
@@ -399,7 +399,7 @@ describe('HeaderComponent menus', () => {
         scripts.resetFactoryDefaults.mockReturnValue(answer);
         shared.setHashingKey({ a: 'a', b: 'b', enhanceSecurity: 1 });
         shared.setData('binaryData', '1010');
-        header.onResetToFactoryDefaults();
+        header.storedSettings.onResetToFactoryDefaults();
         await vi.advanceTimersByTimeAsync(300 - 1);
         expect([scripts.resetFactoryDefaults.mock.calls.length, statusActions, busy()]).toEqual([0, ['Reset_Config'], true]);
         await vi.advanceTimersByTimeAsync(1);

@@ -336,3 +336,20 @@ export function applyCardTypeDefaults(record: Partial<DataFormatRecord>, card: C
     else target[key] = fromCard(card);
   }
 }
+
+/** Delays of the header's steps, in ms. */
+export const DELAYS = {
+  /** From a device list to the start of the wait for the card list. */
+  cardListUsb: 1000,
+  cardListOther: 5000,
+  cardListPoll: 100,
+  /** A wait for the card list ends after this long without one. */
+  cardListBound: 10000,
+  readerListSlide: 300,
+  /** From a loaded template file to the re-read of the working values. */
+  rereadAfterLoad: 1000,
+  /** From the confirmation to the factory reset. */
+  factoryReset: 300,
+  /** From "Done" to "Ready" after Write stored settings. */
+  readyAfterStore: 10,
+} as const;

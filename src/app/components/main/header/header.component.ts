@@ -2,7 +2,7 @@ import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inje
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
-import { BehaviorSubject, filter, Subscription } from 'rxjs';
+import { filter, Subscription } from 'rxjs';
 
 import { createMenuOperations, wireMenus, type Unwire } from '../../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../../constants/app-constants';
@@ -10,7 +10,6 @@ import { afterPaint } from '../../../providers/after-paint';
 import { UtilityService } from '../../../providers/utility.service';
 import { ApplicationDataService, SETTINGS_BRIDGE } from '../../../services/application-data.service';
 import { DialogService } from '../../../services/dialog.service';
-import { NATIVE_DIALOGS } from '../../../services/native-dialogs';
 import { HomeServiceService, type StatusAction } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type {
@@ -27,19 +26,17 @@ import type {
 import { SharedService, type EmptyOr } from '../../../services/shared.service';
 import {
   applyCardTypeDefaults,
+  DELAYS,
   cardTypeText,
   FOREIGN_TRIGGERS,
   HAMBURGER_MENU,
   HEADER_DIALOGS,
   newSlots,
-  OPEN_HWG_DIALOG,
   PLUS_MENU,
   readerNumber,
-  SAVE_HWG_DIALOG,
   slotsEnabled,
   slotsRead,
   SWITCH_FLAGS,
-  TEMPLATE_FORMS,
   type ConfigSlot,
   type HamburgerEntry,
   type HamburgerItem,
@@ -47,8 +44,12 @@ import {
   type HeaderState,
   type PlusMenuItem,
   type SwitchType,
-  type TemplateForm,
 } from './header-tables';
+import { readerAnswers, type HeaderHost } from './header-host';
+import { StoredSettingsService } from './stored-settings.service';
+import { TemplateFilesService } from './template-files.service';
+
+export { DELAYS };
 import { AboutDialogComponent } from './dialogs/about-dialog.component';
 import { ListUpdateComponent } from './dialogs/list-update.component';
 import { PermissionRuleService } from './dialogs/permission-rule.service';
@@ -60,23 +61,6 @@ const USB = '0';
 const ETHERNET = 2;
 /** The status when the raw USB dump could not be written (the old file stays). */
 export const RAW_DUMP_NOT_SAVED = 'Raw USB dump not saved: the file could not be written.';
-
-/** Delays of the header's steps, in ms. */
-export const DELAYS = {
-  /** From a device list to the start of the wait for the card list. */
-  cardListUsb: 1000,
-  cardListOther: 5000,
-  cardListPoll: 100,
-  /** A wait for the card list ends after this long without one. */
-  cardListBound: 10000,
-  readerListSlide: 300,
-  /** From a loaded template file to the re-read of the working values. */
-  rereadAfterLoad: 1000,
-  /** From the confirmation to the factory reset. */
-  factoryReset: 300,
-  /** From "Done" to "Ready" after Write stored settings. */
-  readyAfterStore: 10,
-} as const;
 
 /** Why a wait for the card list ended without filling the slots. */
 const CARD_LIST_FAILURES = {
@@ -108,10 +92,11 @@ function luidHexText(hex: string, utility: UtilityService): string {
 @Component({
   selector: 'app-header',
   imports: [FormsModule, NgTemplateOutlet, ListUpdateComponent, AboutDialogComponent, MessageDialogsComponent],
+  providers: [TemplateFilesService, StoredSettingsService],
   templateUrl: './header.component.html',
   styleUrl: './header.component.css',
 })
-export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, HeaderState {
+export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, HeaderState, HeaderHost {
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
@@ -125,7 +110,8 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   readonly dialogs = inject(DialogService);
   private readonly applicationDataService = inject(ApplicationDataService);
   private readonly settingsBridge = inject(SETTINGS_BRIDGE);
-  private readonly nativeDialogs = inject(NATIVE_DIALOGS);
+  readonly templateFiles = inject(TemplateFilesService);
+  readonly storedSettings = inject(StoredSettingsService);
   private readonly subscriptions = new Subscription();
   private readonly unbind: Unwire[] = [];
   private rootPoll?: ReturnType<typeof setTimeout>;
@@ -182,14 +168,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   // ---- State of the menu operations built on this header ----
   aboutInfo: Record<string, string | null> = {};
-  wrongFormat = '';
-  hwgFilePath = '';
-  readonly loadHwgFile = new BehaviorSubject<unknown>({});
-  readonly loadHwgFileWithCRC = new BehaviorSubject<unknown>({});
-  isLoadHwgFileCalled = false;
-  isLoadHwgFileWithCRCCalled = false;
 
   constructor() {
+    this.storedSettings.serve(this);
     this.subscriptions.add(this.homeService.getDeviceList().subscribe(({ deviceList }) => this.onDeviceList(deviceList)));
     this.subscriptions.add(this.sharedService.getLuid().subscribe((luid) => this.onLuid(luid)));
   }
@@ -215,8 +196,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.subscriptions.add(this.homeService.statusAction.subscribe((action) => this.followStatusAction(action)));
     this.displayConfigReader();
     this.selectedDeviceIndex = 0;
-    this.subscriptions.add(this.loadHwgFile.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.plain)));
-    this.subscriptions.add(this.loadHwgFileWithCRC.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.secure)));
+    this.templateFiles.serve(this);
     this.subscriptions.add(this.homeService.getDeviceList().subscribe(() => this.afterDeviceList()));
     this.subscriptions.add(this.sharedService.getKeepCAConfig().subscribe((keep) => this.onKeepCardAnalyzerConfig(keep)));
     this.subscriptions.add(this.homeService.writeToDevice.subscribe(() => this.scripts.setLEDColor(this.sdkObj['ledValue'] as string)));
@@ -598,7 +578,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     for (const slot of this.slots) slot.setCardOnPriority = false;
   }
 
-  private armNotices(): void {
+  armNotices(): void {
     for (const slot of this.slots) slot.displayOffMessage = true;
   }
 
@@ -711,8 +691,13 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   // ---- Menu items --------------------------------------------------------------------------
 
+  /** Runs an operation of a menu item or dialog button: the header's own, or of a menu service beside it. */
   run(operation: HeaderOperation | 'checkForInternetConnection' | undefined): void {
-    if (operation) (this as unknown as Record<string, () => void>)[operation]();
+    if (!operation) return;
+    const owner = [this, this.templateFiles, this.storedSettings].find(
+      (candidate) => typeof (candidate as unknown as Record<string, unknown>)[operation] === 'function',
+    );
+    (owner as unknown as Record<string, () => void>)[operation]();
   }
 
   onPlusItem(item: PlusMenuItem): void {
@@ -736,19 +721,12 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     return item.isWebAddress ? this.appConstants.WEB_RRL : item.text;
   }
 
-  /** Opens the disconnected dialog when no reader answers; answers whether one does. */
-  private readerConnected(): boolean {
-    if (this.scripts.isDeviceConnected()) return true;
-    this.dialogs.openByTrigger('device-disconnected');
-    return false;
-  }
-
   installLibusb(): void {
     this.scripts.installLibUsb();
   }
 
   onSaveRawUSBDumpFile(): void {
-    if (this.disableSaveRawUSBDeviceData || !this.readerConnected() || !this.deviceDataList.length) return;
+    if (this.disableSaveRawUSBDeviceData || !readerAnswers(this.scripts, this.dialogs) || !this.deviceDataList.length) return;
     void this.scripts.onSaveRawUSBDumpFile().then((saved) => {
       if (saved === false) this.zone.run(() => this.sendStatusAction(RAW_DUMP_NOT_SAVED));
     });
@@ -764,223 +742,6 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   openVantorelWebsite(): void {
     void this.scripts.openWebsite(this.appConstants.WEB_RRL);
-  }
-
-  // ---- Configuration template files -------------------------------------------------------
-
-  onLoadHWGFile(): void {
-    void this.openTemplateFile(TEMPLATE_FORMS.plain);
-  }
-
-  onLoadHWGFileWithCRC(): void {
-    void this.openTemplateFile(TEMPLATE_FORMS.secure);
-  }
-
-  /** Asks for a file and publishes its path on the form's load request. */
-  private async openTemplateFile(form: TemplateForm): Promise<void> {
-    if (!this.readerConnected() || !this.deviceDataList.length) return;
-    let answer;
-    try {
-      answer = await this.nativeDialogs?.showOpenDialog(OPEN_HWG_DIALOG);
-    } catch (error) {
-      console.log('The open dialog failed:', error);
-      return;
-    }
-    const path = answer && !answer.canceled ? answer.filePaths?.[0] : undefined;
-    if (!path) return;
-    setTimeout(() => {
-      this.hwgFilePath = path;
-      this.wrongFormat = form.wrongFormat(path);
-      this[form.called] = true;
-      this[form.request].next(path);
-    }, 0);
-  }
-
-  /** Every load request (and the replay at start) re-arms the slots' notices; only the user's load a file. */
-  private onLoadRequest(path: unknown, form: TemplateForm): void {
-    this.armNotices();
-    if (!this[form.called]) return;
-    try {
-      this.loadTemplateFile(String(path), form);
-    } finally {
-      this[form.called] = false;
-    }
-  }
-
-  /** The file goes into the working copy and on to the reader; a file read but refused by the reader is a write failure. */
-  private loadTemplateFile(path: string, form: TemplateForm): void {
-    const { loaded, written } = this.scripts[form.load](path);
-    if (!loaded) {
-      this.dialogs.openByTrigger(form.wrong);
-      return;
-    }
-    this.sharedService.startLoading();
-    setTimeout(() => {
-      this.getApplicationValues();
-      this.populateCardListOnConnect();
-      this.sharedService.stopLoading();
-    }, DELAYS.rereadAfterLoad);
-    if (written) {
-      this.dialogs.openByTrigger(form.loaded);
-    } else {
-      this.sendStatusAction('Write_fail');
-      this.dialogs.openByTrigger('load-hwg-file-write-fail');
-    }
-  }
-
-  onSaveHWGFile(): void {
-    this.askToSave(TEMPLATE_FORMS.plain);
-  }
-
-  onSaveHWGFileWithCRC(): void {
-    this.askToSave(TEMPLATE_FORMS.secure);
-  }
-
-  /** The notice before a save; while the keystroke memory is full the save is refused with its own notice. */
-  private askToSave(form: TemplateForm): void {
-    if (!this.readerConnected() || !this.deviceDataList.length) return;
-    this.dialogs.openByTrigger(this.sharedService.getKeyStrokeMemoryFull() ? 'openWriteWarningPopup' : form.notice);
-  }
-
-  saveHwgFileAtLocation(): void {
-    void this.saveTemplateFile(TEMPLATE_FORMS.plain);
-  }
-
-  saveHwgFileAtLocationWithCRC(): void {
-    void this.saveTemplateFile(TEMPLATE_FORMS.secure);
-  }
-
-  private async saveTemplateFile(form: TemplateForm): Promise<void> {
-    let path: string | undefined;
-    try {
-      path = await this.nativeDialogs?.showSaveDialogSync(SAVE_HWG_DIALOG);
-    } catch (error) {
-      console.log('The save dialog failed:', error);
-      return;
-    }
-    this.sharedService.startLoading();
-    setTimeout(() => {
-      try {
-        if (path && !this.scripts[form.save](path)) this.dialogs.openByTrigger('fail-save-hwg-file');
-      } finally {
-        this.sharedService.stopLoading();
-      }
-    }, 0);
-  }
-
-  // ---- Stored settings and factory defaults ------------------------------------------------
-
-  resetToDefault(): void {
-    if (this.readerConnected()) this.dialogs.openByTrigger('reset-to-default');
-  }
-
-  resetToStored(): void {
-    if (this.readerConnected()) this.dialogs.openByTrigger('reset-to-stored');
-  }
-
-  writeStoredSettings(): void {
-    if (this.readerConnected()) this.onWriteToStoredSettings();
-  }
-
-  /** Hash keys that the write would erase are warned of first; the warning's "ok" goes on with the write. */
-  onWriteToStoredSettings(): void {
-    if (!this.deviceDataList.length) return;
-    if (this.scripts.getEnhanceSecurityFlag() && this.scripts.GetReaderType() !== this.appConstants.EXTENDED_MODE.EXTENDED) {
-      this.dialogs.openByTrigger('openWriteHashingWarningPopupHeader');
-    } else {
-      this.onWriteToStoredSettingsProcess();
-    }
-  }
-
-  onWriteToStoredSettingsProcess(): void {
-    this.sharedService.startLoading();
-    this.sendStatusAction('Writing_Config');
-    void afterPaint().then(() => this.whileBusy(() => this.writeAndStore()));
-  }
-
-  /** Writes the working copy to the reader and stores it there; a failed write stores nothing. */
-  private writeAndStore(): void {
-    const keys = this.sharedService.getHashingKey().value;
-    this.scripts.hashing(keys.a, keys.b, keys.enhanceSecurity);
-    const written = this.writeToReader(String(this.storedHomeObj()?.baudrate));
-    if (written !== 'Ready' && written !== 'BaudrateChange') {
-      this.sendStatusAction('Write_fail');
-      return;
-    }
-    const stored = this.scripts.writeToStoredSettings();
-    this.getApplicationValues();
-    if (!stored) {
-      this.sendStatusAction('Store_Settings_fail');
-      return;
-    }
-    this.sendStatusAction('Writing_To_Device_Done');
-    this.setStatusActionWithTimeOut(DELAYS.readyAfterStore, 'Ready');
-    if (written === 'BaudrateChange') this.dialogs.openByTrigger('baudrate-change');
-  }
-
-  private writeToReader(baudrate: string): string | undefined {
-    try {
-      return this.scripts.writeSettings(baudrate);
-    } catch (error) {
-      console.log('Write failed:', error);
-      return undefined;
-    }
-  }
-
-  setStatusActionWithTimeOut(delay: number, status: StatusAction): void {
-    setTimeout(() => this.sendStatusAction(status), delay);
-  }
-
-  onResetToStoredSettings(): void {
-    if (!this.deviceDataList.length) return;
-    this.sharedService.startLoading();
-    this.sendStatusAction('Reset_Stored_Settings');
-    void afterPaint().then(() =>
-      this.whileBusy(() => {
-        const reset = this.scripts.resetToStoredSettings();
-        this.getApplicationValues();
-        this.sendStatusAction(reset ? 'Ready' : 'Reset_Stored_fail');
-        this.homeService.setDelimiterValues();
-        this.populateCardListOnConnect();
-        this.sharedService.setResetToStoredSetting(true);
-      }),
-    );
-  }
-
-  onResetToFactoryDefaults(): void {
-    this.sharedService.startLoading();
-    this.sendStatusAction('Reset_Config');
-    setTimeout(() => this.whileBusy(() => this.factoryReset()), DELAYS.factoryReset);
-  }
-
-  /** The hash keys go with the reset; the pages take the reader's new values whatever it answered. */
-  private factoryReset(): void {
-    this.scripts.hashing('', '', false);
-    this.resetToFactoryDefaults();
-    this.sharedService.setHashingKey({ a: '', b: '', enhanceSecurity: 0 });
-    this.homeService.setDelimiterValues();
-    this.populateCardListOnConnect();
-    this.sharedService.setResetToDefault(true);
-    this.sharedService.setData(this.appConstants.SHARED_OBJECT.BINARY_DATA, '');
-  }
-
-  resetToFactoryDefaults(): void {
-    if (this.scripts.resetFactoryDefaults()) {
-      this.getApplicationValues();
-      this.sendStatusAction('Ready');
-    } else {
-      console.log('Error happened while Reset');
-      this.sendStatusAction('Reset_Config_fail');
-    }
-  }
-
-  /** Runs a step behind the busy overlay and hides the overlay after it, also when the step failed. */
-  private whileBusy(step: () => void): void {
-    try {
-      step();
-    } finally {
-      this.sharedService.stopLoading();
-    }
   }
 
   // ---- Permission rule, About and the update check ----------------------------------------
