@@ -13,6 +13,9 @@ export type SpinnerRelease = 'up' | 'leave';
  * and the writes (`pressAndHold` and the steps of `providers/spinner`); this draws the field,
  * disables "-" at the minimum and "+" at the maximum, reports presses, releases and the field's
  * leave, and keeps the field showing the page's value whatever a handler set it to.
+ *
+ * It is checked whenever its page is (no OnPush): a handler that sets the value back to the one last
+ * drawn changes no input, and only that check draws the field again.
  */
 @Component({
   selector: 'app-spinner',
@@ -22,7 +25,7 @@ export type SpinnerRelease = 'up' | 'leave';
       (mousedown)="held() && pressDown.emit()" (click)="held() || pressDown.emit()"
       (mouseup)="release.emit('up')" (mouseleave)="release.emit('leave')">-</button>
     <input type="text" class="form-control form-control-sm" onlynumber showsRecord [id]="fieldId() ?? name()" [attr.name]="name()"
-      [attr.maxlength]="maxLength()" [attr.placeholder]="placeholder()" [disabled]="disabled()"
+      [attr.maxlength]="maxLength()" [attr.placeholder]="placeholder()" [disabled]="disabled()" [style.width.px]="fieldWidth()"
       [ngModel]="value()" (ngModelChange)="valueChange.emit($event)" (blur)="leave.emit()" />
     <button type="button" class="step step-up" [id]="upId() ?? name() + 'Up'" [disabled]="disabled() || atMaximum()" aria-label="More"
       (mousedown)="held() && pressUp.emit()" (click)="held() || pressUp.emit()"
@@ -36,7 +39,8 @@ export type SpinnerRelease = 'up' | 'leave';
       height: 26px;
     }
     input {
-      width: 52px;
+      min-height: 0;
+      height: auto;
       text-align: center;
       padding: 1px 4px;
       border-radius: 0;
@@ -89,6 +93,11 @@ export class SpinnerComponent {
   readonly pressDown = output();
   readonly release = output<SpinnerRelease>();
   readonly leave = output();
+
+  /** Wide enough for its longest value and no wider, so every page's fields line up alike. */
+  fieldWidth(): number {
+    return 40 + 5 * (this.maxLength() ?? 2);
+  }
 
   atMinimum(): boolean {
     return atMinimum(this.value(), this.bounds());
