@@ -93,7 +93,11 @@ export type DialogValue = string | readonly DialogLine[];
       </div>
     }
   `,
+  // one text size for every message, whatever the size of the component that holds the dialog
   styles: `
+    .modal {
+      font-size: var(--bs-body-font-size);
+    }
     .dialog-text {
       white-space: pre-line;
     }

@@ -25,7 +25,14 @@ const PELMORA_DIALOGS: readonly MessageDialog[] = [
   selector: 'app-pelmora-tab',
   imports: [MessageDialogsComponent],
   template: `
-    <div class="pelmora" id="PelmoraPane">
+    <div class="tools-start" id="PelmoraPane">
+      <svg class="tools-picture" viewBox="0 0 112 64" width="112" height="64" aria-hidden="true">
+        <rect x="4" y="14" width="52" height="46" rx="5" />
+        <path d="M16 28h28M16 38h20" />
+        <rect x="66" y="4" width="42" height="56" rx="6" />
+        <circle cx="87" cy="24" r="8" />
+        <path d="M79 46h16" />
+      </svg>
       <h5>Pelmora</h5>
       <p><b>The Pelmora function allows configuring Halvane secure readers (MIFARE, LEGIC, etc).</b></p>
       <p>
@@ -40,11 +47,7 @@ const PELMORA_DIALOGS: readonly MessageDialog[] = [
     </div>
     <app-message-dialogs [table]="dialogList" />
   `,
-  styles: `
-    .pelmora {
-      padding: 16px;
-    }
-  `,
+  styleUrl: './tools-start.css',
 })
 export class PelmoraTabComponent {
   readonly launch = inject(ToolsConnectionService);

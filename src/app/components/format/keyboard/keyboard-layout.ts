@@ -72,7 +72,7 @@ export const MAIN_BLOCK: readonly (readonly VirtualKey[])[] = [
   [
     character('`', '~'), character('1', '!'), character('2', '@'), character('3', '#'), character('4', '$'), character('5', '%'),
     character('6', '^'), character('7', '&'), character('8', '*'), character('9', '('), character('0', ')'), character('-', '_'),
-    character('=', '+'), both('backspace', 'backspace', 'BKSP', 'BS', { width: 2 }),
+    character('=', '+'), both('backspace', '⌫', 'BKSP', 'BS', { width: 2 }),
   ],
   [both('tab', 'tab', 'TAB', 'TAB', { width: 1.5 }), ...letters('qwertyuiop'), character('[', '{'), character(']', '}'), character('\\', '|', { width: 1.5 })],
   [
@@ -81,10 +81,10 @@ export const MAIN_BLOCK: readonly (readonly VirtualKey[])[] = [
   ],
   [shiftKey('shift-left'), ...letters('zxcvbnm'), character(',', '<LESSTHAN>'), character('.', '<GREATERTHAN>'), character('/', '?'), shiftKey('shift-right')],
   [
-    ctrlKey('ctrl-left'), inert('win-left', 'win', { macGreyed: true }), inert('alt-left', 'alt'),
-    both('space', '', 'SPACE', 'SPACE', { space: true, width: 6.25 }),
-    inert('alt-right', 'alt'), inert('win-right', 'win', { macGreyed: true }),
-    usbOnly('menu', 'menu', 'APPS', { width: 1.25, macGreyed: true }), ctrlKey('ctrl-right'),
+    ctrlKey('ctrl-left'), inert('win-left', '⊞', { macGreyed: true }), inert('alt-left', 'alt'),
+    both('space', 'space', 'SPACE', 'SPACE', { space: true, width: 6.25 }),
+    inert('alt-right', 'alt'), inert('win-right', '⊞', { macGreyed: true }),
+    usbOnly('menu', '☰', 'APPS', { width: 1.25, macGreyed: true }), ctrlKey('ctrl-right'),
   ],
 ];
 
@@ -98,15 +98,19 @@ export const ARROWS: readonly (readonly VirtualKey[])[] = [
   [usbOnly('left', '←', 'LEFT'), usbOnly('down', '↓', 'DOWN'), usbOnly('right', '→', 'RIGHT')],
 ];
 
-const keypadDigit = (digit: string, label: string, usb: string) => keypad(`kp-${digit}`, label, usb, digit);
+/** A keypad digit shows its other use ("Home", an arrow) above the digit. */
+const keypadDigit = (digit: string, upperLabel: string, usb: string) => keypad(`kp-${digit}`, digit, usb, digit, upperLabel ? { upperLabel } : {});
 
 export const KEYPAD: readonly (readonly VirtualKey[])[] = [
   [keypad('kp-numlock', 'num lock', 'KP_NUMLOCK', undefined), keypad('kp-slash', '/', 'KP_/', '/'), keypad('kp-star', '*', 'KP_*', '*'), keypad('kp-minus', '-', 'KP_-', '-')],
-  [keypadDigit('7', '7 Home', 'KP_7_HOME'), keypadDigit('8', '8 ↑', 'KP_8_UP'), keypadDigit('9', '9 PgUp', 'KP_9_PGUP'), keypad('kp-plus', '+', 'KP_+', '+')],
-  [keypadDigit('4', '4 ←', 'KP_4_LEFT'), keypadDigit('5', '5', 'KP_5'), keypadDigit('6', '6 →', 'KP_6_RIGHT')],
-  [keypadDigit('1', '1 End', 'KP_1_END'), keypadDigit('2', '2 ↓', 'KP_2_DOWN'), keypadDigit('3', '3 PgDn', 'KP_3_PGDN'), keypad('kp-enter', 'enter', 'KP_ENTER', '<CR>')],
-  [keypadDigit('0', '0 Ins', 'KP_0_INS'), keypad('kp-dot', '. Del', 'KP_._DEL', '<DEL>')],
+  [keypadDigit('7', 'Home', 'KP_7_HOME'), keypadDigit('8', '↑', 'KP_8_UP'), keypadDigit('9', 'PgUp', 'KP_9_PGUP'), keypad('kp-plus', '+', 'KP_+', '+')],
+  [keypadDigit('4', '←', 'KP_4_LEFT'), keypadDigit('5', '', 'KP_5'), keypadDigit('6', '→', 'KP_6_RIGHT')],
+  [keypadDigit('1', 'End', 'KP_1_END'), keypadDigit('2', '↓', 'KP_2_DOWN'), keypadDigit('3', 'PgDn', 'KP_3_PGDN'), keypad('kp-enter', 'enter', 'KP_ENTER', '<CR>')],
+  [keypadDigit('0', 'Ins', 'KP_0_INS'), keypad('kp-dot', '.', 'KP_._DEL', '<DEL>', { upperLabel: 'Del' })],
 ];
+
+/** The keypad as one grid, left to right and top to bottom: "+" and "enter" are two rows high, "0" two columns wide. */
+export const KEYPAD_KEYS: readonly VirtualKey[] = KEYPAD.flat();
 
 /** Every key that does something or is drawn, once. */
 export const ALL_KEYS: readonly VirtualKey[] = [

@@ -5,7 +5,7 @@ import { convertHexValueToFourDight, isSerialDeviceType } from '../../../provide
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { DialogContent } from './dialog-content';
-import { ARROWS, EDITING_BLOCK, FUNCTION_ROW, KEYPAD, LIGHTS, MAIN_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type VirtualKey } from './keyboard-layout';
+import { ARROWS, EDITING_BLOCK, FUNCTION_ROW, KEYPAD_KEYS, LIGHTS, MAIN_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type VirtualKey } from './keyboard-layout';
 import {
   isKeyGreyed,
   isKeyInert,
@@ -76,7 +76,7 @@ export class VirtualKeyboardComponent implements OnInit, OnDestroy {
     return ARROWS;
   }
   get keypad() {
-    return KEYPAD;
+    return KEYPAD_KEYS;
   }
 
   /** The mode as last read: from the page at opening, from the library at every key click. */

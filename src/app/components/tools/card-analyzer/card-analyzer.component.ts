@@ -75,7 +75,7 @@ const entriesOf = (groups: readonly LearnedCard[]) => groups.flatMap((group) => 
   selector: 'app-card-analyzer',
   imports: [FormsModule, NgTemplateOutlet, MessageDialogsComponent],
   templateUrl: './card-analyzer.component.html',
-  styleUrl: './card-analyzer.component.css',
+  styleUrls: ['./card-analyzer.component.css', '../tools-start.css'],
 })
 export class CardAnalyzerComponent implements OnInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);

@@ -50,7 +50,7 @@ export const CA_DIALOGS: readonly MessageDialog<DialogAction>[] = [
   },
   {
     trigger: 'exit-with-settings', id: 'original-confi', text: ['Do you want to keep the original configurations?'],
-    buttons: [{ label: 'YES', action: 'exitWithOriginalConfiguration' }, { label: 'NO', action: 'exitToHomeScreen' }],
+    buttons: [{ label: 'YES', action: 'exitWithOriginalConfiguration' }, { label: 'NO', action: 'exitToHomeScreen', secondary: true }],
   },
   { trigger: 'copy-clipBoard-CA', id: 'copy-model-CA', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK' }] },
   {
@@ -59,7 +59,7 @@ export const CA_DIALOGS: readonly MessageDialog<DialogAction>[] = [
       'This list contains a group of readers which supports the Indala format 40134. Compare the ID on your card with the ID listed below.',
       "Press the 'Yes' button if they match or the 'No' button if they don't\n\nCardID: ",
     ],
-    buttons: [{ label: 'Yes', action: 'indalaYes' }, { label: 'No', action: 'indalaNo' }],
+    buttons: [{ label: 'Yes', action: 'indalaYes' }, { label: 'No', action: 'indalaNo', secondary: true }],
   },
   {
     trigger: 'openNoReaderConnectedPopupCardScan', id: 'noReaderConnectedPopupCardScan',

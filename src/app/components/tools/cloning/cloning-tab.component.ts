@@ -72,7 +72,7 @@ function stopReason(error: unknown): string {
   selector: 'app-cloning-tab',
   imports: [FormsModule, AlphaNumericOnlyDirective, ShowsRecordDirective, MessageDialogsComponent],
   templateUrl: './cloning-tab.component.html',
-  styleUrl: './cloning-tab.component.css',
+  styleUrls: ['./cloning-tab.component.css', '../tools-start.css'],
 })
 export class CloningTabComponent implements OnInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);

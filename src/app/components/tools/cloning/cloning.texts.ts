@@ -25,12 +25,12 @@ export const CLONING_DIALOGS: readonly MessageDialog<CloningAction>[] = [
     text: ['Cannot clone -- The configuration of the source reader could not be saved to "Halvane-autoclone.hwg+".'],
     buttons: [{ label: 'Ok' }],
   },
-  { trigger: CLONING_TRIGGERS.clearLogs, id: 'clear-logs-message', text: ['Clear Logs?'], buttons: [{ label: 'Yes', action: 'clearLogs' }, { label: 'No' }] },
+  { trigger: CLONING_TRIGGERS.clearLogs, id: 'clear-logs-message', text: ['Clear Logs?'], buttons: [{ label: 'Yes', action: 'clearLogs' }, { label: 'No', secondary: true }] },
   {
     trigger: CLONING_TRIGGERS.exit,
     id: 'cloning-exit-message',
     text: ['Do you want to exit from cloning?'],
-    buttons: [{ label: 'Yes', action: 'exitCloning' }, { label: 'No' }],
+    buttons: [{ label: 'Yes', action: 'exitCloning' }, { label: 'No', secondary: true }],
   },
 ];
 

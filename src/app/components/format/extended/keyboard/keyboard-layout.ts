@@ -44,8 +44,8 @@ export const FUNCTION_ROW: readonly ExtKey[] = [
 ];
 
 export const SYSTEM_KEYS: readonly ExtKey[] = [
-  { ...single('key-prntscrn', 'sc', 'PRNTSCRN'), upper: 'print' },
-  { ...single('key-scroll', 'lock', 'SCROLL'), upper: 'scroll' },
+  single('key-prntscrn', 'print sc', 'PRNTSCRN'),
+  single('key-scroll', 'scroll lock', 'SCROLL'),
   single('key-pause', 'pause', 'PAUSE/BRK'),
 ];
 
@@ -90,7 +90,7 @@ export const NAVIGATION_BLOCK: readonly (readonly ExtKey[])[] = [
 
 /** Four columns; "+" and "enter" are two rows high and "0" two columns wide. */
 export const KEYPAD_KEYS: readonly ExtKey[] = [
-  { ...single('kp-numlock', 'lock', 'KP_NUMLOCK'), upper: 'num' },
+  single('kp-numlock', 'num lock', 'KP_NUMLOCK'),
   keypad('kp-slash', '/', 'KP_/', '/'), keypad('kp-star', '*', 'KP_*', '*'), keypad('kp-minus', '-', 'KP_-', '-'),
   keypad('kp-7', '7', 'KP_7_HOME', '7', 'Home'), keypad('kp-8', '8', 'KP_8_UP', '8', '↑'), keypad('kp-9', '9', 'KP_9_PGUP', '9', 'PgUp'),
   keypad('kp-plus', '+', 'KP_+', '+'),

@@ -27,6 +27,14 @@ export const ABOUT_ROWS: ReadonlyArray<[label: string, key: string]> = [
   selector: 'app-about-dialog',
   imports: [ProductBannerComponent],
   templateUrl: './about-dialog.component.html',
+  // a label never runs into its value: a gap between the two columns, and no label broken over two lines
+  styles: `
+    .about-label {
+      padding-right: 12px;
+      white-space: nowrap;
+      vertical-align: top;
+    }
+  `,
 })
 export class AboutDialogComponent {
   private readonly scripts = inject(ReaderScriptsService);
