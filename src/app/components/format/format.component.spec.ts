@@ -9,6 +9,7 @@ import { SharedService } from '../../services/shared.service';
 import { DATA_FORMAT_MEMBERS, DATA_FORMAT_SPINNERS, isEnabled, type SpinnerMember } from './data-format-tab';
 import { ExtendedComponent } from './extended/extended.component';
 import { FormatComponent } from './format.component';
+import { typeAndLeaveInOneCheck } from '../../directives/one-check.testing';
 
 type ReaderType = 'EXTENDED' | 'EXTENDEDPLUS' | 'OTHER';
 
@@ -363,6 +364,26 @@ describe('FormatComponent', () => {
       await settle();
       expect(page.formatObj.dataFormat[member]).toBe(want);
       expect(scripts.setDataFormatValues).toHaveBeenCalledTimes(1);
+    });
+
+    // Typed and left in one check: the clamp lands on the value last drawn. The field, the record and
+    // the record written agree.
+    it.each<[SpinnerMember, string, string, string]>([
+      ['stripLeading', '142', '150', '142'],
+      ['idFieldCount', '80', '99', '80'],
+      ['facDigits', '1', '0', '1'],
+      ['onlyCardsReadCount', '26', '', '26'],
+      // near miss: in range, kept as typed
+      ['idDigits', '5', '12', '12'],
+    ])('%s showing %j, %j typed and left in one check: field, record and write hold %j', async (member, shown, typed, want) => {
+      setUp();
+      await open();
+      page.formatObj.dataFormat[member] = shown;
+      await settle();
+      expect(el<HTMLInputElement>('#' + member)!.value).toBe(shown);
+      const input = await typeAndLeaveInOneCheck(fixture!, '#' + member, typed);
+      await settle();
+      expect([input.value, page.formatObj.dataFormat[member], String(lastWritten()[member])]).toEqual([want, want, want]);
     });
 
     it('a held + steps at once and every 200 ms, writing each step, and stops at the bound with the refused step written too', async () => {
