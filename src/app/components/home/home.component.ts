@@ -1,6 +1,6 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, InjectionToken, NgZone, OnDestroy, OnInit, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, InjectionToken, NgZone, OnDestroy, OnInit, viewChild, viewChildren } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
+import { FormsModule, NgModel } from '@angular/forms';
 import { marked } from 'marked';
 import { Subscription } from 'rxjs';
 
@@ -182,7 +182,25 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Writes the record whole; when it cannot be kept, the fields show what the file holds. */
   setApplicationData(record: HomeObj): void {
-    this.applicationData.keepOrShowFile(record, this.homeObj);
+    if (!this.applicationData.keepOrShowFile(record, this.homeObj)) this.showHeldFields();
+  }
+
+  private readonly fieldModels = viewChildren(NgModel);
+  private readonly fieldElements = viewChildren(NgModel, { read: ElementRef });
+
+  /**
+   * Every text field and list of a setting shows the value the page model holds now. A field
+   * whose model went back while the user typed has the same bound value as before the keystroke,
+   * which the binding alone would not show again.
+   */
+  private showHeldFields(): void {
+    const elements = this.fieldElements();
+    this.fieldModels().forEach((model, i) => {
+      const element = elements[i]?.nativeElement as HTMLInputElement | undefined;
+      if (!element || element.type === 'radio' || !Object.hasOwn(this.homeObj, element.id)) return;
+      const held = this.homeObj[element.id as keyof HomeObj];
+      if (model.value !== held) model.control.setValue(held);
+    });
   }
 
   /** The save: the page's connection fields go into the stored record, which is written. */
