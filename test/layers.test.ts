@@ -47,6 +47,8 @@ const MAY_IMPORT: Record<Room, Room[]> = {
 const MAY_IMPORT_TYPES: Partial<Record<Room, Room[]>> = {
   scripts: ['bridge'],
   page: ['bridge'],
+  // the module table types each module it loads by path
+  bridge: ['scripts'],
 };
 
 const NODE_ROOMS: Room[] = ['host', 'app', 'bridge'];

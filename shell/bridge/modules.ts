@@ -6,7 +6,12 @@ import { isAbsolute, join, resolve } from 'node:path';
 import JSON5 from 'json5';
 import { installSourceRequire } from './source-require';
 
-export interface ModuleEntry {
+/**
+ * One module of the table. `M` is the module's own type, taken from its code with `typeof import`:
+ * that keeps the code in the Node build (the compiler follows the type to it) and types the page's
+ * calls of the module (`src/assets/script/bridge-modules.ts`) from the same entry.
+ */
+export interface ModuleEntry<M = unknown> {
   /** Path of the module's code under the application root, without extension. */
   source: string;
   /** A data file read as JSON5 instead of code. */
@@ -15,6 +20,8 @@ export interface ModuleEntry {
   pageFields?: Record<string, string[]>;
   /** Called once with the root path when it is known. */
   onRootPath?(module: LoadedModule, rootPath: string): void;
+  /** Never set: carries the module's type. */
+  readonly module?: M;
 }
 
 /**
@@ -24,25 +31,39 @@ export interface ModuleEntry {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the loader serves modules of every shape
 export type LoadedModule = any;
 
+/** The entry of a module whose type is `M`, with what it needs. */
+function entry<M>(source: string, needs: Omit<ModuleEntry<M>, 'source' | 'module'> = {}): ModuleEntry<M> {
+  return { source, ...needs };
+}
+
 /** Page paths of the mapped modules (the path map). */
-export const PATH_MAP: Record<string, ModuleEntry> = {
-  '../zentrix-sdk': { source: 'reader/zentrix-sdk' },
-  '../helperFunctions': { source: 'reader/helperFunctions', pageFields: { findNextIpAddress: ['ip3'] } },
-  '../src/assets/script/cardListManager/txtToJsonService': {
-    source: 'src/assets/script/cardListManager/txtToJsonService',
-    onRootPath: (m, root) => m.initCardListService?.(root),
-  },
-  '../src/assets/script/workingValues/workingValuesModule': { source: 'src/assets/script/workingValues/workingValuesModule' },
-  '../src/assets/script/extend/extendModule': { source: 'src/assets/script/extend/extendModule' },
-  '../src/assets/script/format/formatModule': { source: 'src/assets/script/format/formatModule' },
-  '../src/assets/script/cardAnalyzer/supportedReaders.json5': {
-    source: 'src/assets/script/cardAnalyzer/supportedReaders.json5',
-    json5: true,
-  },
-  '../src/assets/script/cardAnalyzer/learnCard': { source: 'src/assets/script/cardAnalyzer/learnCard' },
-  '../src/assets/script/cardAnalyzer/autoConfigAndAnalysis': {
-    source: 'src/assets/script/cardAnalyzer/autoConfigAndAnalysis',
-  },
+export const PATH_MAP = {
+  '../zentrix-sdk': entry<typeof import('../../reader/zentrix-sdk')>('reader/zentrix-sdk'),
+  '../helperFunctions': entry<typeof import('../../reader/helperFunctions')>('reader/helperFunctions', {
+    pageFields: { findNextIpAddress: ['ip3'] },
+  }),
+  '../src/assets/script/cardListManager/txtToJsonService': entry<
+    typeof import('../../src/assets/script/cardListManager/txtToJsonService')
+  >('src/assets/script/cardListManager/txtToJsonService', { onRootPath: (m, root) => m.initCardListService?.(root) }),
+  '../src/assets/script/workingValues/workingValuesModule': entry<
+    typeof import('../../src/assets/script/workingValues/workingValuesModule')
+  >('src/assets/script/workingValues/workingValuesModule'),
+  '../src/assets/script/extend/extendModule': entry<typeof import('../../src/assets/script/extend/extendModule')>(
+    'src/assets/script/extend/extendModule',
+  ),
+  '../src/assets/script/format/formatModule': entry<typeof import('../../src/assets/script/format/formatModule')>(
+    'src/assets/script/format/formatModule',
+  ),
+  '../src/assets/script/cardAnalyzer/supportedReaders.json5': entry<Record<string, unknown>>(
+    'src/assets/script/cardAnalyzer/supportedReaders.json5',
+    { json5: true },
+  ),
+  '../src/assets/script/cardAnalyzer/learnCard': entry<typeof import('../../src/assets/script/cardAnalyzer/learnCard')>(
+    'src/assets/script/cardAnalyzer/learnCard',
+  ),
+  '../src/assets/script/cardAnalyzer/autoConfigAndAnalysis': entry<
+    typeof import('../../src/assets/script/cardAnalyzer/autoConfigAndAnalysis')
+  >('src/assets/script/cardAnalyzer/autoConfigAndAnalysis'),
 };
 
 /** A table's own entry for a name: names such as "constructor" are not entries of any table. */
@@ -53,14 +74,16 @@ export function ownEntry<T>(table: Record<string, T>, name: string): T | undefin
 /** Modules the bridge itself forwards to (loaded at its start). */
 export const BRIDGE_MODULES = {
   binding: PATH_MAP['../zentrix-sdk'],
-  cardId: { source: 'src/assets/script/cardId/cardId' } as ModuleEntry,
+  cardId: entry<typeof import('../../src/assets/script/cardId/cardId')>('src/assets/script/cardId/cardId'),
   learnCard: PATH_MAP['../src/assets/script/cardAnalyzer/learnCard'],
-  cloud: { source: 'src/assets/script/aws/S3Manager' } as ModuleEntry,
+  cloud: entry<typeof import('../../src/assets/script/aws/S3Manager')>('src/assets/script/aws/S3Manager'),
 };
 
 /** Modules addressed by their path under the root (the page builds these paths from the root path). */
-export const ROOTED_MODULES: Record<string, ModuleEntry> = {
-  'src/assets/script/txtAreaManager/txtArea': { source: 'src/assets/script/txtAreaManager/txtArea' },
+export const ROOTED_MODULES = {
+  'src/assets/script/txtAreaManager/txtArea': entry<typeof import('../../src/assets/script/txtAreaManager/txtArea')>(
+    'src/assets/script/txtAreaManager/txtArea',
+  ),
 };
 
 /** Where the code of the modules is and how to load it. */

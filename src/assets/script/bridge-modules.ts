@@ -1,7 +1,9 @@
-// The bridge-side modules as the page reaches them, typed from their own exports: renaming or
-// dropping an export there is a compile error at every page call of it. Types only: none of this
+// The bridge-side modules as the page reaches them, typed from their own exports through the
+// bridge's module table: renaming or dropping an export there is a compile error at every page call
+// of it, and a module the table does not name cannot be loaded by name. Types only: none of this
 // code runs in the page.
 /// <reference types="node" />
+import type { ModuleEntry, PATH_MAP, ROOTED_MODULES } from '../../../shell/bridge/modules';
 
 /** What crosses the bridge: byte buffers arrive as bytes; the rest as the copy of itself. */
 type Copied<T> = T extends Buffer ? Uint8Array : T;
@@ -14,23 +16,13 @@ export type Remote<M> = {
   [K in keyof M]: M[K] extends (...args: infer A) => infer R ? (Buffer extends R ? (...args: A) => Copied<R> : M[K]) : M[K];
 };
 
-/** The modules by the page path that loads them. */
-export interface BridgeModules {
-  '../zentrix-sdk': Remote<typeof import('../../../reader/zentrix-sdk')>;
-  '../helperFunctions': Remote<typeof import('../../../reader/helperFunctions')>;
-  '../src/assets/script/cardListManager/txtToJsonService': Remote<typeof import('./cardListManager/txtToJsonService')>;
-  '../src/assets/script/workingValues/workingValuesModule': Remote<typeof import('./workingValues/workingValuesModule')>;
-  '../src/assets/script/extend/extendModule': Remote<typeof import('./extend/extendModule')>;
-  '../src/assets/script/format/formatModule': Remote<typeof import('./format/formatModule')>;
-  '../src/assets/script/cardAnalyzer/learnCard': Remote<typeof import('./cardAnalyzer/learnCard')>;
-  '../src/assets/script/cardAnalyzer/autoConfigAndAnalysis': Remote<typeof import('./cardAnalyzer/autoConfigAndAnalysis')>;
-  /** The reader list: a data file, read as a record of readers by part number. */
-  '../src/assets/script/cardAnalyzer/supportedReaders.json5': Record<string, unknown>;
-}
+/** The type of the module that a table entry names. */
+type ModuleOf<E> = E extends ModuleEntry<infer M> ? M : never;
+
+/** The modules by the page path that loads them, as the bridge's module table types them. */
+export type BridgeModules = { [P in keyof typeof PATH_MAP]: Remote<ModuleOf<(typeof PATH_MAP)[P]>> };
 
 /** The modules that the page addresses by their path below the application root. */
-export interface RootedModules {
-  'src/assets/script/txtAreaManager/txtArea': Remote<typeof import('./txtAreaManager/txtArea')>;
-}
+export type RootedModules = { [P in keyof typeof ROOTED_MODULES]: Remote<ModuleOf<(typeof ROOTED_MODULES)[P]>> };
 
 export type BridgeModuleName = keyof BridgeModules;
