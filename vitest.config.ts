@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // The page's own component and service tests run under the Angular builder instead.
 export default defineConfig({
   test: {
-    include: ['{shell,reader,native,test,scripts}/**/*.test.ts', 'src/assets/script/**/*.test.ts'],
+    include: ['{common,shell,reader,native,test,scripts}/**/*.test.ts', 'src/assets/script/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
