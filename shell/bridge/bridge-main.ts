@@ -2,6 +2,7 @@
 // and the bridge-side modules, serves the window's page bridge on loopback, and reaches the
 // application process only through the IPC channel's message tables.
 import { Socket } from 'node:net';
+import { parseTestTimers, publishTestTimers, TEST_TIMERS_VARIABLE } from '../../common/test-timers';
 import type { AppChannel, AppRequestName, AppToBridge, BridgeStartSettings, BridgeToApp } from '../channels/app-channel';
 import { assembleBridge } from './assemble';
 import { BridgeServer } from './bridge-server';
@@ -35,6 +36,8 @@ function ipcAppChannel(): { channel: AppChannel; onReply(message: Extract<AppToB
 }
 
 let server: BridgeServer | undefined;
+// a test run's shorter timers for the bridge-side modules; none in a normal start
+publishTestTimers(parseTestTimers(process.env[TEST_TIMERS_VARIABLE]));
 
 async function start(settings: BridgeStartSettings, app: AppChannel): Promise<void> {
   const bridge = assembleBridge({ appRoot: settings.appRoot, app });

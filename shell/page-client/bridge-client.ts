@@ -28,6 +28,7 @@ import {
   type BridgeEvent,
 } from '../channels/page-channel';
 import type { Base64 } from '../channels/wire';
+import { publishTestTimers, type TimerFigures } from '../../common/test-timers';
 import { workerMain } from './bridge-worker';
 
 interface ClientConfig {
@@ -38,6 +39,8 @@ interface ClientConfig {
   origins: string[];
   /** The query of the page document drawn without its scripts, which gets no bridge either. */
   stillQuery: string;
+  /** A test run's shorter timers for the page (absent in a normal start). */
+  testTimers?: TimerFigures;
 }
 
 declare const VCU_BRIDGE_CONFIG: ClientConfig;
@@ -242,6 +245,7 @@ function start(config: ClientConfig): void {
   if (window !== window.top || !config.origins.includes(location.origin)) return;
   // a bridge here would hold the window's leave, and with it the load of the page itself
   if (new URLSearchParams(location.search).has(config.stillQuery)) return;
+  publishTestTimers(config.testTimers);
   const link = new BridgeLink(config);
   let first = true;
   const client = createBridgeClient(

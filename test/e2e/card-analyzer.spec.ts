@@ -1,6 +1,6 @@
 // The card analyzer engine in the application window: the page's globals reach the bridge's own
 // learn-card and analysis modules over the real bridge, binding and stand-in library.
-import { expect, test } from './support/app';
+import { expect, REAL_TIMERS, test } from './support/app';
 import { usbReader } from '../support/sim';
 
 const HOME = { minComPort: '1', maxComPort: '8', baudrate: '9600', ip0: '0', ip1: '0', ip2: '0', ip3: '0', ipPort: '10001' };
@@ -11,6 +11,8 @@ test.use({
     timing: { rebootMs: 0 },
     readers: [usbReader({ cardTypes: SCANNED, configs: [{ cardType: 'EF04' }, { cardType: '6F01' }] })],
   },
+  // the scan's waits and the reader's restart at their real figures
+  appEnv: REAL_TIMERS,
 });
 
 test('the page analyses and writes a card type, then starts, polls and halts the bridge-side scan', async ({ app }) => {

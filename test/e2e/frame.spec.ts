@@ -3,7 +3,7 @@
 // guard, over the real bridge, binding and stand-in library. Each world is started once and its
 // tests run in order, since each leaves the reader as the next one expects it.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { expect, launchApp, REAL_TIMERS, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { dialogOpened } from './support/pages';
 import { serialReader, usbReader } from '../support/sim';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -60,7 +60,8 @@ test.describe('frame with a USB reader', () => {
   let page: Page;
 
   test.beforeAll(async () => {
-    app = await launchApp({ scenario: { readers: [usbReader({ luid: 5, card: CARD })] }, appSettings: settings({ autoConnectUsb: false }) });
+    // the splash at its real figure
+    app = await launchApp({ scenario: { readers: [usbReader({ luid: 5, card: CARD })] }, appSettings: settings({ autoConnectUsb: false }), env: REAL_TIMERS });
     page = app.page;
   });
   test.afterAll(async () => app?.stop());

@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { createSimWorld, usbReader, type SimScenario, type SimWorld } from '../../support/sim';
 import { startVirtualDisplay } from '../../../shell/app/display';
 import { startWindowManager, TEST_SCREEN, VIRTUAL_DISPLAY_FLAG } from './window-manager';
+import { TEST_TIMERS_VARIABLE, type TimerFigures } from '../../../common/test-timers';
 
 export { expect };
 
@@ -32,6 +33,20 @@ export const shippedSettings = (extra: Record<string, unknown> = {}) => ({
 /** The connection page's serial settings that reach `serialReader()`. */
 export const SERIAL_CONNECTION = { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' };
 const SETTINGS_FILE = 'applicationData.json';
+
+/**
+ * The application's own timers as tests run them: shorter where a test's behaviour is not the
+ * timing itself. A test of a timer's figure starts its application with `REAL_TIMERS`.
+ */
+export const TEST_TIMERS: TimerFigures = {
+  splash: 300,
+  scanAfterReadCfg: 100,
+  restartAfterBootLoader: 100,
+  restartAfterBadRecords: 200,
+  restartAfterDisconnect: 350,
+};
+/** The environment of an application whose timers all run at their real figures. */
+export const REAL_TIMERS: NodeJS.ProcessEnv = { [TEST_TIMERS_VARIABLE]: '' };
 const START_TIMEOUT_MS = 30000;
 
 export interface ShownDialog {
@@ -170,6 +185,7 @@ export class RunningApp {
       VCU_REMOTE_DEBUGGING: '1',
       VCU_SETTINGS_FOLDER: this.settingsFolder,
       VCU_ELEVATION_RECORD: this.elevationRecord,
+      [TEST_TIMERS_VARIABLE]: JSON.stringify(TEST_TIMERS),
       ...this.extraEnv,
     };
   }
@@ -296,14 +312,15 @@ async function ownVirtualDisplay(use: () => Promise<void>): Promise<void> {
 }
 
 export const test = base.extend<
-  { scenario: SimScenario | undefined; appSettings: AppSettings | undefined; app: RunningApp },
+  { scenario: SimScenario | undefined; appSettings: AppSettings | undefined; appEnv: NodeJS.ProcessEnv | undefined; app: RunningApp },
   { workerDisplay: void }
 >({
   workerDisplay: [async ({}, use) => ownVirtualDisplay(use), { scope: 'worker', auto: true }],
   scenario: [undefined, { option: true }],
   appSettings: [undefined, { option: true }],
-  app: async ({ scenario, appSettings }, use) => {
-    const app = await launchApp({ scenario, appSettings });
+  appEnv: [undefined, { option: true }],
+  app: async ({ scenario, appSettings, appEnv }, use) => {
+    const app = await launchApp({ scenario, appSettings, env: appEnv });
     await use(app);
     await app.stop();
   },

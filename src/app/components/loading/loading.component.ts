@@ -1,9 +1,8 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { timerMs } from '../../../../common/test-timers';
 import { AppConstants } from '../../constants/app-constants';
-
-export const SPLASH_MS = 3000;
 
 /** The splash screen shown when the page starts; it leads to the connection page. */
 @Component({
@@ -26,7 +25,7 @@ export class LoadingComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.version = this.appConstants.version.applicationVersion;
-    this.timer = setTimeout(() => void this.router.navigateByUrl(this.appConstants.PAGE_URL.HOME), SPLASH_MS);
+    this.timer = setTimeout(() => void this.router.navigateByUrl(this.appConstants.PAGE_URL.HOME), timerMs('splash'));
   }
 
   ngOnDestroy(): void {

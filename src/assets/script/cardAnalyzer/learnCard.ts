@@ -6,6 +6,7 @@
 // The scan blocks the event thread while it handles a variant and yields only through its short
 // timer before each scanned variant, so the page's poll and halt request run between variants.
 import * as binding from '../../../../reader/zentrix-sdk';
+import { timerMs } from '../../../../common/test-timers';
 import { ACTIVE_ID_WAIT_MS, blockFor, readActiveIdWithFillers } from '../cardId/cardId';
 import { cardVariantArray, getCardId, keyEntryOf, removeExtraDataFromCardList } from './cardTables';
 import { applyRulesAndUpdate } from './ruleBook';
@@ -39,16 +40,25 @@ export interface LearnCardParts {
 /** Variants scanned only on a reader with volume control. */
 const SKIP_LIST = new Set(['7A01', 'DF01', '7C02', 'F504', 'E402', '7B01', 'FA03', 'E301', 'FC03', '0101', '7F02', 'F101', 'F401']);
 
+// The scan's and the restart's longest waits are read when they are waited (a test run may shorten them).
 const WAIT = {
   beforeVariant: 50,
-  afterReadCfg: 1000,
+  get afterReadCfg() {
+    return timerMs('scanAfterReadCfg');
+  },
   afterPreparation: 1000,
-  afterBootLoader: 1000,
-  afterBadRecords: 2000,
-  afterDisconnect: 3500,
+  get afterBootLoader() {
+    return timerMs('restartAfterBootLoader');
+  },
+  get afterBadRecords() {
+    return timerMs('restartAfterBadRecords');
+  },
+  get afterDisconnect() {
+    return timerMs('restartAfterDisconnect');
+  },
   connectRetry: 500,
   afterConnect: 500,
-} as const;
+};
 
 const WRITE_ATTEMPTS = 3;
 /** Connect attempts after a restart: the first and its retries span about 10 s. */
