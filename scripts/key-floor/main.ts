@@ -16,17 +16,18 @@ import { bootstrapApplication } from '@angular/platform-browser';
         (keydown)="key($event)" (keyup)="key($event)" (paste)="$event.preventDefault()" (cut)="$event.preventDefault()" (blur)="keys = 0"
         (beforeinput)="keys = keys + 1" (compositionstart)="keys = 0" (compositionend)="keys = 0"
         (drop)="$event.preventDefault()" (mouseenter)="keys = 0"></textarea>
-      <div id="roomLine">Room for {{ maxLength - text.length }} keystrokes.</div>
+      <div id="roomLine">Key strokes precede card data: Room for {{ maxLength - text.length }} keystrokes.</div>
     </form>
   `,
 })
 class FloorComponent {
   text = '';
-  maxLength = 62;
+  /** As the box's: the text's length plus the room, which a typed key lowers by one. */
+  maxLength = 31;
   keys = 0;
 
   changed(): void {
-    this.maxLength = this.text.length + 40;
+    this.maxLength = Math.max(this.maxLength, this.text.length);
   }
 
   key(event: KeyboardEvent): void {
