@@ -13,7 +13,7 @@ import { usbReader } from '../support/sim';
 import type { BlockSpec } from '../fixtures/blocks';
 
 interface Fault {
-  kind: 'cut' | 'wraps' | 'touches its field' | 'list entry cut' | 'filled at 0' | 'two primary buttons' | 'overflows' | 'outside window' | 'missing glyph';
+  kind: 'cut' | 'wraps' | 'touches its field' | 'apart from its field' | 'list entry cut' | 'filled at 0' | 'two primary buttons' | 'overflows' | 'outside window' | 'missing glyph';
   element: string;
   detail?: string;
 }
@@ -67,6 +67,8 @@ function faultsIn(scope: string | null): Fault[] {
     const sameLine = a.top < b.bottom && b.top < a.bottom;
     const gap = a.right <= b.left ? b.left - a.right : a.left - b.right;
     if (sameLine && gap >= 0 && gap < 4) faults.push({ kind: 'touches its field', element: name(label), detail: `${gap.toFixed(1)} px` });
+    // a row that wrapped between the two leaves the label at a line's end and its field under the next line's start
+    if (b.top >= a.bottom && b.left < a.left - 8 && a.right > b.right) faults.push({ kind: 'apart from its field', element: name(label) });
   }
 
   // a row's label keeps a gap from the value beside it
@@ -179,8 +181,9 @@ function faultsIn(scope: string | null): Fault[] {
 
 /** Screenshots the window and checks `scope` (a dialog's selector, or the whole window). */
 async function look(page: Page, testInfo: TestInfo, view: string, scope: string | null = null): Promise<void> {
-  // the pointer rests outside the window: no hover state or tooltip in the picture
+  // the pointer rests outside the window (no hover state or tooltip in the picture), and no work is under way
   await page.mouse.move(0, 0);
+  await expect(page.locator('#busyOverlay')).toBeHidden({ timeout: 15000 });
   const body = await page.screenshot();
   await testInfo.attach(view, { body, contentType: 'image/png' });
   writeFileSync(testInfo.outputPath(`${view}.png`), body);
@@ -312,6 +315,8 @@ test.describe('on a USB reader', () => {
     await modalOf(page, 'cloning-exit-message').locator('button', { hasText: 'Yes' }).click();
     await expect(page.locator('#cloningStep1')).toBeVisible();
     await page.locator('#PelmoraTab').click();
+    await expect(page.locator('#PelmoraTab')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#cloningTab')).not.toHaveClass(/\bactive\b/);
     await look(page, testInfo, 'tools-pelmora');
 
     // the three tabs open on one look: a picture over a heading, the texts and the button, alike
@@ -321,9 +326,9 @@ test.describe('on a USB reader', () => {
     });
     const pelmora = await startLook('#PelmoraPane');
     await page.locator('#cloningTab').click();
-    expect(await startLook('#cloningStep1')).toEqual(pelmora);
+    expect.soft(await startLook('#cloningStep1')).toEqual(pelmora);
     await page.locator('#cardAnalyzerTab').click();
-    expect(await startLook('#caStep1')).toEqual(pelmora);
+    expect.soft(await startLook('#caStep1')).toEqual(pelmora);
     await lookAtDialogs(page, testInfo, 'tools');
   });
 });
@@ -396,7 +401,7 @@ test.describe('on a reader in extended output', () => {
     await page.locator('#delimitersTab').click();
     await page.locator('#Card_Gone1').click();
     await dialogOpened(modalOf(page, 'keyboardModal'));
-    expect(await keyboardLook(page, 0)).toEqual(extendedLook);
+    expect.soft(await keyboardLook(page, 0)).toEqual(extendedLook);
   });
 });
 
