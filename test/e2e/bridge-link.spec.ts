@@ -3,8 +3,8 @@
 // closed. And what the window keeps on disk never holds the bridge's per-start secret.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { connect, overlay, statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const TEXTS = {
@@ -12,8 +12,6 @@ const TEXTS = {
   restored: 'The reader service was restarted: connect the reader again.',
 };
 
-const statusAction = (page: Page) => page.locator('#statusAction');
-const overlay = (page: Page) => page.locator('#busyOverlay');
 
 test.afterEach(async ({ app }, info) => {
   if (info.status !== 'passed') console.log(app.output());
@@ -36,12 +34,6 @@ function isRunning(pid: number): boolean {
   } catch {
     return false;
   }
-}
-
-async function connect(page: Page): Promise<void> {
-  await page.locator('#Connect').click();
-  await expect(statusAction(page)).toHaveText('Ready');
-  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** Connects the reader, then sends the bridge `signal`; answers the bridge's pid. */

@@ -2,14 +2,14 @@
 // squatter of another user (where we may) trying to take the port meanwhile: the squatter never
 // gets it, the window sends the port only the new bridge's own secret, and the secret of the
 // bridge before is refused by the new one.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { ask } from '../support/bridge-requests';
 import { SQUATTER_AS_OTHER_USER, startSquatter } from '../support/squatter';
 import { expect, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { statusAction } from './support/pages';
 
 const RESTORED = 'The reader service was restarted: connect the reader again.';
-const statusAction = (page: Page) => page.locator('#statusAction');
 
 test.use({ appSettings: { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false } });
 

@@ -4,24 +4,14 @@
 // tests run in order, since each leaves the reader as the next one expects it.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, launchApp, REAL_TIMERS, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { dialogOpened } from './support/pages';
+import { dialogOpened, goTo, overlay, statusAction } from './support/pages';
 import { serialReader, usbReader } from '../support/sim';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const CARD = { bits: 26, hex: '2345678' };
 const CARD_LINE = '26 Bits : 00 00 00 00  02 34 56 78';
 
-const statusAction = (page: Page) => page.locator('#statusAction');
 const statusData = (page: Page) => page.locator('#statusData');
-const overlay = (page: Page) => page.locator('#busyOverlay');
-
-/** A click that lands while the start's busy overlay still takes the pointer is lost, as a user's would be: click again. */
-async function goTo(page: Page, entry: string): Promise<void> {
-  await expect(async () => {
-    await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-    await expect(page.locator('.navigation li.current')).toHaveText(entry, { timeout: 1000 });
-  }).toPass({ timeout: 15000 });
-}
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot();

@@ -9,11 +9,10 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { connect, overlay, statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, ...overrides });
-const statusAction = (page: Page) => page.locator('#statusAction');
-const overlay = (page: Page) => page.locator('#busyOverlay');
 
 const FOUR_CONFIGURATIONS = usbReader({
   configs: [0, 1, 2, 3].map((n) => ({ cardType: 'EF04', priority: 0, members: { iIDHoldTO: 1000 + n } })),
@@ -45,9 +44,9 @@ async function writeHoldTime(page: Page, count: number, value: number): Promise<
   await library(page, calls);
 }
 
-async function connect(page: Page): Promise<void> {
+async function connectFirstReader(page: Page): Promise<void> {
   await expect(page.locator('#Home')).toBeVisible({ timeout: 10000 });
-  await page.locator('#Connect').click();
+  await connect(page);
   await expect(page.locator('#selectedReader .reader-title').first()).toHaveText(/#01/);
   await expect(page.locator('#cardList1')).toHaveValue('EF04');
   await expect(overlay(page)).toHaveCount(0);
@@ -91,7 +90,7 @@ test.describe('template files and stored settings on a reader of four configurat
   test.beforeAll(async () => {
     app = await launchApp({ scenario: { readers: [FOUR_CONFIGURATIONS] }, appSettings: settings({ autoConnectUsb: false }) });
     page = app.page;
-    await connect(page);
+    await connectFirstReader(page);
   });
   test.afterAll(async () => app?.stop());
 
@@ -206,7 +205,7 @@ test.describe('the Device menu on a reader of one configuration', () => {
 
   test('offers only the factory reset, whose failure is shown instead of "Resetting configuration.."', async ({ app }) => {
     const page = app.page;
-    await connect(page);
+    await connectFirstReader(page);
     await page.locator('#hamburgerMenu').click();
     await page.locator('#deviceMenu').hover();
     await expect(page.locator('#deviceMenu .item-text')).toHaveText(['Reset to factory defaults']);
@@ -256,7 +255,7 @@ test.describe('a save right after an operation that writes the reader holds what
 
     test('a loaded template file and Reset stored settings', async ({ app }) => {
       const page = app.page;
-      await connect(page);
+      await connectFirstReader(page);
       const loaded = join(folder, 'loaded.hwg+');
       await writeHoldTime(page, 4, 1500);
       await library(page, [['ReadCfg'], ['WriteDevCfgToFile', loaded], ['SaveUserDflts']]);
@@ -293,7 +292,7 @@ test.describe('a save right after an operation that writes the reader holds what
 
     test('Reset to factory defaults', async ({ app }) => {
       const page = app.page;
-      await connect(page);
+      await connectFirstReader(page);
       await writeHoldTime(page, 1, 1900);
       await library(page, [['ReadCfg']]);
       await deviceItem(page, 'Reset to factory defaults');

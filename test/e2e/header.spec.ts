@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SERIAL_CONNECTION, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { goTo, overlay, statusAction } from './support/pages';
 import { serialReader, usbReader, type SimReader } from '../support/sim';
 
 const NOTICE = 'Card type 0x0025 from reader is not in card list. \n Selection set to OFF';
@@ -27,17 +28,11 @@ const MORE_READERS: SimReader[] = Array.from({ length: 11 }, (_, i) =>
 );
 
 const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, ...overrides });
-const statusAction = (page: Page) => page.locator('#statusAction');
 const statusData = (page: Page) => page.locator('#statusData');
-const overlay = (page: Page) => page.locator('#busyOverlay');
 const card = (page: Page) => page.locator('#selectedReader');
 const slotSelect = (page: Page, n: number) => page.locator(`#cardList${n}`);
 const dot = (page: Page, n: number) => page.locator(`#setPriority${n}`);
 
-async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
-}
 
 /** Library calls made from the page, as a test reads the working copy. */
 function library(page: Page, calls: Array<[string, ...unknown[]]>): Promise<unknown[]> {

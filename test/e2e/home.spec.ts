@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, launchApp, ROOT, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { answerAlerts } from './support/alerts';
-import { dialogOpened } from './support/pages';
+import { clickConnect, dialogOpened, overlay, statusAction } from './support/pages';
 import { typeAtOnce } from './support/keys-at-once';
 import { usbReader, type SimReader } from '../support/sim';
 
@@ -24,8 +24,6 @@ const ethernetReader = (id: string, lastOctet: number, tcpPort = 10001): SimRead
 });
 
 const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(SHIPPED), showEula: false, ...overrides });
-const statusAction = (page: Page) => page.locator('#statusAction');
-const overlay = (page: Page) => page.locator('#busyOverlay');
 const field = (page: Page, key: string) => page.locator(`app-home input#${key}`);
 const messages = (page: Page) => page.locator('app-home .message-line');
 const savedRecord = (app: RunningApp) => JSON.parse(app.settingsText() ?? 'null');
@@ -53,11 +51,6 @@ async function settled(page: Page): Promise<void> {
 
 async function type(page: Page, key: string, text: string): Promise<void> {
   await field(page, key).fill(text);
-}
-
-async function connect(page: Page): Promise<void> {
-  await page.locator('#Connect').click();
-  await expect(overlay(page)).toHaveCount(0);
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -139,7 +132,7 @@ test.describe('connection page form', () => {
   for (const [what, record, lines, status] of checkCases) {
     test(`Connect with ${what} shows its lines, keeps the status and makes no connect`, async () => {
       await reopenWith(record);
-      await connect(page);
+      await clickConnect(page);
       await expect(messages(page)).toHaveText(lines);
       await expect(statusAction(page)).toHaveText(status);
       await expect(page.locator('#statusData')).not.toHaveText('Disconnected');
@@ -221,7 +214,7 @@ test.describe('connection page form', () => {
       await expect(field(page, key)).toHaveValue(value);
     }
 
-    await connect(page);
+    await clickConnect(page);
     await expect(statusAction(page)).toHaveText('Ready');
     expect(savedRecord(app)).toMatchObject({ connectionTypeSelected: '2', ip3: '10' }); // written before the search
 

@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, SHIPPED_SETTINGS, test } from './support/app';
+import { statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
-const statusAction = (page: Page) => page.locator('#statusAction');
 const statusData = (page: Page) => page.locator('#statusData');
 
 test.use({

@@ -7,14 +7,13 @@ import { mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { dialogOpened } from './support/pages';
+import { dialogOpened, goTo } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
 
-async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
+async function goToPage(page: Page, entry: string): Promise<void> {
+  await goTo(page, entry);
   // every visit of the Tools page opens on its Card Analyzer tab
   if (entry === 'Tools') await page.locator('#PelmoraTab').click();
 }
@@ -51,7 +50,7 @@ test.describe('Pelmora launch', () => {
     page = app.page;
     app.world.unplug('usb1');
     await expect(frame(page)).toBeVisible({ timeout: 10000 });
-    await goTo(page, 'Tools');
+    await goToPage(page, 'Tools');
   });
   test.afterAll(async () => app?.stop());
 
@@ -62,14 +61,14 @@ test.describe('Pelmora launch', () => {
 
   test('with the serial connection type chosen: USB readers only, and no reconnect', async () => {
     await page.evaluate(() => ((window as any).isLinux = false));
-    await goTo(page, 'Home');
+    await goToPage(page, 'Home');
     await page.locator('#serialRadio').check();
-    await goTo(page, 'Tools');
+    await goToPage(page, 'Tools');
     await launchRefused(page, 'noLaunchOtherDeviceType-Pelmora', 'Pelmora Utility only supports USB readers.', 'Ok');
     await expect(statusData(page)).toHaveText('Disconnected');
-    await goTo(page, 'Home');
+    await goToPage(page, 'Home');
     await page.locator('#usbRadio').check();
-    await goTo(page, 'Tools');
+    await goToPage(page, 'Tools');
   });
 
   test('USB never connected: "No Device Connected!", and the reconnect then connects reader 0', async () => {
@@ -104,7 +103,7 @@ test.describe('Pelmora launch', () => {
     await expect(page.locator('#autoGetID')).toBeEnabled();
     await expect(statusData(page)).toHaveText(/LUID: 5\//);
     renameSync(utility, `${utility}.ran`);
-    await goTo(page, 'Tools');
+    await goToPage(page, 'Tools');
   });
 
   test('two readers connected: "Multiple device connected!", and the reconnect still runs', async () => {

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { dialogOpened } from './support/pages';
+import { connect, dialogOpened, goTo } from './support/pages';
 import { typeAtOnce } from './support/keys-at-once';
 import { usbReader, type SimReader } from '../support/sim';
 
@@ -14,19 +14,11 @@ const START_LINES = ['Queued ID : 0 Bits', ZERO_LINE, ZERO_LINE, ZERO_LINE, ZERO
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, showTooltip: true };
 
-async function goTo(page: Page, entry: string): Promise<void> {
-  await page.locator('.navigation li', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(page.locator('.navigation li.current')).toHaveText(entry);
-}
 
 const boxLines = (page: Page) => page.locator('#dataBytes > div');
 /** A reader settings script's answer, read in the page as the scripts' own callers would. */
 const script = (page: Page, name: string) => page.evaluate((fn) => (window as any)[fn](), name);
 
-async function connect(app: RunningApp): Promise<void> {
-  await app.page.locator('#Connect').click();
-  await expect(app.page.locator('#statusAction')).toHaveText('Ready');
-}
 
 async function launch(readers: SimReader[]): Promise<RunningApp> {
   const app = await launchApp({ scenario: { readers }, appSettings: SETTINGS });
@@ -59,7 +51,7 @@ test.describe('SDK page with a USB reader', () => {
   });
 
   test('the first opening after a connect reads the reader', async () => {
-    await connect(app);
+    await connect(app.page);
     await goTo(page, 'Home');
     await goTo(page, 'SDK');
     await expect(page.locator('#luid')).toHaveValue('5');
@@ -201,7 +193,7 @@ test.describe('SDK page queued IDs', () => {
   test.beforeAll(async () => {
     app = await launch([usbReader({ queued: [{ ...CARD_26, ageMs: 4_000_000 }] })]);
     page = app.page;
-    await connect(app);
+    await connect(app.page);
     await goTo(page, 'SDK');
   });
   test.afterAll(async () => app?.stop());
@@ -244,7 +236,7 @@ test.describe('SDK page with a reader without volume control', () => {
 
   test.beforeAll(async () => {
     app = await launch([usbReader({ volume: null })]);
-    await connect(app);
+    await connect(app.page);
     await goTo(app.page, 'SDK');
   });
   test.afterAll(async () => app?.stop());

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { typeAtOnce } from './support/keys-at-once';
-import { callScript, goTo } from './support/pages';
+import { callScript, connect, goTo } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
@@ -17,11 +17,9 @@ async function values(page: Page): Promise<string[]> {
   return Promise.all(['cardDataHoldTime', 'lockOutTime', 'keyPressTime', 'keyReleaseTime'].map((n) => field(page, n).inputValue()));
 }
 
-async function connect(page: Page): Promise<void> {
+async function connectFromHome(page: Page): Promise<void> {
   await goTo(page, 'Home');
-  await page.locator('#Connect').click();
-  await expect(page.locator('#statusAction')).toHaveText('Ready');
-  await expect(page.locator('#busyOverlay')).toHaveCount(0);
+  await connect(page);
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -36,7 +34,7 @@ test.describe('timing page on a reader with two configurations', () => {
     await expect(field(page, 'continuousRead')).not.toBeChecked();
     await expect(field(page, 'lockOutTime')).toBeEnabled();
 
-    await connect(page);
+    await connectFromHome(page);
     await goTo(page, 'Timing');
     expect(await values(page)).toEqual(['1500', '2000', '24', '28']);
     for (const id of ['lockOutTime', 'lockOutTimeUp', 'lockOutTimeDown']) await expect(field(page, id)).toBeDisabled();
@@ -51,7 +49,7 @@ test.describe('timing page on a reader with one configuration', () => {
   test.beforeAll(async () => {
     app = await launchApp({ scenario: { readers: [usbReader({ configs: [{ cardType: 'EF04', members: TIMES }] })] }, appSettings: SETTINGS });
     page = app.page;
-    await connect(page);
+    await connectFromHome(page);
     await goTo(page, 'Timing');
   });
   test.afterAll(async () => app?.stop());

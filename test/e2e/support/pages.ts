@@ -1,6 +1,26 @@
-// Small helpers of the page tests: the left section's navigation and the reader settings scripts' globals.
+// Small helpers of the page tests: the status bar, the busy overlay, Connect, the left section's
+// navigation and the reader settings scripts' globals.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app';
+
+/** The status bar's action text. */
+export const statusAction = (page: Page): Locator => page.locator('#statusAction');
+
+/** The busy overlay: present while it is up. */
+export const overlay = (page: Page): Locator => page.locator('#busyOverlay');
+
+/** Clicks Connect and waits until its busy overlay is gone, whatever the connect found. */
+export async function clickConnect(page: Page): Promise<void> {
+  await page.locator('#Connect').click();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** Clicks Connect and waits until the reader is connected: "Ready" in the status bar and no busy overlay. */
+export async function connect(page: Page): Promise<void> {
+  await page.locator('#Connect').click();
+  await expect(statusAction(page)).toHaveText('Ready');
+  await expect(overlay(page)).toHaveCount(0);
+}
 
 /**
  * Clicks a navigation entry and waits until it is the current one. A click that lands as a busy
