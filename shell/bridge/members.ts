@@ -14,7 +14,7 @@ import { pingStorageHost, takeListOwnership } from './list-update';
 import { installPermissionRule } from './permission-rule';
 import { platformModule } from './platform-modules';
 import { readFileSyncChecked } from './regular-file';
-import { createTemplateFiles, writeFileDurably } from './template-files';
+import { CARD_TOOL_DIGESTS, createTemplateFiles, writeFileDurably } from './template-files';
 
 export interface MemberDeps {
   app: AppChannel;
@@ -117,6 +117,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const cloud = (m: Loaded): Loaded => (typeof m.loadS3Manager === 'function' ? (m.loadS3Manager({ rootPath: root.whenKnown() }) as Loaded) : m);
   // the card tools keep their files in the working directory, on macOS beside the bridge script
   const toolFolder = () => (platform === 'darwin' ? deps.appFolder : process.cwd());
+  const digestFile = cardToolDigestFile(app, log);
 
   return {
     loadModule: (name: string) => resolveModule(String(name), root, loader, places),
@@ -130,7 +131,7 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
       'getActiveIdFromBuffer',
       'appendByteFillers',
     ]),
-    hwgManagement: createTemplateFiles({ binding, toolFolder, log }),
+    hwgManagement: createTemplateFiles({ binding, toolFolder, digestFile, log }),
     learnCard: {
       processLearnCard: (): void => {
         forwarder(loader, BRIDGE_MODULES.learnCard, 'processLearnCard')();
@@ -211,6 +212,18 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
         return null;
       }),
   };
+}
+
+/** The digests of the card tools' files lie in the private user-data folder, asked for once at start. */
+function cardToolDigestFile(app: AppChannel, log: (...parts: unknown[]) => void): () => string | undefined {
+  let file: string | undefined;
+  app.request('get-user-data-path').then(
+    (folder) => {
+      if (typeof folder === 'string' && folder !== '') file = path.join(folder, CARD_TOOL_DIGESTS);
+    },
+    (err: unknown) => log('Error fetching user data path:', err),
+  );
+  return () => file;
 }
 
 /** Start of the bridge: the modules it forwards to are loaded, then the root path is asked for. */

@@ -22,9 +22,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useToolBench } from '../../test/support/tool-bench';
 import { createSimWorld, LIBRARY_PATH, usbReader } from '../../test/support/sim';
-import { createPageBridge } from './page-bridge';
+import { createAppStandIn, createPageBridge } from './page-bridge';
 import { MAX_FILE_BYTES } from './regular-file';
-import { CARD_TOOL_FILES } from './template-files';
+import { CARD_TOOL_DIGESTS, CARD_TOOL_FILES } from './template-files';
 
 const bench = useToolBench('vcu-template-files-');
 let lines: string[] = [];
@@ -149,6 +149,57 @@ describe('saves replace the target only with a whole new file', () => {
     // the same bytes under another name are an ordinary template
     writeFileSync('copy.hwg+', readFileSync(original));
     expect(hwg.loadAndWriteHWGFile('copy.hwg+')).toEqual({ loaded: 1, written: 1 });
+  });
+});
+
+describe('the card tools\' files through a restart of the bridge', () => {
+  /** A bridge over the reader that keeps its user data in `userData`, its user-data path answered. */
+  async function bridgeWith(userData: string) {
+    const app = createAppStandIn({ userDataPath: userData });
+    const bridge = createPageBridge({ app, log: (...parts) => lines.push(parts.join(' ')) });
+    bridge.loadModule('../zentrix-sdk').load(LIBRARY_PATH);
+    expect(bridge.loadModule('../helperFunctions').DoConnectCommand(0, '0', {})).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return bridge.hwgManagement;
+  }
+
+  it('a bridge started later loads the files the first one saved, and still refuses a changed one', async () => {
+    bench.world = createSimWorld({ readers: [usbReader()] });
+    const userData = mkdtempSync(join(tmpdir(), 'vcu-user-data-'));
+    const [original, clone] = CARD_TOOL_FILES;
+    const first = await bridgeWith(userData);
+    expect(first.saveHWGFile(original)).toBe(1);
+    expect(first.saveHWGFile(clone)).toBe(1);
+    const kept = join(userData, CARD_TOOL_DIGESTS);
+    expect(statSync(kept).mode & 0o777).toBe(0o600);
+    expect(readdirSync(userData)).toEqual([CARD_TOOL_DIGESTS]); // no temporary file left beside it
+
+    const restarted = await bridgeWith(userData);
+    expect(restarted.loadAndWriteHWGFile(original)).toEqual({ loaded: 1, written: 1 });
+    appendFileSync(clone, '/ changed\r\n');
+    expect(restarted.loadAndWriteHWGFile(clone)).toEqual({ loaded: 0, written: 0, changed: true });
+    // another user's folder holds no digests: nothing is loaded
+    const stranger = await bridgeWith(mkdtempSync(join(tmpdir(), 'vcu-user-data-')));
+    expect(stranger.loadAndWriteHWGFile(original)).toEqual({ loaded: 0, written: 0, changed: true });
+    rmSync(userData, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a digest of the wrong form', JSON.stringify({ [join(process.cwd(), 'CAhwgFile.hwg+')]: 'abc' })],
+  ])('a digest file that is %s loads nothing and is replaced at the next save', async (_case, text) => {
+    bench.world = createSimWorld({ readers: [usbReader()] });
+    const userData = mkdtempSync(join(tmpdir(), 'vcu-user-data-'));
+    const [original] = CARD_TOOL_FILES;
+    const first = await bridgeWith(userData);
+    expect(first.saveHWGFile(original)).toBe(1);
+    writeFileSync(join(userData, CARD_TOOL_DIGESTS), text);
+    const restarted = await bridgeWith(userData);
+    expect(restarted.loadAndWriteHWGFile(original)).toMatchObject({ loaded: 0, written: 0 });
+    expect(restarted.saveHWGFile(original)).toBe(1);
+    expect(Object.keys(JSON.parse(readFileSync(join(userData, CARD_TOOL_DIGESTS), 'utf8')))).toHaveLength(1);
+    expect((await bridgeWith(userData)).loadAndWriteHWGFile(original)).toEqual({ loaded: 1, written: 1 });
+    rmSync(userData, { recursive: true, force: true });
   });
 });
 

@@ -5,7 +5,8 @@
 //   replaced, never written through);
 // - a load never blocks on a FIFO or device, nor reads a huge file: only a regular file of at most
 //   1 MB is read, and the library gets a private copy of exactly the bytes checked;
-// - the card tools load only the file they saved: its SHA-256 is kept from the save.
+// - the card tools load only the file they saved: its SHA-256 is kept from the save, in memory and
+//   in a file of the private user-data folder, so that a restarted bridge still loads it.
 // The raw USB dump and the application settings file are put in place the same way.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -20,12 +21,16 @@ type Log = (...parts: unknown[]) => void;
 
 /** The files the card tools keep in their folder: the analyzer's original and the clone. */
 export const CARD_TOOL_FILES: readonly string[] = ['CAhwgFile.hwg+', 'Halvane-autoclone.hwg+'];
+/** Name of the file in the user-data folder that keeps their digests. */
+export const CARD_TOOL_DIGESTS = 'card-tool-files.json';
 
 export interface TemplateFileDeps {
   /** The binding, with the reader library loaded. */
   binding(): LoadedModule;
   /** Where the card tools keep their files. */
   toolFolder(): string;
+  /** The file that keeps the card-tool files' digests across bridge starts; undefined until known. */
+  digestFile?(): string | undefined;
   log: Log;
 }
 
@@ -128,11 +133,73 @@ function withPrivateCopy<T>(bytes: Buffer, name: string, use: (copy: string) => 
   }
 }
 
+/** What a file of digests holds: SHA-256 by full path; anything else in it is dropped. */
+function readDigests(file: string): Map<string, string> {
+  const kept = new Map<string, string>();
+  const text = readRegularFile(file).toString('utf8');
+  const parsed: unknown = JSON.parse(text);
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    for (const [name, digest] of Object.entries(parsed)) if (typeof digest === 'string' && /^[0-9a-f]{64}$/.test(digest)) kept.set(name, digest);
+  }
+  return kept;
+}
+
+/** Written whole and renamed into place, readable by the user alone. */
+function writeDigests(file: string, digests: ReadonlyMap<string, string>): void {
+  writeFileDurably(file, JSON.stringify(Object.fromEntries(digests)));
+  fs.chmodSync(file, 0o600);
+}
+
+/**
+ * SHA-256 of each card-tool file as its last successful save wrote it, by full path: kept in
+ * memory and in the digest file, which a bridge started later reads when it has none of its own.
+ */
+function createSavedDigests(file: () => string | undefined, log: Log) {
+  const saved = new Map<string, string>();
+  let readFromFile = false;
+
+  function fromFile(): void {
+    const where = file();
+    if (readFromFile || where === undefined) return;
+    readFromFile = true;
+    try {
+      for (const [name, digest] of readDigests(where)) if (!saved.has(name)) saved.set(name, digest);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') log('Card tool digests not read:', (err as Error).message);
+    }
+  }
+
+  function keep(): void {
+    const where = file();
+    if (where === undefined) return;
+    try {
+      writeDigests(where, saved);
+    } catch (err) {
+      log('Card tool digests not kept:', (err as Error).message);
+    }
+  }
+
+  return {
+    get(target: string): string | undefined {
+      fromFile();
+      return saved.get(target);
+    },
+    set(target: string, digest: string): void {
+      fromFile();
+      saved.set(target, digest);
+      keep();
+    },
+    delete(target: string): void {
+      fromFile();
+      if (saved.delete(target)) keep();
+    },
+  };
+}
+
 export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup {
   const { binding, log } = deps;
   removeLeftoversAtStart(CARD_TOOL_FILES.map((name) => path.join(path.resolve(deps.toolFolder()), name)), log);
-  /** SHA-256 of each card-tool file as its last successful save wrote it, by full path. */
-  const saved = new Map<string, string>();
+  const saved = createSavedDigests(() => deps.digestFile?.(), log);
 
   const resolve = (file: string) => path.resolve(String(file)); // as the library would, from the working directory
   const isToolFile = (target: string) =>

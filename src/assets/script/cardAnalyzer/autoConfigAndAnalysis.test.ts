@@ -84,6 +84,18 @@ describe('writing a card type into a slot', () => {
     expect(slot(0)).toEqual(EF04_DEFAULTS);
   });
 
+  it('answers false and writes nothing when the reader refuses the card type, its working copy the reader\'s again', () => {
+    // 7F02 is not among the reader's card types: the slot would keep 6F01 with 7F02's format
+    const before = slot(0);
+    sdk.SetActConfig(0);
+    sdk.setIDDispParms_iExOutputFormat(1);
+    sdk.WriteCfg();
+    expect(analyzer.writeCardType(0, '7F02')).toBe(false);
+    sdk.SetActConfig(0);
+    expect(sdk.getIDDispParms_iExOutputFormat()).toBe(1); // the working copy, before any read
+    expect(slot(0)).toEqual({ ...before, extended: 1 });
+  });
+
   it('answers false when the reader refuses the write', () => {
     world.failNextWrite('usb0');
     expect(analyzer.writeCardType(0, 'EF04')).toBe(false);

@@ -103,7 +103,11 @@ export function createAutoConfigAndAnalysis(lib: WriteLibrary) {
       const variant = String(cardType).toUpperCase();
       lib.SetActConfig(Number(configNo));
       lib.setIDDispParms_iExOutputFormat(0);
-      lib.SetCardTypePriority(Number.parseInt(variant, 16), 0);
+      if (Number(lib.SetCardTypePriority(Number.parseInt(variant, 16), 0)) === 0) {
+        // the reader does not take this card type: nothing is written, and the working copy is the reader's again
+        lib.ReadCfg();
+        return false;
+      }
       writeAnalysisConfig(variant);
       if (Number(lib.WriteCfg()) === 0) return false;
       lib.ReadCfg();

@@ -29,6 +29,8 @@ export interface LearnCardStatus {
   allCardVariant: Record<string, boolean>;
   rulesApplied?: string[];
   isWriteDeviceFailed?: boolean;
+  /** Names the scan (the bridge's start and the scan's number); absent until a scan starts. */
+  scanId?: string;
 }
 
 /** What the analysis found; members beyond the first four are present only once the ID is located. */

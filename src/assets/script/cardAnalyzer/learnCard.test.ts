@@ -50,7 +50,7 @@ function recorded(calls: Call[]): ScanLibrary {
   });
 }
 
-/** Records each wait and waits a hundredth of it; `onTimer` runs at each timer. */
+/** Records each wait and waits a hundredth of it; `onTimer` runs at each variant's 50 ms timer. */
 function scaledClock(waits: Array<[string, number]>, onTimer: () => void = () => {}): ScanClock {
   return {
     block: (ms) => {
@@ -59,7 +59,7 @@ function scaledClock(waits: Array<[string, number]>, onTimer: () => void = () =>
     },
     timer: (ms) => {
       waits.push(['timer', ms]);
-      onTimer();
+      if (ms === 50) onTimer();
       return new Promise((resolve) => setTimeout(resolve, ms / 100));
     },
   };
@@ -95,9 +95,10 @@ describe('a scan of a reader without volume control', () => {
     // the first variant restarts, and so does the one after EF04, the only variant that read the card
     const expectedWaits = scanned.flatMap(([v, i]) => [
       ['timer', 50],
-      ...(i === 0 || v === '6F01' ? RESTART_WAITS.map((ms) => ['block', ms]) : []),
-      ...DETECTION_WAITS.map((ms) => ['block', ms]),
+      ...(i === 0 || v === '6F01' ? RESTART_WAITS.map((ms) => ['timer', ms]) : []),
+      ...DETECTION_WAITS.map((ms) => ['timer', ms]),
     ]);
+    // every wait is a timer: the bridge answers between them, however slow the reader
     expect(s.waits).toEqual(expectedWaits);
     expect(percentages).toEqual(scanned.map(([, i]) => (i === 0 ? 1 : Math.round((100 * (i - 1)) / 48))));
 
@@ -173,6 +174,37 @@ describe('a card that answers under two card types, on a reader with volume cont
   });
 });
 
+describe('a reader that refuses card types', () => {
+  const REFUSED = ['7F02', 'F101', 'F401'];
+
+  it('learns no variant whose card type the reader refused, although the card answers under the one before', async () => {
+    connect([analyzerReader({ volume: 2, cardTypes: cardVariantArray.filter((v) => !REFUSED.includes(v)) })]);
+    world!.presentCard('usb0', { bits: 26, hex: hexOf(HID_26), cardType: '0101' }); // just before the refused three
+    const s = scanner();
+    await s.scan.processLearnCard();
+    const status = s.scan.getLearnCardStatus();
+    expect(status.dataFound.map((r) => r.cardVariant)).toEqual(['0101']);
+    expect(status.allCardVariant).toEqual({ '0101': true });
+    expect(status).toMatchObject({ statusBarPercentage: 100, isHalted: false });
+    expect(s.calls.filter(([n]) => n === 'ReadCfg')).toHaveLength(cardVariantArray.length - REFUSED.length);
+    expect(s.logs).toEqual(REFUSED.map((v) => [`Learn card: the reader refused card type ${v}; not scanned`]));
+    expect(world!.state()?.readers.usb0.memory.configs[0].cardType).toBe('0101'); // the last type it took
+  });
+});
+
+describe('the scan named in its status', () => {
+  it('answers a new name for every scan, and none before the first', async () => {
+    connect([analyzerReader({ volume: null })]);
+    const s = scanner((scan) => scan.haltLearnCard());
+    expect(s.scan.getLearnCardStatus().scanId).toBeUndefined();
+    await s.scan.processLearnCard();
+    const first = s.scan.getLearnCardStatus().scanId;
+    await s.scan.processLearnCard();
+    expect(first).toMatch(/\.1$/);
+    expect(s.scan.getLearnCardStatus().scanId).toBe(first!.replace(/1$/, '2'));
+  });
+});
+
 describe('a scan that cannot go on', () => {
   it('ends after three failed writes of the first variant, restarted but not read, with nothing found', async () => {
     connect([analyzerReader({ volume: null })]);
@@ -184,6 +216,7 @@ describe('a scan that cannot go on', () => {
     expect(s.calls.map(([n]) => n)).not.toContain('ReadCfg');
     expect(s.scan.getLearnCardStatus()).toEqual({
       statusBarPercentage: 100, dataFound: [], isHalted: true, allCardVariant: {}, rulesApplied: [], isWriteDeviceFailed: true,
+      scanId: expect.any(String),
     });
   });
 

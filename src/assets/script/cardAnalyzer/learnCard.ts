@@ -3,8 +3,9 @@
 // variant under which the reader reports the card lying on it. One instance per process; the page
 // starts a scan through the bridge and follows it by polling the status record.
 //
-// The scan blocks the event thread while it handles a variant and yields only through its short
-// timer before each scanned variant, so the page's poll and halt request run between variants.
+// The scan's waits (around a reader restart, before a read) are timers, not busy waits: the bridge
+// answers the page and its watch between them, so a slow reader restart never makes the bridge
+// look stuck. A halt still takes effect at a variant's end, or before its read.
 import * as binding from '../../../../reader/zentrix-sdk';
 import { timerMs } from '../../../../common/test-timers';
 import { ACTIVE_ID_WAIT_MS, blockFor, readActiveIdWithFillers } from '../cardId/cardId';
@@ -12,7 +13,7 @@ import { cardVariantArray, getCardId, keyEntryOf, removeExtraDataFromCardList } 
 import { applyRulesAndUpdate } from './ruleBook';
 import type { LearnCardStatus, LearnedCard } from './cardAnalyzer.types';
 
-/** Busy waits block the thread; the timer lets the page's requests run. */
+/** A busy wait blocks the thread (the preparation's); a timer lets the page's requests run. */
 export interface ScanClock {
   block(ms: number): void;
   timer(ms: number): Promise<void>;
@@ -86,8 +87,8 @@ function moduleLoadStatus(): LearnCardStatus {
   return { statusBarPercentage: 0, dataFound: [], isHalted: false, allCardVariant: {}, isWriteDeviceFailed: false };
 }
 
-function scanStartStatus(): LearnCardStatus {
-  return { statusBarPercentage: 1, dataFound: [], isHalted: false, allCardVariant: {}, rulesApplied: [] };
+function scanStartStatus(scanId: string): LearnCardStatus {
+  return { statusBarPercentage: 1, dataFound: [], isHalted: false, allCardVariant: {}, rulesApplied: [], scanId };
 }
 
 /** A card type as the slots show it: upper-case hex, four digits when it has three. */
@@ -107,6 +108,10 @@ interface ReaderIdentity {
 export function createLearnCard(parts: LearnCardParts) {
   const { library: lib, clock, log } = parts;
   let status = moduleLoadStatus();
+  // a scan is named by this module's start and its number, so that the page tells the status of
+  // its own scan from that of a bridge started since
+  const loadedAt = Date.now().toString(36);
+  let scans = 0;
   let cardReadStatus = false;
   let currentActiveId = '';
 
@@ -128,7 +133,7 @@ export function createLearnCard(parts: LearnCardParts) {
     for (let attempt = 1; ; attempt++) {
       if (Number(await lib.USBConnect([0])) !== 0) return true;
       if (attempt === CONNECT_ATTEMPTS) return false;
-      clock.block(WAIT.connectRetry);
+      await clock.timer(WAIT.connectRetry);
     }
   }
 
@@ -143,26 +148,30 @@ export function createLearnCard(parts: LearnCardParts) {
   async function rebootReader(): Promise<boolean> {
     const before = identity();
     sendPacket(BOOT_LOADER_PACKET, 0);
-    clock.block(WAIT.afterBootLoader);
+    await clock.timer(WAIT.afterBootLoader);
     lib.GetRawPayload(1);
     sendPacket(BAD_RECORD_PACKET, 0);
     sendPacket(BAD_RECORD_PACKET, 1);
     sendPacket(BAD_RECORD_PACKET, 1);
     lib.GetRawPayload(1);
-    clock.block(WAIT.afterBadRecords);
+    await clock.timer(WAIT.afterBadRecords);
     lib.USBDisconnect();
-    clock.block(WAIT.afterDisconnect);
+    await clock.timer(WAIT.afterDisconnect);
     const back = await reconnect();
-    if (back) clock.block(WAIT.afterConnect);
+    if (back) await clock.timer(WAIT.afterConnect);
     return back && reactivate(before);
   }
 
-  function writeCardType(variant: string): boolean {
+  /**
+   * Gives the reader the variant as its card type: 'refused' when the reader does not take that
+   * card type (it would go on reading under the last one), 'failed' when no write went through.
+   */
+  function writeCardType(variant: string): 'written' | 'refused' | 'failed' {
     for (let attempt = 0; attempt < WRITE_ATTEMPTS; attempt++) {
-      lib.SetCardTypePriority(Number.parseInt(variant, 16), 0);
-      if (Number(lib.WriteCfg()) !== 0) return true;
+      if (Number(lib.SetCardTypePriority(Number.parseInt(variant, 16), 0)) === 0) return 'refused';
+      if (Number(lib.WriteCfg()) !== 0) return 'written';
     }
-    return false;
+    return 'failed';
   }
 
   /** The reader cannot be written or did not come back: the scan ends with nothing found. */
@@ -186,14 +195,18 @@ export function createLearnCard(parts: LearnCardParts) {
     applyRulesAndUpdate(record, status);
   }
 
-  function detect(variant: string): void {
+  async function detect(variant: string): Promise<void> {
     if (status.isHalted) {
       cardReadStatus = false;
       return;
     }
     lib.ReadCfg();
-    clock.block(WAIT.afterReadCfg);
-    clock.block(ACTIVE_ID_WAIT_MS);
+    await clock.timer(WAIT.afterReadCfg);
+    await clock.timer(ACTIVE_ID_WAIT_MS);
+    if (status.isHalted) {
+      cardReadStatus = false;
+      return;
+    }
     const activeId = parts.readActiveId();
     cardReadStatus = activeId !== '';
     if (!cardReadStatus) return;
@@ -202,9 +215,13 @@ export function createLearnCard(parts: LearnCardParts) {
   }
 
   async function scanVariant(variant: string, index: number): Promise<void> {
-    if (!writeCardType(variant)) failWrite();
+    const written = writeCardType(variant);
+    if (written === 'failed') failWrite();
     if ((cardReadStatus || index === 0) && !(await rebootReader())) failWrite();
-    detect(variant);
+    if (written !== 'refused') return detect(variant);
+    // a card type the reader refuses is not read: the read would be under the previous one
+    log(`Learn card: the reader refused card type ${variant}; not scanned`);
+    cardReadStatus = false;
   }
 
   function isVolumeControlReader(): boolean {
@@ -226,7 +243,8 @@ export function createLearnCard(parts: LearnCardParts) {
   return {
     /** Runs one scan; settles when it has ended, whatever went wrong on the way. */
     async processLearnCard(): Promise<void> {
-      status = scanStartStatus();
+      scans += 1;
+      status = scanStartStatus(`${loadedAt}.${scans}`);
       const current = status;
       try {
         await scan();
