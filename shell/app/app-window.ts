@@ -356,9 +356,11 @@ export class AppWindow {
   /**
    * Lets the page put things right before it is asked whether to quit (the card analyzer writes
    * the reader's original configuration back); settles when the page is done or after `timeoutMs`.
+   * Answers false only when the page asks to keep the window (it could not put things right and
+   * tells the user so).
    */
-  async prepareForQuit(timeoutMs: number): Promise<void> {
-    await answerWithin(this.page.evaluate<void>('globalThis.prepareForQuit?.()', true), timeoutMs);
+  async prepareForQuit(timeoutMs: number): Promise<boolean> {
+    return (await answerWithin(this.page.evaluate<unknown>('globalThis.prepareForQuit?.()', true), timeoutMs)) !== false;
   }
 
   /** Whether the application window has the focus, as its page knows. */

@@ -181,7 +181,7 @@ class Application {
       const writing = await this.window?.isWritingFile(WRITING_FILE_ANSWER_MS);
       if (writing === true) return;
       // a page that answered is given its time to put the reader right; one that did not is busy
-      if (writing === false) await this.window?.prepareForQuit(QUIT_PREPARATION_MS);
+      if (writing === false && (await this.window?.prepareForQuit(QUIT_PREPARATION_MS)) === false) return;
       const choice = await this.dialogs.messageBox({
         type: 'question',
         title: TEXTS.confirmTitle,

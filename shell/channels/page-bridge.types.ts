@@ -171,7 +171,7 @@ declare global {
     pageBridge: PageBridge;
     /** Set by the page while it writes the application settings file; the close of the window waits for it. */
     isWritingFile?: boolean;
-    /** Awaited by the close of the window before it asks to quit. */
-    prepareForQuit?: () => Promise<void>;
+    /** Awaited by the close of the window before it asks to quit; false keeps the window. */
+    prepareForQuit?: () => Promise<boolean | void>;
   }
 }

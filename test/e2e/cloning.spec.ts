@@ -217,7 +217,7 @@ test.describe('Cloning', () => {
       'Configuring reader 1 of 2',
       'Configure #1 FW:e.3.0 LUID 9/0x0009 -> 4096/0x1000 failed: the clone file could not be loaded; nothing written',
       'Configuring reader 2 of 2',
-      'Configure #2 FW:e.3.0 LUID 10/0x000A -> 4096/0x1000 failed: the reader refused the LUID',
+      'Configure #2 FW:e.3.0 LUID 10/0x000A: the clone file was written, but the reader refused the LUID 4096/0x1000 and keeps its LUID 10/0x000A',
       'Finished',
     ]);
     expect(memory('single')?.configs.map((c) => c.cardType)).toEqual(['EF04']);

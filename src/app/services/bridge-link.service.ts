@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable, OnDestroy } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { BRIDGE_LINK_EVENTS } from '../../../shell/channels/page-channel';
 import { HomeServiceService } from './home-service.service';
@@ -21,7 +22,16 @@ export class BridgeLinkService implements OnDestroy {
   private readonly sharedService = inject(SharedService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly onLost = () => this.lost();
-  private readonly onRestored = () => this.homeService.sendStatusAction(BRIDGE_LINK_TEXTS.restored);
+  private readonly onRestored = () => {
+    this.homeService.sendStatusAction(BRIDGE_LINK_TEXTS.restored);
+    this.restoredEvents.next();
+  };
+  private readonly lostEvents = new Subject<void>();
+  private readonly restoredEvents = new Subject<void>();
+  /** The bridge went: whatever waits on it ends (after the frame's own handling). */
+  readonly lost$ = this.lostEvents.asObservable();
+  /** A new bridge has taken over and loaded the reader library. */
+  readonly restored$ = this.restoredEvents.asObservable();
 
   constructor() {
     this.window?.addEventListener(BRIDGE_LINK_EVENTS.lost, this.onLost);
@@ -38,5 +48,6 @@ export class BridgeLinkService implements OnDestroy {
     this.sharedService.stopLoading();
     this.homeService.sendStatusAction(BRIDGE_LINK_TEXTS.lost);
     this.homeService.sendStatusData('Disconnected');
+    this.lostEvents.next();
   }
 }

@@ -33,7 +33,7 @@ const FUNCTION_NAMES = Object.keys({
   setOEMRelay: 1, getOEMRelay: 1, rememberLEDColor: 1,
   readWorkingValues: 1, getWorkingValues: 1, readConfigurationSlot: 1, getConfigurationSlot: 1,
   startLearnCard: 1, getLearnCardStatus: 1, haltLearnCard: 1, setPreRequisites: 1, getSavedCards: 1,
-  saveOriginalConfiguration: 1, loadOriginalConfiguration: 1, isReaderSupported: 1, isReaderQuarnel: 1,
+  saveOriginalConfiguration: 1, loadOriginalConfiguration: 1, restoreOriginalConfiguration: 1, isReaderSupported: 1, isReaderQuarnel: 1,
   getReaderlist: 1, startAnalysis: 1, writeCard: 1, isAutoConfigEnable: 1, clearAnalysisResult: 1,
   connectDevices: 1, connectDestinationReaders: 1, saveDeviceConfigurationToFile: 1, setActiveDevice: 1, getDeviceId: 1,
   getCurrentDeviceLUID: 1, startCloning: 1, skipDevice: 1, writeLUIDToDevice: 1,

@@ -2,7 +2,7 @@
 
 import type { LoadAndWriteAnswer } from '../../../shell/channels/page-bridge.types';
 import type { AboutInfo } from '../../assets/script/about/aboutInfo';
-import type { AnalysisAnswer, LearnCardStatus } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import type { AnalysisAnswer, LearnCardStatus, RestoreAnswer } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { CloneRequest, CloneResult } from '../../assets/script/cloning/cloning.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { MenuWiring } from '../../assets/script/menu/menuWiring';
@@ -434,6 +434,7 @@ export interface CardAnalyzerScripts {
   getSavedCards(): string[];
   saveOriginalConfiguration(): boolean;
   loadOriginalConfiguration(): boolean;
+  restoreOriginalConfiguration(): RestoreAnswer;
   isReaderSupported(partNumber: string): boolean;
   isReaderQuarnel(): boolean;
   getReaderlist(): string[];

@@ -39,7 +39,7 @@ describe('the scan through the page', () => {
     await expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 0, dataFound: [], isWriteDeviceFailed: false });
     page.startLearnCard();
     const halted = page.haltLearnCard(); // sent without waiting, and taken in the timer before the first variant
-    await expect(page.getLearnCardStatus()).resolves.toEqual({ statusBarPercentage: 1, dataFound: [], isHalted: true, allCardVariant: {}, rulesApplied: [] });
+    await expect(page.getLearnCardStatus()).resolves.toEqual({ statusBarPercentage: 1, dataFound: [], isHalted: true, allCardVariant: {}, rulesApplied: [], scanId: expect.any(String) });
     await expect(halted).resolves.toBeUndefined();
     await vi.waitFor(() => expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 100, isHalted: true }));
     expect(storedTypes()).toEqual(['0000', '0000']); // prepared, and no variant written
@@ -77,6 +77,34 @@ describe('the original configuration around learning', () => {
     expect(page.loadOriginalConfiguration()).toBe(false);
     expect(page.writeCard(0, 'FD02')).toBe(false);
     expect(storedTypes()).toEqual(['0000', '0000']);
+  });
+
+  it.each([
+    ['the reader unplugged', 'notConnected', () => bench.world!.unplug('usb0')],
+    ['the file changed', 'fileChanged', () => appendFileSync(join(bench.workDir, FILE), '/ changed\r\n')],
+    ['the write refused', 'notWritten', () => bench.world!.failNextWrite('usb0')],
+  ])('says why the original is not back: %s, and the reader keeps the learning configuration', async (_case, reason, fault) => {
+    const { page } = await analyzerPage();
+    page.saveOriginalConfiguration();
+    page.setPreRequisites();
+    fault();
+    expect(page.restoreOriginalConfiguration()).toEqual({ restored: false, reason });
+    expect(storedTypes()).toEqual(['0000', '0000']);
+  });
+
+  it('writes the original of one reader on no other reader', async () => {
+    const other = usbReader({ id: 'other', luid: 77, did: '0x0E31', cardTypes: [...cardVariantArray], configs: [{ cardType: 'EF04' }] });
+    const { page, sdk } = await analyzerPage();
+    page.saveOriginalConfiguration();
+    page.setPreRequisites();
+    bench.world!.dispose();
+    bench.world = createSimWorld({ timing: { rebootMs: 0 }, readers: [other] });
+    sdk.USBDisconnect();
+    void sdk.USBConnect([0]);
+    sdk.SetActDev(0);
+    sdk.ReadCfg();
+    expect(page.restoreOriginalConfiguration()).toEqual({ restored: false, reason: 'otherReader' });
+    expect(bench.world.state()).toBeUndefined(); // nothing written to it
   });
 
   it('reports a restore whose write the reader refuses', async () => {

@@ -6,7 +6,8 @@
 // the learning configuration until the saved original is written back, so that a Learn Card never
 // saves over the original and no card type is written on top of the learning configuration.
 import { callLater, isLibraryLoaded, loadModuleOnce, pageBridge, toolFilePath, zentrixSdk } from '../bridge';
-import type { AnalysisAnswer, LearnCardStatus } from './cardAnalyzer.types';
+import { isDeviceConnected } from '../home/connection';
+import type { AnalysisAnswer, LearnCardStatus, RestoreAnswer } from './cardAnalyzer.types';
 
 export type * from './cardAnalyzer.types';
 
@@ -96,15 +97,31 @@ export function saveOriginalConfiguration(): boolean {
   });
 }
 
-/** Writes the saved original back to the reader and reads it again; answers whether all of it succeeded. */
-export function loadOriginalConfiguration(): boolean {
-  return withReader(false, () => {
+/**
+ * Writes the saved original back to the reader and reads it again; answers whether it is there, or
+ * why not. Only the reader that was prepared gets it: another reader's configuration is not its own.
+ */
+export function restoreOriginalConfiguration(): RestoreAnswer {
+  try {
+    if (!isLibraryLoaded()) return { restored: false, reason: 'serviceLost' };
+    if (!isDeviceConnected()) return { restored: false, reason: 'notConnected' };
+    if (preparedReader !== undefined && preparedReader !== readerKey()) return { restored: false, reason: 'otherReader' };
     const answer = pageBridge().hwgManagement.loadAndWriteHWGFile(originalConfigurationPath());
-    if (!answer.loaded || !answer.written) return false;
+    if (answer.changed) return { restored: false, reason: 'fileChanged' };
+    if (!answer.loaded || !answer.written) return { restored: false, reason: isDeviceConnected() ? 'notWritten' : 'notConnected' };
     zentrixSdk()['ReadCfg']();
     preparedReader = undefined;
-    return true;
-  });
+    return { restored: true };
+  } catch (err) {
+    // the bridge went during the call
+    logFailure('The original configuration was not put back')(err);
+    return { restored: false, reason: 'serviceLost' };
+  }
+}
+
+/** Writes the saved original back to the reader and reads it again; answers whether all of it succeeded. */
+export function loadOriginalConfiguration(): boolean {
+  return restoreOriginalConfiguration().restored;
 }
 
 function supportedReaders(): Record<string, unknown> {

@@ -57,3 +57,9 @@ export interface AnalysisAnswer {
   message: string;
   resultObject: AnalysisResult | Record<string, never>;
 }
+
+/** Why the reader's original configuration was not put back. */
+export type RestoreFailure = 'serviceLost' | 'notConnected' | 'otherReader' | 'fileChanged' | 'notWritten';
+
+/** The answer of putting the reader's original configuration back. */
+export type RestoreAnswer = { restored: true } | { restored: false; reason: RestoreFailure };

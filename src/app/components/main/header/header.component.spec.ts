@@ -205,6 +205,19 @@ describe('HeaderComponent', () => {
     expect(header.slots.every((s) => s.cardList === '')).toBe(true);
   });
 
+  it.each([
+    ['before its card list came', false, 300],
+    ['with its card list fetched', true, CARD_LIST_USB_MS - 1],
+    ['just after its wait began', true, CARD_LIST_USB_MS + CARD_LIST_POLL_MS],
+  ])('ends the overlay for good when the readers go %s (an empty list and the overlay ended, as when the bridge goes)', async (_case, fetched, after) => {
+    await deviceList([reader(1)], fetched ? [card('EF04')] : undefined);
+    await vi.advanceTimersByTimeAsync(after);
+    homeService.sendDeviceList([]);
+    shared.stopLoading();
+    await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS + CARD_LIST_BOUND_MS);
+    expect(shared.loadingStatus.value).toBe(false);
+  });
+
   it('ends a wait whose fetch never answers after its bound', async () => {
     await deviceList([reader(1)]);
     await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS + CARD_LIST_BOUND_MS - CARD_LIST_POLL_MS);

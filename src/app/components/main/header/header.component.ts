@@ -303,11 +303,14 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.homeObj = this.storedHomeObj();
     const delay = this.homeObj?.connectionTypeSelected === USB ? DELAYS.cardListUsb : DELAYS.cardListOther;
     const connect = this.connectNumber;
+    // a device list that came since (an empty one when the bridge went) owns the overlay: these do not raise it again
     setTimeout(() => {
+      if (connect !== this.connectNumber) return;
       this.sharedService.startLoading();
       void this.fetchCardList(connect);
     }, 0);
     setTimeout(() => {
+      if (connect !== this.connectNumber) return this.endSupersededWait();
       this.sharedService.startLoading();
       this.checkForCardList(connect);
     }, delay);
@@ -529,7 +532,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
    * word when a later device list has taken over.
    */
   checkForCardList(connect = this.connectNumber, startedAt = Date.now()): void {
-    if (connect !== this.connectNumber) return;
+    if (connect !== this.connectNumber) return this.endSupersededWait();
     const outcome = this.cardListOutcome?.connect === connect ? this.cardListOutcome : undefined;
     if (outcome?.list?.length) {
       this.cardListData = outcome.list;
@@ -546,6 +549,11 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
       return;
     }
     setTimeout(() => this.checkForCardList(connect, startedAt), DELAYS.cardListPoll);
+  }
+
+  /** A later device list without readers waits for no card list: nothing else would end the overlay. */
+  private endSupersededWait(): void {
+    if (this.deviceDataList.length === 0) this.sharedService.stopLoading();
   }
 
   /** Reads every slot, the last first, so that configuration index 0 is active at the end. */

@@ -40,7 +40,7 @@ describe('CardAnalyzerComponent', () => {
       isLoaded: () => true,
       getMaxConfig: vi.fn(() => 1),
       isAutoConfigEnable: vi.fn(() => true),
-      getLearnCardStatus: vi.fn(async () => ({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false })),
+      getLearnCardStatus: vi.fn(async () => ({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false, scanId: 's.1' })),
       startLearnCard: vi.fn(),
     } as never;
     dialogs = { openByTrigger: vi.fn(), show: vi.fn() };
@@ -80,9 +80,9 @@ describe('CardAnalyzerComponent', () => {
   });
 
   it('while a halt is in progress shows neither the not-found line nor the halted scan\'s 100 per cent; idle again at 0', async () => {
-    let status = { statusBarPercentage: 27, dataFound: [] as LearnedCard[], isHalted: false };
+    let status = { statusBarPercentage: 27, dataFound: [] as LearnedCard[], isHalted: false, scanId: 's.1' };
     scripts.getLearnCardStatus.mockImplementation(async () => status);
-    scripts.haltLearnCard = vi.fn(async () => { status = { statusBarPercentage: 100, dataFound: [], isHalted: true }; });
+    scripts.haltLearnCard = vi.fn(async () => { status = { statusBarPercentage: 100, dataFound: [], isHalted: true, scanId: 's.1' }; });
     analyzer.startScan();
     await vi.advanceTimersByTimeAsync(200 + 1000);
     expect(analyzer.cardAnalyzerObj.scanPercentage).toBe(27);
@@ -98,7 +98,7 @@ describe('CardAnalyzerComponent', () => {
   });
 
   it('a scan that ends finding nothing lists the not-found line alone', async () => {
-    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 100, dataFound: [], isHalted: false });
+    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 100, dataFound: [], isHalted: false, scanId: 's.1' });
     await scanned();
     expect(analyzer.cardAnalyzerObj.cardList.map((e) => e.cardName)).toEqual(['Card not found: Please contact Vantorel for additional support.']);
     expect(analyzer.isAutoConfigDisabled).toBe(true);
@@ -193,14 +193,14 @@ describe('CardAnalyzerComponent', () => {
 
   it('a window close during a scan halts it and writes the original back only once the scan has ended, then leaves the tab', async () => {
     const calls: string[] = [];
-    let status = { statusBarPercentage: 10, dataFound: [], isHalted: false };
+    let status = { statusBarPercentage: 10, dataFound: [], isHalted: false, scanId: 's.1' };
     Object.assign(scripts, {
       getSavedCards: vi.fn(() => ['7F01', '6F01', '6F01', '6F01']),
       saveOriginalConfiguration: vi.fn(() => true),
       setPreRequisites: vi.fn(),
-      haltLearnCard: vi.fn(async () => { calls.push('halt'); status = { ...status, isHalted: true }; }),
+      haltLearnCard: vi.fn(async () => { calls.push('halt'); status = { ...status, isHalted: true, scanId: 's.1' }; }),
       getLearnCardStatus: vi.fn(async () => status),
-      loadOriginalConfiguration: vi.fn(() => { calls.push(`restore at ${status.statusBarPercentage}`); return true; }),
+      restoreOriginalConfiguration: vi.fn(() => { calls.push(`restore at ${status.statusBarPercentage}`); return { restored: true }; }),
       clearAnalysisResult: vi.fn(),
     });
     analyzer.ngOnInit();
@@ -223,12 +223,13 @@ describe('CardAnalyzerComponent', () => {
   });
 
   it('an Exit during a scan lets the halted scan end before it writes the original back, then leaves', async () => {
-    let status = { statusBarPercentage: 10, dataFound: [], isHalted: false };
+    let status = { statusBarPercentage: 10, dataFound: [], isHalted: false, scanId: 's.1' };
     const restoredAt: number[] = [];
     Object.assign(scripts, {
-      haltLearnCard: vi.fn(async () => void (status = { ...status, isHalted: true })),
+      haltLearnCard: vi.fn(async () => void (status = { ...status, isHalted: true, scanId: 's.1' })),
       getLearnCardStatus: vi.fn(async () => status),
-      loadOriginalConfiguration: vi.fn(() => restoredAt.push(status.statusBarPercentage) > 0),
+      restoreOriginalConfiguration: vi.fn(() => ({ restored: restoredAt.push(status.statusBarPercentage) > 0 })),
+      isDeviceConnected: vi.fn(() => true),
       clearAnalysisResult: vi.fn(),
     });
     analyzer.startScan();
@@ -261,27 +262,27 @@ describe('CardAnalyzerComponent', () => {
     await vi.advanceTimersByTimeAsync(200 + 1000);
     await vi.advanceTimersByTimeAsync(7000); // the bridge restarts the reader meanwhile
     expect(answers).toHaveLength(1);
-    answers[0]({ statusBarPercentage: 50, dataFound: FOUND.slice(0, 1), isHalted: false });
+    answers[0]({ statusBarPercentage: 50, dataFound: FOUND.slice(0, 1), isHalted: false, scanId: 's.1' });
     await vi.advanceTimersByTimeAsync(0);
     expect([analyzer.cardAnalyzerObj.scanPercentage, analyzer.cardAnalyzerObj.cardList.map((e) => e.cardName)]).toEqual([50, ['HID Prox']]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(answers).toHaveLength(2);
     fixture.destroy();
-    answers[1]({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false });
+    answers[1]({ statusBarPercentage: 100, dataFound: FOUND, isHalted: false, scanId: 's.1' });
     await vi.advanceTimersByTimeAsync(5000);
     expect([analyzer.isScanCompleted, analyzer.cardAnalyzerObj.scanPercentage, answers.length]).toEqual([false, 50, 2]);
   });
 
   it('halts without waiting for the bridge and goes idle once the status reports the halt', async () => {
     scripts.haltLearnCard = vi.fn(async () => undefined);
-    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 40, dataFound: [], isHalted: false });
+    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 40, dataFound: [], isHalted: false, scanId: 's.1' });
     analyzer.startScan();
     await vi.advanceTimersByTimeAsync(200 + 1000);
     analyzer.haltScan();
     expect([scripts.haltLearnCard.mock.calls.length, analyzer.isHaltInprogress]).toEqual([1, true]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(analyzer.isHaltInprogress).toBe(true);
-    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 100, dataFound: [], isHalted: true });
+    scripts.getLearnCardStatus.mockResolvedValue({ statusBarPercentage: 100, dataFound: [], isHalted: true, scanId: 's.1' });
     await vi.advanceTimersByTimeAsync(1500);
     expect([analyzer.isHaltInprogress, analyzer.isHaltCompleted, analyzer.cardAnalyzerObj.scanPercentage]).toEqual([false, true, 0]);
   });

@@ -3,19 +3,21 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
-import type { CardListEntry, LearnCardStatus, LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import type { CardListEntry, LearnCardStatus, LearnedCard, RestoreFailure } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { DialogOptions } from '../../../../../shell/channels/page-bridge.types';
 import { AppConstants } from '../../../constants/app-constants';
 import { injectCopySelection } from '../../../providers/copy-selection';
+import { BridgeLinkService } from '../../../services/bridge-link.service';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceRecord } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
 import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
+import { PelmoraLaunchService } from '../pelmora-launch.service';
 import {
-  CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, SAVE_HWG_DIALOG, STATUS_TEXT,
-  type DialogAction,
+  CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, RESTORE_FAILURES,
+  SAVE_HWG_DIALOG, STATUS_TEXT, type DialogAction,
 } from './card-analyzer.texts';
 import { PAGE_BRIDGE } from '../../../services/bridge.service';
 
@@ -86,11 +88,23 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   private readonly bridge = inject(CARD_ANALYZER_BRIDGE);
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
+  private readonly bridgeLink = inject(BridgeLinkService);
+  private readonly pageConnection = inject(PelmoraLaunchService);
   readonly dialogs = inject(DialogService);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The page was left: late answers of the bridge change nothing. */
   private left = false;
+  /** Counts the bridges lost: a wait begun under an earlier bridge ends. */
+  private bridgesLost = 0;
+  /** The name of the scan this page started, from its first status. */
+  private ownScan: string | undefined;
+  /** Why the last restore failed while the reader still holds the learning configuration. */
+  restoreFailure: RestoreFailure | undefined;
+  /** Exit or the window close is putting the original back. */
+  private restoring = false;
+  /** The window close was kept once to say that the original is not back. */
+  private quitKeptFor: RestoreFailure | undefined;
 
   readonly dialogTable = CA_DIALOGS;
   readonly status = STATUS_TEXT;
@@ -147,6 +161,20 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   /** The reader holds the learning configuration: from Learn Card until the original is written back. */
   private learningHeld = false;
 
+  private shownValues: Record<string, string> = {};
+
+  /** The dialogs' values, the same record while they stay: the failure's reason goes after the restore dialog's first words. */
+  get dialogValues(): Record<string, string> {
+    const values: Record<string, string> = {
+      'copy-model-CA': this.selectedActiveId,
+      indalaWarningPopup: this.selectedCardId,
+      caRestoreFailedPopup: this.restoreFailure ? RESTORE_FAILURES[this.restoreFailure] : '',
+    };
+    const same = Object.entries(values).every(([id, value]) => this.shownValues[id] === value);
+    if (!same) this.shownValues = values;
+    return this.shownValues;
+  }
+
   get cardAnalyzerObj(): CardAnalyzerObj {
     return this.toolObj.cardAnalyzerObj;
   }
@@ -159,9 +187,13 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscriptions.push(
       this.homeService.getDeviceList().subscribe((message) => {
-        this.isStartCardAnalyzerDisabled = (message?.deviceList ?? []).length === 0;
+        const readers = (message?.deviceList ?? []).length;
+        this.isStartCardAnalyzerDisabled = readers === 0;
         this.readMaxConfig();
+        if (readers > 0) this.later(0, () => this.restoreOnConnect());
       }),
+      this.bridgeLink.lost$.subscribe(() => this.onBridgeLost()),
+      this.bridgeLink.restored$.subscribe(() => this.onBridgeRestored()),
       this.sharedService.getSelectedDevice().subscribe((device) => {
         this.selectedDevice = device as CardAnalyzerComponent['selectedDevice'];
         this.readMaxConfig();
@@ -176,8 +208,51 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.left = true;
     this.subscriptions.forEach((s) => s.unsubscribe());
-    this.timers.forEach((t) => clearTimeout(t));
+    this.clearTimers();
     this.guardWindowClose(false);
+  }
+
+  private clearTimers(): void {
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+  }
+
+  /**
+   * The bridge went, and with it the scan, its halt and any write under way: the tab stops
+   * waiting (the status bar says why) and stays where it is. The reader keeps what it was last
+   * given, the learning configuration included, until the original is put back.
+   */
+  private onBridgeLost(): void {
+    this.bridgesLost += 1;
+    this.clearTimers();
+    const scanning = this.isScanRunning || this.isHaltInprogress;
+    if (scanning) {
+      this.cardAnalyzerObj.cardData = [];
+      this.resetLearnCard();
+      this.toIdle();
+    }
+    this.isWritingToDevice = this.isWritingCompleted = this.isWriteFailed = false;
+    this.isAnalyzing = false;
+    if (this.step === 0) this.step = this.learningHeld ? 3 : 2;
+  }
+
+  /** A new bridge: while the analyzer holds the reader it connects the reader again itself. */
+  private onBridgeRestored(): void {
+    if (this.step === 1 && !this.learningHeld) return;
+    // after every listener of the restart has run: the new bridge's library is loaded by then
+    this.later(0, () => void this.pageConnection.reconnnectDevice());
+  }
+
+  /** A reader connected while an earlier restore failed: the original is put back now. */
+  private restoreOnConnect(): void {
+    if (this.restoreFailure === undefined || this.restoring || this.step === 1) return;
+    if (this.isScanRunning || this.isHaltInprogress) return;
+    if (!this.restoreOriginal()) {
+      this.dialogs.openByTrigger('caRestoreFailed');
+      return;
+    }
+    this.leave(); // what the analyzer had learned went with the learning configuration
+    this.dialogs.openByTrigger('caRestored');
   }
 
   /**
@@ -187,45 +262,78 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
    * so that the reader holds the original whatever the answer.
    */
   private guardWindowClose(on: boolean): void {
-    const page = globalThis as { prepareForQuit?: () => Promise<void> };
+    const page = globalThis as { prepareForQuit?: () => Promise<boolean> };
     if (on) page.prepareForQuit = this.prepareForQuit;
     else if (page.prepareForQuit === this.prepareForQuit) delete page.prepareForQuit;
   }
 
   /** Called by the application process, outside the page's zone: the work runs inside it, so the tab redraws. */
-  readonly prepareForQuit = (): Promise<void> => this.zone.run(() => this.restoreBeforeQuit());
+  readonly prepareForQuit = (): Promise<boolean> => this.zone.run(() => this.restoreBeforeQuit());
 
-  private async restoreBeforeQuit(): Promise<void> {
-    if (!this.learningHeld) return;
+  /**
+   * Answers false to keep the window: the original could not be put back, which the tab says; a
+   * second close with the same failure goes on to the quit question.
+   */
+  private async restoreBeforeQuit(): Promise<boolean> {
+    if (!this.learningHeld) return true;
     const scanning = this.isScanRunning || this.isHaltInprogress;
-    this.timers.forEach((t) => clearTimeout(t)); // a scan about to start or a poll must not run after the restore
-    this.timers.clear();
+    this.clearTimers(); // a scan about to start or a poll must not run after the restore
     this.sharedService.startLoading();
+    this.restoring = true;
     try {
       if (scanning) await this.haltToEnd();
-      if (this.restoreOriginal()) this.leave();
+      if (this.restoreOriginal()) {
+        this.leave();
+        return true;
+      }
+      if (this.quitKeptFor === this.restoreFailure) return true;
+      this.quitKeptFor = this.restoreFailure;
+      this.dialogs.openByTrigger('caRestoreFailed');
+      return false;
     } finally {
+      this.restoring = false;
       this.sharedService.stopLoading();
     }
   }
 
-  /** Halts the scan and waits until it has ended at a variant's end. */
-  private async haltToEnd(): Promise<void> {
+  /**
+   * Halts the scan and waits until it has ended at a variant's end; ends at once when the bridge
+   * goes or a status is not that of the scan (a new bridge's): answers whether the scan ended.
+   */
+  private async haltToEnd(): Promise<boolean> {
+    const bridge = this.bridgesLost;
     if (!this.isHaltInprogress) this.sendHalt();
     this.isHaltInprogress = true;
     this.showRawData = false;
     for (;;) {
-      await new Promise<void>((resolve) => this.later(CA_DELAYS.haltPoll, resolve));
+      // not one of the tab's timers, which a lost bridge clears: this wait must end and say so
+      await new Promise<void>((resolve) => setTimeout(resolve, CA_DELAYS.haltPoll));
+      if (this.bridgesLost !== bridge || this.left) return false;
       const status = await this.readLearnCardStatus();
-      if (status?.isHalted && status.statusBarPercentage === 100) return;
+      if (this.bridgesLost !== bridge) return false;
+      if (status && !this.isOwnScan(status)) return false;
+      if (status?.isHalted && status.statusBarPercentage === 100) return true;
     }
   }
 
-  /** Writes the saved original back to the reader; answers whether it is there again. */
+  /** A status of the scan this page started; the first status of a scan names it. */
+  private isOwnScan(status: LearnCardStatus): boolean {
+    if (status.scanId === undefined) return false;
+    this.ownScan ??= status.scanId;
+    return status.scanId === this.ownScan;
+  }
+
+  /** Writes the saved original back to the reader; answers whether it is there again, else keeps why not. */
   private restoreOriginal(): boolean {
-    const restored = this.scripts.loadOriginalConfiguration();
-    if (restored) this.learningHeld = false;
-    return restored;
+    const answer = this.scripts.restoreOriginalConfiguration();
+    if (answer.restored) {
+      this.learningHeld = false;
+      this.restoreFailure = undefined;
+      this.quitKeptFor = undefined;
+      return true;
+    }
+    this.restoreFailure = answer.reason;
+    return false;
   }
 
   private later(ms: number, action: () => void): void {
@@ -283,6 +391,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
       }
       this.scripts.setPreRequisites();
       this.learningHeld = true;
+      this.restoreFailure = undefined;
       this.isWritingFirstTime = true; // the learning configuration is on the reader until the first write restores
       this.showStep(3);
       this.sharedService.stopLoading();
@@ -304,6 +413,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
       this.showRawData = false;
       this.isScanCompleted = false;
       this.resetLearnCard();
+      this.ownScan = undefined;
       this.scripts.startLearnCard();
       this.generateLearnCardObject();
     });
@@ -336,11 +446,20 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
    * the page was left is dropped.
    */
   private learnCardStatus(retry: () => void, ms: number, then: (status: LearnCardStatus) => void): void {
+    const bridge = this.bridgesLost;
     void this.readLearnCardStatus().then((status) => {
-      if (this.left) return;
-      if (status) then(status);
-      else this.later(ms, retry);
+      if (this.left || this.bridgesLost !== bridge) return;
+      if (!status) this.later(ms, retry);
+      else if (this.isOwnScan(status)) then(status);
+      else this.scanGone();
     });
+  }
+
+  /** The status is a new bridge's: the scan went with the old one, which the status bar says. */
+  private scanGone(): void {
+    this.cardAnalyzerObj.cardData = [];
+    this.resetLearnCard();
+    this.toIdle();
   }
 
   /** The scan's status once the bridge has answered; undefined when the request failed. */
@@ -373,8 +492,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     obj.cardData = [];
     this.resetLearnCard();
     this.toIdle();
-    // the dialog says the analyzer is left: it is, through the restore of the original
-    this.exitWithOriginalConfiguration();
+    // the dialog says the analyzer is left: its Ok leaves through the restore of the original
   }
 
   haltScan(): void {
@@ -536,6 +654,8 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
       const restored = !this.isWritingFirstTime || this.restoreOriginal();
       const written = restored && this.scripts.writeCard(Number(this.selectedConfig), this.selectedCardVariant);
       this.isWritingToDevice = false;
+      if (!restored) this.dialogs.openByTrigger('caRestoreFailed');
+      else if (!written) this.dialogs.openByTrigger('caWriteFailed');
       if (written) {
         this.isWritingFirstTime = false;
         this.isWritingCompleted = true;
@@ -624,13 +744,32 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
 
   /**
    * A halting scan is let end first, without the page's thread waiting: the restore's call would
-   * otherwise wait on the bridge for the variant under way (seconds during a reader restart).
+   * otherwise wait on the bridge for the variant under way. A reader gone since is connected again
+   * first. When the original cannot be put back the tab says why and stays, so that Exit can try
+   * again once the reader is there; the reader is never left in the learning configuration unsaid.
    */
   private async restoreThenLeave(): Promise<void> {
-    const halting = this.isScanRunning && this.isHaltInprogress;
-    if (halting) await this.haltToEnd();
-    if (halting || !this.isScanRunning) this.restoreOriginal();
-    this.exitToHomeScreen();
+    const bridge = this.bridgesLost;
+    this.restoring = true;
+    try {
+      const halting = this.isScanRunning && this.isHaltInprogress;
+      const ended = halting ? await this.haltToEnd() : !this.isScanRunning;
+      if (this.bridgesLost !== bridge || this.left) return;
+      if (!ended) {
+        this.sharedService.stopLoading();
+        return;
+      }
+      if (!this.scripts.isDeviceConnected()) await this.pageConnection.reconnnectDevice();
+      if (this.bridgesLost !== bridge || this.left) return;
+      if (this.restoreOriginal()) {
+        this.exitToHomeScreen();
+        return;
+      }
+      this.sharedService.stopLoading();
+      this.dialogs.openByTrigger('caRestoreFailed');
+    } finally {
+      this.restoring = false;
+    }
   }
 
   exitToHomeScreen(): void {
@@ -642,6 +781,8 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   private leave(): void {
+    this.clearTimers(); // a halt poll or a scan's status poll ends with the analyzer
+    this.restoreFailure = undefined;
     this.showStep(1);
     this.selectedActiveId = '';
     this.fac = '';
@@ -650,6 +791,12 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     this.scripts.clearAnalysisResult();
     this.sharedService.setCardAnalyzerOpen(false);
     this.sharedService.setKeepCAConfig(true);
+  }
+
+  /** The user leaves with the original not put back, which the dialog has said. */
+  private leaveUnrestored(): void {
+    this.learningHeld = false;
+    this.exitToHomeScreen();
   }
 
   // ---- Clipboard and dialogs ----
@@ -682,6 +829,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
       exitToHomeScreen: () => this.exitToHomeScreen(),
       indalaYes: () => this.indalaAspCardListing('Yes'),
       indalaNo: () => this.indalaAspCardListing('No'),
+      leaveUnrestored: () => this.leaveUnrestored(),
     };
     actions[action]();
   }

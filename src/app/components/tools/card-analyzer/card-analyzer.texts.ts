@@ -1,4 +1,5 @@
 // Texts, card names and timings of the Card Analyzer tab. Free of framework imports.
+import type { RestoreFailure } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { MessageDialog } from '../../message-dialogs/message-dialogs.component';
 
 /** Delays of the tab's steps, in ms. */
@@ -38,7 +39,22 @@ export const SAVE_HWG_DIALOG = {
 };
 
 /** What a dialog button does besides closing it: one of the tab's operations. */
-export type DialogAction = 'startScan' | 'writeCard' | 'exitWithOriginalConfiguration' | 'exitToHomeScreen' | 'indalaYes' | 'indalaNo';
+export type DialogAction =
+  | 'startScan' | 'writeCard' | 'exitWithOriginalConfiguration' | 'exitToHomeScreen' | 'indalaYes' | 'indalaNo' | 'leaveUnrestored';
+
+/** Why the reader's original configuration was not put back, as the restore dialog says it. */
+export const RESTORE_FAILURES: Readonly<Record<RestoreFailure, string>> = {
+  serviceLost: 'the reader service stopped. Once it is back, press Exit to try again.',
+  notConnected: 'the reader is not connected. Plug it in, then press Exit to try again.',
+  otherReader: 'another reader is connected. Connect the reader the card was learned on, then press Exit to try again.',
+  fileChanged: '"CAhwgFile.hwg+" is not the file saved at Learn Card.',
+  notWritten: 'the reader did not take it. Press Exit to try again.',
+};
+
+export const RESTORE_RESULT = {
+  failed: "The reader's original configuration was not put back: ",
+  done: "The reader's original configuration was put back.",
+} as const;
 
 /** The Card Analyzer's dialogs; the texts that show a value end where the value is appended. */
 export const CA_DIALOGS: readonly MessageDialog<DialogAction>[] = [
@@ -63,7 +79,16 @@ export const CA_DIALOGS: readonly MessageDialog<DialogAction>[] = [
   },
   {
     trigger: 'openNoReaderConnectedPopupCardScan', id: 'noReaderConnectedPopupCardScan',
-    text: ['Writing to device failed. Exiting Card Analyzer'], buttons: [{ label: 'Ok' }],
+    text: ['Writing to device failed. Exiting Card Analyzer'], buttons: [{ label: 'Ok', action: 'exitWithOriginalConfiguration' }],
+  },
+  {
+    trigger: 'caRestoreFailed', id: 'caRestoreFailedPopup', text: [RESTORE_RESULT.failed],
+    buttons: [{ label: 'Ok' }, { label: 'Leave without it', action: 'leaveUnrestored', secondary: true }],
+  },
+  { trigger: 'caRestored', id: 'caRestoredPopup', text: [RESTORE_RESULT.done], buttons: [{ label: 'Ok' }] },
+  {
+    trigger: 'caWriteFailed', id: 'caWriteFailedPopup',
+    text: ['Writing to device failed: the reader did not take the card type. Its configuration was not changed.'], buttons: [{ label: 'Ok' }],
   },
   {
     trigger: 'caSaveFailed', id: 'caSaveFailedPopup',

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { BRIDGE_LINK_EVENTS } from '../../../../../shell/channels/page-channel';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
@@ -266,7 +267,7 @@ describe('CloningTabComponent', () => {
       ]);
       expect(logs().filter((line) => /^(Configure #|Skipping)/.test(line))).toEqual([
         'Skipping reader #1 LUID 5/0x0005',
-        'Configure #2 FW:a.5.11 LUID 6/0x0006 -> 4096/0x1000 failed: the reader refused the LUID',
+        'Configure #2 FW:a.5.11 LUID 6/0x0006: the clone file was written, but the reader refused the LUID 4096/0x1000 and keeps its LUID 6/0x0006',
         'Configure #3 FW:a.5.11 LUID 7/0x0007 -> 4096/0x1000 failed: the configuration could not be written',
         'Configure #4 FW:a.5.11 LUID 8/0x0008 -> 4096/0x1000 refused: a LUID ends at 65535/0xFFFF; nothing written',
       ]);
@@ -292,6 +293,24 @@ describe('CloningTabComponent', () => {
       const ticks = scripts.connectDevices.mock.calls.length;
       await vi.advanceTimersByTimeAsync(POLL_MS);
       expect(scripts.connectDevices.mock.calls.length).toBe(ticks + 1);
+    });
+
+    it('a reader service restarted between Start and Clone Now: the log says so, Clone Now stays disabled until Start', async () => {
+      await readyWith(2);
+      expect(tab.isCloneNowDisabled).toBe(false);
+      window.dispatchEvent(new Event(BRIDGE_LINK_EVENTS.lost));
+      const ticks = scripts.connectDevices.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+      expect([tab.isCloneNowDisabled, scripts.connectDevices.mock.calls.length]).toEqual([true, ticks]);
+      window.dispatchEvent(new Event(BRIDGE_LINK_EVENTS.restored));
+      expect(logs().at(-1)).toBe('Cloning stopped: the reader service was restarted: press Start again');
+      tab.cloneNow(); // a click that came through: nothing is cloned
+      await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+      expect([scripts.startCloning.mock.calls.length, tab.isCloneNowDisabled, scripts.connectDevices.mock.calls.length]).toEqual([0, true, ticks]);
+      fixture.detectChanges();
+      expect(messages()).toEqual([]);
+      await readyWith(1);
+      expect(tab.isCloneNowDisabled).toBe(false);
     });
 
     it('a bridge gone at the click logs why nothing was configured and polls again', async () => {

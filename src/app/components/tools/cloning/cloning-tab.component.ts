@@ -14,6 +14,7 @@ import { TooltipService } from '../../../services/tooltip.service';
 import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
 import { ToolsConnectionService } from '../tools-connection.service';
 import { isBridgeLinkError } from '../../../services/application-data.service';
+import { BridgeLinkService } from '../../../services/bridge-link.service';
 import {
   CLONING_DIALOGS,
   CLONING_MESSAGES,
@@ -21,6 +22,7 @@ import {
   luidSequenceEndedLine,
   notConfiguredLine,
   readerLogLine,
+  SERVICE_RESTARTED_LINE,
   STOP_REASONS,
   type CloningAction,
   type MessageFlag,
@@ -81,8 +83,11 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   private readonly pageConnection = inject(ToolsConnectionService);
   private readonly tooltips = inject(TooltipService);
   private readonly dialogs = inject(DialogService);
+  private readonly bridgeLink = inject(BridgeLinkService);
   private readonly logArea = viewChild<ElementRef<HTMLElement>>('cloningLogs');
-  private subscription?: Subscription;
+  private readonly subscriptions: Subscription[] = [];
+  /** The reader service went since Start: its library holds neither the readers nor what Start set up. */
+  private serviceLost = false;
   private poll?: ReturnType<typeof setInterval>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -107,12 +112,16 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   isSerialReader = false;
 
   ngOnInit(): void {
-    this.subscription = this.homeService.getDeviceList().subscribe(() => this.readSerialReader());
+    this.subscriptions.push(
+      this.homeService.getDeviceList().subscribe(() => this.readSerialReader()),
+      this.bridgeLink.lost$.subscribe(() => this.onServiceLost()),
+      this.bridgeLink.restored$.subscribe(() => this.onServiceRestored()),
+    );
     this.readSerialReader();
   }
 
   ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
     this.stopPoll();
     this.timers.forEach((timer) => clearTimeout(timer));
   }
@@ -127,6 +136,19 @@ export class CloningTabComponent implements OnInit, OnDestroy {
       action();
     }, ms);
     this.timers.add(timer);
+  }
+
+  /** The second screen stops waiting for readers until the next Start. */
+  private onServiceLost(): void {
+    if (!this.enableCloningStep2) return;
+    this.serviceLost = true;
+    this.stopPoll();
+    this.isCloneNowDisabled = true;
+    this.showPlugDestReader = this.showPlugNextDestReader = this.showReadersDetected = this.showUnplugSourceReader = false;
+  }
+
+  private onServiceRestored(): void {
+    if (this.enableCloningStep2 && this.serviceLost) this.writeLogs(SERVICE_RESTARTED_LINE);
   }
 
   isShown(flag: MessageFlag): boolean {
@@ -154,6 +176,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
       }
       this.disableAllCloningSteps();
       this.enableCloningStep2 = true;
+      this.serviceLost = false;
       this.logs = [];
       this.setDefaultValues();
       this.sharedService.stopLoading();
@@ -176,6 +199,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   /** Starts the destination poll; until its first tick the count shown is the one last seen (none at the start). */
   checkForDestinationReaderCloning(seen = 0): void {
     this.stopPoll();
+    if (this.serviceLost) return;
     this.destinationReaders = seen;
     this.poll = setInterval(() => this.lookForDestinationReaders(), this.scripts.isLinux ? POLL_MS.linux : POLL_MS.default);
   }
@@ -209,6 +233,7 @@ export class CloningTabComponent implements OnInit, OnDestroy {
   // ---- Clone Now ----
 
   cloneNow(): void {
+    if (this.serviceLost) return;
     this.stopPoll();
     this.writeLogs('Start');
     let count: number;

@@ -66,7 +66,9 @@ const READER_LINES: Record<CloneOutcome, (r: ReaderFacts) => string> = {
   luidTooLarge: (r) => `${configured(r)} refused: a LUID ends at 65535/0xFFFF; nothing written`,
   loadFailed: (r) => `${configured(r)} failed: the clone file could not be loaded; nothing written`,
   writeFailed: (r) => `${configured(r)} failed: the configuration could not be written`,
-  luidFailed: (r) => `${configured(r)} failed: the reader refused the LUID`,
+  luidFailed: (r) =>
+    `Configure #${r.number} FW:${r.firmware} LUID ${luidPair(r.luid)}: the clone file was written, but the reader refused the LUID ` +
+    `${luidPair(r.target)} and keeps its LUID ${luidPair(r.luid)}`,
   lost: (r) => `Configure #${r.number} failed: the reader was lost (unplugged or not answering)`,
   fileChanged: (r) => `${configured(r)} failed: ${STOP_REASONS.fileChanged}; nothing written`,
 };
@@ -76,6 +78,9 @@ export const STOP_REASONS = {
   fileChanged: '"Halvane-autoclone.hwg+" is not the file Start saved',
   bridgeLost: 'the reader service stopped',
 } as const;
+
+/** Logged when a new reader service has taken over: what Start set up went with the old one. */
+export const SERVICE_RESTARTED_LINE = 'Cloning stopped: the reader service was restarted: press Start again';
 
 /** The line of a reader that a stopped clone did not reach. */
 export const notConfiguredLine = (number: number, why: string) => `Reader #${number} not configured: ${why}`;
