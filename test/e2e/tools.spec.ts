@@ -106,6 +106,10 @@ test.describe('with a HID Prox card on the reader', () => {
     await page.locator('#write4').click();
     await answer(page, 'write-message', 'OK');
     await expect(page.locator('#writeStatus4')).toHaveText('Writing to Device failed');
+    await expect(page.locator('#caRestoreFailedPopup .modal-body')).toHaveText(
+      "The reader's original configuration was not put back: the reader did not take it. Plug the reader in and try again, or leave without it.",
+    );
+    await answer(page, 'caRestoreFailedPopup', 'Ok');
     await expect(page.locator('#writeStatus4')).toHaveText('26 Bits : 00 00 00 00  02 14 02 B2');
     expect(storedTypes(app)).toEqual(['E902', '0000']);
     await page.locator('#write4').click();

@@ -186,7 +186,8 @@ describe('a reader that refuses card types', () => {
     expect(status.dataFound.map((r) => r.cardVariant)).toEqual(['0101']);
     expect(status.allCardVariant).toEqual({ '0101': true });
     expect(status).toMatchObject({ statusBarPercentage: 100, isHalted: false });
-    expect(s.calls.filter(([n]) => n === 'ReadCfg')).toHaveLength(cardVariantArray.length - REFUSED.length);
+    expect(s.calls.filter(([n]) => n === 'ReadCfg')).toHaveLength(cardVariantArray.length); // a refused one only reads its configuration
+    expect(restarts(s.calls)).toBe(2); // the first variant, and 7F02 after the read under 0101
     expect(s.logs).toEqual(REFUSED.map((v) => [`Learn card: the reader refused card type ${v}; not scanned`]));
     expect(world!.state()?.readers.usb0.memory.configs[0].cardType).toBe('0101'); // the last type it took
   });

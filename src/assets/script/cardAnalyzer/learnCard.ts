@@ -163,13 +163,14 @@ export function createLearnCard(parts: LearnCardParts) {
   }
 
   /**
-   * Gives the reader the variant as its card type: 'refused' when the reader does not take that
-   * card type (it would go on reading under the last one), 'failed' when no write went through.
+   * Gives the reader the variant as its card type: 'refused' when the reader took the write but
+   * not that card type (it would go on reading under the last one), 'failed' when no write went
+   * through (a reader gone refuses everything).
    */
   function writeCardType(variant: string): 'written' | 'refused' | 'failed' {
     for (let attempt = 0; attempt < WRITE_ATTEMPTS; attempt++) {
-      if (Number(lib.SetCardTypePriority(Number.parseInt(variant, 16), 0)) === 0) return 'refused';
-      if (Number(lib.WriteCfg()) !== 0) return 'written';
+      const taken = Number(lib.SetCardTypePriority(Number.parseInt(variant, 16), 0)) !== 0;
+      if (Number(lib.WriteCfg()) !== 0) return taken ? 'written' : 'refused';
     }
     return 'failed';
   }
@@ -221,6 +222,7 @@ export function createLearnCard(parts: LearnCardParts) {
     if (written !== 'refused') return detect(variant);
     // a card type the reader refuses is not read: the read would be under the previous one
     log(`Learn card: the reader refused card type ${variant}; not scanned`);
+    lib.ReadCfg(); // the next variant's write needs the configuration, read again after a restart
     cardReadStatus = false;
   }
 

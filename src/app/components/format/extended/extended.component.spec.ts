@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { BRIDGE_LINK_EVENTS } from '../../../../../shell/channels/page-channel';
 import { SHARED_OBJECT } from '../../../constants/app-constants';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
@@ -141,6 +142,25 @@ describe('Extended tab lifecycle', () => {
       expect(shared.getGetIdPopupOpen().value).toBe(false);
       vi.advanceTimersByTime(5000);
       expect(scripts.calls.filter((c) => c === 'getBinaryData').length).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the Get ID pop-up ends when the bridge goes: no more reads, its flag lowered, nothing taken into the fields', async () => {
+    const { fixture, tab } = createTab();
+    await settle();
+    vi.useFakeTimers();
+    try {
+      tab.getBinaryDataonCardRead();
+      vi.advanceTimersByTime(500);
+      const writes = scripts.calls.filter((c) => c === 'setExtendValues').length;
+      window.dispatchEvent(new Event(BRIDGE_LINK_EVENTS.lost));
+      expect(shared.getGetIdPopupOpen().value).toBe(false);
+      vi.advanceTimersByTime(5000);
+      expect(scripts.calls.filter((c) => c === 'getBinaryData').length).toBe(1);
+      expect(scripts.calls.filter((c) => c === 'setExtendValues').length).toBe(writes);
+      fixture.destroy();
     } finally {
       vi.useRealTimers();
     }

@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../../constants/app-constants';
 import type { SpinnerBounds } from '../../../providers/spinner';
+import { BridgeLinkService } from '../../../services/bridge-link.service';
 import { DialogService } from '../../../services/dialog.service';
 import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
@@ -59,6 +60,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly scripts = inject(ReaderScriptsService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly dialogs = inject(DialogService);
+  private readonly bridgeLink = inject(BridgeLinkService);
   readonly dialogTable = EXTENDED_DIALOGS;
   private readonly tooltips = inject(TooltipService);
   readonly appConstants = inject(AppConstants);
@@ -194,6 +196,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
     this.subscriptions.add(s.getCardConfigValue().subscribe((value) => this.onCardConfigValue(value)));
     this.subscriptions.add(s.getResetToDefault().subscribe((flag) => flag && this.onResetToDefault()));
     this.subscriptions.add(s.getWritingOnHasingPage().subscribe((flag) => flag && this.onWriteOnFormatPage()));
+    this.subscriptions.add(this.bridgeLink.lost$.subscribe(() => this.endGetIdWithBridge()));
     m.readReaderType();
   }
 
@@ -379,6 +382,13 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   closeGetIdPopup(): void {
     if (!this.getIdPoll.stop()) return;
     this.model.applyCardBits(this.form.getId ?? '');
+  }
+
+  /** The bridge went: an open Get ID pop-up reads no more cards and closes, taking nothing into the fields. */
+  private endGetIdWithBridge(): void {
+    if (!this.getIdPoll.stop()) return;
+    const popup = this.host.nativeElement.querySelector('#myModalGetId');
+    if (popup) this.dialogs.hide(popup);
   }
 
   getIdScrollBottom(): void {

@@ -66,6 +66,8 @@ type CatalogueCard = { id: string; name: string };
 
 const hasReader = (readers: readonly string[]) => readers.length > 1 || (readers.length === 1 && readers[0] !== CONTACT_SUPPORT);
 const entriesOf = (groups: readonly LearnedCard[]) => groups.flatMap((group) => group.cardList);
+/** A halted scan has ended once it reports 100 per cent. */
+const hasEnded = (status: LearnCardStatus) => status.isHalted && status.statusBarPercentage === 100;
 
 /**
  * The Card Analyzer tab: five steps that learn which card types the presented card answers to,
@@ -282,6 +284,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     this.restoring = true;
     try {
       if (scanning) await this.haltToEnd();
+      if (!this.scripts.isDeviceConnected()) await this.pageConnection.reconnnectDevice();
       if (this.restoreOriginal()) {
         this.leave();
         return true;
@@ -312,7 +315,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
       const status = await this.readLearnCardStatus();
       if (this.bridgesLost !== bridge) return false;
       if (status && !this.isOwnScan(status)) return false;
-      if (status?.isHalted && status.statusBarPercentage === 100) return true;
+      if (status && hasEnded(status)) return true;
     }
   }
 
@@ -508,7 +511,8 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   private takeHaltStatus(status: LearnCardStatus): void {
-    if (!status.isHalted) {
+    // the scan answers between its waits too: halted, it still ends the variant under way
+    if (!hasEnded(status)) {
       this.later(CA_DELAYS.haltPoll, () => this.getHaltStatus());
       return;
     }
@@ -752,8 +756,9 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     const bridge = this.bridgesLost;
     this.restoring = true;
     try {
-      const halting = this.isScanRunning && this.isHaltInprogress;
-      const ended = halting ? await this.haltToEnd() : !this.isScanRunning;
+      // a halt in progress is a scan still running: a status poll may have ended the running flag
+      const scanning = this.isScanRunning || this.isHaltInprogress;
+      const ended = scanning ? await this.haltToEnd() : true;
       if (this.bridgesLost !== bridge || this.left) return;
       if (!ended) {
         this.sharedService.stopLoading();

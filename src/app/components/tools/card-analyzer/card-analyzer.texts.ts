@@ -44,15 +44,16 @@ export type DialogAction =
 
 /** Why the reader's original configuration was not put back, as the restore dialog says it. */
 export const RESTORE_FAILURES: Readonly<Record<RestoreFailure, string>> = {
-  serviceLost: 'the reader service stopped. Once it is back, press Exit to try again.',
-  notConnected: 'the reader is not connected. Plug it in, then press Exit to try again.',
-  otherReader: 'another reader is connected. Connect the reader the card was learned on, then press Exit to try again.',
+  serviceLost: 'the reader service stopped.',
+  notConnected: 'the reader is not connected.',
+  otherReader: 'another reader is connected, not the one the card was learned on.',
   fileChanged: '"CAhwgFile.hwg+" is not the file saved at Learn Card.',
-  notWritten: 'the reader did not take it. Press Exit to try again.',
+  notWritten: 'the reader did not take it.',
 };
 
 export const RESTORE_RESULT = {
   failed: "The reader's original configuration was not put back: ",
+  retry: ' Plug the reader in and try again, or leave without it.',
   done: "The reader's original configuration was put back.",
 } as const;
 
@@ -82,7 +83,7 @@ export const CA_DIALOGS: readonly MessageDialog<DialogAction>[] = [
     text: ['Writing to device failed. Exiting Card Analyzer'], buttons: [{ label: 'Ok', action: 'exitWithOriginalConfiguration' }],
   },
   {
-    trigger: 'caRestoreFailed', id: 'caRestoreFailedPopup', text: [RESTORE_RESULT.failed],
+    trigger: 'caRestoreFailed', id: 'caRestoreFailedPopup', text: [RESTORE_RESULT.failed], after: RESTORE_RESULT.retry,
     buttons: [{ label: 'Ok' }, { label: 'Leave without it', action: 'leaveUnrestored', secondary: true }],
   },
   { trigger: 'caRestored', id: 'caRestoredPopup', text: [RESTORE_RESULT.done], buttons: [{ label: 'Ok' }] },
