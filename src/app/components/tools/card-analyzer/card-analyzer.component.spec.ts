@@ -201,6 +201,7 @@ describe('CardAnalyzerComponent', () => {
       haltLearnCard: vi.fn(async () => { calls.push('halt'); status = { ...status, isHalted: true, scanId: 's.1' }; }),
       getLearnCardStatus: vi.fn(async () => status),
       restoreOriginalConfiguration: vi.fn(() => { calls.push(`restore at ${status.statusBarPercentage}`); return { restored: true }; }),
+      isDeviceConnected: vi.fn(() => true),
       clearAnalysisResult: vi.fn(),
     });
     analyzer.ngOnInit();

@@ -14,7 +14,7 @@ import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import type { DeviceRecord } from '../../../services/reader-scripts.types';
 import { SharedService } from '../../../services/shared.service';
 import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
-import { PelmoraLaunchService } from '../pelmora-launch.service';
+import { ToolsConnectionService } from '../tools-connection.service';
 import {
   CA_DELAYS, CA_DIALOGS, CARD_NOT_FOUND, CONTACT_SUPPORT, INDALA_ASP, NEVER_OFFERED, NOT_ANALYSED, RESTORE_FAILURES,
   SAVE_HWG_DIALOG, STATUS_TEXT, type DialogAction,
@@ -91,7 +91,7 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
   private readonly bridgeLink = inject(BridgeLinkService);
-  private readonly pageConnection = inject(PelmoraLaunchService);
+  private readonly pageConnection = inject(ToolsConnectionService);
   readonly dialogs = inject(DialogService);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
