@@ -5,10 +5,9 @@ import type { Page } from '@playwright/test';
 import { expect, launchApp, SHIPPED_SETTINGS, type RunningApp, test } from './support/app';
 import { callScript as call, goTo } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
-import { block, versionOneBlock } from '../fixtures/blocks';
+import { block, hex, versionOneBlock } from '../fixtures/blocks';
 import { readFileSync } from 'node:fs';
 
-const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCase();
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
 
 const READERS: Record<string, SimReader> = {
