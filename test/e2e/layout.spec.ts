@@ -6,10 +6,10 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, shippedSettings, test } from './support/app';
-import { dialogOpened, goTo } from './support/pages';
+import { expect, SERIAL_CONNECTION, shippedSettings, test } from './support/app';
+import { connect, dialogOpened, goTo, overlay, statusAction } from './support/pages';
 import { readerHolding } from './support/extended-tab';
-import { usbReader } from '../support/sim';
+import { serialReader, usbReader } from '../support/sim';
 import type { BlockSpec } from '../fixtures/blocks';
 
 interface Fault {
@@ -183,7 +183,7 @@ function faultsIn(scope: string | null): Fault[] {
 async function look(page: Page, testInfo: TestInfo, view: string, scope: string | null = null): Promise<void> {
   // the pointer rests outside the window (no hover state or tooltip in the picture), and no work is under way
   await page.mouse.move(0, 0);
-  await expect(page.locator('#busyOverlay')).toBeHidden({ timeout: 15000 });
+  await expect(overlay(page)).toHaveCount(0, { timeout: 15000 });
   const body = await page.screenshot();
   await testInfo.attach(view, { body, contentType: 'image/png' });
   writeFileSync(testInfo.outputPath(`${view}.png`), body);
@@ -240,7 +240,7 @@ async function keyboardLook(page: Page, which: 0 | 1): Promise<Record<string, un
 }
 
 async function ready(page: Page): Promise<void> {
-  await expect(page.locator('#statusAction')).toHaveText('Ready');
+  await expect(statusAction(page)).toHaveText('Ready');
 }
 
 const modalOf = (page: Page, id: string): Locator => page.locator(`[id="${id}"]`);
@@ -376,8 +376,7 @@ test.describe('on a reader in extended output', () => {
 
   test('the Extended tab, its keyboard, its Get ID pop-up and its dialogs', async ({ app }, testInfo) => {
     const page = app.page;
-    await page.locator('#Connect').click();
-    await ready(page);
+    await connect(page);
     await goTo(page, 'Format');
     await page.locator('#extendedTab').click();
     await expect(page.locator('#VirtualKeyBoard')).toBeVisible();
@@ -402,6 +401,26 @@ test.describe('on a reader in extended output', () => {
     await page.locator('#Card_Gone1').click();
     await dialogOpened(modalOf(page, 'keyboardModal'));
     expect.soft(await keyboardLook(page, 0)).toEqual(extendedLook);
+  });
+});
+
+test.describe('on a serial reader', () => {
+  test.use({ scenario: { readers: [serialReader()] }, appSettings: shippedSettings(SERIAL_CONNECTION) });
+
+  test('the connection page, the keyboard in its serial form and the cloning start with its warning', async ({ app }, testInfo) => {
+    const page = app.page;
+    await connect(page);
+    await look(page, testInfo, 'serial-home');
+    await goTo(page, 'Format');
+    await page.locator('#delimitersTab').click();
+    await page.locator('#Termination_Key').click();
+    await dialogOpened(modalOf(page, 'keyboardModal'));
+    await look(page, testInfo, 'serial-format-keyboard', '#keyboardModal .modal-dialog');
+    await page.locator('#revert').click();
+    await goTo(page, 'Tools');
+    await page.locator('#cloningTab').click();
+    await expect(page.locator('#serialSlowness')).toBeVisible();
+    await look(page, testInfo, 'serial-tools-cloning-1');
   });
 });
 
