@@ -2,6 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import type { LearnedCard } from '../../../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import { DialogService } from '../../../services/dialog.service';
+import { HomeServiceService } from '../../../services/home-service.service';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { CARD_ANALYZER_BRIDGE, CardAnalyzerComponent } from './card-analyzer.component';
 
@@ -244,6 +245,35 @@ describe('CardAnalyzerComponent', () => {
     status = { ...status, statusBarPercentage: 100 };
     await vi.advanceTimersByTimeAsync(1500 + 200);
     expect([restoredAt, analyzer.step]).toEqual([[100], 1]);
+  });
+
+  it.each([
+    ['the reader was not connected', 'notConnected', 1, 'caRestored'],
+    ['the file changed', 'fileChanged', 0, undefined],
+  ])('a reader connected after a restore failed because %s: tried again only for want of the reader', async (_case, reason, tries, said) => {
+    let answers = [{ restored: false, reason }, { restored: true }];
+    Object.assign(scripts, {
+      getSavedCards: vi.fn(() => ['7F01', '6F01', '6F01', '6F01']),
+      saveOriginalConfiguration: vi.fn(() => true),
+      setPreRequisites: vi.fn(),
+      isDeviceConnected: vi.fn(() => true),
+      restoreOriginalConfiguration: vi.fn(() => answers.shift()),
+      clearAnalysisResult: vi.fn(),
+      isLoaded: () => false,
+    });
+    analyzer.ngOnInit();
+    analyzer.learnCard();
+    await vi.advanceTimersByTimeAsync(0);
+    analyzer.exitWithOriginalConfiguration();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(dialogs.openByTrigger).toHaveBeenLastCalledWith('caRestoreFailed');
+    expect(analyzer.step).toBe(3);
+    TestBed.inject(HomeServiceService).sendDeviceList([{ PartNumber: 'ZTX-5427AKU00' }] as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts.restoreOriginalConfiguration).toHaveBeenCalledTimes(1 + tries);
+    expect(analyzer.step).toBe(tries ? 1 : 3);
+    if (said) expect(dialogs.openByTrigger).toHaveBeenLastCalledWith(said);
+    answers = [];
   });
 
   it('keeps polling when a status request fails', async () => {

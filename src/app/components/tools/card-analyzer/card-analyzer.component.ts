@@ -66,6 +66,8 @@ type CatalogueCard = { id: string; name: string };
 
 const hasReader = (readers: readonly string[]) => readers.length > 1 || (readers.length === 1 && readers[0] !== CONTACT_SUPPORT);
 const entriesOf = (groups: readonly LearnedCard[]) => groups.flatMap((group) => group.cardList);
+/** Restores that failed for want of the reader, tried again when a reader is connected. */
+const RETRIED_ON_CONNECT: readonly RestoreFailure[] = ['serviceLost', 'notConnected', 'otherReader'];
 /** A halted scan has ended once it reports 100 per cent. */
 const hasEnded = (status: LearnCardStatus) => status.isHalted && status.statusBarPercentage === 100;
 
@@ -245,9 +247,9 @@ export class CardAnalyzerComponent implements OnInit, OnDestroy {
     this.later(0, () => void this.pageConnection.reconnnectDevice());
   }
 
-  /** A reader connected while an earlier restore failed: the original is put back now. */
+  /** A reader connected while an earlier restore failed for want of it: the original is put back now. */
   private restoreOnConnect(): void {
-    if (this.restoreFailure === undefined || this.restoring || this.step === 1) return;
+    if (!this.restoreFailure || !RETRIED_ON_CONNECT.includes(this.restoreFailure) || this.restoring || this.step === 1) return;
     if (this.isScanRunning || this.isHaltInprogress) return;
     if (!this.restoreOriginal()) {
       this.dialogs.openByTrigger('caRestoreFailed');
