@@ -4,7 +4,7 @@ import { defineConfig } from '@playwright/test';
 // Chromium; each test starts its own application with its own user-data folder and simulated readers.
 const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 /** The files whose tests scan cards through the bridge-side learn-card run. */
-const SCAN_SPECS = ['**/tools.spec.ts', '**/card-analyzer.spec.ts'];
+const SCAN_SPECS = ['**/tools.spec.ts', '**/card-analyzer.spec.ts', '**/card-tools-faults.spec.ts'];
 const LONGEST_SCAN = /Indala group at the end of the scan/;
 
 export default defineConfig({

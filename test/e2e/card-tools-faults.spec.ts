@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, shippedSettings, test, type RunningApp } from './support/app';
+import { expect, REAL_TIMERS, shippedSettings, test, type RunningApp } from './support/app';
 import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
@@ -98,7 +98,8 @@ test.afterEach(async ({ app }, info) => {
 });
 
 test.describe('a reader slow to come back from the scan\'s restart', () => {
-  test.use({ scenario: { timing: { rebootMs: 14_000 }, readers: [analyzerReader()] } });
+  // the restart's waits at their real figures: how long the scan waits for the reader is the behaviour
+  test.use({ scenario: { timing: { rebootMs: 14_000 }, readers: [analyzerReader()] }, appEnv: REAL_TIMERS });
 
   test('14 s: the reader service stays, the scan goes on past the restart, and Exit puts the original back', async ({ app }) => {
     test.setTimeout(120_000);
@@ -121,7 +122,7 @@ test.describe('a reader slow to come back from the scan\'s restart', () => {
 
 test.describe('a reader that does not come back in time from the scan\'s restart', () => {
   // the scan gives up on it 16 s into its restart; it answers again 20 s into it
-  test.use({ scenario: { timing: { rebootMs: 20_000 }, readers: [analyzerReader()] } });
+  test.use({ scenario: { timing: { rebootMs: 20_000 }, readers: [analyzerReader()] }, appEnv: REAL_TIMERS });
 
   test('the scan ends with the failure dialog, the page says the original is not back, and Exit puts it back once the reader answers', async ({ app }) => {
     test.setTimeout(150_000);
