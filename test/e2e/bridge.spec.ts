@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ask, upgrade } from '../support/bridge-requests';
-import { expect, ROOT, test, type RunningApp } from './support/app';
+import { expect, expectWindowReports, ROOT, test, type RunningApp } from './support/app';
 
 const LIBRARY = '/lib/linux/x64/libZentrixAPI.so';
 
@@ -145,6 +145,8 @@ function folderHolds(folder: string, text: string): string[] {
 }
 
 test('the secret is never in an address: the bridge refuses requests without it, from another origin or for another host', async ({ app }) => {
+  // it ends the application to look at what the window kept
+  expectWindowReports('appEnded');
   const hello = await windowHello(app);
   const port = Number(new URL(hello.url).port);
   const secret = hello.body.split('\n')[0];

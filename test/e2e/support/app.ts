@@ -19,8 +19,10 @@ import { createSimWorld, usbReader, type SimScenario, type SimWorld } from '../.
 import { startVirtualDisplay } from '../../../shell/app/display';
 import { startWindowManager, TEST_SCREEN, VIRTUAL_DISPLAY_FLAG } from './window-manager';
 import { TEST_TIMERS_VARIABLE, type TimerFigures } from '../../../common/test-timers';
+import { resetDeclaredReports, WindowReports } from './window-reports';
 
 export { expect };
+export { expectWindowReports } from './window-reports';
 
 export const ROOT = resolve(__dirname, '..', '..', '..');
 export const MAIN = join(ROOT, 'out', 'shell', 'main.js');
@@ -133,10 +135,15 @@ function settingsFolder(settings: AppSettings | undefined): string {
   return folder;
 }
 
+/** Every application started in this worker; the fixture checks what their windows reported. */
+const started: RunningApp[] = [];
+
 export class RunningApp {
   browser!: Browser;
   page!: Page;
   readonly process: StartedProcess;
+  /** What this application's windows reported (content policy, uncaught errors, failed loads). */
+  readonly windowReports = new WindowReports();
 
   constructor(
     readonly world: SimWorld,
@@ -149,6 +156,7 @@ export class RunningApp {
   ) {
     // a working directory of its own, where the card analyzer keeps its file
     this.process = runMain(args, this.env(), userData, main);
+    started.push(this);
   }
 
   get settingsFile(): string {
@@ -226,6 +234,7 @@ export class RunningApp {
     }
     this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     this.page = await this.appPage();
+    this.windowReports.watch(this.page);
     // As in the real window, a close attempt is held (the application decides). Other dialogs
     // are dismissed unless the test listens for them itself.
     this.page.on('dialog', (dialog) => {
@@ -248,12 +257,18 @@ export class RunningApp {
     return readFileSync(this.portFile(), 'utf8').split('\n')[0];
   }
 
+  /** The loopback ports of every bridge the application started so far. */
+  bridgePorts(): number[] {
+    return [...this.output().matchAll(/Bridge channel on 127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
+  }
+
   /** The bridge's loopback port as the application printed it. */
   async bridgePort(): Promise<number> {
     return Number((await this.waitForOutput(/Bridge channel on 127\.0\.0\.1:(\d+)/))[1]);
   }
 
   async stop(): Promise<void> {
+    this.windowReports.stop();
     await this.browser?.close().catch(() => undefined);
     for (const pid of this.pids()) {
       try {
@@ -311,11 +326,25 @@ async function ownVirtualDisplay(use: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * Fails the test when a window of an application it started reported a content-policy violation,
+ * an uncaught error or a failed load that the test did not declare (`expectWindowReports`).
+ */
+async function checkWindowReports(use: () => Promise<void>): Promise<void> {
+  const declared = resetDeclaredReports();
+  const first = started.length;
+  await use();
+  const apps = started.splice(first);
+  const unexpected = apps.flatMap((app) => app.windowReports.unexpected(declared(), app.bridgePorts()));
+  expect(unexpected.map((r) => `${r.kind}: ${r.text} [${r.document}]`), 'what the window reported').toEqual([]);
+}
+
 export const test = base.extend<
-  { scenario: SimScenario | undefined; appSettings: AppSettings | undefined; appEnv: NodeJS.ProcessEnv | undefined; app: RunningApp },
+  { scenario: SimScenario | undefined; appSettings: AppSettings | undefined; appEnv: NodeJS.ProcessEnv | undefined; app: RunningApp; windowReports: void },
   { workerDisplay: void }
 >({
   workerDisplay: [async ({}, use) => ownVirtualDisplay(use), { scope: 'worker', auto: true }],
+  windowReports: [async ({}, use) => checkWindowReports(use), { auto: true }],
   scenario: [undefined, { option: true }],
   appSettings: [undefined, { option: true }],
   appEnv: [undefined, { option: true }],
