@@ -128,23 +128,28 @@ function directive(policy: string | undefined, name: string): string | undefined
   return found?.slice(1).join(' ');
 }
 
+/** One GET of `path` with the given Host header: status, policy, the headers the server chose and body. */
+function getFrom(server: PageServer, path: string, host: string): Promise<{ status: number; policy?: string; headers: Record<string, unknown>; body: string }> {
+  const { port } = new URL(server.origin);
+  // what the HTTP layer adds by itself
+  const transport = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      let body = '';
+      const headers = Object.fromEntries(Object.entries(res.headers).filter(([name]) => !transport.has(name)));
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode!, policy: res.headers['content-security-policy'] as string | undefined, headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('page server', () => {
   let server: PageServer | undefined;
   afterEach(() => server?.close());
 
-  /** One GET of `path` with the given Host header: status, policy and body. */
-  function get(path: string, host: string): Promise<{ status: number; policy?: string; body: string }> {
-    const { port } = new URL(server!.origin);
-    return new Promise((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
-        let body = '';
-        res.on('data', (d) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode!, policy: res.headers['content-security-policy'] as string | undefined, body }));
-      });
-      req.on('error', reject);
-      req.end();
-    });
-  }
+  const get = (path: string, host: string) => getFrom(server!, path, host);
 
   it('serves regular files under its folder to its own host only, never through a link that leaves it', async () => {
     const root = mkdtempSync(join(tmpdir(), 'vcu-pages-'));
@@ -176,6 +181,64 @@ describe('page server', () => {
     const port = Number(new URL(server.origin).port);
     // other hosts, and the own one's near misses: another port, or no port
     for (const host of ['localhost', 'evil.example', `localhost:${port}`, `127.0.0.1:${port + 1}`, '127.0.0.1']) expect((await get('/index.html', host)).status, host).toBe(403);
+  });
+});
+
+describe('page server headers', () => {
+  let server: PageServer | undefined;
+  afterEach(() => server?.close());
+
+  const isolation = {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'require-corp',
+    'cross-origin-resource-policy': 'same-origin',
+    'cache-control': 'no-cache',
+  };
+  const SCRIPTS = "'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+  const BRIDGE = "'self' http://127.0.0.1:4567 ws://127.0.0.1:4567";
+  /** The page's content policy, every directive written out. */
+  const policy = (script: string, connect: string) =>
+    [
+      "default-src 'self'",
+      `script-src ${script}`,
+      "style-src 'self' 'unsafe-inline'",
+      // the style kit's icons are data addresses
+      "img-src 'self' data:",
+      "font-src 'self' data:",
+      "worker-src 'self' blob:",
+      `connect-src ${connect}`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  const html = 'text/html; charset=utf-8';
+
+  it('answers every file, still document and refusal with its headers and policy exactly', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vcu-pages-'));
+    writeFileSync(join(folder, 'index.html'), '<p>page</p>');
+    writeFileSync(join(folder, 'logo.svg'), '<svg/>');
+    writeFileSync(join(folder, 'data.bin'), '');
+    server = await startPageServer(folder);
+    const own = new URL(server.origin).host;
+    const steps: Array<[string, string, string, number, Record<string, string>]> = [
+      ['before the bridge is known', '/index.html', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, "'self'") }],
+      ['the still document', '/index.html?still', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy("'none'", "'self'") }],
+      ['once the bridge is known', '/index.html', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
+      ['the still document then', '/index.html?still', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy("'none'", BRIDGE) }],
+      // near misses of the still query: another name that starts alike, or the word as a value
+      ['a query that only starts like still', '/index.html?stillness', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
+      ['still as a value', '/index.html?x=still', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
+      ['an image', '/logo.svg', own, 200, { ...isolation, 'content-type': 'image/svg+xml', 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
+      ['a file of no known type', '/data.bin', own, 200, { ...isolation, 'content-type': 'application/octet-stream', 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
+      ['a missing file', '/missing.js', own, 404, isolation],
+      ['another host', '/index.html', 'localhost', 403, isolation],
+    ];
+    for (const [what, path, host, status, headers] of steps) {
+      if (what === 'once the bridge is known') server.allowBridge('http://127.0.0.1:4567');
+      const answer = await getFrom(server, path, host);
+      expect({ status: answer.status, headers: answer.headers }, what).toEqual({ status, headers });
+    }
   });
 });
 

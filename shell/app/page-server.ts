@@ -27,37 +27,62 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const ISOLATION_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-  'Cache-Control': 'no-cache',
-};
-
 /** The style kit's sheet is switched on by this one inline handler of the built start page. */
 const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
 /** The query that asks for a page document with its scripts refused. */
 export const STILL_QUERY = 'still';
 
-/** What the page may load and reach: its own origin, and the bridge at `bridge` (http://host:port); no script at all when `still`. */
-export function contentPolicy(bridge: string | undefined, still = false): string {
-  const socket = bridge ? ` ${bridge} ${bridge.replace(/^http/, 'ws')}` : '';
-  return [
-    "default-src 'self'",
-    still ? "script-src 'none'" : `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD_HASH}`,
-    // components put their styles into the page; the style kit draws its icons from data addresses
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
-    "font-src 'self' data:",
-    // the bridge client's worker is made from a blob
-    "worker-src 'self' blob:",
-    `connect-src 'self'${socket}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+/** What an answer is for: the file served (none for a refusal), the bridge the page may reach (http://host:port), and whether its scripts are refused. */
+interface Answered {
+  file?: string;
+  bridge?: string;
+  still?: boolean;
+}
+
+/**
+ * The headers of every answer, by name, and the content policy of a served file directive by
+ * directive: cross-origin isolated (the bridge client's shared buffer needs it), never cached; the
+ * page may load and reach only its own origin and the bridge, and run no script at all when still.
+ * A header whose value is undefined is not sent.
+ */
+const HEADERS: ReadonlyArray<readonly [string, (answered: Answered) => string | undefined]> = [
+  ['Cross-Origin-Opener-Policy', () => 'same-origin'],
+  ['Cross-Origin-Embedder-Policy', () => 'require-corp'],
+  ['Cross-Origin-Resource-Policy', () => 'same-origin'],
+  ['Cache-Control', () => 'no-cache'],
+  ['Content-Type', ({ file }) => file && (CONTENT_TYPES[extname(file)] ?? 'application/octet-stream')],
+  ['Content-Security-Policy', (answered) => answered.file && policyOf(answered)],
+];
+
+const CONTENT_POLICY: ReadonlyArray<readonly [string, (answered: Answered) => string]> = [
+  ['default-src', () => "'self'"],
+  ['script-src', ({ still }) => (still ? "'none'" : `'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD_HASH}`)],
+  // components put their styles into the page
+  ['style-src', () => "'self' 'unsafe-inline'"],
+  // the style kit draws its icons (select arrows, check marks, close crosses) from data addresses
+  ['img-src', () => "'self' data:"],
+  ['font-src', () => "'self' data:"],
+  // the bridge client's worker is made from a blob
+  ['worker-src', () => "'self' blob:"],
+  ['connect-src', ({ bridge }) => (bridge ? `'self' ${bridge} ${bridge.replace(/^http/, 'ws')}` : "'self'")],
+  ['object-src', () => "'none'"],
+  ['base-uri', () => "'self'"],
+  ['form-action', () => "'none'"],
+  ['frame-ancestors', () => "'none'"],
+];
+
+function policyOf(answered: Answered): string {
+  return CONTENT_POLICY.map(([name, sources]) => `${name} ${sources(answered)}`).join('; ');
+}
+
+function answerHeaders(answered: Answered): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of HEADERS) {
+    const text = value(answered);
+    if (text !== undefined) headers[name] = text;
+  }
+  return headers;
 }
 
 /** The built page (the folder of dist's index.html), or the start page while there is none. */
@@ -116,14 +141,10 @@ export function startPageServer(folder: string): Promise<PageServer> {
   const server: Server = createServer((req, res) => {
     const named = fileFor(folder, req.url ?? '/');
     const file = ownHost(req) && named !== undefined ? servedFile(folder, named) : undefined;
-    if (!ownHost(req)) res.writeHead(403, ISOLATION_HEADERS).end();
-    else if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) res.writeHead(404, ISOLATION_HEADERS).end();
+    if (!ownHost(req)) res.writeHead(403, answerHeaders({})).end();
+    else if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) res.writeHead(404, answerHeaders({})).end();
     else {
-      res.writeHead(200, {
-        ...ISOLATION_HEADERS,
-        'Content-Security-Policy': contentPolicy(bridge, isStill(req.url ?? '/')),
-        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      });
+      res.writeHead(200, answerHeaders({ file, bridge, still: isStill(req.url ?? '/') }));
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     }

@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative as relativePath } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveProgram, splitCommandLine } from './command-runner';
+import { resolveProgram, runCommand, splitCommandLine } from './command-runner';
 
 describe('command line split', () => {
   it.each([
@@ -11,7 +11,11 @@ describe('command line split', () => {
     ['open -n -a TextEdit "/tmp/my file.txt"', ['open', '-n', '-a', 'TextEdit', '/tmp/my file.txt']],
     ["ping -c 1 'host name'", ['ping', '-c', '1', 'host name']],
     ['echo a\\ b "x\\"y" \'\\n\'', ['echo', 'a b', 'x"y', '\\n']],
+    // an empty quoted word is an argument wherever it stands, and blanks around it change nothing
     ['prog ""', ['prog', '']],
+    ['prog "" x', ['prog', '', 'x']],
+    ["prog ''  \"\"\t''", ['prog', '', '', '']],
+    ['prog a"" ""b', ['prog', 'a', 'b']],
     ['echo hi; rm -rf / && x | y', ['echo', 'hi;', 'rm', '-rf', '/', '&&', 'x', '|', 'y']],
   ])('%j', (line, words) => {
     expect(splitCommandLine(line)).toEqual(words);
@@ -19,6 +23,18 @@ describe('command line split', () => {
 
   it('refuses an unclosed quote', () => {
     expect(() => splitCommandLine('say "hi')).toThrow(/Unclosed quote/);
+  });
+});
+
+describe('command start', () => {
+  it('hands the program every word of the line as one argument, empty quoted ones too', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vcu-args-'));
+    const record = join(dir, 'args');
+    const program = join(dir, 'record.sh');
+    writeFileSync(program, `#!/bin/sh\necho "$#" > '${record}'\nprintf '[%s]\\n' "$@" >> '${record}'\n`, { mode: 0o755 });
+    const ended = new Promise<void>((restorePointer) => runCommand(`${program} "" 'two words' '' last ""`, { click: () => undefined, restorePointer }, { platform: 'linux' }));
+    await ended;
+    expect(readFileSync(record, 'utf8').split('\n')).toEqual(['5', '[]', '[two words]', '[]', '[last]', '[]', '']);
   });
 });
 
