@@ -3,7 +3,7 @@
 // closed. And what the window keeps on disk never holds the bridge's per-start secret.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { expect, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
+import { expect, expectWindowReports, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
 import { connect, overlay, statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
@@ -12,6 +12,8 @@ const TEXTS = {
   restored: 'The reader service was restarted: connect the reader again.',
 };
 
+// every test here kills or stops the bridge: the page's calls to it then fail
+test.beforeEach(() => expectWindowReports('bridgeGone'));
 
 test.afterEach(async ({ app }, info) => {
   if (info.status !== 'passed') console.log(app.output());
@@ -92,6 +94,7 @@ function closeThroughWindowManager(title: string): void {
 }
 
 test('a stopped bridge: the page\'s call gives up with a link error; the window closes after the confirmation and the bridge ends', async ({ app }) => {
+  expectWindowReports('appEnded');
   const page = app.page;
   const title = `vcu-hang-${process.pid}-${Date.now()}`;
   await page.evaluate((t) => (document.title = t), title);

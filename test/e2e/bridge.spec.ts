@@ -123,6 +123,7 @@ async function windowHello(app: RunningApp): Promise<{ url: string; body: string
     if (hello && e.response.status === 200) answered.push(hello);
   });
   const pid = Number((await app.waitForOutput(/\(bridge process (\d+)\)/))[1]);
+  expectWindowReports('bridgeGone');
   process.kill(pid, 'SIGKILL');
   await expect.poll(() => answered.length, { timeout: 15000 }).toBeGreaterThan(0);
   await cdp.detach();

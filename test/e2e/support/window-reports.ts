@@ -66,7 +66,9 @@ export function reportOfConsole(message: Pick<ConsoleMessage, 'type' | 'text' | 
   const text = message.text();
   const document = message.location()?.url || undefined;
   if (/Content Security Policy/.test(text)) return { kind: 'policy', text, document };
-  if (/^Failed to load resource\b/.test(text)) return { kind: 'load', text: `${text} (${document})`, document };
+  // an answer with an error status, whose address is the line's place; a load that failed on the
+  // way is told by its request's failure instead (the line then names only the script that asked)
+  if (/^Failed to load resource: the server responded with a status of\b/.test(text)) return { kind: 'load', text: `${text} (${document})`, document };
   // a socket that cannot be opened, or closes before it was open
   if (/^WebSocket connection to .* failed\b/.test(text)) return { kind: 'load', text, document };
   // the page framework's error handler and its zone report what nothing caught this way
