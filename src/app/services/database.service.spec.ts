@@ -78,6 +78,32 @@ describe('DatabaseService', () => {
     expect(database.data).toBeUndefined();
   });
 
+  const gone = () => {
+    throw Object.assign(new Error('The bridge did not answer within 15 s'), { name: 'BridgeLinkError' });
+  };
+  it.each([
+    ['while the user-data folder is asked for', (bridge: PageBridgeForServices) => (bridge.getUserDataPath = () => async () => gone())],
+    ['before the request for it is sent', (bridge: PageBridgeForServices) => (bridge.getUserDataPath = gone)],
+    ['while the file name is made', (bridge: PageBridgeForServices) => (bridge.paths.join = gone)],
+  ])('holds no record, and its start still settles, when the bridge goes %s', async (_, lose) => {
+    const { bridge, writes } = fakeBridge({ [DATA_FILE]: '{"x":1}' });
+    lose(bridge);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const database = await start(bridge);
+    expect(database.path).toBe('');
+    expect(database.data).toBeUndefined();
+    expect(writes).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('The page data file was not read:', 'The bridge did not answer within 15 s');
+  });
+
+  it('gives the defaults, in memory only, when the bridge goes while the file is read', async () => {
+    const { bridge, writes } = fakeBridge({ [DATA_FILE]: '{"x":1}' });
+    bridge.fileSystem.readFileSync = gone;
+    const database = await start(bridge);
+    expect(database.data).toEqual({ windowBounds: { width: 800, height: 600 } });
+    expect(writes).toEqual([]);
+  });
+
   it('runs without the bridge: nothing available, nothing read', async () => {
     const database = await start(undefined);
     const bridgeService = TestBed.inject(BridgeService);

@@ -46,11 +46,17 @@ export class DatabaseService {
   }
 
   private async start(): Promise<void> {
-    const folder = await this.bridgeService.getUserDataPath();
-    const paths = this.bridgeService.paths;
-    if (!folder || !paths) return;
-    this.path = paths.join(folder, DATA_FILE_OPTIONS.configName + '.json');
-    this.data = this.parseDataFile(this.path, structuredClone(DATA_FILE_OPTIONS.defaults));
+    try {
+      const folder = await this.bridgeService.getUserDataPath();
+      const paths = this.bridgeService.paths;
+      if (!folder || !paths) return;
+      const path = paths.join(folder, DATA_FILE_OPTIONS.configName + '.json');
+      this.data = this.parseDataFile(path, structuredClone(DATA_FILE_OPTIONS.defaults));
+      this.path = path;
+    } catch (err) {
+      // the bridge went while the page started: no record, as without a user-data folder
+      console.warn('The page data file was not read:', (err as Error).message);
+    }
   }
 
   private record(): PageData {
