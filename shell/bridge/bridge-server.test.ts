@@ -1,10 +1,11 @@
 // The loopback server's admission checks, each with its near miss: one character of the secret,
 // one port of the origin or host, and nothing else changed.
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ask, upgrade } from '../../test/support/bridge-requests';
 import { callText, head, pour, raw, statusOf } from '../../test/support/hostile-client';
-import { BridgeServer } from './bridge-server';
+import { BridgeServer, type BridgeLimits } from './bridge-server';
 import type { BridgeDispatcher } from './dispatcher';
 
 const SECRET = '0123456789abcdef'.repeat(4);
@@ -53,6 +54,18 @@ describe('a request of the window', () => {
     expect(refusals).toHaveLength(1);
     expect(refusals[0]).toMatch(new RegExp(`^Bridge request refused: wrong or missing ${what}`));
     expect(refusals[0]).not.toContain(SECRET.slice(0, 8));
+  });
+});
+
+describe('the log of refusals', () => {
+  it('a flood writes one line a second, and the next line counts the refusals left unlogged', async () => {
+    const wrong = { ...own(), Origin: 'http://127.0.0.1:4001' };
+    for (let i = 0; i < 5; i++) expect((await ask(port, hello, wrong, `${SECRET}\n`)).status).toBe(403);
+    expect(refusals).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect((await ask(port, hello, wrong, `${SECRET}\n`)).status).toBe(403);
+    expect(refusals).toHaveLength(2);
+    expect(refusals[1]).toMatch(/; 4 more refused before, unlogged$/);
   });
 });
 
@@ -187,11 +200,31 @@ describe('against any local user', () => {
   });
 });
 
+/**
+ * A bridge on a port of its own, or (as the application runs it) behind a port that another holds
+ * and whose connections it is handed; answers its port and how to close both.
+ */
+async function timedBridge(handed: boolean, limits: Partial<BridgeLimits>): Promise<{ tport: number; close(): void }> {
+  const options = { dispatcher, secret: SECRET, allowedOrigins: [ORIGIN], ready: Promise.resolve(), limits, log: () => undefined };
+  if (!handed) {
+    const timed = new BridgeServer(options);
+    return { tport: await timed.listen(), close: () => timed.close() };
+  }
+  const holder = createNetServer();
+  await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+  const tport = (holder.address() as AddressInfo).port;
+  const timed = new BridgeServer({ ...options, port: tport });
+  holder.on('connection', (socket) => timed.accept(socket));
+  return { tport, close: () => (timed.close(), holder.close()) };
+}
+
 describe('against any local user, in time', () => {
-  it('a connection that shows no secret in time is closed, and so is a proven one whose request does not finish; one that has shown it may stay idle', async () => {
+  it.each([
+    ['on a port of its own', false],
+    ['behind a port another process holds', true],
+  ])('%s: a connection that shows no secret in time is closed, and so is a proven one whose request does not finish; one that has shown it may stay idle', async (_where, handed) => {
     const limits = { proveWithinMs: 300, headersMs: 400, requestMs: 600 };
-    const timed = new BridgeServer({ dispatcher, secret: SECRET, allowedOrigins: [ORIGIN], ready: Promise.resolve(), limits, log: () => undefined });
-    const tport = await timed.listen();
+    const { tport, close } = await timedBridge(handed, limits);
     try {
       const hostLine = `127.0.0.1:${tport}`;
       const silent = await raw(tport, []);
@@ -204,7 +237,7 @@ describe('against any local user, in time', () => {
       expect(proven.socket.destroyed).toBe(false);
       proven.socket.destroy();
     } finally {
-      timed.close();
+      close();
     }
   });
 });

@@ -271,12 +271,16 @@ export class BridgeServer {
     if (req.method !== 'POST') return this.turnAway(req, res, this.refuse('secret', req.headers.origin) ?? 403);
     const head = this.options.secret.length + 1;
     if (Number(req.headers['content-length']) > head + this.limits.bodyBytes) return this.turnAway(req, res, 413);
+    // The server's own request timeout is checked only on a port it listens on itself; a connection
+    // handed over by the port's holder is held to the same bound here.
+    const deadline = setTimeout(() => this.timeOut(req, res), this.limits.requestMs);
     const body = await readBody(req, head, head + this.limits.bodyBytes, (first) => {
       const shown = this.secretLine(first);
       // from here on the request's own time bound holds, not that of an unknown peer
       if (shown) this.proven(req.socket);
       return shown;
-    });
+    }).finally(() => clearTimeout(deadline));
+    if (res.writableEnded) return;
     if (body === 'cut') return void req.socket.destroy();
     if (body === 403) this.refuse('secret', req.headers.origin);
     if (!Buffer.isBuffer(body)) return this.turnAway(req, res, body);
@@ -296,6 +300,12 @@ export class BridgeServer {
     const session = this.sessions.get(id);
     if (url.pathname === PAGE_CHANNEL_PATHS.call && session) return void res.end(this.handle(session, rest) ?? '');
     res.writeHead(404).end();
+  }
+
+  /** A request whose body has not come within its bound: answered 408, and the connection goes. */
+  private timeOut(req: IncomingMessage, res: ServerResponse): void {
+    if (res.headersSent) return this.drop(req.socket);
+    res.writeHead(408, { ...NO_STORE, Connection: 'close' }).end(() => this.drop(req.socket));
   }
 
   /** Answers a refused request; a body still on its way is not read: the connection goes. */
