@@ -23,6 +23,29 @@ test.describe('page bridge in the window', () => {
     await app.waitForOutput(/Error reading file: .*ENOENT/);
   });
 
+  test('a call larger than the bridge takes fails in the page, one just inside is served, and the link stays', async ({ app }) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'vcu-e2e-large-')), 'large.txt');
+    const result = await app.page.evaluate((path) => {
+      const b = window.pageBridge;
+      const attempt = (text: string) => {
+        try {
+          b.writeFile(path, text);
+          return 'written';
+        } catch (err) {
+          return (err as Error).message;
+        }
+      };
+      // the call's text holds the path and the envelope besides the file's text
+      const over = attempt('x'.repeat(4 * 1024 * 1024));
+      const inside = attempt('y'.repeat(4 * 1024 * 1024 - 4096));
+      return { over, inside, after: b.fileExists(path) };
+    }, file);
+    expect(result.over).toMatch(/^The bridge call is too large/);
+    expect(result.inside).toBe('written');
+    expect(result.after).toBe(true);
+    expect(readFileSync(file, 'utf8')).toHaveLength(4 * 1024 * 1024 - 4096);
+  });
+
   test('a byte buffer handed to a library function comes back unchanged', async ({ app }) => {
     app.world.presentCard('usb0', { bits: 26, hex: '2ABCDEF' });
     const result = await app.page.evaluate((library) => {
