@@ -22,7 +22,15 @@ const runners = [
   {
     name: 'page unit (Angular, vitest)',
     when: 'angular.json',
-    cmd: ['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${results}/ng-vitest.json`],
+    cmd: [
+      'npx',
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${results}/ng-vitest.json`,
+    ],
     report: `${results}/ng-vitest.json`,
     counts: vitestCounts,
   },
@@ -38,6 +46,12 @@ const runners = [
     name: 'lint (eslint)',
     when: 'eslint.config.mjs',
     cmd: ['npx', 'eslint', '.'],
+    counts: null,
+  },
+  {
+    name: 'format (prettier)',
+    when: '.prettierrc.json',
+    cmd: ['npx', 'prettier', '--check', '.'],
     counts: null,
   },
   {
