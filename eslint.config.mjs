@@ -7,7 +7,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'out/', 'out-tsc/', 'dist/', 'lib/', 'test-results/', '.angular/', 'src/assets/docs/', 'native/build/'],
+    ignores: [
+      'node_modules/',
+      'out/',
+      'out-tsc/',
+      'dist/',
+      'lib/',
+      'test-results/',
+      '.angular/',
+      'src/assets/docs/',
+      'native/build/',
+    ],
   },
   {
     files: ['**/*.ts'],

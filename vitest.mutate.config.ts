@@ -8,7 +8,13 @@ export default mergeConfig(base, {
   plugins: [
     {
       name: 'a-process-per-test-file',
-      configureVitest({ vitest, project }: { vitest: { config: { pool: string } }; project: { config: { pool: string } } }) {
+      configureVitest({
+        vitest,
+        project,
+      }: {
+        vitest: { config: { pool: string } };
+        project: { config: { pool: string } };
+      }) {
         vitest.config.pool = 'forks';
         project.config.pool = 'forks';
       },

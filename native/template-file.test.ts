@@ -15,7 +15,9 @@ const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCas
 const sim = useSimReaders();
 const connect = (reader: SimReader) => sim.connect(reader);
 
-const memberGetters = Object.entries(sdk).filter(([name]) => /^get[A-Za-z0-9]+_/.test(name)) as Array<[string, () => number]>;
+const memberGetters = Object.entries(sdk).filter(([name]) => /^get[A-Za-z0-9]+_/.test(name)) as Array<
+  [string, () => number]
+>;
 
 /** Every value of the working configuration that the binding can read, configuration by configuration. */
 function workingConfiguration(): Array<Record<string, unknown>> {
@@ -62,78 +64,108 @@ function load(text: string, secure = false): number {
 const GROUPS: Array<[string, Array<[string, string]>]> = [
   ['AZERTYShiftLock', [['AZERTYShiftlock', '0= off, 1 = on']]],
   ['ExtendedPrecisionMath', [['ExtendedPrecisionMath', '0= off, 1 = on']]],
-  ['tsIDBitCnts', [
-    ['iLeadParityBitCnt', 'Wiegand Leading Parity bit count to be stripped'],
-    ['iTrailParityBitCnt', 'Wiegand Trailing Parity bit count to be stripped'],
-    ['iIDBitCnt', 'if bStripFac, this determines bit count of ID and FAC'],
-    ['iTotalBitCnt', 'if bFrcBitCntEx, card read (including parity) must match this'],
-  ]],
-  ['tsCfgFlags', [
-    ['bFixLenDsp', 'Send as fixed length with leading zeros as needed'],
-    ['bFrcBitCntEx', "Force Rx'd bit count to be exact to be valid"],
-    ['bStripFac', 'Strip the FAC from the ID (not discarded)'],
-    ['bSndFac', 'Send the FAC (if stripped from data)'],
-    ['bUseDelFac2Id', 'Put a delimiter between FAC and ID on send'],
-    ['bNoUseELChar', "Don't use a EndLine char on send (default to ENTER)"],
-    ['bSndOnRx', 'Send valid ID as soon as it is received (iIDLockOutTm timer not used)'],
-    ['bHaltKBSnd', "Don't Send keys to USB (Get ID mechanism)"],
-  ]],
-  ['tsIDDispParms', [
-    ['iFACIDDelim', 'if bStripFac & bSndFac & bUseDelFac2Id, this char sent between FAC & ID'],
-    ['iELDelim', 'if NOT bNoUseELChar, this char sent at end of ID'],
-    ['iIDDispLen', 'if bFixLenDsp, ID padded with zeros to this length'],
-    ['iFACDispLen', 'if bFixLenDsp, FAC padded with zeros to this length'],
-    ['iExOutputFormat', '0 = Data Format Mode, 1 = Extended Mode'],
-  ]],
-  ['tsTimeParms', [
-    ['iBitStrmTO', 'Wiegand read times out after this msec time (4msec gran.)'],
-    ['iIDHoldTO', 'Card ID remains valid for this msec time (50msec gran.)'],
-    ['iIDLockOutTm', 'Squelch repetitive reader reports (usually > 1000) in msec (50msec gran.)'],
-    ['iUSBKeyPrsTm', "Sets USB inter-key 'Press' time in msecs (4msec gran.)"],
-    ['iUSBKeyRlsTm', "Sets USB inter-key 'Release' time in msecs (4msec gran.)"],
-  ]],
-  ['tsCfgFlags2', [
-    ['bUseLeadChrs', 'Use leading chars in ID KB send'],
-    ['bDspHex', 'Display ID as ASCII Hex [not ASCII decimal]'],
-    ['bWiegInvData', 'Wiegand data on pins is inverted'],
-    ['bUseInvDataF', 'use the bWiegInvData flag over hardware setting'],
-    ['bRevWiegBits', 'Reverse the Wiegand Rx bits'],
-    ['bBeepID', 'Beep when ID received'],
-    ['bRevBytes', 'Reverse byte order (CSN reader)'],
-  ]],
-  ['tsCfgFlags3', [
-    ['bUseNumKP', 'Euro KB flag'],
-    ['bSndSFON', 'Split format ON = 1, old combined scheme = 0'],
-    ['bSndSFFC', '0 = FAC Decimal, 1 = FAC Hex'],
-    ['bSndSFID', '0 = ID Decimal, 1 = ID Hex'],
-    ['bPrxProEm', 'Use ProxPro emulation'],
-    ['bUse64Bit', '0 = 32-bit, 1 = 64-bit Display Math'],
-    ['bNotBootDev', 'USB Enum: 0=BootDevice, 1=NOTBootDevice'],
-    ['bLowerCaseHex', '0= Upper case , 1= Lower case'],
-  ]],
-  ['tsIDDispParms2', [
-    ['iLeadChrCnt', 'if bUseLeadChrs, this contains the lead char count (<=3)'],
-    ['iLeadChr0', 'these lead characters are filled in (up to 3)'],
-    ['iLeadChr1', ''],
-    ['iLeadChr2', ''],
-    ['iCrdGnChr0', 'if non-zero, sent when ID goes Invalid'],
-    ['iCrdGnChr1', 'if this and Chr0 non-zero, sent when ID goes Invalid'],
-  ]],
-  ['tsIDDispParms3', [
-    ['iTrailChrCnt', 'this contains the trail char count (<=3)'],
-    ['iTrailChr0', 'these trail characters are filled in (up to 3)'],
-    ['iTrailChr1', 'NOTE: LeadChrCnt + TrailCheCnt <= 3'],
-    ['iTrailChr2', '      LeadChrs have priority'],
-  ]],
-  ['tsLEDCtrl', [
-    ['bAppCtrlsLED', 'Display LEDs are controlled by user thru this DLL'],
-    ['iRedLEDState', '0 == Off, 1 == On'],
-    ['iGrnLEDState', '0 == Off, 1 == On'],
-  ]],
-  ['tsBprRlyCtrl', [
-    ['iBeeperState', '0 == Off, 1 == On'],
-    ['iRelayState', '0 == Off, 1 == On'],
-  ]],
+  [
+    'tsIDBitCnts',
+    [
+      ['iLeadParityBitCnt', 'Wiegand Leading Parity bit count to be stripped'],
+      ['iTrailParityBitCnt', 'Wiegand Trailing Parity bit count to be stripped'],
+      ['iIDBitCnt', 'if bStripFac, this determines bit count of ID and FAC'],
+      ['iTotalBitCnt', 'if bFrcBitCntEx, card read (including parity) must match this'],
+    ],
+  ],
+  [
+    'tsCfgFlags',
+    [
+      ['bFixLenDsp', 'Send as fixed length with leading zeros as needed'],
+      ['bFrcBitCntEx', "Force Rx'd bit count to be exact to be valid"],
+      ['bStripFac', 'Strip the FAC from the ID (not discarded)'],
+      ['bSndFac', 'Send the FAC (if stripped from data)'],
+      ['bUseDelFac2Id', 'Put a delimiter between FAC and ID on send'],
+      ['bNoUseELChar', "Don't use a EndLine char on send (default to ENTER)"],
+      ['bSndOnRx', 'Send valid ID as soon as it is received (iIDLockOutTm timer not used)'],
+      ['bHaltKBSnd', "Don't Send keys to USB (Get ID mechanism)"],
+    ],
+  ],
+  [
+    'tsIDDispParms',
+    [
+      ['iFACIDDelim', 'if bStripFac & bSndFac & bUseDelFac2Id, this char sent between FAC & ID'],
+      ['iELDelim', 'if NOT bNoUseELChar, this char sent at end of ID'],
+      ['iIDDispLen', 'if bFixLenDsp, ID padded with zeros to this length'],
+      ['iFACDispLen', 'if bFixLenDsp, FAC padded with zeros to this length'],
+      ['iExOutputFormat', '0 = Data Format Mode, 1 = Extended Mode'],
+    ],
+  ],
+  [
+    'tsTimeParms',
+    [
+      ['iBitStrmTO', 'Wiegand read times out after this msec time (4msec gran.)'],
+      ['iIDHoldTO', 'Card ID remains valid for this msec time (50msec gran.)'],
+      ['iIDLockOutTm', 'Squelch repetitive reader reports (usually > 1000) in msec (50msec gran.)'],
+      ['iUSBKeyPrsTm', "Sets USB inter-key 'Press' time in msecs (4msec gran.)"],
+      ['iUSBKeyRlsTm', "Sets USB inter-key 'Release' time in msecs (4msec gran.)"],
+    ],
+  ],
+  [
+    'tsCfgFlags2',
+    [
+      ['bUseLeadChrs', 'Use leading chars in ID KB send'],
+      ['bDspHex', 'Display ID as ASCII Hex [not ASCII decimal]'],
+      ['bWiegInvData', 'Wiegand data on pins is inverted'],
+      ['bUseInvDataF', 'use the bWiegInvData flag over hardware setting'],
+      ['bRevWiegBits', 'Reverse the Wiegand Rx bits'],
+      ['bBeepID', 'Beep when ID received'],
+      ['bRevBytes', 'Reverse byte order (CSN reader)'],
+    ],
+  ],
+  [
+    'tsCfgFlags3',
+    [
+      ['bUseNumKP', 'Euro KB flag'],
+      ['bSndSFON', 'Split format ON = 1, old combined scheme = 0'],
+      ['bSndSFFC', '0 = FAC Decimal, 1 = FAC Hex'],
+      ['bSndSFID', '0 = ID Decimal, 1 = ID Hex'],
+      ['bPrxProEm', 'Use ProxPro emulation'],
+      ['bUse64Bit', '0 = 32-bit, 1 = 64-bit Display Math'],
+      ['bNotBootDev', 'USB Enum: 0=BootDevice, 1=NOTBootDevice'],
+      ['bLowerCaseHex', '0= Upper case , 1= Lower case'],
+    ],
+  ],
+  [
+    'tsIDDispParms2',
+    [
+      ['iLeadChrCnt', 'if bUseLeadChrs, this contains the lead char count (<=3)'],
+      ['iLeadChr0', 'these lead characters are filled in (up to 3)'],
+      ['iLeadChr1', ''],
+      ['iLeadChr2', ''],
+      ['iCrdGnChr0', 'if non-zero, sent when ID goes Invalid'],
+      ['iCrdGnChr1', 'if this and Chr0 non-zero, sent when ID goes Invalid'],
+    ],
+  ],
+  [
+    'tsIDDispParms3',
+    [
+      ['iTrailChrCnt', 'this contains the trail char count (<=3)'],
+      ['iTrailChr0', 'these trail characters are filled in (up to 3)'],
+      ['iTrailChr1', 'NOTE: LeadChrCnt + TrailCheCnt <= 3'],
+      ['iTrailChr2', '      LeadChrs have priority'],
+    ],
+  ],
+  [
+    'tsLEDCtrl',
+    [
+      ['bAppCtrlsLED', 'Display LEDs are controlled by user thru this DLL'],
+      ['iRedLEDState', '0 == Off, 1 == On'],
+      ['iGrnLEDState', '0 == Off, 1 == On'],
+    ],
+  ],
+  [
+    'tsBprRlyCtrl',
+    [
+      ['iBeeperState', '0 == Off, 1 == On'],
+      ['iRelayState', '0 == Off, 1 == On'],
+    ],
+  ],
 ];
 
 const NOTES = [
@@ -152,11 +184,20 @@ function blockSection(block: Uint8Array, fields: number, separators: number): st
   const data = rows(pool, Math.ceil((128 - pool) / 8), 8);
   data[data.length - 1] += '.';
   return [
-    'BEGIN sFldSepData', '',
-    '/ FldSepHdr[2] =', line(block.subarray(0, 4)), '',
-    '/ FldDefs[][4] =', ...rows(4, fields, 4), '',
-    '/ SepDefs[][2] =', ...rows(4 + 4 * fields, separators, 2), '',
-    '/ SepData[] =', ...data, '',
+    'BEGIN sFldSepData',
+    '',
+    '/ FldSepHdr[2] =',
+    line(block.subarray(0, 4)),
+    '',
+    '/ FldDefs[][4] =',
+    ...rows(4, fields, 4),
+    '',
+    '/ SepDefs[][2] =',
+    ...rows(4 + 4 * fields, separators, 2),
+    '',
+    '/ SepData[] =',
+    ...data,
+    '',
     'END sFldSepData',
   ];
 }
@@ -201,7 +242,10 @@ describe('saving', () => {
     await connect(twoConfigReader());
     const text = save('blocks.hwg+');
     expect(text).toContain('\r\n24.43.23.10\r\n');
-    const [first, second] = text.split('/ SepData[] =\r\n').slice(1).map((s) => s.split('\r\n\r\nEND')[0].split('\r\n'));
+    const [first, second] = text
+      .split('/ SepData[] =\r\n')
+      .slice(1)
+      .map((s) => s.split('\r\n\r\nEND')[0].split('\r\n'));
     expect([first.length, first.at(-1)]).toEqual([14, '00.1A.']);
     expect([second.length, second.at(-1)]).toEqual([13, 'FF.FF.02.22.']);
   });
@@ -274,10 +318,16 @@ describe('loading', () => {
   const NEXT = '##NEXTCONFIG##';
   const refusals: Array<[string, (text: string) => string]> = [
     ['a missing member', (t) => t.replace(/^iIDBitCnt = .*\r\n/m, '')],
-    ['a configuration without its first item, the AZERTYShiftLock line', (t) => t.replace(/^AZERTYShiftlock = .*\r\n/m, '')],
+    [
+      'a configuration without its first item, the AZERTYShiftLock line',
+      (t) => t.replace(/^AZERTYShiftlock = .*\r\n/m, ''),
+    ],
     ['a member twice', (t) => t.replace(/^(bSndFac = .*\r\n)/m, '$1$1')],
     ['an unknown key', (t) => t.replace('iIDBitCnt =', 'iIDBitCount =')],
-    ['a member without accessor nor place in the file', (t) => t.replace('bBeepID = ', 'ExFeatures01 = 0\r\nbBeepID = ')],
+    [
+      'a member without accessor nor place in the file',
+      (t) => t.replace('bBeepID = ', 'ExFeatures01 = 0\r\nbBeepID = '),
+    ],
     ['a flag of 2', (t) => t.replace(/^bFixLenDsp = 0/m, 'bFixLenDsp = 2')],
     ['a member beyond 16 bits', (t) => t.replace(/^iIDHoldTO = \d+/m, 'iIDHoldTO = 40000')],
     ['a value that is no number', (t) => t.replace(/^iIDHoldTO = \d+/m, 'iIDHoldTO = 1e3')],
@@ -354,7 +404,10 @@ describe('secure files', () => {
   });
 
   it.each([
-    ['lower-case digits', (s: string) => s.replace(/(CRC32: )([0-9A-F]{8})/, (_m, p: string, d: string) => p + d.toLowerCase())],
+    [
+      'lower-case digits',
+      (s: string) => s.replace(/(CRC32: )([0-9A-F]{8})/, (_m, p: string, d: string) => p + d.toLowerCase()),
+    ],
     ['a line end of LF alone', (s: string) => s.replace(/\r\n$/, '\n')],
     ['no final line end', (s: string) => s.replace(/\r\n$/, '')],
   ])('accept a CRC line with %s', async (_name, edit) => {
@@ -367,7 +420,8 @@ describe('secure files', () => {
     expect(workingConfiguration()).toEqual(original);
   });
 
-  const flip = (text: string, at: number) => text.slice(0, at) + String.fromCharCode(text.charCodeAt(at) ^ 0x01) + text.slice(at + 1);
+  const flip = (text: string, at: number) =>
+    text.slice(0, at) + String.fromCharCode(text.charCodeAt(at) ^ 0x01) + text.slice(at + 1);
   const secureRefusals: Array<[string, (secure: string, plain: string) => string]> = [
     ['a flipped byte in a value', (s) => s.replace('iIDHoldTO = 1500', 'iIDHoldTO = 1501')],
     ['a flipped byte in a comment', (s) => flip(s, s.indexOf('Wiegand Leading'))],

@@ -36,7 +36,7 @@ describe('codec of the binding', () => {
     expect(Buffer.compare(stored.subarray(8), threeFieldBlock.subarray(8))).toBe(0);
   });
 
-  it('packs a factory-new reader\'s block back to the very same bytes', async () => {
+  it("packs a factory-new reader's block back to the very same bytes", async () => {
     await sim.connect({ type: 'usb' });
     const factory = sdk.GetSepFldData(128);
     sdk.populateExtend(factory);

@@ -63,12 +63,23 @@ describe('worked example block (version 2, USB)', () => {
       sepStructureCount: 3,
       maxStorage: 16,
     });
-    expect(extend.fldEntryArray.map((f) => [f.valid, f.cnvType, f.useHash, f.HashKey, f.startingBitPosition, f.bitCountOfField])).toEqual([
+    expect(
+      extend.fldEntryArray.map((f) => [
+        f.valid,
+        f.cnvType,
+        f.useHash,
+        f.HashKey,
+        f.startingBitPosition,
+        f.bitCountOfField,
+      ]),
+    ).toEqual([
       [1, 0, 0, 0, 1, 16],
       [1, 2, 1, 0, 0, 26],
       [0, 2, 1, 0, 26, 0],
     ]);
-    expect(extend.sepEntryArray).toEqual([0, 2, 4].map((byteOffset) => ({ valid: 1, charSize: 2, rfu: 0, virtualCharCount: 1, byteOffset })));
+    expect(extend.sepEntryArray).toEqual(
+      [0, 2, 4].map((byteOffset) => ({ valid: 1, charSize: 2, rfu: 0, virtualCharCount: 1, byteOffset })),
+    );
     expect(extend.sepDataArray).toEqual([{ USBKeyScanCode: 0x3e }, { USBKeyScanCode: 0x2b }, { USBKeyScanCode: 0x28 }]);
     expect(extend.appData).toEqual({ possibleEnumeration: 0, possibleBitCount: 26 });
   });
@@ -87,11 +98,17 @@ describe('round trip: packing an unpacked block gives the same bytes', () => {
   const emptyV1 = block(hexBytes('14 40 20 0C'));
   // Two fields and two separators of two-byte characters (31 + 24) fill the 110 pool bytes exactly.
   const fullV2 = block(
-    [...hexBytes('24 42 22 10  80 00 00 1A  C0 00 00 08  DF 00 D8 3E'), ...Array.from({ length: 110 }, (_, i) => i & 0xff)],
+    [
+      ...hexBytes('24 42 22 10  80 00 00 1A  C0 00 00 08  DF 00 D8 3E'),
+      ...Array.from({ length: 110 }, (_, i) => i & 0xff),
+    ],
     [0x03, 0x22],
   );
   // One field and three separators of one-byte characters (31 + 31 + 20) fill the 82 pool bytes of version 1.
-  const fullV1 = block([...hexBytes('14 41 23 0C  80 00 00 22  9F 00 9F 1F 94 3E'), ...Array.from({ length: 82 }, (_, i) => 0x04 + (i % 31))]);
+  const fullV1 = block([
+    ...hexBytes('14 41 23 0C  80 00 00 22  9F 00 9F 1F 94 3E'),
+    ...Array.from({ length: 82 }, (_, i) => 0x04 + (i % 31)),
+  ]);
   const withModifiers = block(hexBytes('14 41 21 0C  80 00 00 1A  C3 00  1E 02 1F 00 2C 11'));
 
   it.each([
@@ -153,7 +170,10 @@ describe('layout edge cases', () => {
 
   it('asks the reader type only when a separator has the two-byte bit', () => {
     const asked: number[] = [];
-    unpackBlock(threeFieldBlock.map((b, i) => (i >= 16 && i <= 20 && i % 2 === 0 ? 0x81 : b)), () => (asked.push(1), USB));
+    unpackBlock(
+      threeFieldBlock.map((b, i) => (i >= 16 && i <= 20 && i % 2 === 0 ? 0x81 : b)),
+      () => (asked.push(1), USB),
+    );
     expect(asked).toEqual([]);
     unpackBlock(threeFieldBlock, () => (asked.push(1), USB));
     expect(asked).toEqual([1]);
@@ -193,7 +213,14 @@ describe('pack of values a caller got wrong', () => {
 
   it('masks each value to its bit field so it cannot spill into its neighbours', () => {
     const extend = base();
-    extend.fldEntryArray[2] = { ...extend.fldEntryArray[2], valid: 0, cnvType: 6, fixedFieldOutputLength: 33, useHash: 2, HashKey: 3 };
+    extend.fldEntryArray[2] = {
+      ...extend.fldEntryArray[2],
+      valid: 0,
+      cnvType: 6,
+      fixedFieldOutputLength: 33,
+      useHash: 2,
+      HashKey: 3,
+    };
     extend.sepEntryArray[0] = { ...extend.sepEntryArray[0], virtualCharCount: 33, rfu: 2 };
     const packed = packBlock(extend);
     expect(packed[12]).toBe((2 << 5) | 1); // not valid, code 6 & 3, length 33 & 31

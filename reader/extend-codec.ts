@@ -131,7 +131,12 @@ function decodeBits<K extends string>(bytes: ArrayLike<number>, at: number, layo
 }
 
 /** ORs each value into its bit field, masked to its width so that no value spills into its neighbours. */
-function encodeBits<K extends string>(block: Uint8Array, at: number, layout: BitField<K>[], record: Partial<Record<K, unknown>>): void {
+function encodeBits<K extends string>(
+  block: Uint8Array,
+  at: number,
+  layout: BitField<K>[],
+  record: Partial<Record<K, unknown>>,
+): void {
   const bytes = new Map<number, number>();
   for (const f of layout) {
     const value = Math.trunc(toInt(record[f.key]) / (f.scale ?? 1));
@@ -176,13 +181,18 @@ function encodeChar(block: Uint8Array, at: number, width: number, char: SepChar)
 export function unpackBlock(bytes: ArrayLike<number>, deviceType: () => number): Extend {
   const header = decodeBits(bytes, 0, HEADER_LAYOUT);
   const fldEntryArray: FieldEntry[] = [];
-  for (let i = 0; i < header.fldStructureCount; i++) fldEntryArray.push(decodeBits(bytes, fieldEntryAt(header, i), FIELD_LAYOUT));
+  for (let i = 0; i < header.fldStructureCount; i++)
+    fldEntryArray.push(decodeBits(bytes, fieldEntryAt(header, i), FIELD_LAYOUT));
 
   let serial: boolean | undefined;
   const isSerial = () => (serial ??= deviceType() === SERIAL_READER);
   const sepEntryArray: SepEntry[] = [];
   for (let i = 0; i < header.sepStructureCount; i++) {
-    const { valid, charSizeBit, rfu, virtualCharCount, byteOffset } = decodeBits(bytes, separatorEntryAt(header, i), SEPARATOR_LAYOUT);
+    const { valid, charSizeBit, rfu, virtualCharCount, byteOffset } = decodeBits(
+      bytes,
+      separatorEntryAt(header, i),
+      SEPARATOR_LAYOUT,
+    );
     const charSize = charSizeBit === 1 && !isSerial() ? 2 : 1;
     sepEntryArray.push({ valid, charSize, rfu, virtualCharCount, byteOffset });
   }
@@ -222,7 +232,10 @@ export function packBlock(extend: Extend, size: number = BLOCK_SIZE): Uint8Array
 
   const separators = extend.sepEntryArray.slice(0, header.sepStructureCount);
   separators.forEach((sep, i) =>
-    encodeBits(block, separatorEntryAt(header, i), SEPARATOR_LAYOUT, { ...sep, charSizeBit: charWidth(sep) === 2 ? 1 : 0 }),
+    encodeBits(block, separatorEntryAt(header, i), SEPARATOR_LAYOUT, {
+      ...sep,
+      charSizeBit: charWidth(sep) === 2 ? 1 : 0,
+    }),
   );
 
   const pool = poolStart(header);
@@ -285,10 +298,15 @@ export function createExtendCodec(deviceType: () => number): ExtendCodec {
     if (!extend) throw new Error('No field-separator block has been unpacked yet (populateExtend)');
     return extend;
   };
-  const get = <K extends keyof Extend>(key: K) => (): Extend[K] => structuredClone(current()[key]);
-  const set = <K extends keyof Extend>(key: K) => (value: Extend[K]): void => {
-    current()[key] = structuredClone(value);
-  };
+  const get =
+    <K extends keyof Extend>(key: K) =>
+    (): Extend[K] =>
+      structuredClone(current()[key]);
+  const set =
+    <K extends keyof Extend>(key: K) =>
+    (value: Extend[K]): void => {
+      current()[key] = structuredClone(value);
+    };
   return {
     populateExtend: (buffer) => {
       extend = unpackBlock(buffer, deviceType);

@@ -41,7 +41,11 @@ export function firmwareVersionText(word: FirmwareWord, cpuIndex: unknown, firmw
  * The BLE processor's version text. The boot loader, or any reader that has a BLE boot loader,
  * keeps its build in the low 16 bits as one number.
  */
-export function bleFirmwareVersionText(word: FirmwareWord, bootLoaderWord: FirmwareWord, firmwareType: unknown): string {
+export function bleFirmwareVersionText(
+  word: FirmwareWord,
+  bootLoaderWord: FirmwareWord,
+  firmwareType: unknown,
+): string {
   let digits = hexDigits(word).padStart(8, '0');
   let text = '';
   if (Number(firmwareType) === 1 || Number(bootLoaderWord) !== 0) {

@@ -29,7 +29,11 @@ interface Setup {
 let world: SimWorld | undefined;
 
 function helpersFor(setup: Setup) {
-  world = createSimWorld({ localAddress: setup.localAddress ?? '192.168.1.2', timing: { findXportMs: 0 }, readers: setup.readers });
+  world = createSimWorld({
+    localAddress: setup.localAddress ?? '192.168.1.2',
+    timing: { findXportMs: 0 },
+    readers: setup.readers,
+  });
   const calls: Call[] = [];
   const log: string[] = [];
   const helpers = createHelperFunctions({
@@ -42,7 +46,15 @@ function helpersFor(setup: Setup) {
   return { helpers, calls, log, named: (name: string) => calls.filter((c) => c[0] === name) };
 }
 
-const usb = (id: string, extra: SimReader = {}): SimReader => ({ id, type: 'usb', partNumber: `PN-${id}`, vendorName: 'Zentrix', did: '0x0E34', luid: 0xab, ...extra });
+const usb = (id: string, extra: SimReader = {}): SimReader => ({
+  id,
+  type: 'usb',
+  partNumber: `PN-${id}`,
+  vendorName: 'Zentrix',
+  did: '0x0E34',
+  luid: 0xab,
+  ...extra,
+});
 
 beforeAll(() => binding.load(LIBRARY_PATH));
 afterEach(() => {
@@ -54,13 +66,27 @@ describe('device records', () => {
   it('forms the USB record from the device ID word and LUID, fields in order', () => {
     const { helpers } = helpersFor({ readers: [usb('u0')] });
     const [record] = helpers.DoConnectCommand(0, '0', {});
-    expect(record).toEqual({ DID1: 'e', DID2: 3, DID3: 4, LUID1: 171, LUID2: '0xab', VIDPID: 'Zentrix', PartNumber: 'PN-u0' });
+    expect(record).toEqual({
+      DID1: 'e',
+      DID2: 3,
+      DID3: 4,
+      LUID1: 171,
+      LUID2: '0xab',
+      VIDPID: 'Zentrix',
+      PartNumber: 'PN-u0',
+    });
     expect(Object.keys(record)).toEqual(['DID1', 'DID2', 'DID3', 'LUID1', 'LUID2', 'VIDPID', 'PartNumber']);
   });
 
   it('masks a device ID word and LUID that arrive negative to 16 bits', () => {
     const { helpers } = helpersFor({ readers: [usb('u0', { did: '0x8123', luid: 0xffff })] });
-    expect(helpers.DoConnectCommand(0, 0, {})[0]).toMatchObject({ DID1: '81', DID2: 2, DID3: 3, LUID1: 65535, LUID2: '0xffff' });
+    expect(helpers.DoConnectCommand(0, 0, {})[0]).toMatchObject({
+      DID1: '81',
+      DID2: 2,
+      DID3: 3,
+      LUID1: 65535,
+      LUID2: '0xffff',
+    });
     expect(idFields(-1, -2)).toEqual({ DID1: 'ff', DID2: 15, DID3: 15, LUID1: 65534, LUID2: '0xfffe' });
   });
 
@@ -71,7 +97,9 @@ describe('device records', () => {
   });
 
   it('connects a serial reader on Linux with the 16 port names registered afresh each time', () => {
-    const { helpers, named } = helpersFor({ readers: [{ id: 's0', type: 'serial', port: '/dev/ttyACM7', baud: 19200, partNumber: 'SER' }] });
+    const { helpers, named } = helpersFor({
+      readers: [{ id: 's0', type: 'serial', port: '/dev/ttyACM7', baud: 19200, partNumber: 'SER' }],
+    });
     const home = { minComPort: '1', maxComPort: '16', baudrate: '19200' };
     for (let i = 0; i < 2; i++) {
       const list = helpers.DoConnectCommand(0, '1', home);
@@ -91,13 +119,18 @@ describe('device records', () => {
   });
 
   it('registers no port names elsewhere: the COM range alone applies', () => {
-    const { helpers, named } = helpersFor({ platform: 'win32', readers: [{ id: 's0', type: 'serial', port: 'COM3', baud: 9600 }] });
+    const { helpers, named } = helpersFor({
+      platform: 'win32',
+      readers: [{ id: 's0', type: 'serial', port: 'COM3', baud: 9600 }],
+    });
     expect(helpers.DoConnectCommand(0, 1, { minComPort: '1', maxComPort: '255', baudrate: '9600' })).toHaveLength(1);
     expect(named('SetComLinux')).toEqual([]);
   });
 
   it('connects an Ethernet reader at the address and port of the settings', () => {
-    const { helpers, named } = helpersFor({ readers: [{ id: 'e0', type: 'ethernet', ip: '192.168.1.50', tcpPort: 10001, port: 'Lab reader' }] });
+    const { helpers, named } = helpersFor({
+      readers: [{ id: 'e0', type: 'ethernet', ip: '192.168.1.50', tcpPort: 10001, port: 'Lab reader' }],
+    });
     const list = helpers.DoConnectCommand(0, '2', { ip0: '192', ip1: '168', ip2: '1', ip3: '50', ipPort: '10001' });
     expect(named('SetIpPort')[0]).toEqual(['SetIpPort', 192, 168, 1, 50, 10001]);
     expect(list).toEqual([expect.objectContaining({ deviceName: 'Lab reader' })]);
@@ -147,15 +180,24 @@ describe('connect and reader index', () => {
     const { helpers, calls } = helpersFor({ readers: [usb('u0')] });
     helpers.DoConnectCommand(0, '0', {});
     expect(calls[0]).toEqual(['USBDisconnect']);
-    expect(calls.findIndex((c) => c[0] === 'SetDevTypeSrch')).toBeLessThan(calls.findIndex((c) => c[0] === 'USBConnect'));
+    expect(calls.findIndex((c) => c[0] === 'SetDevTypeSrch')).toBeLessThan(
+      calls.findIndex((c) => c[0] === 'USBConnect'),
+    );
   });
 });
 
 describe('addresses', () => {
   it('answers the local address as texts on Linux and as numbers from the library elsewhere', () => {
-    expect(helpersFor({ readers: [] }).helpers.getLocalIpAddress()).toEqual({ ip0: '10', ip1: '0', ip2: '0', ip3: '5' });
+    expect(helpersFor({ readers: [] }).helpers.getLocalIpAddress()).toEqual({
+      ip0: '10',
+      ip1: '0',
+      ip2: '0',
+      ip3: '5',
+    });
     world?.dispose();
-    expect(helpersFor({ readers: [], platform: 'win32', localAddress: '10.0.0.5' }).helpers.getLocalIpAddress()).toEqual({ ip0: 10, ip1: 0, ip2: 0, ip3: 5 });
+    expect(
+      helpersFor({ readers: [], platform: 'win32', localAddress: '10.0.0.5' }).helpers.getLocalIpAddress(),
+    ).toEqual({ ip0: 10, ip1: 0, ip2: 0, ip3: 5 });
   });
 
   it.each([
@@ -167,7 +209,10 @@ describe('addresses', () => {
     [undefined, 1],
     ['49', 50],
   ])('Find Next IP with the field at %j probes from %i to 254', (field, first) => {
-    const { helpers, named } = helpersFor({ field, readers: [{ id: 'e0', type: 'ethernet', ip: '192.168.1.50', tcpPort: 10001 }] });
+    const { helpers, named } = helpersFor({
+      field,
+      readers: [{ id: 'e0', type: 'ethernet', ip: '192.168.1.50', tcpPort: 10001 }],
+    });
     const found = helpers.findNextIpAddress();
     expect(named('FindXport')[0]).toEqual(['FindXport', 192, 168, 1, first, 254]);
     expect(found).toEqual({ ip0: 192, ip1: 168, ip2: 1, ip3: first <= 50 ? 50 : 0 });

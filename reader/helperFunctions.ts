@@ -69,10 +69,19 @@ export function deviceNameFrom(buffer: Uint8Array): string {
 }
 
 /** The device ID word and LUID as the record's firmware and LUID fields. */
-export function idFields(didWord: number, luidWord: number): Pick<DeviceRecord, 'DID1' | 'DID2' | 'DID3' | 'LUID1' | 'LUID2'> {
+export function idFields(
+  didWord: number,
+  luidWord: number,
+): Pick<DeviceRecord, 'DID1' | 'DID2' | 'DID3' | 'LUID1' | 'LUID2'> {
   const did = word16(didWord);
   const luid = word16(luidWord);
-  return { DID1: (did >> 8).toString(16), DID2: (did >> 4) & 0xf, DID3: did & 0xf, LUID1: luid, LUID2: '0x' + luid.toString(16) };
+  return {
+    DID1: (did >> 8).toString(16),
+    DID2: (did >> 4) & 0xf,
+    DID3: did & 0xf,
+    LUID1: luid,
+    LUID2: '0x' + luid.toString(16),
+  };
 }
 
 /** The IPv4 address of the interface of the default route, else of the first external interface. */
@@ -144,7 +153,11 @@ export function createHelperFunctions(env: HelperEnvironment) {
     sdk.ReadCfg();
   }
 
-  function DoConnectCommand(deviceIndex: number, connectType: string | number, homeData: ConnectionParameters = {}): DeviceRecord[] {
+  function DoConnectCommand(
+    deviceIndex: number,
+    connectType: string | number,
+    homeData: ConnectionParameters = {},
+  ): DeviceRecord[] {
     sdk.USBDisconnect();
     const type = Number(connectType);
     SEARCH_SETUP[type]?.(homeData ?? {});
@@ -205,4 +218,5 @@ const helpers = createHelperFunctions({
   log: (line) => console.log(line),
 });
 
-export const { DoConnectCommand, readSettingsFromDevice, getLocalIpAddress, findNextIpAddress, isDeviceConnected } = helpers;
+export const { DoConnectCommand, readSettingsFromDevice, getLocalIpAddress, findNextIpAddress, isDeviceConnected } =
+  helpers;

@@ -34,7 +34,9 @@ const COERCE: Record<Coercion, (value: unknown) => unknown> = {
 };
 
 /** The argument converter list of a declaration, or nothing when every argument passes as it comes. */
-export function argumentCoercion(coercions: readonly Coercion[] | undefined): ((args: unknown[]) => unknown[]) | undefined {
+export function argumentCoercion(
+  coercions: readonly Coercion[] | undefined,
+): ((args: unknown[]) => unknown[]) | undefined {
   if (!coercions || coercions.every((coercion) => coercion === 'asIs')) return undefined;
   const converters = coercions.map((coercion) => COERCE[coercion]);
   return (args) => args.map((arg, index) => (converters[index] ? converters[index](arg) : arg));

@@ -3,8 +3,20 @@
 
 /** C types of the library's functions, in the library's own vocabulary. */
 export type NativeType =
-  | 'short' | 'unsigned short' | 'int' | 'long' | 'ulong' | 'unsigned char' | 'bool' | 'void'
-  | 'string' | 'short*' | 'long*' | 'int*' | 'unsigned char*' | 'uint8_t*';
+  | 'short'
+  | 'unsigned short'
+  | 'int'
+  | 'long'
+  | 'ulong'
+  | 'unsigned char'
+  | 'bool'
+  | 'void'
+  | 'string'
+  | 'short*'
+  | 'long*'
+  | 'int*'
+  | 'unsigned char*'
+  | 'uint8_t*';
 
 /**
  * What a wrapper does to an argument before the native call: `asIs` passes it unchanged,
@@ -119,29 +131,60 @@ type Access = 'get' | 'set' | 'getSet';
  */
 export const MEMBERS = {
   IDBitCnts: {
-    iLeadParityBitCnt: 'getSet', iTrailParityBitCnt: 'getSet', iIDBitCnt: 'getSet', iTotalBitCnt: 'getSet',
+    iLeadParityBitCnt: 'getSet',
+    iTrailParityBitCnt: 'getSet',
+    iIDBitCnt: 'getSet',
+    iTotalBitCnt: 'getSet',
   },
   CfgFlags: {
-    bFixLenDsp: 'getSet', bFrcBitCntEx: 'getSet', bStripFac: 'getSet', bSndFac: 'getSet',
-    bUseDelFac2Id: 'getSet', bNoUseELChar: 'getSet', bSndOnRx: 'getSet', bHaltKBSnd: 'getSet',
+    bFixLenDsp: 'getSet',
+    bFrcBitCntEx: 'getSet',
+    bStripFac: 'getSet',
+    bSndFac: 'getSet',
+    bUseDelFac2Id: 'getSet',
+    bNoUseELChar: 'getSet',
+    bSndOnRx: 'getSet',
+    bHaltKBSnd: 'getSet',
   },
   IDDispParms: {
-    iFACIDDelim: 'getSet', iELDelim: 'getSet', iIDDispLen: 'getSet', iFACDispLen: 'getSet', iExOutputFormat: 'getSet',
+    iFACIDDelim: 'getSet',
+    iELDelim: 'getSet',
+    iIDDispLen: 'getSet',
+    iFACDispLen: 'getSet',
+    iExOutputFormat: 'getSet',
   },
   TimeParms: {
-    iIDHoldTO: 'getSet', iIDLockOutTm: 'getSet', iUSBKeyPrsTm: 'getSet', iUSBKeyRlsTm: 'getSet', ExFeatures01: 'get',
+    iIDHoldTO: 'getSet',
+    iIDLockOutTm: 'getSet',
+    iUSBKeyPrsTm: 'getSet',
+    iUSBKeyRlsTm: 'getSet',
+    ExFeatures01: 'get',
   },
   CfgFlags2: {
-    bUseLeadChrs: 'set', bDspHex: 'get', bWiegInvData: 'getSet', bRevWiegBits: 'getSet', bBeepID: 'getSet',
-    bRevBytes: 'getSet', isASCIIpresent: 'get',
+    bUseLeadChrs: 'set',
+    bDspHex: 'get',
+    bWiegInvData: 'getSet',
+    bRevWiegBits: 'getSet',
+    bBeepID: 'getSet',
+    bRevBytes: 'getSet',
+    isASCIIpresent: 'get',
   },
   CfgFlags3: {
-    bUseNumKP: 'getSet', bSndSFON: 'getSet', bSndSFFC: 'getSet', bSndSFID: 'getSet', bPrxProEm: 'getSet',
-    bUse64Bit: 'getSet', bLowerCaseHex: 'getSet',
+    bUseNumKP: 'getSet',
+    bSndSFON: 'getSet',
+    bSndSFFC: 'getSet',
+    bSndSFID: 'getSet',
+    bPrxProEm: 'getSet',
+    bUse64Bit: 'getSet',
+    bLowerCaseHex: 'getSet',
   },
   IDDispParms2: {
-    iLeadChrCnt: 'getSet', iLeadChr0: 'getSet', iLeadChr1: 'getSet', iLeadChr2: 'getSet',
-    iCrdGnChr0: 'getSet', iCrdGnChr1: 'getSet',
+    iLeadChrCnt: 'getSet',
+    iLeadChr0: 'getSet',
+    iLeadChr1: 'getSet',
+    iLeadChr2: 'getSet',
+    iCrdGnChr0: 'getSet',
+    iCrdGnChr1: 'getSet',
   },
   IDDispParms3: { iTrailChrCnt: 'getSet', iTrailChr0: 'getSet', iTrailChr1: 'getSet', iTrailChr2: 'getSet' },
   LEDCtrl: { bAppCtrlsLED: 'getSet', iRedLEDState: 'getSet', iGrnLEDState: 'getSet', bVolatile: 'getSet' },
@@ -176,9 +219,10 @@ export function memberAccessors(): Array<[name: string, declaration: Declaration
 
 /** Every native function that the binding may call, by native name. */
 export const NATIVE_DECLARATIONS: ReadonlyMap<string, Declaration> = new Map<string, Declaration>([
-  ...Object.entries(OPERATIONS as Record<string, Declaration>).map(
-    ([name, declaration]): [string, Declaration] => [declaration[2]?.native ?? name, declaration],
-  ),
+  ...Object.entries(OPERATIONS as Record<string, Declaration>).map(([name, declaration]): [string, Declaration] => [
+    declaration[2]?.native ?? name,
+    declaration,
+  ]),
   ...(Object.entries(CUSTOM_NATIVES) as Array<[string, Declaration]>),
   ...memberAccessors(),
 ]);
@@ -191,12 +235,15 @@ export type NumberLike = number | boolean | string;
 /** Library buffers: Node buffers and typed byte arrays are passed by reference. */
 export type ByteBuffer = Uint8Array;
 
-type TsValue<T> =
-  T extends 'bool' ? boolean
-  : T extends 'string' ? string
-  : T extends 'void' ? void
-  : T extends `${string}*` ? ByteBuffer | null
-  : number;
+type TsValue<T> = T extends 'bool'
+  ? boolean
+  : T extends 'string'
+    ? string
+    : T extends 'void'
+      ? void
+      : T extends `${string}*`
+        ? ByteBuffer | null
+        : number;
 
 type TsArgument<T, C> = C extends 'number' ? NumberLike : C extends 'flag' ? unknown : TsValue<T>;
 
@@ -222,9 +269,11 @@ type AccessorName<Kind extends 'get' | 'set'> = {
 }[keyof Members];
 
 type SetterValue<N> = N extends keyof typeof SETTER_COERCIONS
-  ? (typeof SETTER_COERCIONS)[N] extends 'flag' ? unknown : NumberLike
+  ? (typeof SETTER_COERCIONS)[N] extends 'flag'
+    ? unknown
+    : NumberLike
   : number;
 
-export type Accessors =
-  & { [N in AccessorName<'get'>]: () => number }
-  & { [N in AccessorName<'set'>]: (value: SetterValue<N>) => number };
+export type Accessors = { [N in AccessorName<'get'>]: () => number } & {
+  [N in AccessorName<'set'>]: (value: SetterValue<N>) => number;
+};

@@ -57,8 +57,10 @@ export function loadLibrary(libPath: string): void {
   } catch (cause) {
     throw new Error(
       'Failed to load library.\n' +
-        'Make sure the correct library files exist in the library path: ' + folder +
-        '\nError: ' + loaderReason(file, cause),
+        'Make sure the correct library files exist in the library path: ' +
+        folder +
+        '\nError: ' +
+        loaderReason(file, cause),
     );
   }
 }
@@ -80,7 +82,8 @@ function loaderReason(file: string, cause: unknown): string {
  * library, so a library that lacks one function fails only the operations that call it.
  */
 export function nativeFunction(name: string): NativeFunction {
-  if (!library) throw new Error(`ZentrixAPI function ${name} cannot be called: no reader library is loaded (call load first).`);
+  if (!library)
+    throw new Error(`ZentrixAPI function ${name} cannot be called: no reader library is loaded (call load first).`);
   const known = library.functions.get(name);
   if (known) return known;
   const declared = declare(library, name);
@@ -93,10 +96,16 @@ function declare(loaded: LoadedLibrary, name: string): NativeFunction {
   if (!declaration) throw new Error(`ZentrixAPI function ${name} cannot be called: the binding does not declare it.`);
   const [result, args] = declaration;
   try {
-    return loaded.handle.func(name, KOFFI_TYPES[result], args.map((type) => KOFFI_TYPES[type])) as NativeFunction;
+    return loaded.handle.func(
+      name,
+      KOFFI_TYPES[result],
+      args.map((type) => KOFFI_TYPES[type]),
+    ) as NativeFunction;
   } catch (cause) {
     const reason = cause instanceof Error ? cause.message : String(cause);
-    throw new Error(`ZentrixAPI function ${name} cannot be called: the library ${loaded.file} does not provide it (${reason}).`);
+    throw new Error(
+      `ZentrixAPI function ${name} cannot be called: the library ${loaded.file} does not provide it (${reason}).`,
+    );
   }
 }
 

@@ -67,9 +67,11 @@ describe('load', () => {
   it('fails when the reader library is missing beside hidapi', () => {
     const folder = folderWith('no-reader', [HIDAPI]);
     const error = loadError(path.join(folder, 'libZentrixAPI.so'));
-    expect(error.message.startsWith(
-      `Failed to load library.\nMake sure the correct library files exist in the library path: ${folder}\nError: `,
-    )).toBe(true);
+    expect(
+      error.message.startsWith(
+        `Failed to load library.\nMake sure the correct library files exist in the library path: ${folder}\nError: `,
+      ),
+    ).toBe(true);
     expect(error.message).toContain('libZentrixAPI.so');
   });
 
@@ -106,7 +108,9 @@ describe('a library that lacks a function', () => {
     const library = path.join(folder, 'libZentrixAPI.so');
     sdk.load(library);
     expect(sdk.GetDevCnt()).toBe(3);
-    expect(() => sdk.GetDID()).toThrow(new RegExp(`GetDID cannot be called: the library ${library} does not provide it`));
+    expect(() => sdk.GetDID()).toThrow(
+      new RegExp(`GetDID cannot be called: the library ${library} does not provide it`),
+    );
     expect(() => sdk.GetFwVersionAsString(0, 0)).toThrow(/GetFirmwareVersion/);
     expect(sdk.GetDevCnt()).toBe(3);
   });

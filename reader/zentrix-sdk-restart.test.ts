@@ -25,7 +25,9 @@ process.stdout.write(JSON.stringify({ config0, config1 }));
 `;
 
 function assertCompiledBindingIsCurrent(): void {
-  const sources = fs.readdirSync(path.join(ROOT, 'reader')).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'));
+  const sources = fs
+    .readdirSync(path.join(ROOT, 'reader'))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'));
   const newest = Math.max(...sources.map((file) => fs.statSync(path.join(ROOT, 'reader', file)).mtimeMs));
   if (!fs.existsSync(COMPILED_BINDING) || fs.statSync(COMPILED_BINDING).mtimeMs < newest) {
     throw new Error(`${COMPILED_BINDING} is missing or older than reader/: run "npm run build:node" first`);

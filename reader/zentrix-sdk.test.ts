@@ -20,7 +20,10 @@ const USB_READER: SimReader = {
   fwFilename: 'ZTX5427_APP.bin',
   volume: 2,
   cardTypes: ['EF04', '6F01'],
-  configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01', priority: 0 }],
+  configs: [
+    { cardType: 'EF04', priority: 1 },
+    { cardType: '6F01', priority: 0 },
+  ],
 };
 const BLE_READER: SimReader = { id: 'usb1', type: 'usb', firmware: { '2.0': '0x01020304', '2.1': '0x01020304' } };
 const SERIAL_READER: SimReader = { id: 'ser0', type: 'serial', comPort: 3, baud: 9600 };
@@ -55,15 +58,26 @@ afterAll(() => world.dispose());
 beforeEach(() => connect(USB));
 
 const OWN_OPERATIONS = [
-  'load', 'on', 'GetLibVersion', 'GetFwVersionAsString', 'GetBleFwVersionAsString',
-  'USBConnect', 'GetActiveID32', 'QuickReadSerialPort', 'GetSepFldData', 'GetLEDCtrl', 'GetEnhanceSecurityFlag',
+  'load',
+  'on',
+  'GetLibVersion',
+  'GetFwVersionAsString',
+  'GetBleFwVersionAsString',
+  'USBConnect',
+  'GetActiveID32',
+  'QuickReadSerialPort',
+  'GetSepFldData',
+  'GetLEDCtrl',
+  'GetEnhanceSecurityFlag',
 ];
 
 describe('export surface', () => {
   it('offers the 174 operations as plain functions beside the 14 of the block codec, and nothing else', () => {
     const binding174 = [...OWN_OPERATIONS, ...Object.keys(OPERATIONS), ...memberAccessors().map(([name]) => name)];
     expect(new Set(binding174).size).toBe(174);
-    const functions = Object.entries(sdk).filter(([, value]) => typeof value === 'function').map(([name]) => name);
+    const functions = Object.entries(sdk)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name);
     expect(functions).toEqual(expect.arrayContaining(binding174));
     expect(functions).toHaveLength(188);
     expect(Object.keys(sdk)).toHaveLength(188);
@@ -103,14 +117,23 @@ describe('argument coercions', () => {
     ['SetLUID with a hex text', () => sdk.SetLUID('0x1F2E'), () => sdk.GetLUID() & 0xffff, 0x1f2e],
     ['SetLUID with a decimal text', () => sdk.SetLUID('513'), () => sdk.GetLUID() & 0xffff, 513],
     ['the key press time with a text', () => sdk.setTimeParms_iUSBKeyPrsTm('20'), sdk.getTimeParms_iUSBKeyPrsTm, 20],
-    ['the key release time with a hex text', () => sdk.setTimeParms_iUSBKeyRlsTm('0x10'), sdk.getTimeParms_iUSBKeyRlsTm, 16],
+    [
+      'the key release time with a hex text',
+      () => sdk.setTimeParms_iUSBKeyRlsTm('0x10'),
+      sdk.getTimeParms_iUSBKeyRlsTm,
+      16,
+    ],
     ['the beep flag with true', () => sdk.setCfgFlags2_bBeepID(true), sdk.getCfgFlags2_bBeepID, 1],
     ['the beep flag with 7', () => sdk.setCfgFlags2_bBeepID(7), sdk.getCfgFlags2_bBeepID, 1],
     ['the beep flag with an empty text', () => sdk.setCfgFlags2_bBeepID(''), sdk.getCfgFlags2_bBeepID, 0],
     ['enhanced security with true', () => sdk.SetEnhanceSecurityFlag(true), sdk.GetEnhanceSecurityFlag, true],
     ['enhanced security with 0', () => sdk.SetEnhanceSecurityFlag(0), sdk.GetEnhanceSecurityFlag, false],
-    ['card type and priority with texts and true', () => sdk.SetCardTypePriority('28417', true),
-      () => [sdk.GetCardType(), sdk.GetCardPriority()], [28417, 1]],
+    [
+      'card type and priority with texts and true',
+      () => sdk.SetCardTypePriority('28417', true),
+      () => [sdk.GetCardType(), sdk.GetCardPriority()],
+      [28417, 1],
+    ],
   ])('%s', (_case, set, get, expected) => {
     set();
     expect(get()).toEqual(expected);
@@ -122,7 +145,7 @@ describe('argument coercions', () => {
 });
 
 describe('wrappers with their own buffers', () => {
-  it('GetActiveID32 answers a new buffer of size + 1 and leaves the caller\'s untouched', () => {
+  it("GetActiveID32 answers a new buffer of size + 1 and leaves the caller's untouched", () => {
     world.presentCard('usb0', { hex: '2ABCDEF', bits: 26 });
     const mine = Buffer.alloc(32, 0x55);
     const { bytes, buffer } = sdk.GetActiveID32(mine, 32);
@@ -207,10 +230,14 @@ describe('firmware version texts', () => {
 });
 
 const GETTERS = Object.entries(MEMBERS).flatMap(([group, members]) =>
-  Object.entries(members).filter(([, access]) => access !== 'set').map(([member]) => `get${group}_${member}`),
+  Object.entries(members)
+    .filter(([, access]) => access !== 'set')
+    .map(([member]) => `get${group}_${member}`),
 );
 const SETTERS = Object.entries(MEMBERS).flatMap(([group, members]) =>
-  Object.entries(members).filter(([, access]) => access !== 'get').map(([member]) => `set${group}_${member}`),
+  Object.entries(members)
+    .filter(([, access]) => access !== 'get')
+    .map(([member]) => `set${group}_${member}`),
 );
 
 const binding = sdk as unknown as Record<string, (...args: unknown[]) => number>;

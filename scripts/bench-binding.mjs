@@ -59,5 +59,7 @@ for (let done = 0; done < BATCHES; done += BLOCK) {
 const at = (values, q) => [...values].sort((a, b) => a - b)[Math.floor(values.length * q)];
 
 fs.rmSync(scratch, { recursive: true, force: true });
-console.log(`getCfgFlags_bSndFac: ${BATCHES * CALLS_PER_BATCH} calls in batches of ${CALLS_PER_BATCH}; p90_us=${at(perCallUs, 0.9).toFixed(3)}, bare p90_us=${at(floorUs, 0.9).toFixed(3)}`);
+console.log(
+  `getCfgFlags_bSndFac: ${BATCHES * CALLS_PER_BATCH} calls in batches of ${CALLS_PER_BATCH}; p90_us=${at(perCallUs, 0.9).toFixed(3)}, bare p90_us=${at(floorUs, 0.9).toFixed(3)}`,
+);
 console.log(`median_us=${at(perCallUs, 0.5).toFixed(3)} floor_us=${at(floorUs, 0.5).toFixed(3)}`);

@@ -84,7 +84,9 @@ async function startEchoServer() {
     res.setHeader('Content-Type', 'text/html');
     res.end('<!doctype html><title>bridge floor</title>');
   });
-  new WebSocketServer({ server, perMessageDeflate: false }).on('connection', (socket) => socket.on('message', (m) => socket.send(String(m))));
+  new WebSocketServer({ server, perMessageDeflate: false }).on('connection', (socket) =>
+    socket.on('message', (m) => socket.send(String(m))),
+  );
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
@@ -102,7 +104,8 @@ try {
   const times = { bridgeOnly: [], library: [], echo: [] };
   for (let block = 0; block < BLOCKS; block++) {
     const warmUp = block === 0 ? WARM_UP : 0;
-    for (const name of ['bridgeOnly', 'library']) times[name].push(...(await app.page.evaluate(timeCalls, { name, calls: CALLS, warmUp })));
+    for (const name of ['bridgeOnly', 'library'])
+      times[name].push(...(await app.page.evaluate(timeCalls, { name, calls: CALLS, warmUp })));
     times.echo.push(...(await echoPage.evaluate(timeCalls, { name: 'echo', calls: CALLS, warmUp })));
   }
   await echoPage.close();

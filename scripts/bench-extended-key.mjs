@@ -14,7 +14,15 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { extendedReaderWorld, FORMAT_MODULES, installRequestLog, median, namesCounted, requireBuilt, runInWindow } from './bench-window.mjs';
+import {
+  extendedReaderWorld,
+  FORMAT_MODULES,
+  installRequestLog,
+  median,
+  namesCounted,
+  requireBuilt,
+  runInWindow,
+} from './bench-window.mjs';
 
 const KEYS = 'abcdefghijklmnopqrst';
 const TRACED_KEYS = 'abcdefghijklmnopqrst';
@@ -41,25 +49,33 @@ function instrumentBox() {
   let key;
   const afterTimers = (done) => setTimeout(done, 0);
   // capture on the document: before the box's own handlers; the window's bubble listeners run after them
-  document.addEventListener('keydown', () => {
-    key = { downStart: performance.now(), firstRequest: w.__benchRequests() };
-  }, true);
+  document.addEventListener(
+    'keydown',
+    () => {
+      key = { downStart: performance.now(), firstRequest: w.__benchRequests() };
+    },
+    true,
+  );
   w.__benchDownsDone = 0;
-  w.addEventListener('input', () => afterTimers(() => {
-    key.downEnd = performance.now();
-    w.__benchDownsDone++;
-  }));
+  w.addEventListener('input', () =>
+    afterTimers(() => {
+      key.downEnd = performance.now();
+      w.__benchDownsDone++;
+    }),
+  );
   document.addEventListener('keyup', () => (key.upStart = performance.now()), true);
-  w.addEventListener('keyup', () => afterTimers(() => {
-    const end = performance.now();
-    const requests = w.__benchRequests();
-    w.__benchKeys.push({
-      ms: key.downEnd - key.downStart + (end - key.upStart),
-      down: key.downEnd - key.downStart,
-      roundTrips: requests - key.firstRequest,
-      names: w.__benchRequestNames(key.firstRequest, requests),
-    });
-  }));
+  w.addEventListener('keyup', () =>
+    afterTimers(() => {
+      const end = performance.now();
+      const requests = w.__benchRequests();
+      w.__benchKeys.push({
+        ms: key.downEnd - key.downStart + (end - key.upStart),
+        down: key.downEnd - key.downStart,
+        roundTrips: requests - key.firstRequest,
+        names: w.__benchRequestNames(key.firstRequest, requests),
+      });
+    }),
+  );
   box.focus();
   box.setSelectionRange(box.value.length, box.value.length);
 }
@@ -118,7 +134,10 @@ async function mainThreadPerKey(page) {
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
   await page.waitForTimeout(REST_MS);
   await page.keyboard.press('Shift'); // marks the end of the rest in the trace
   for (const key of TRACED_KEYS) {
@@ -133,7 +152,9 @@ async function mainThreadPerKey(page) {
   // the page's main thread: the renderer thread that dispatched the keys
   const keyDowns = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   const { pid, tid } = keyDowns.at(-1);
-  const mine = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const mine = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
   const downs = keyDowns.filter((e) => e.pid === pid && e.tid === tid).map((e) => e.ts);
   const [restEnd, firstKey] = [downs[0], downs[1]];
   const restStart = mine[0].ts;
@@ -144,23 +165,41 @@ async function mainThreadPerKey(page) {
 }
 
 await runInWindow(extendedReaderWorld(work, { extendedOutput: true }), work, async (page) => {
-  await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getExtendValues === 'function', null, { timeout: 30000 });
+  await page.waitForFunction(
+    () => document.getElementById('Connect') && typeof window.getExtendValues === 'function',
+    null,
+    { timeout: 30000 },
+  );
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   await page.locator('#Connect').click();
-  await page.waitForFunction(() => document.getElementById('statusData')?.textContent !== 'Disconnected' && !document.getElementById('busyOverlay'), null, { timeout: 30000 });
+  await page.waitForFunction(
+    () =>
+      document.getElementById('statusData')?.textContent !== 'Disconnected' && !document.getElementById('busyOverlay'),
+    null,
+    { timeout: 30000 },
+  );
   await page.evaluate(installRequestLog, FORMAT_MODULES);
   // the navigation click may land on a busy overlay that is just coming up: click until the page is there
   for (let i = 0; i < 50 && !(await page.locator('#extendDelimiters').isVisible()); i++) {
-    await page.locator('.navigation li', { hasText: /^\s*Format\s*$/ }).click().catch(() => undefined);
+    await page
+      .locator('.navigation li', { hasText: /^\s*Format\s*$/ })
+      .click()
+      .catch(() => undefined);
     await page.waitForTimeout(200);
-    if (await page.locator('#extendedTab').isVisible()) await page.locator('#extendedTab').click().catch(() => undefined);
+    if (await page.locator('#extendedTab').isVisible())
+      await page
+        .locator('#extendedTab')
+        .click()
+        .catch(() => undefined);
   }
   await page.waitForFunction(() => !document.getElementById('busyOverlay'));
   await page.waitForTimeout(300);
   const measured = await typeMeasured(page);
   const main = await mainThreadPerKey(page);
   const text = await page.locator('#extendDelimiters').inputValue();
-  const stored = await page.evaluate(() => window.pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)[12] & 0x3f);
+  const stored = await page.evaluate(
+    () => window.pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)[12] & 0x3f,
+  );
 
   const { server, url } = await serveFloorPage();
   const floorPage = await page.context().newPage();
@@ -168,7 +207,7 @@ await runInWindow(extendedReaderWorld(work, { extendedOutput: true }), work, asy
   try {
     await floorPage.goto(url);
     await floorPage.waitForFunction(() => document.getElementById('extendDelimiters'));
-    await floorPage.evaluate(() => (window.__benchRequests = () => 0, window.__benchRequestNames = () => []));
+    await floorPage.evaluate(() => ((window.__benchRequests = () => 0), (window.__benchRequestNames = () => [])));
     floor = { measured: await typeMeasured(floorPage), main: await mainThreadPerKey(floorPage) };
   } finally {
     await floorPage.close();
@@ -181,10 +220,18 @@ await runInWindow(extendedReaderWorld(work, { extendedOutput: true }), work, asy
   const typical = measured.find((k) => k.roundTrips === roundTrips);
   const keyTimes = (keys) => keys.map((k) => `${k.ms.toFixed(1)}(${k.down.toFixed(1)})`).join(' ');
   console.error(`box after typing: "${text}" (${stored} keystrokes in the working copy's first separator)`);
-  console.error(`per key (ms (of them the key down's)/round trips): ${measured.map((k) => `${k.ms.toFixed(1)}(${k.down.toFixed(1)})/${k.roundTrips}`).join(' ')}`);
+  console.error(
+    `per key (ms (of them the key down's)/round trips): ${measured.map((k) => `${k.ms.toFixed(1)}(${k.down.toFixed(1)})/${k.roundTrips}`).join(' ')}`,
+  );
   console.error(`bare field per key (ms (of them the key down's)): ${keyTimes(floor.measured)}`);
   console.error(`one key's requests: ${namesCounted(typical.names)}`);
-  console.error(`main thread at rest: window ${main.restPerSecond.toFixed(1)} ms/s, bare field ${floor.main.restPerSecond.toFixed(1)} ms/s`);
-  console.log(`key ${(medianMs / floorMs).toFixed(2)}x the bare field, main thread ${(main.perKey / floor.main.perKey).toFixed(2)}x`);
-  console.log(`median_ms=${medianMs.toFixed(2)} round_trips=${roundTrips} floor_ms=${floorMs.toFixed(2)} main_ms=${main.perKey.toFixed(2)} floor_main_ms=${floor.main.perKey.toFixed(2)}`);
+  console.error(
+    `main thread at rest: window ${main.restPerSecond.toFixed(1)} ms/s, bare field ${floor.main.restPerSecond.toFixed(1)} ms/s`,
+  );
+  console.log(
+    `key ${(medianMs / floorMs).toFixed(2)}x the bare field, main thread ${(main.perKey / floor.main.perKey).toFixed(2)}x`,
+  );
+  console.log(
+    `median_ms=${medianMs.toFixed(2)} round_trips=${roundTrips} floor_ms=${floorMs.toFixed(2)} main_ms=${main.perKey.toFixed(2)} floor_main_ms=${floor.main.perKey.toFixed(2)}`,
+  );
 });

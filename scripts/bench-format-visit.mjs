@@ -15,7 +15,14 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { extendedReaderWorld, FORMAT_MODULES, installRequestLog, namesCounted, requireBuilt, runInWindow } from './bench-window.mjs';
+import {
+  extendedReaderWorld,
+  FORMAT_MODULES,
+  installRequestLog,
+  namesCounted,
+  requireBuilt,
+  runInWindow,
+} from './bench-window.mjs';
 
 /** No request for this long: the visit's work is over. */
 const QUIET_MS = 600;
@@ -38,7 +45,11 @@ function clickEntry([label, valuesShown]) {
   w.__benchVisit = visit;
   const frame = () => {
     if (w.__benchVisit !== visit) return;
-    visit.frames.push({ t: performance.now(), requests: w.__benchRequests(), shown: !document.getElementById('busyOverlay') && !!document.querySelector(valuesShown) });
+    visit.frames.push({
+      t: performance.now(),
+      requests: w.__benchRequests(),
+      shown: !document.getElementById('busyOverlay') && !!document.querySelector(valuesShown),
+    });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -59,7 +70,11 @@ function switchToEmpty() {
   w.__benchVisit = visit;
   const frame = () => {
     if (w.__benchVisit !== visit) return;
-    visit.frames.push({ t: performance.now(), requests: w.__benchRequests(), shown: !document.querySelector('app-timing') && location.hash === '#/main/bench-empty' });
+    visit.frames.push({
+      t: performance.now(),
+      requests: w.__benchRequests(),
+      shown: !document.querySelector('app-timing') && location.hash === '#/main/bench-empty',
+    });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -76,7 +91,10 @@ function visitResult() {
   return { ms: end.t - visit.start, roundTrips: last - visit.first, names: w.__benchRequestNames(visit.first, last) };
 }
 
-async function waitQuiet(page, shownTest = (selector) => !document.getElementById('busyOverlay') && !!document.querySelector(selector)) {
+async function waitQuiet(
+  page,
+  shownTest = (selector) => !document.getElementById('busyOverlay') && !!document.querySelector(selector),
+) {
   let count = -1;
   for (;;) {
     const now = await page.evaluate(() => window.__benchRequests());
@@ -100,12 +118,21 @@ async function leaveFor(page, label) {
 }
 
 await runInWindow(extendedReaderWorld(work, { extendedOutput: mode === 'extended' }), work, async (page) => {
-  await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getExtendValues === 'function', null, { timeout: 30000 });
+  await page.waitForFunction(
+    () => document.getElementById('Connect') && typeof window.getExtendValues === 'function',
+    null,
+    { timeout: 30000 },
+  );
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   await page.evaluate(installRequestLog, FORMAT_MODULES);
   await page.locator('#Connect').click();
   // the connect's own work (the header's reads, its card-list wait) is over before the first visit
-  await page.waitForFunction(() => document.getElementById('statusData')?.textContent !== 'Disconnected' && !document.getElementById('busyOverlay'), null, { timeout: 30000 });
+  await page.waitForFunction(
+    () =>
+      document.getElementById('statusData')?.textContent !== 'Disconnected' && !document.getElementById('busyOverlay'),
+    null,
+    { timeout: 30000 },
+  );
   await page.waitForTimeout(1500);
   // leaving the connection page saves the settings: done before the first visit
   await leaveFor(page, 'Timing');
@@ -118,9 +145,15 @@ await runInWindow(extendedReaderWorld(work, { extendedOutput: mode === 'extended
   await waitQuiet(page, () => !document.querySelector('app-timing'));
   const floor = await page.evaluate(visitResult);
   console.error(`output mode ${mode}; the page shows its tab "${shows ?? '?'}"`);
-  for (const [name, v] of [['first', first], ['later', later], ['empty page', floor]]) {
+  for (const [name, v] of [
+    ['first', first],
+    ['later', later],
+    ['empty page', floor],
+  ]) {
     console.error(`${name} visit: ${v.ms.toFixed(1)} ms, ${v.roundTrips} round trips: ${namesCounted(v.names)}`);
   }
   const ms = (v) => v.toFixed(1);
-  console.log(`first_ms=${ms(first.ms)} first_round_trips=${first.roundTrips} later_ms=${ms(later.ms)} later_round_trips=${later.roundTrips} floor_ms=${ms(floor.ms)}`);
+  console.log(
+    `first_ms=${ms(first.ms)} first_round_trips=${first.roundTrips} later_ms=${ms(later.ms)} later_round_trips=${later.roundTrips} floor_ms=${ms(floor.ms)}`,
+  );
 });

@@ -31,11 +31,20 @@ if (measure !== 'values' && measure !== 'connect') {
 requireBuilt({ page: true });
 
 const work = mkdtempSync(join(tmpdir(), 'vcu-bench-header-'));
-const world = benchWorld(work, [{
-  id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
-  cardTypes: ['EF04', '6F01', 'FB01', 'EF01'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
-  configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }, { cardType: 'FB01' }, { cardType: 'EF01' }],
-}]);
+const world = benchWorld(work, [
+  {
+    id: 'usb0',
+    type: 'usb',
+    partNumber: 'ZTX-5427AKU00',
+    did: '0x0E30',
+    luid: 1,
+    vendorName: 'Zentrix',
+    volume: 2,
+    cardTypes: ['EF04', '6F01', 'FB01', 'EF01'],
+    vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
+    configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }, { cardType: 'FB01' }, { cardType: 'EF01' }],
+  },
+]);
 
 /** In the page: times every working values read and counts the bridge requests made meanwhile. */
 function instrument(pageSide) {
@@ -83,7 +92,11 @@ async function run(page, pageSide) {
   for (let i = 0; i < RUNS; i++) {
     await page.waitForFunction(() => !document.getElementById('busyOverlay'));
     const clickedAt = await page.evaluate(clickConnect);
-    await page.waitForFunction((n) => window.__benchReads.length >= n && window.__benchReads.every((r) => r.end), READS, { timeout: 20000 });
+    await page.waitForFunction(
+      (n) => window.__benchReads.length >= n && window.__benchReads.every((r) => r.end),
+      READS,
+      { timeout: 20000 },
+    );
     const reads = await page.evaluate(() => window.__benchReads);
     // every request from the click to the last read's publication (the reads record theirs as they end)
     const connectTrips = await page.evaluate(() => window.__benchRequests() - window.__benchRequestsAtClick);
@@ -100,11 +113,21 @@ async function run(page, pageSide) {
     });
   }
   const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[RUNS >> 1];
-  return { valuesMs: median('valuesMs'), spanMs: median('spanMs'), roundTrips: median('roundTrips'), workMs: median('workMs'), connectTrips: median('connectTrips') };
+  return {
+    valuesMs: median('valuesMs'),
+    spanMs: median('spanMs'),
+    roundTrips: median('roundTrips'),
+    workMs: median('workMs'),
+    connectTrips: median('connectTrips'),
+  };
 }
 
 await runInWindow(world, work, async (page) => {
-  await page.waitForFunction(() => document.getElementById('Connect') && typeof window.getWorkingValues === 'function', null, { timeout: 30000 });
+  await page.waitForFunction(
+    () => document.getElementById('Connect') && typeof window.getWorkingValues === 'function',
+    null,
+    { timeout: 30000 },
+  );
   await page.waitForFunction(() => !document.getElementById('busyOverlay'), null, { timeout: 30000 });
   const before = await run(page, true);
   const after = await run(page, false);
@@ -112,11 +135,19 @@ await runInWindow(world, work, async (page) => {
   const ms = (v) => v.toFixed(1);
   console.log(`bare round trip: ${trip.toFixed(3)} ms`);
   if (measure === 'values') {
-    console.log(`page-side read (a round trip per library call): median_ms=${ms(before.valuesMs)} round_trips=${before.roundTrips}`);
-    console.log(`first read's start to last read's end (change detection between the timers included): page-side ${ms(before.spanMs)} ms, bridged ${ms(after.spanMs)} ms`);
-    console.log(`median_ms=${ms(after.valuesMs)} calls=${before.roundTrips} round_trips=${after.roundTrips} floor_ms=${ms(after.roundTrips * trip)}`);
+    console.log(
+      `page-side read (a round trip per library call): median_ms=${ms(before.valuesMs)} round_trips=${before.roundTrips}`,
+    );
+    console.log(
+      `first read's start to last read's end (change detection between the timers included): page-side ${ms(before.spanMs)} ms, bridged ${ms(after.spanMs)} ms`,
+    );
+    console.log(
+      `median_ms=${ms(after.valuesMs)} calls=${before.roundTrips} round_trips=${after.roundTrips} floor_ms=${ms(after.roundTrips * trip)}`,
+    );
   } else {
     console.log(`page-side read (a round trip per library call): work_ms=${ms(before.workMs)}`);
-    console.log(`work_ms=${ms(after.workMs)} round_trips=${after.connectTrips} floor_ms=${ms(after.connectTrips * trip)}`);
+    console.log(
+      `work_ms=${ms(after.workMs)} round_trips=${after.connectTrips} floor_ms=${ms(after.connectTrips * trip)}`,
+    );
   }
 });

@@ -13,15 +13,23 @@ requireBuilt({ page: true });
 
 const SCAN_BOUND_MS = 180_000;
 /** The scan order: the mapping table's variants as its file stores them. */
-const VARIANTS = Object.keys(JSON.parse(readFileSync('src/assets/script/cardAnalyzer/cardVariantMapping.json', 'utf8')));
+const VARIANTS = Object.keys(
+  JSON.parse(readFileSync('src/assets/script/cardAnalyzer/cardVariantMapping.json', 'utf8')),
+);
 
 const work = mkdtempSync(join(tmpdir(), 'vcu-bench-learn-window-'));
-const world = benchWorld(work, [{
-  id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', volume: null,
-  cardTypes: VARIANTS,
-  configs: [{ cardType: '7F01' }, { cardType: '6F01' }],
-  card: { bits: 26, hex: '021402B2', cardType: 'EF04' },
-}]);
+const world = benchWorld(work, [
+  {
+    id: 'usb0',
+    type: 'usb',
+    partNumber: 'ZTX-5427AKU00',
+    did: '0x0E30',
+    volume: null,
+    cardTypes: VARIANTS,
+    configs: [{ cardType: '7F01' }, { cardType: '6F01' }],
+    card: { bits: 26, hex: '021402B2', cardType: 'EF04' },
+  },
+]);
 
 /** In the page: starts recording long tasks and animation frames from now on. */
 function record() {
@@ -47,10 +55,16 @@ const scanEnded = () => {
 };
 
 async function scan(page) {
-  await page.waitForFunction(() => document.getElementById('Connect') && !document.getElementById('busyOverlay'), null, { timeout: 30000 });
+  await page.waitForFunction(
+    () => document.getElementById('Connect') && !document.getElementById('busyOverlay'),
+    null,
+    { timeout: 30000 },
+  );
   await page.locator('.navigation li', { hasText: /^\s*Tools\s*$/ }).click();
   await page.locator('#Connect').click();
-  await page.waitForFunction(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready', null, { timeout: 30000 });
+  await page.waitForFunction(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready', null, {
+    timeout: 30000,
+  });
   await page.locator('#startCardAnalyzer').click();
   await page.locator('#caLearnCard2').click();
   await page.waitForFunction(() => document.querySelector('#caStep3')?.checkVisibility(), null, { timeout: 30000 });
@@ -64,10 +78,15 @@ async function scan(page) {
   await page.evaluate(record);
   await dialog.locator('button', { hasText: 'Ok' }).click();
   await page.waitForFunction(scanEnded, null, { timeout: SCAN_BOUND_MS, polling: 200 });
-  const r = await page.evaluate(() => ({ ...window.__bench, learned: [...document.querySelectorAll('#caCardType3 option')].map((o) => o.textContent.trim()) }));
+  const r = await page.evaluate(() => ({
+    ...window.__bench,
+    learned: [...document.querySelectorAll('#caCardType3 option')].map((o) => o.textContent.trim()),
+  }));
   const longest = Math.max(0, ...r.tasks);
   console.log(`learned: ${r.learned.join(', ') || 'nothing'}`);
-  console.log(`main-thread tasks over 50 ms: ${r.tasks.length}; longest gap between animation frames ${r.frameGap.toFixed(0)} ms`);
+  console.log(
+    `main-thread tasks over 50 ms: ${r.tasks.length}; longest gap between animation frames ${r.frameGap.toFixed(0)} ms`,
+  );
   console.log(`longest_task_ms=${longest.toFixed(0)} scan_ms=${(r.end - r.from).toFixed(0)}`);
 }
 

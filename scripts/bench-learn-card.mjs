@@ -18,18 +18,35 @@ const { createLearnCard, realClock } = out('src/assets/script/cardAnalyzer/learn
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-learn-card-'));
 const scenario = join(dir, 'scenario.json');
-writeFileSync(scenario, JSON.stringify({
-  readers: [{
-    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', volume: null, cardTypes: cardVariantArray,
-    configs: [{ cardType: 'EF04' }], card: { bits: 26, hex: '02B402B2', cardType: 'EF04' },
-  }],
-}));
+writeFileSync(
+  scenario,
+  JSON.stringify({
+    readers: [
+      {
+        id: 'usb0',
+        type: 'usb',
+        partNumber: 'ZTX-5427AKU00',
+        did: '0x0E30',
+        volume: null,
+        cardTypes: cardVariantArray,
+        configs: [{ cardType: 'EF04' }],
+        card: { bits: 26, hex: '02B402B2', cardType: 'EF04' },
+      },
+    ],
+  }),
+);
 process.env.ZENTRIX_SIM_SCENARIO = scenario;
 
 let waited = 0;
 const clock = {
-  block: (ms) => { waited += ms; realClock.block(ms); },
-  timer: (ms) => { waited += ms; return realClock.timer(ms); },
+  block: (ms) => {
+    waited += ms;
+    realClock.block(ms);
+  },
+  timer: (ms) => {
+    waited += ms;
+    return realClock.timer(ms);
+  },
 };
 try {
   sdk.load(join(root, 'lib/linux/x64/libZentrixAPI.so'));
@@ -37,13 +54,20 @@ try {
   await sdk.USBConnect([0]);
   sdk.SetActDev(0);
   sdk.ReadCfg();
-  const scan = createLearnCard({ library: sdk, clock, readActiveId: () => readActiveIdWithFillers(false), log: console.log });
+  const scan = createLearnCard({
+    library: sdk,
+    clock,
+    readActiveId: () => readActiveIdWithFillers(false),
+    log: console.log,
+  });
   const start = performance.now();
   await scan.processLearnCard();
   const wall = (performance.now() - start) / 1000;
   const status = scan.getLearnCardStatus();
   console.log(`learned ${status.dataFound.map((r) => r.cardVariant).join(', ') || 'nothing'}`);
-  console.log(`wall_s=${wall.toFixed(2)} waits_s=${(waited / 1000).toFixed(2)} other_s=${(wall - waited / 1000).toFixed(2)}`);
+  console.log(
+    `wall_s=${wall.toFixed(2)} waits_s=${(waited / 1000).toFixed(2)} other_s=${(wall - waited / 1000).toFixed(2)}`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -14,7 +14,16 @@
 // after the connect. Prints the medians; last-but-one line pss_mb=<n>, last line
 // splash_ms=<n> bare_ms=<n> main_ms=<n> main_floor_ms=<n>.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -92,7 +101,9 @@ function processesOf(pid, profile) {
 function processMb(pid, fields = ['Pss']) {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    return fields.reduce((sum, f) => sum + Number(rollup.match(new RegExp(`^${f}:\\s+(\\d+) kB`, 'm'))?.[1] ?? 0), 0) / 1024;
+    return (
+      fields.reduce((sum, f) => sum + Number(rollup.match(new RegExp(`^${f}:\\s+(\\d+) kB`, 'm'))?.[1] ?? 0), 0) / 1024
+    );
   } catch {
     return 0; // gone
   }
@@ -117,7 +128,13 @@ function pssByKind(pids) {
       const type = cmd.find((a) => a.startsWith('--type='));
       if (cmd.some((a) => a.endsWith('bridge-main.js'))) kind = 'bridge';
       else if (cmd.some((a) => a.endsWith('main.js'))) kind = 'application';
-      else if (type) kind = type.slice(7) + (cmd.find((a) => a.startsWith('--utility-sub-type='))?.replace(/.*=|\.mojom.*/g, '').replace(/^/, ' ') ?? '');
+      else if (type)
+        kind =
+          type.slice(7) +
+          (cmd
+            .find((a) => a.startsWith('--utility-sub-type='))
+            ?.replace(/.*=|\.mojom.*/g, '')
+            .replace(/^/, ' ') ?? '');
       else kind = 'browser';
     } catch {
       continue;
@@ -174,7 +191,16 @@ async function appRun() {
   const settings = join(scratch, 'settings');
   mkdirSync(settings);
   const shipped = JSON.parse(readFileSync(join(root, 'lib/applicationData/applicationData.json'), 'utf8'));
-  writeFileSync(join(settings, 'applicationData.json'), JSON.stringify({ ...shipped, showEula: false, autoConnectUsb: false, autoConnectSerial: false, autoConnectEthernet: false }));
+  writeFileSync(
+    join(settings, 'applicationData.json'),
+    JSON.stringify({
+      ...shipped,
+      showEula: false,
+      autoConnectUsb: false,
+      autoConnectSerial: false,
+      autoConnectEthernet: false,
+    }),
+  );
   const scenario = join(scratch, 'scenario.json');
   copyFileSync(join(root, 'lib/sim/default-scenario.json'), scenario);
   const env = {
@@ -192,20 +218,36 @@ async function appRun() {
   try {
     const profile = join(userData, 'window-profile');
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await debuggingPort(profile)}`);
-    const page = await until('the application page', () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1')));
+    const page = await until('the application page', () =>
+      browser
+        .contexts()[0]
+        ?.pages()
+        .find((p) => p.url().startsWith('http://127.0.0.1')),
+    );
     const ready = await until('the connection page', () =>
-      page.evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null).catch(() => false),
+      page
+        .evaluate(() => document.querySelector('app-home') !== null && document.querySelector('#busyOverlay') === null)
+        .catch(() => false),
     );
     const mainReady = Date.now();
     if (!ready) throw new Error('no connection page');
     if (drawn() === Infinity) throw new Error('the application never said that its window was drawn');
     // connected, for the memory at idle
     await page.locator('#Connect').click();
-    await until('the connect', () => page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'));
+    await until('the connect', () =>
+      page.evaluate(() => document.querySelector('#statusAction')?.textContent?.trim() === 'Ready'),
+    );
     await browser.close().catch(() => undefined);
     await sleep(IDLE_MS);
     const pids = processesOf(child.pid, profile);
-    return { splashMs: drawn() - launched, mainMs: mainReady - launched, pss: pssMb(pids), priv: privateMb(pids), processes: pids.length, byKind: pssByKind(pids) };
+    return {
+      splashMs: drawn() - launched,
+      mainMs: mainReady - launched,
+      pss: pssMb(pids),
+      priv: privateMb(pids),
+      processes: pids.length,
+      byKind: pssByKind(pids),
+    };
   } finally {
     await stop(child);
     rmSync(scratch, { recursive: true, force: true, maxRetries: 10 });
@@ -235,8 +277,12 @@ try {
 }
 console.log(`PSS by process of the last run (MB): ${app.at(-1).byKind}`);
 const [bareMs, splashMs] = [median(bare.map((b) => b.paintMs)), median(app.map((a) => a.splashMs))];
-console.log(`median: bare ${bareMs} ms, splash ${splashMs} ms (${(splashMs / bareMs).toFixed(2)} of bare), main page ${median(app.map((a) => a.mainMs))} ms`);
-console.log(`bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)} bare_private_mb=${median(bare.map((b) => b.priv)).toFixed(0)} private_mb=${median(app.map((a) => a.priv)).toFixed(0)}`);
+console.log(
+  `median: bare ${bareMs} ms, splash ${splashMs} ms (${(splashMs / bareMs).toFixed(2)} of bare), main page ${median(app.map((a) => a.mainMs))} ms`,
+);
+console.log(
+  `bare_pss_mb=${median(bare.map((b) => b.pss)).toFixed(0)} bare_private_mb=${median(bare.map((b) => b.priv)).toFixed(0)} private_mb=${median(app.map((a) => a.priv)).toFixed(0)}`,
+);
 console.log(`pss_mb=${median(app.map((a) => a.pss)).toFixed(0)}`);
 const mainMs = median(app.map((a) => a.mainMs));
 console.log(`splash_ms=${splashMs} bare_ms=${bareMs} main_ms=${mainMs} main_floor_ms=${bareMs + PAGE_TIMERS_MS}`);

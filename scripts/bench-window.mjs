@@ -50,10 +50,17 @@ export async function startWindowApp(extraEnv = {}) {
   };
   try {
     const portFile = join(userData, 'window-profile', 'DevToolsActivePort');
-    const port = await poll(() => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0], 'The application window did not open');
+    const port = await poll(
+      () => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0],
+      'The application window did not open',
+    );
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await poll(
-      () => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1')),
+      () =>
+        browser
+          .contexts()[0]
+          ?.pages()
+          .find((p) => p.url().startsWith('http://127.0.0.1')),
       'The application window has no page',
     );
     await page.waitForFunction(() => window.pageBridge !== undefined);
@@ -165,7 +172,10 @@ export function twoFieldBlock() {
 
 /** Modules whose functions the request log names in the Format page benchmarks. */
 export const FORMAT_MODULES = [
-  '../zentrix-sdk', '../src/assets/script/workingValues/workingValuesModule', '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
+  '../zentrix-sdk',
+  '../src/assets/script/workingValues/workingValuesModule',
+  '../src/assets/script/extend/extendModule',
+  '../src/assets/script/format/formatModule',
 ];
 
 /**
@@ -176,7 +186,10 @@ export function benchWorld(folder, readers) {
   const scenario = join(folder, 'scenario.json');
   writeFileSync(scenario, JSON.stringify({ readers }));
   const settings = JSON.parse(readFileSync('lib/applicationData/applicationData.json', 'utf8'));
-  writeFileSync(join(folder, 'applicationData.json'), JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }));
+  writeFileSync(
+    join(folder, 'applicationData.json'),
+    JSON.stringify({ ...settings, autoConnectUsb: false, showEula: false }),
+  );
   return { ZENTRIX_SIM_SCENARIO: scenario, VCU_SETTINGS_FOLDER: folder };
 }
 
@@ -185,9 +198,25 @@ export function benchWorld(folder, readers) {
  * mode given (see `benchWorld`).
  */
 export function extendedReaderWorld(folder, { extendedOutput }) {
-  return benchWorld(folder, [{
-    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix', volume: 2,
-    cardTypes: ['EF04'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
-    configs: [{ cardType: 'EF04', priority: 1, members: { iExOutputFormat: extendedOutput ? 1 : 0 }, sepBlock: twoFieldBlock() }],
-  }]);
+  return benchWorld(folder, [
+    {
+      id: 'usb0',
+      type: 'usb',
+      partNumber: 'ZTX-5427AKU00',
+      did: '0x0E30',
+      luid: 1,
+      vendorName: 'Zentrix',
+      volume: 2,
+      cardTypes: ['EF04'],
+      vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
+      configs: [
+        {
+          cardType: 'EF04',
+          priority: 1,
+          members: { iExOutputFormat: extendedOutput ? 1 : 0 },
+          sepBlock: twoFieldBlock(),
+        },
+      ],
+    },
+  ]);
 }

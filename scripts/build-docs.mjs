@@ -40,7 +40,8 @@ function picturesOf(markdown) {
   for (const [, target] of markdown.matchAll(/!\[[^\]]*\]\(\s*([^)\s]+)/g)) {
     if (/^[a-z]+:/i.test(target)) continue;
     const file = resolve(docsFolder, decodeURIComponent(target));
-    if (relative(docsFolder, file).startsWith('..')) throw new Error(`build-docs: the picture ${target} lies outside docs/`);
+    if (relative(docsFolder, file).startsWith('..'))
+      throw new Error(`build-docs: the picture ${target} lies outside docs/`);
     files.add(file);
   }
   return [...files];
@@ -52,12 +53,15 @@ async function withPicturesInside(html) {
   for (const [, src] of html.matchAll(/<img [^>]*src="([^"]+)"/g)) {
     if (/^[a-z]+:/i.test(src) || pictures.has(src)) continue;
     const file = resolve(docsFolder, decodeURIComponent(src));
-    if (relative(docsFolder, file).startsWith('..')) throw new Error(`build-docs: the picture ${src} lies outside docs/`);
+    if (relative(docsFolder, file).startsWith('..'))
+      throw new Error(`build-docs: the picture ${src} lies outside docs/`);
     const type = PICTURE_TYPES[extname(file).toLowerCase()];
     if (!type) throw new Error(`build-docs: ${src} is no picture this build knows`);
     pictures.set(src, `data:${type};base64,${(await readFile(file)).toString('base64')}`);
   }
-  return html.replace(/(<img [^>]*src=")([^"]+)"/g, (whole, start, src) => (pictures.has(src) ? `${start}${pictures.get(src)}"` : whole));
+  return html.replace(/(<img [^>]*src=")([^"]+)"/g, (whole, start, src) =>
+    pictures.has(src) ? `${start}${pictures.get(src)}"` : whole,
+  );
 }
 
 function escapeHtml(text) {
@@ -82,8 +86,12 @@ function findChromium() {
 }
 
 const CHROMIUM_FLAGS = [
-  '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-  '--no-first-run', '--disable-quic',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
@@ -103,14 +111,19 @@ async function main() {
     const page = await browser.newPage();
     for (const { sourcePath, pdfPath, title } of stale) {
       const body = await withPicturesInside(await marked.parse(await readFile(sourcePath, 'utf8')));
-      const html = `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
+      const html =
+        `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
         `<style>${STYLE}</style></head><body>${body}</body></html>`;
       await page.setContent(html, { waitUntil: 'load' });
       await page.pdf({
-        path: pdfPath, format: 'A4', printBackground: true,
+        path: pdfPath,
+        format: 'A4',
+        printBackground: true,
         margin: { top: '18mm', bottom: '18mm', left: '16mm', right: '16mm' },
-        displayHeaderFooter: true, headerTemplate: '<span></span>',
-        footerTemplate: '<div style="font-size:8pt;width:100%;text-align:center;color:#666">' +
+        displayHeaderFooter: true,
+        headerTemplate: '<span></span>',
+        footerTemplate:
+          '<div style="font-size:8pt;width:100%;text-align:center;color:#666">' +
           '<span class="pageNumber"></span> / <span class="totalPages"></span></div>',
       });
       console.log(`build-docs: ${pdfPath.slice(root.length + 1)}`);

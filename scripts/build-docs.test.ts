@@ -33,7 +33,13 @@ describe('documents', () => {
     const manual = readFileSync(join(root, SOURCES.userManual), 'utf8');
     const named = new Set([...manual.matchAll(/!\[[^\]]*\]\((pictures\/[^)\s]+)\)/g)].map((m) => m[1]));
     expect(named.size).toBeGreaterThan(0);
-    for (const picture of named) expect(readFileSync(join(root, 'docs', picture)).subarray(1, 4).toString('latin1'), picture).toBe('PNG');
+    for (const picture of named)
+      expect(
+        readFileSync(join(root, 'docs', picture))
+          .subarray(1, 4)
+          .toString('latin1'),
+        picture,
+      ).toBe('PNG');
     const pdf = readFileSync(join(root, 'src', DOCUMENTS.userManual)).toString('latin1');
     expect(pdf.match(/\/Subtype \/Image/g)?.length).toBe(named.size);
   }, 60000);

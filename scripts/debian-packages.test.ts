@@ -33,7 +33,9 @@ describe('the set-up and the README', () => {
   });
 
   it('name every benchmark script of package.json', () => {
-    const scripts = Object.keys((JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts);
+    const scripts = Object.keys(
+      (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts,
+    );
     const benches = scripts.filter((name) => name.startsWith('bench:'));
     expect(benches.length).toBeGreaterThan(0);
     expect(benches.filter((name) => !readme.includes(`\`npm run ${name}\``))).toEqual([]);

@@ -10,14 +10,19 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { createCatalogueCipher } = require(join(root, 'out/src/assets/script/cardListManager/fileCryptography.js'));
-const { STORAGE_CONFIG_SETTING, STORAGE_PASS_PHRASE_SETTING } = require(join(root, 'out/src/assets/script/aws/storageClient.js'));
-const { INSTALLATION_SETTINGS_FILE, readInstallationSettings } = require(join(root, 'out/shell/host/installation-settings.js'));
+const { STORAGE_CONFIG_SETTING, STORAGE_PASS_PHRASE_SETTING } = require(
+  join(root, 'out/src/assets/script/aws/storageClient.js'),
+);
+const { INSTALLATION_SETTINGS_FILE, readInstallationSettings } = require(
+  join(root, 'out/shell/host/installation-settings.js'),
+);
 
 const settings = readInstallationSettings(root);
 const passPhrase = settings[STORAGE_PASS_PHRASE_SETTING];
 if (!passPhrase) throw new Error(`Set ${STORAGE_PASS_PHRASE_SETTING} in lib/installation-settings.json first.`);
 const config = JSON.parse(readFileSync(0, 'utf8'));
-if (!config || typeof config !== 'object' || Array.isArray(config)) throw new Error('The configuration must be a JSON object.');
+if (!config || typeof config !== 'object' || Array.isArray(config))
+  throw new Error('The configuration must be a JSON object.');
 settings[STORAGE_CONFIG_SETTING] = createCatalogueCipher(passPhrase).encryptData(JSON.stringify(config));
 writeFileSync(join(root, 'lib', INSTALLATION_SETTINGS_FILE), `${JSON.stringify(settings, null, 2)}\n`);
 console.log(`storage configuration: the setting ${STORAGE_CONFIG_SETTING} in lib/${INSTALLATION_SETTINGS_FILE}`);

@@ -31,7 +31,10 @@ const C_TYPES: Record<string, NativeType> = {
 };
 
 function nativeType(text: string): NativeType | string {
-  const spaced = text.replace(/\s+/g, ' ').replace(/\s*\*\s*/g, '*').trim();
+  const spaced = text
+    .replace(/\s+/g, ' ')
+    .replace(/\s*\*\s*/g, '*')
+    .trim();
   return C_TYPES[spaced] ?? `unknown C type "${text.trim()}"`;
 }
 
@@ -43,7 +46,9 @@ function parameterType(parameter: string): string {
 function exportedFunctions(): Map<string, [string, string[]]> {
   const found = new Map<string, [string, string[]]>();
   for (const file of fs.readdirSync(NATIVE_FOLDER).filter((name) => name.endsWith('.c'))) {
-    const source = execFileSync('cc', ['-E', '-P', '-D_DEFAULT_SOURCE', path.join(NATIVE_FOLDER, file)], { encoding: 'utf8' });
+    const source = execFileSync('cc', ['-E', '-P', '-D_DEFAULT_SOURCE', path.join(NATIVE_FOLDER, file)], {
+      encoding: 'utf8',
+    });
     for (const [, result, name, parameters] of source.matchAll(EXPORTED)) {
       const list = parameters.trim() === 'void' || parameters.trim() === '' ? [] : parameters.split(',');
       found.set(name, [nativeType(result), list.map((parameter) => nativeType(parameterType(parameter)))]);

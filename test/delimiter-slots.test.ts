@@ -50,21 +50,42 @@ describe('delimiter slots in the working copy', () => {
     [
       'usb',
       // 0x32, 0x64 and 0x66 have no USB name; 0xE4 and 0xFF no name at all
-      { iLeadChrCnt: 1, iLeadChr0: 0x04, iTrailChrCnt: 3, iTrailChr0: 0x05, iTrailChr1: 0x32, iTrailChr2: 0x64,
-        iFACIDDelim: 0x66, iELDelim: 0xe4, iCrdGnChr0: 0, iCrdGnChr1: 0xff },
+      {
+        iLeadChrCnt: 1,
+        iLeadChr0: 0x04,
+        iTrailChrCnt: 3,
+        iTrailChr0: 0x05,
+        iTrailChr1: 0x32,
+        iTrailChr2: 0x64,
+        iFACIDDelim: 0x66,
+        iELDelim: 0xe4,
+        iCrdGnChr0: 0,
+        iCrdGnChr1: 0xff,
+      },
       'postDataKey1',
       { trailCharCount: 2, trailChar0: '32', trailChar1: '64', trailChar2: '0' },
     ],
     [
       'ethernet',
-      { iLeadChrCnt: 2, iLeadChr0: 0x61, iLeadChr1: 0x9b, iTrailChrCnt: 1, iTrailChr0: 0xc8, iELDelim: 0x80, iCrdGnChr0: 0xfe },
+      {
+        iLeadChrCnt: 2,
+        iLeadChr0: 0x61,
+        iLeadChr1: 0x9b,
+        iTrailChrCnt: 1,
+        iTrailChr0: 0xc8,
+        iELDelim: 0x80,
+        iCrdGnChr0: 0xfe,
+      },
       'preDataKey1',
       { leadCharCount: 1, leadChar0: '9b', leadChar1: '0' },
     ],
-  ])('keeps the unnamed codes of a %s reader byte for byte when the tab opens and other slots move', (kind, members, cleared, moved) => {
-    const { slots, before } = openTab(kind, members);
-    expect(getDelimiters()).toEqual(before);
-    apply(slots, (s) => s.shiftKeyWhenNone(cleared));
-    expect(getDelimiters()).toEqual({ ...before, ...moved });
-  });
+  ])(
+    'keeps the unnamed codes of a %s reader byte for byte when the tab opens and other slots move',
+    (kind, members, cleared, moved) => {
+      const { slots, before } = openTab(kind, members);
+      expect(getDelimiters()).toEqual(before);
+      apply(slots, (s) => s.shiftKeyWhenNone(cleared));
+      expect(getDelimiters()).toEqual({ ...before, ...moved });
+    },
+  );
 });

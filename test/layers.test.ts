@@ -53,7 +53,14 @@ const MAY_IMPORT_TYPES: Partial<Record<Room, Room[]>> = {
 
 const NODE_ROOMS: Room[] = ['host', 'app', 'bridge'];
 const FRAMEWORK = /^@angular\//;
-const NODE_ONLY_PACKAGES = new Set(['koffi', 'ws', 'json5', 'playwright-core', '@aws-sdk/client-s3', '@vscode/sudo-prompt']);
+const NODE_ONLY_PACKAGES = new Set([
+  'koffi',
+  'ws',
+  'json5',
+  'playwright-core',
+  '@aws-sdk/client-s3',
+  '@vscode/sudo-prompt',
+]);
 
 interface Import {
   from: string;
@@ -63,7 +70,8 @@ interface Import {
 
 function sourceFiles(dir = ROOT, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name.startsWith('.') || ['node_modules', 'out', 'dist', 'lib', 'test-results'].includes(entry.name)) continue;
+    if (entry.name.startsWith('.') || ['node_modules', 'out', 'dist', 'lib', 'test-results'].includes(entry.name))
+      continue;
     const path = join(dir, entry.name);
     if (entry.isDirectory()) sourceFiles(path, out);
     else if (/\.ts$/.test(entry.name) && !/\.d\.ts$/.test(entry.name)) out.push(relative(ROOT, path));
@@ -81,16 +89,24 @@ function importsOf(file: string): Import[] {
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node)) {
       const clause = node.importClause;
-      const allTypes = !!clause?.isTypeOnly || (!!clause && !clause.name && !!clause.namedBindings &&
-        ts.isNamedImports(clause.namedBindings) && clause.namedBindings.elements.length > 0 &&
-        clause.namedBindings.elements.every((e) => e.isTypeOnly));
+      const allTypes =
+        !!clause?.isTypeOnly ||
+        (!!clause &&
+          !clause.name &&
+          !!clause.namedBindings &&
+          ts.isNamedImports(clause.namedBindings) &&
+          clause.namedBindings.elements.length > 0 &&
+          clause.namedBindings.elements.every((e) => e.isTypeOnly));
       add(node.moduleSpecifier, allTypes);
     } else if (ts.isExportDeclaration(node)) {
       add(node.moduleSpecifier, node.isTypeOnly);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
       add(node.argument.literal, true);
-    } else if (ts.isCallExpression(node) && (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
-      (ts.isIdentifier(node.expression) && node.expression.text === 'require'))) {
+    } else if (
+      ts.isCallExpression(node) &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(node.expression) && node.expression.text === 'require'))
+    ) {
       add(node.arguments[0], false);
     }
     ts.forEachChild(node, visit);
@@ -106,7 +122,8 @@ function localTarget(imp: Import): string | undefined {
 }
 
 const ALL = sourceFiles();
-const IS_TEST = (file: string) => /\.(test|spec|testing)\.ts$/.test(file) || file.startsWith('test/') || file.startsWith('scripts/');
+const IS_TEST = (file: string) =>
+  /\.(test|spec|testing)\.ts$/.test(file) || file.startsWith('test/') || file.startsWith('scripts/');
 const IMPORTS = new Map(ALL.map((f) => [f, importsOf(f)]));
 
 /** Every file that a process runs: its entries and all they import at run time. */
@@ -158,20 +175,27 @@ function breach(imp: Import): string | undefined {
   if (!imp.spec.startsWith('.')) {
     const inPage = room === 'scripts' ? RUNS.page.has(imp.from) : !NODE_ROOMS.includes(room);
     const inNode = room === 'scripts' ? RUNS.bridge.has(imp.from) : NODE_ROOMS.includes(room);
-    if (inPage && isNodeModule(imp.spec) && !imp.typeOnly) return `${room} code run by the page imports the Node module ${imp.spec}`;
-    if (inNode && FRAMEWORK.test(imp.spec)) return `${room} code run by Node imports the page's framework (${imp.spec})`;
+    if (inPage && isNodeModule(imp.spec) && !imp.typeOnly)
+      return `${room} code run by the page imports the Node module ${imp.spec}`;
+    if (inNode && FRAMEWORK.test(imp.spec))
+      return `${room} code run by Node imports the page's framework (${imp.spec})`;
     return undefined;
   }
   const target = localTarget(imp)!;
   if (!target.endsWith('.ts')) return undefined;
   const targetRoom = roomOf(target);
   if (!targetRoom) return `${room} code imports ${target}, which lies in no room`;
-  const allowed = [...MAY_IMPORT[room], ...(imp.typeOnly ? MAY_IMPORT_TYPES[room] ?? [] : []), ...bridgeOnlyRooms(imp.from)];
+  const allowed = [
+    ...MAY_IMPORT[room],
+    ...(imp.typeOnly ? (MAY_IMPORT_TYPES[room] ?? []) : []),
+    ...bridgeOnlyRooms(imp.from),
+  ];
   return allowed.includes(targetRoom) ? undefined : `${room} code imports ${targetRoom} code (${target})`;
 }
 
 function breaches(files: string[]): string[] {
-  return files.flatMap((f) => (IMPORTS.get(f) ?? []).map((imp) => [imp, breach(imp)] as const))
+  return files
+    .flatMap((f) => (IMPORTS.get(f) ?? []).map((imp) => [imp, breach(imp)] as const))
     .filter(([, why]) => why)
     .map(([imp, why]) => `${imp.from}: ${why}`);
 }
@@ -186,8 +210,9 @@ describe('the rooms of the three processes', () => {
   });
 
   it("the page's own code reads the page bridge from the global object in one place", () => {
-    const readers = ALL.filter((f) => f.startsWith('src/app/') && !IS_TEST(f))
-      .filter((f) => /\)\.pageBridge\b/.test(readFileSync(join(ROOT, f), 'utf8')));
+    const readers = ALL.filter((f) => f.startsWith('src/app/') && !IS_TEST(f)).filter((f) =>
+      /\)\.pageBridge\b/.test(readFileSync(join(ROOT, f), 'utf8')),
+    );
     expect(readers).toEqual(['src/app/services/bridge.service.ts']);
   });
 
@@ -202,7 +227,12 @@ describe('the rooms of the three processes', () => {
 
   // the checks themselves, on made-up imports: each rule with its near miss
   it.each([
-    ['shell/bridge/x.ts', '@angular/core', false, "bridge code run by Node imports the page's framework (@angular/core)"],
+    [
+      'shell/bridge/x.ts',
+      '@angular/core',
+      false,
+      "bridge code run by Node imports the page's framework (@angular/core)",
+    ],
     ['shell/app/x.ts', '@angular/core', true, "app code run by Node imports the page's framework (@angular/core)"],
     ['shell/bridge/x.ts', '@angularx/core', false, undefined],
     ['src/app/x.ts', 'node:fs', false, 'page code run by the page imports the Node module node:fs'],
@@ -211,10 +241,25 @@ describe('the rooms of the three processes', () => {
     ['src/app/x.ts', 'node:fs', true, undefined],
     ['src/assets/script/index.ts', 'node:fs', false, 'scripts code run by the page imports the Node module node:fs'],
     ['src/assets/script/aws/S3Manager.ts', 'node:fs', false, undefined],
-    ['src/assets/script/extend/extendModule.ts', '@angular/core', false, "scripts code run by Node imports the page's framework (@angular/core)"],
+    [
+      'src/assets/script/extend/extendModule.ts',
+      '@angular/core',
+      false,
+      "scripts code run by Node imports the page's framework (@angular/core)",
+    ],
     ['src/app/x.ts', 'rxjs', false, undefined],
-    ['src/assets/script/menu/x.ts', '../../../app/services/y', true, 'scripts code imports page code (src/app/services/y.ts)'],
-    ['shell/bridge/x.ts', '../../src/assets/script/about/y', false, 'bridge code imports scripts code (src/assets/script/about/y.ts)'],
+    [
+      'src/assets/script/menu/x.ts',
+      '../../../app/services/y',
+      true,
+      'scripts code imports page code (src/app/services/y.ts)',
+    ],
+    [
+      'shell/bridge/x.ts',
+      '../../src/assets/script/about/y',
+      false,
+      'bridge code imports scripts code (src/assets/script/about/y.ts)',
+    ],
     ['src/app/x.ts', '../../shell/bridge/y', true, undefined],
     ['src/app/x.ts', '../../shell/bridge/y', false, 'page code imports bridge code (shell/bridge/y.ts)'],
     ['src/assets/script/menu/x.ts', '../../../../common/y', false, undefined],

@@ -35,4 +35,6 @@ class FloorComponent {
   }
 }
 
-bootstrapApplication(FloorComponent, { providers: [provideZoneChangeDetection({ eventCoalescing: true })] }).catch((err) => console.error(err));
+bootstrapApplication(FloorComponent, { providers: [provideZoneChangeDetection({ eventCoalescing: true })] }).catch(
+  (err) => console.error(err),
+);

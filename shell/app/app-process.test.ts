@@ -34,25 +34,31 @@ describe('installer events', () => {
     mkdirSync(join(base, 'app'));
     const record = join(base, 'args');
     writeFileSync(join(base, 'Update.exe'), `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`, { mode: 0o755 });
-    return { executable: join(base, 'app', 'vcu.exe'), recorded: () => existsSync(record) && readFileSync(record, 'utf8') };
+    return {
+      executable: join(base, 'app', 'vcu.exe'),
+      recorded: () => existsSync(record) && readFileSync(record, 'utf8'),
+    };
   }
 
   it.each([
     ['--squirrel-install', '--createShortcut'],
     ['--squirrel-updated', '--createShortcut'],
     ['--squirrel-uninstall', '--removeShortcut'],
-  ] as const)('%s starts Update.exe beside the executable\'s folder with %s and quits 1000 ms later', async (event, argument) => {
-    const { executable, recorded } = installation();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    let quit = false;
-    void handleInstallerEvent(event, executable).then(() => (quit = true));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(quit).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(quit).toBe(true);
-    vi.useRealTimers();
-    await expect.poll(recorded).toBe(`${argument}\nvcu.exe\n`);
-  });
+  ] as const)(
+    "%s starts Update.exe beside the executable's folder with %s and quits 1000 ms later",
+    async (event, argument) => {
+      const { executable, recorded } = installation();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      let quit = false;
+      void handleInstallerEvent(event, executable).then(() => (quit = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(quit).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(quit).toBe(true);
+      vi.useRealTimers();
+      await expect.poll(recorded).toBe(`${argument}\nvcu.exe\n`);
+    },
+  );
 
   it('--squirrel-obsolete quits at once, with no timer run', async () => {
     const { executable } = installation();
@@ -91,7 +97,9 @@ describe('places', () => {
 
   it('puts the user data where the platform does', () => {
     expect(userDataFolder('linux', { HOME: '/home/u' })).toBe('/home/u/.config/vantorel-configuration-utility');
-    expect(userDataFolder('win32', { HOME: '/h', APPDATA: 'C:/Users/u/AppData/Roaming' })).toMatch(/Roaming.vantorel-configuration-utility$/);
+    expect(userDataFolder('win32', { HOME: '/h', APPDATA: 'C:/Users/u/AppData/Roaming' })).toMatch(
+      /Roaming.vantorel-configuration-utility$/,
+    );
     expect(userDataFolder('linux', { VCU_USER_DATA_DIR: '/tmp/x' })).toBe('/tmp/x');
   });
 
@@ -124,12 +132,19 @@ describe('places', () => {
 
 /** The value of one directive of a content policy. */
 function directive(policy: string | undefined, name: string): string | undefined {
-  const found = (policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).find(([key]) => key === name);
+  const found = (policy ?? '')
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .find(([key]) => key === name);
   return found?.slice(1).join(' ');
 }
 
 /** One GET of `path` with the given Host header: status, policy, the headers the server chose and body. */
-function getFrom(server: PageServer, path: string, host: string): Promise<{ status: number; policy?: string; headers: Record<string, unknown>; body: string }> {
+function getFrom(
+  server: PageServer,
+  path: string,
+  host: string,
+): Promise<{ status: number; policy?: string; headers: Record<string, unknown>; body: string }> {
   const { port } = new URL(server.origin);
   // what the HTTP layer adds by itself
   const transport = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
@@ -138,7 +153,14 @@ function getFrom(server: PageServer, path: string, host: string): Promise<{ stat
       let body = '';
       const headers = Object.fromEntries(Object.entries(res.headers).filter(([name]) => !transport.has(name)));
       res.on('data', (d) => (body += d));
-      res.on('end', () => resolve({ status: res.statusCode!, policy: res.headers['content-security-policy'] as string | undefined, headers, body }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode!,
+          policy: res.headers['content-security-policy'] as string | undefined,
+          headers,
+          body,
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -177,10 +199,12 @@ describe('page server', () => {
     // no other page may frame either form of the document
     for (const served of [page, still]) expect(directive(served.policy, 'frame-ancestors')).toBe("'none'");
     expect((await get('/inside.html', own)).status).toBe(200);
-    for (const path of ['/escape.txt', '/assets/up/secret.txt', '/assets', '/missing.js']) expect((await get(path, own)).status, path).toBe(404);
+    for (const path of ['/escape.txt', '/assets/up/secret.txt', '/assets', '/missing.js'])
+      expect((await get(path, own)).status, path).toBe(404);
     const port = Number(new URL(server.origin).port);
     // other hosts, and the own one's near misses: another port, or no port
-    for (const host of ['localhost', 'evil.example', `localhost:${port}`, `127.0.0.1:${port + 1}`, '127.0.0.1']) expect((await get('/index.html', host)).status, host).toBe(403);
+    for (const host of ['localhost', 'evil.example', `localhost:${port}`, `127.0.0.1:${port + 1}`, '127.0.0.1'])
+      expect((await get('/index.html', host)).status, host).toBe(403);
   });
 });
 
@@ -222,15 +246,67 @@ describe('page server headers', () => {
     server = await startPageServer(folder);
     const own = new URL(server.origin).host;
     const steps: Array<[string, string, string, number, Record<string, string>]> = [
-      ['before the bridge is known', '/index.html', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, "'self'") }],
-      ['the still document', '/index.html?still', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy("'none'", "'self'") }],
-      ['once the bridge is known', '/index.html', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
-      ['the still document then', '/index.html?still', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy("'none'", BRIDGE) }],
+      [
+        'before the bridge is known',
+        '/index.html',
+        own,
+        200,
+        { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, "'self'") },
+      ],
+      [
+        'the still document',
+        '/index.html?still',
+        own,
+        200,
+        { ...isolation, 'content-type': html, 'content-security-policy': policy("'none'", "'self'") },
+      ],
+      [
+        'once the bridge is known',
+        '/index.html',
+        own,
+        200,
+        { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) },
+      ],
+      [
+        'the still document then',
+        '/index.html?still',
+        own,
+        200,
+        { ...isolation, 'content-type': html, 'content-security-policy': policy("'none'", BRIDGE) },
+      ],
       // near misses of the still query: another name that starts alike, or the word as a value
-      ['a query that only starts like still', '/index.html?stillness', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
-      ['still as a value', '/index.html?x=still', own, 200, { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
-      ['an image', '/logo.svg', own, 200, { ...isolation, 'content-type': 'image/svg+xml', 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
-      ['a file of no known type', '/data.bin', own, 200, { ...isolation, 'content-type': 'application/octet-stream', 'content-security-policy': policy(SCRIPTS, BRIDGE) }],
+      [
+        'a query that only starts like still',
+        '/index.html?stillness',
+        own,
+        200,
+        { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) },
+      ],
+      [
+        'still as a value',
+        '/index.html?x=still',
+        own,
+        200,
+        { ...isolation, 'content-type': html, 'content-security-policy': policy(SCRIPTS, BRIDGE) },
+      ],
+      [
+        'an image',
+        '/logo.svg',
+        own,
+        200,
+        { ...isolation, 'content-type': 'image/svg+xml', 'content-security-policy': policy(SCRIPTS, BRIDGE) },
+      ],
+      [
+        'a file of no known type',
+        '/data.bin',
+        own,
+        200,
+        {
+          ...isolation,
+          'content-type': 'application/octet-stream',
+          'content-security-policy': policy(SCRIPTS, BRIDGE),
+        },
+      ],
       ['a missing file', '/missing.js', own, 404, isolation],
       ['another host', '/index.html', 'localhost', 403, isolation],
     ];

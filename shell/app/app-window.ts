@@ -61,7 +61,10 @@ const DISABLED_FEATURES = [
 /** The window's page before the application's page is loaded, when there is none to draw yet. */
 const EMPTY_PAGE = 'data:text/html,';
 
-export function chromiumArgs(size: WindowSize, options: { debuggingPort?: boolean; firstPage?: string } = {}): string[] {
+export function chromiumArgs(
+  size: WindowSize,
+  options: { debuggingPort?: boolean; firstPage?: string } = {},
+): string[] {
   const args = [
     `--app=${options.firstPage ?? EMPTY_PAGE}`,
     `--window-size=${size.width},${size.height}`,
@@ -221,7 +224,13 @@ export class AppWindow {
    * Starts the window on `firstPage` (a page drawn without scripts), else on an empty page; `load`
    * puts the bridge's client script in and the page.
    */
-  static async launch(options: { profileDir: string; size: WindowSize; events: WindowEvents; debuggingPort?: boolean; firstPage?: string }): Promise<AppWindow> {
+  static async launch(options: {
+    profileDir: string;
+    size: WindowSize;
+    events: WindowEvents;
+    debuggingPort?: boolean;
+    firstPage?: string;
+  }): Promise<AppWindow> {
     const args = chromiumArgs(options.size, { debuggingPort: options.debuggingPort, firstPage: options.firstPage });
     const { child, connection } = startBrowser(options.profileDir, args);
     try {
@@ -242,9 +251,16 @@ export class AppWindow {
    * page has been drawn: left sooner, the splash it carries would never be seen.
    */
   async load(url: string, initScript: string, onSecretWanted?: () => void): Promise<void> {
-    if (this.opensOnPage) await answerWithin(this.lifecycle.until(() => this.lifecycle.drawn), FIRST_PAINT_WAIT_MS);
+    if (this.opensOnPage)
+      await answerWithin(
+        this.lifecycle.until(() => this.lifecycle.drawn),
+        FIRST_PAINT_WAIT_MS,
+      );
     if (onSecretWanted) {
-      this.page.on('Runtime.bindingCalled', ({ name }: { name: string }) => name === BRIDGE_SECRET_CHANNEL.askBinding && onSecretWanted());
+      this.page.on(
+        'Runtime.bindingCalled',
+        ({ name }: { name: string }) => name === BRIDGE_SECRET_CHANNEL.askBinding && onSecretWanted(),
+      );
       await this.page.send('Runtime.enable');
       await this.page.send('Runtime.addBinding', { name: BRIDGE_SECRET_CHANNEL.askBinding });
     }
@@ -308,9 +324,13 @@ export class AppWindow {
       const windowId = await this.windowId();
       const { bounds } = await this.connection.send('Browser.getWindowBounds', { windowId });
       if (bounds.windowState === 'minimized') return;
-      if (bounds.windowState !== 'normal') await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      if (bounds.windowState !== 'normal')
+        await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
       if (bounds.width !== this.size.width || bounds.height !== this.size.height || bounds.windowState !== 'normal') {
-        await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { width: this.size.width, height: this.size.height } });
+        await this.connection.send('Browser.setWindowBounds', {
+          windowId,
+          bounds: { width: this.size.width, height: this.size.height },
+        });
       }
     } catch {
       /* the window is going */
@@ -321,7 +341,8 @@ export class AppWindow {
   async restoreAndFocus(): Promise<void> {
     const windowId = await this.windowId();
     const { bounds } = await this.connection.send('Browser.getWindowBounds', { windowId });
-    if (bounds.windowState === 'minimized') await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    if (bounds.windowState === 'minimized')
+      await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await this.page.send('Page.bringToFront');
     await this.keepSize();
   }
@@ -333,19 +354,30 @@ export class AppWindow {
    */
   async toggleDevTools(): Promise<void> {
     const { targetInfos } = await this.connection.send('Target.getTargets');
-    const open = (targetInfos as Array<{ url: string; targetId: string }>).filter((t) => t.url.startsWith('devtools://'));
+    const open = (targetInfos as Array<{ url: string; targetId: string }>).filter((t) =>
+      t.url.startsWith('devtools://'),
+    );
     if (open.length > 0) {
-      for (const t of open) await this.connection.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+      for (const t of open)
+        await this.connection.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
       return;
     }
-    const key = { key: 'J', code: 'KeyJ', windowsVirtualKeyCode: 74, nativeVirtualKeyCode: 74, modifiers: DEVTOOLS_MODIFIERS[process.platform] ?? CTRL_SHIFT };
+    const key = {
+      key: 'J',
+      code: 'KeyJ',
+      windowsVirtualKeyCode: 74,
+      nativeVirtualKeyCode: 74,
+      modifiers: DEVTOOLS_MODIFIERS[process.platform] ?? CTRL_SHIFT,
+    };
     await this.page.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
     await this.page.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   }
 
   /** Hands the client script the secret of the bridge that runs now (it asked for it after a loss). */
   async handBridgeSecret(secret: string): Promise<void> {
-    await this.page.evaluate<void>(`globalThis[${JSON.stringify(BRIDGE_SECRET_CHANNEL.hook)}]?.(${JSON.stringify(secret)})`);
+    await this.page.evaluate<void>(
+      `globalThis[${JSON.stringify(BRIDGE_SECRET_CHANNEL.hook)}]?.(${JSON.stringify(secret)})`,
+    );
   }
 
   /** The page's flag `isWritingFile`, or undefined when the page does not answer in time. */
@@ -360,7 +392,9 @@ export class AppWindow {
    * tells the user so).
    */
   async prepareForQuit(timeoutMs: number): Promise<boolean> {
-    return (await answerWithin(this.page.evaluate<unknown>('globalThis.prepareForQuit?.()', true), timeoutMs)) !== false;
+    return (
+      (await answerWithin(this.page.evaluate<unknown>('globalThis.prepareForQuit?.()', true), timeoutMs)) !== false
+    );
   }
 
   /** Whether the application window has the focus, as its page knows. */
@@ -383,13 +417,19 @@ export class AppWindow {
     const marker = `about:blank#document-${++this.documentsOpened}`;
     const created = this.targetWithUrl(marker, DOCUMENT_WINDOW_MS);
     const features = `popup,noopener,width=${Math.round(size.width)},height=${Math.round(size.height)}`;
-    await this.page.send('Runtime.evaluate', { expression: `void window.open(${JSON.stringify(marker)}, '_blank', ${JSON.stringify(features)})`, userGesture: true });
+    await this.page.send('Runtime.evaluate', {
+      expression: `void window.open(${JSON.stringify(marker)}, '_blank', ${JSON.stringify(features)})`,
+      userGesture: true,
+    });
     const page = await CdpTarget.attach(this.connection, await created);
     this.documents.add(page);
     await page.send('Page.navigate', { url: pathToFileURL(file).href });
     // the window takes the size it was started with; the document's is set here
     const windowId = await this.windowId(page);
-    await this.connection.send('Browser.setWindowBounds', { windowId, bounds: { width: size.width, height: size.height } });
+    await this.connection.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: size.width, height: size.height },
+    });
   }
 
   /** The id of the page target that shows `url`, once the browser has one; rejects after `timeoutMs`. */
@@ -429,6 +469,12 @@ export class AppWindow {
       else this.child.once('exit', () => resolve());
     });
     await this.connection.send('Browser.close').catch(() => undefined);
-    if ((await answerWithin(ended.then(() => true), CLOSE_MS)) !== true) this.child.kill('SIGKILL');
+    if (
+      (await answerWithin(
+        ended.then(() => true),
+        CLOSE_MS,
+      )) !== true
+    )
+      this.child.kill('SIGKILL');
   }
 }

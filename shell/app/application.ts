@@ -31,7 +31,8 @@ const TEXTS = {
   confirmTitle: 'Confirm',
   confirmMessage: 'Are you sure you want to quit?',
   otherUtilityTitle: 'Information',
-  otherUtilityMessage: 'ZentrixConfig Application is already running...\nYou can run only one application at a time.\nPress OK to exit...',
+  otherUtilityMessage:
+    'ZentrixConfig Application is already running...\nYou can run only one application at a time.\nPress OK to exit...',
 };
 
 /** The document file under the application's src folder, refusing paths that leave it. */
@@ -65,7 +66,9 @@ class Application {
   private readonly userData = userDataFolder();
   private readonly profileDir = join(this.userData, 'window-profile');
   private readonly gate = new ModalGate(() => this.window);
-  private readonly nativeDialogs: Dialogs = createDialogs(process.platform, process.env, () => focusedWindowOf(this.profileDir));
+  private readonly nativeDialogs: Dialogs = createDialogs(process.platform, process.env, () =>
+    focusedWindowOf(this.profileDir),
+  );
   private readonly dialogs: Dialogs = this.gate.dialogs(this.nativeDialogs);
   private readonly startEnv = { ...process.env };
 
@@ -73,7 +76,11 @@ class Application {
 
   async start(): Promise<void> {
     console.log(`Application started (pid ${process.pid})`);
-    const lock = await takeInstanceLock(this.userData, this.args.raw, () => void this.window?.restoreAndFocus().catch(() => undefined));
+    const lock = await takeInstanceLock(
+      this.userData,
+      this.args.raw,
+      () => void this.window?.restoreAndFocus().catch(() => undefined),
+    );
     if (!lock) {
       console.log('Another instance is running: it has been brought to the front.');
       return process.exit(0);
@@ -99,7 +106,9 @@ class Application {
       const bridge = `http://127.0.0.1:${port}`;
       this.server?.allowBridge(bridge);
       this.window = await launching;
-      await this.window.load(url, clientScript({ bridge, secret: this.live?.secret ?? '', origins }), () => this.onSecretWanted());
+      await this.window.load(url, clientScript({ bridge, secret: this.live?.secret ?? '', origins }), () =>
+        this.onSecretWanted(),
+      );
     } catch (err) {
       this.window ??= await launching.catch(() => undefined);
       throw err;
@@ -110,10 +119,16 @@ class Application {
   /** Starts one bridge with a secret of its own; the window learns it only while that bridge runs. */
   private async startBridge(onExit: (code: number | null, signal: NodeJS.Signals | null) => void): Promise<KeptBridge> {
     const settings: BridgeStartSettings = { ...this.bridgeBase!, secret: randomBytes(32).toString('hex') };
-    const bridge = await startBridgeProcess(settings, this.bridgePort!, this.requests(), this.messages(), (code, signal) => {
-      if (this.live?.secret === settings.secret) this.live = undefined;
-      onExit(code, signal);
-    });
+    const bridge = await startBridgeProcess(
+      settings,
+      this.bridgePort!,
+      this.requests(),
+      this.messages(),
+      (code, signal) => {
+        if (this.live?.secret === settings.secret) this.live = undefined;
+        onExit(code, signal);
+      },
+    );
     this.live = { secret: settings.secret, bridge };
     void this.handSecret();
     return bridge;
@@ -134,7 +149,9 @@ class Application {
     if (!this.secretWanted || !live || !this.window) return;
     if (!(await live.bridge.answers?.()) || this.live !== live || !this.secretWanted) return;
     this.secretWanted = false;
-    await this.window.handBridgeSecret(live.secret).catch((err: Error) => console.log(`The window did not take the bridge's secret: ${err.message}`));
+    await this.window
+      .handBridgeSecret(live.secret)
+      .catch((err: Error) => console.log(`The window did not take the bridge's secret: ${err.message}`));
   }
 
   /**
@@ -147,7 +164,11 @@ class Application {
     const folder = pageFolder(this.appRoot);
     this.server = await startPageServer(folder);
     console.log(`Page from ${folder}`);
-    return { url: `${this.server.origin}/index.html`, origins: [this.server.origin], firstPage: this.server.stillPage('/index.html') };
+    return {
+      url: `${this.server.origin}/index.html`,
+      origins: [this.server.origin],
+      firstPage: this.server.stillPage('/index.html'),
+    };
   }
 
   private requests(): RequestHandlers {
@@ -158,7 +179,10 @@ class Application {
       'dialog:showOpenDialog': (options) => this.dialogs.showOpenDialog(options),
       'dialog:showSaveDialogSync': (options) => this.gate.show(() => this.nativeDialogs.showSaveDialog(options), true),
       'window:create': async (options, loadPath) => {
-        const size = { width: Number(options?.width) || DOCUMENT_WINDOW_SIZE.width, height: Number(options?.height) || DOCUMENT_WINDOW_SIZE.height };
+        const size = {
+          width: Number(options?.width) || DOCUMENT_WINDOW_SIZE.width,
+          height: Number(options?.height) || DOCUMENT_WINDOW_SIZE.height,
+        };
         await this.window?.openDocument(documentFile(this.appRoot, loadPath), size);
       },
     } satisfies RequestHandlers);
@@ -212,7 +236,9 @@ class Application {
       console.log('Failed to lookup process:', (err as Error).message);
     }
     if (!running) return;
-    await this.dialogs.messageBox({ type: 'info', title: TEXTS.otherUtilityTitle, message: TEXTS.otherUtilityMessage, buttons: ['OK'] }).catch(() => -1);
+    await this.dialogs
+      .messageBox({ type: 'info', title: TEXTS.otherUtilityTitle, message: TEXTS.otherUtilityMessage, buttons: ['OK'] })
+      .catch(() => -1);
     await this.exit(0);
   }
 

@@ -2,7 +2,12 @@
 import { spawn } from 'node:child_process';
 import { basename, dirname, join } from 'node:path';
 
-export const INSTALLER_EVENTS = ['--squirrel-install', '--squirrel-updated', '--squirrel-uninstall', '--squirrel-obsolete'] as const;
+export const INSTALLER_EVENTS = [
+  '--squirrel-install',
+  '--squirrel-updated',
+  '--squirrel-uninstall',
+  '--squirrel-obsolete',
+] as const;
 export type InstallerEvent = (typeof INSTALLER_EVENTS)[number];
 
 export interface Arguments {
@@ -35,7 +40,11 @@ export const INSTALLER_QUIT_DELAY_MS = 1000;
  * Handles an installer event: starts the updater beside the executable's folder and quits after
  * the delay (an obsolete copy quits at once). Settles when the application should exit.
  */
-export function handleInstallerEvent(event: InstallerEvent, executable: string = process.execPath, log = console.log): Promise<void> {
+export function handleInstallerEvent(
+  event: InstallerEvent,
+  executable: string = process.execPath,
+  log = console.log,
+): Promise<void> {
   const updaterArgument = UPDATER_ARGUMENT[event];
   if (!updaterArgument) return Promise.resolve();
   const updater = join(dirname(dirname(executable)), 'Update.exe');

@@ -56,11 +56,14 @@ describe('the bridge keeper', () => {
     const starts: number[] = [];
     const ends: Array<() => void> = [];
     const stopped: number[] = [];
-    const keeper = new BridgeKeeper(async (onExit) => {
-      const index = starts.push(Date.now()) - 1;
-      ends.push(() => onExit(null, 'SIGKILL'));
-      return { port: 4000, pid: 100 + index, stop: () => stopped.push(100 + index) } satisfies KeptBridge;
-    }, () => undefined);
+    const keeper = new BridgeKeeper(
+      async (onExit) => {
+        const index = starts.push(Date.now()) - 1;
+        ends.push(() => onExit(null, 'SIGKILL'));
+        return { port: 4000, pid: 100 + index, stop: () => stopped.push(100 + index) } satisfies KeptBridge;
+      },
+      () => undefined,
+    );
     return { keeper, starts, ends, stopped, endLatest: () => ends.at(-1)!() };
   }
 
@@ -97,11 +100,16 @@ describe('the bridge keeper', () => {
     const finish: Array<() => void> = [];
     const ends: Array<() => void> = [];
     const stopped: number[] = [];
-    const keeper = new BridgeKeeper((onExit) => {
-      const pid = 100 + finish.length;
-      ends.push(() => onExit(null, 'SIGKILL'));
-      return new Promise<KeptBridge>((resolve) => finish.push(() => resolve({ port: 4000, pid, stop: () => stopped.push(pid) })));
-    }, () => undefined);
+    const keeper = new BridgeKeeper(
+      (onExit) => {
+        const pid = 100 + finish.length;
+        ends.push(() => onExit(null, 'SIGKILL'));
+        return new Promise<KeptBridge>((resolve) =>
+          finish.push(() => resolve({ port: 4000, pid, stop: () => stopped.push(pid) })),
+        );
+      },
+      () => undefined,
+    );
     return { keeper, finish, ends, stopped };
   }
 

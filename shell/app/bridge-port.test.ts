@@ -32,12 +32,22 @@ const current = () => bridges.at(-1)!;
 beforeAll(async () => {
   if (!existsSync(ENTRY)) throw new Error(`The bridge is not built (${ENTRY}): run the set-up first`);
   port = await BridgePort.open();
-  keeper = new BridgeKeeper(async (onExit) => {
-    const secret = randomBytes(32).toString('hex');
-    const bridge = await startBridgeProcess({ secret, allowedOrigins: [ORIGIN], appRoot: ROOT, port: port.port }, port, requests, messages, onExit, ENTRY);
-    bridges.push({ ...bridge, secret });
-    return bridge;
-  }, () => undefined);
+  keeper = new BridgeKeeper(
+    async (onExit) => {
+      const secret = randomBytes(32).toString('hex');
+      const bridge = await startBridgeProcess(
+        { secret, allowedOrigins: [ORIGIN], appRoot: ROOT, port: port.port },
+        port,
+        requests,
+        messages,
+        onExit,
+        ENTRY,
+      );
+      bridges.push({ ...bridge, secret });
+      return bridge;
+    },
+    () => undefined,
+  );
   await keeper.start();
   expect((await hello(current().secret)).status).toBe(200);
 }, 30_000);
@@ -69,22 +79,45 @@ function resetPeak(pid: number): void {
 
 describe('the bridge process against any local user', () => {
   it.each([
-    ['an aborted body with a foreign host (the request that ended the bridge)', () => [head('/x', 'evil:1', undefined, ['Content-Length: 10']), 'ab'], 'reset'],
-    ['an aborted body of a request with the secret', () => [head('/call?session=w1', own().Host, ORIGIN, ['Content-Length: 500']), `${current().secret}\n{"k"`], 'reset'],
-    ['a reset in the middle of the headers', () => [`POST /hello?session=w1 HTTP/1.1\r\nHost: ${own().Host}\r\nOri`], 'reset'],
-    ['an upgrade with the secret cut short, then a reset', () => [`GET /socket?session=w1 HTTP/1.1\r\nHost: ${own().Host}\r\nOrigin: ${ORIGIN}\r\nUpgrade: websocket\r\nSec-WebSocket-Protocol: vcu-bridge, vcu-sec`], 'reset'],
+    [
+      'an aborted body with a foreign host (the request that ended the bridge)',
+      () => [head('/x', 'evil:1', undefined, ['Content-Length: 10']), 'ab'],
+      'reset',
+    ],
+    [
+      'an aborted body of a request with the secret',
+      () => [head('/call?session=w1', own().Host, ORIGIN, ['Content-Length: 500']), `${current().secret}\n{"k"`],
+      'reset',
+    ],
+    [
+      'a reset in the middle of the headers',
+      () => [`POST /hello?session=w1 HTTP/1.1\r\nHost: ${own().Host}\r\nOri`],
+      'reset',
+    ],
+    [
+      'an upgrade with the secret cut short, then a reset',
+      () => [
+        `GET /socket?session=w1 HTTP/1.1\r\nHost: ${own().Host}\r\nOrigin: ${ORIGIN}\r\nUpgrade: websocket\r\nSec-WebSocket-Protocol: vcu-bridge, vcu-sec`,
+      ],
+      'reset',
+    ],
     ['bytes that are not HTTP', () => ['\u0000\u00ff\r\n\r\n\r\n'], 'end'],
   ] as const)('%s: the bridge goes on', async (_case, chunks, then) => {
     const { pid } = current();
-    await (await raw(port.port, [...chunks()], then)).ended;
+    await (
+      await raw(port.port, [...chunks()], then)
+    ).ended;
     await sameBridgeServes(pid);
   });
 
-  it('a 200 MB body without the secret is refused once its first line has come: the bridge\'s memory stays within a few MB of idle', async () => {
+  it("a 200 MB body without the secret is refused once its first line has come: the bridge's memory stays within a few MB of idle", async () => {
     const { pid } = current();
     const idle = memory(pid).rss;
     resetPeak(pid);
-    const { socket, ended } = await raw(port.port, [head('/call?session=w1', own().Host, ORIGIN, ['Transfer-Encoding: chunked']), `${(200 * MB).toString(16)}\r\n`]);
+    const { socket, ended } = await raw(port.port, [
+      head('/call?session=w1', own().Host, ORIGIN, ['Transfer-Encoding: chunked']),
+      `${(200 * MB).toString(16)}\r\n`,
+    ]);
     const sent = await pour(socket, 200 * MB);
     const { text, how } = await ended;
     expect(how === 'reset' || statusOf(text) === 403).toBe(true);
@@ -102,7 +135,9 @@ describe('the bridge process against any local user', () => {
     const { pid } = current();
     expect((await hello(current().secret, 'w2')).status).toBe(200);
     // a refused body is not read on: the connection may go before the answer is read
-    const answer = await ask(port.port, '/call?session=w2', own(), `${current().secret}\n${callText(bytes)}`).catch(() => ({ status: 413 }));
+    const answer = await ask(port.port, '/call?session=w2', own(), `${current().secret}\n${callText(bytes)}`).catch(
+      () => ({ status: 413 }),
+    );
     expect(answer.status).toBe(status);
     await sameBridgeServes(pid);
   });
@@ -113,7 +148,10 @@ describe('the bridge process against any local user', () => {
     resetPeak(pid);
     const flood = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        raw(port.port, [head(`/hello?session=f${i}`, own().Host, ORIGIN, [`Content-Length: ${MB + 1}`]), i % 2 ? 'x'.repeat(MB) : '']),
+        raw(port.port, [
+          head(`/hello?session=f${i}`, own().Host, ORIGIN, [`Content-Length: ${MB + 1}`]),
+          i % 2 ? 'x'.repeat(MB) : '',
+        ]),
       ),
     );
     await sameBridgeServes(pid);
@@ -125,7 +163,7 @@ describe('the bridge process against any local user', () => {
 });
 
 describe(`a squatter${SQUATTER_AS_OTHER_USER ? ' running as another user' : ''} while the bridge is restarted`, () => {
-  it('never gets the port, hears nothing, and the secret of the bridge before is refused by the new one; the new one\'s own is served', async () => {
+  it("never gets the port, hears nothing, and the secret of the bridge before is refused by the new one; the new one's own is served", async () => {
     const before = current();
     const squatter = startSquatter(port.port, before.secret, ORIGIN);
     await squatter.squatting;

@@ -8,7 +8,11 @@ import { CALL_BOUND_MS } from '../channels/page-channel';
 import { BridgeWatch } from './bridge-watch';
 import type { BridgePort } from './bridge-port';
 
-export type RequestHandlers = { [N in keyof AppRequests]: (...args: AppRequests[N]['args']) => Promise<AppRequests[N]['result']> | AppRequests[N]['result'] };
+export type RequestHandlers = {
+  [N in keyof AppRequests]: (
+    ...args: AppRequests[N]['args']
+  ) => Promise<AppRequests[N]['result']> | AppRequests[N]['result'];
+};
 export type MessageHandlers = { [N in keyof AppMessages]: (...args: AppMessages[N]) => void };
 
 /** How long an ended bridge gets to go by itself before it is killed. */
@@ -19,7 +23,10 @@ function stopChild(child: ChildProcess): void {
   child.kill('SIGTERM');
   // a stopped process takes its signal only once it runs again
   child.kill('SIGCONT');
-  setTimeout(() => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'), KILL_AFTER_MS).unref();
+  setTimeout(
+    () => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'),
+    KILL_AFTER_MS,
+  ).unref();
 }
 
 function describe(err: unknown): string {
@@ -50,10 +57,13 @@ export function startBridgeProcess(
   /** Waiting to hear the bridge answer a ping: true when it does, false when it ends first. */
   const pongs: Array<(alive: boolean) => void> = [];
   // a bridge that no longer answers is ended as at the close, and its end starts a new one
-  const watch = new BridgeWatch(() => post({ kind: 'ping' }), () => {
-    console.log(`The bridge process ${child.pid} has not answered for ${CALL_BOUND_MS / 1000} s: it is ended`);
-    stopChild(child);
-  });
+  const watch = new BridgeWatch(
+    () => post({ kind: 'ping' }),
+    () => {
+      console.log(`The bridge process ${child.pid} has not answered for ${CALL_BOUND_MS / 1000} s: it is ended`);
+      stopChild(child);
+    },
+  );
   watch.start();
   return new Promise((resolve, reject) => {
     child.once('error', reject);
@@ -68,8 +78,7 @@ export function startBridgeProcess(
       if (m.kind === 'pong') {
         watch.answered();
         for (const heard of pongs.splice(0)) heard(true);
-      }
-      else if (m.kind === 'listening') {
+      } else if (m.kind === 'listening') {
         handingOver = true;
         port.handTo((socket, done) => {
           if (!child.connected) return void (socket.destroy(), done());
@@ -78,10 +87,10 @@ export function startBridgeProcess(
             done();
           });
         });
-        const answers = () => new Promise<boolean>((heard) => (post({ kind: 'ping' }) ? pongs.push(heard) : heard(false)));
+        const answers = () =>
+          new Promise<boolean>((heard) => (post({ kind: 'ping' }) ? pongs.push(heard) : heard(false)));
         resolve({ port: port.port, pid: child.pid, stop: () => stopChild(child), answers });
-      }
-      else if (m.kind === 'message') (messages[m.name] as (...a: unknown[]) => void)(...m.args);
+      } else if (m.kind === 'message') (messages[m.name] as (...a: unknown[]) => void)(...m.args);
       else if (m.kind === 'request') {
         const handler = requests[m.name] as (...a: unknown[]) => unknown;
         Promise.resolve()

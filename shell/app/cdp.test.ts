@@ -31,7 +31,8 @@ describe('DevTools pipe', () => {
       { id: 1, method: 'Browser.getVersion', params: {} },
       { id: 2, method: 'Runtime.evaluate', params: { expression: '1' }, sessionId: 'S1' },
     ]);
-    const both = JSON.stringify({ id: 2, result: { v: 'b' } }) + '\0' + JSON.stringify({ id: 1, result: { v: 'a' } }) + '\0';
+    const both =
+      JSON.stringify({ id: 2, result: { v: 'b' } }) + '\0' + JSON.stringify({ id: 1, result: { v: 'a' } }) + '\0';
     answer(both.slice(0, 7));
     answer(both.slice(7));
     expect(await first).toEqual({ v: 'a' });
@@ -58,8 +59,14 @@ describe('DevTools pipe', () => {
     const ofSession: unknown[] = [];
     connection.on('Target.targetDestroyed', (p) => browserLevel.push(p));
     connection.on('Page.javascriptDialogOpening', (p) => ofSession.push(p), 'S1');
-    answer(JSON.stringify({ method: 'Page.javascriptDialogOpening', params: { type: 'beforeunload' }, sessionId: 'S2' }) + '\0');
-    answer(JSON.stringify({ method: 'Page.javascriptDialogOpening', params: { type: 'beforeunload' }, sessionId: 'S1' }) + '\0');
+    answer(
+      JSON.stringify({ method: 'Page.javascriptDialogOpening', params: { type: 'beforeunload' }, sessionId: 'S2' }) +
+        '\0',
+    );
+    answer(
+      JSON.stringify({ method: 'Page.javascriptDialogOpening', params: { type: 'beforeunload' }, sessionId: 'S1' }) +
+        '\0',
+    );
     answer(JSON.stringify({ method: 'Target.targetDestroyed', params: { targetId: 'T' } }) + '\0');
     await settle();
     expect(ofSession).toEqual([{ type: 'beforeunload' }]);

@@ -124,7 +124,11 @@ export class CdpTarget {
 
   /** Evaluates an expression in the page and answers its value; with `awaitPromise`, the value its promise settles to. */
   async evaluate<T>(expression: string, awaitPromise = false): Promise<T> {
-    const { result, exceptionDetails } = await this.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise });
+    const { result, exceptionDetails } = await this.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise,
+    });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value as T;
   }

@@ -7,7 +7,10 @@ export interface Display {
   stop(): void;
 }
 
-export function needsVirtualDisplay(platform: string = process.platform, env: NodeJS.ProcessEnv = process.env): boolean {
+export function needsVirtualDisplay(
+  platform: string = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
   return platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
 }
 

@@ -5,7 +5,9 @@ import { readFile } from 'node:fs/promises';
 
 function xdotool(args: string[]): Promise<string> {
   return new Promise((resolve, reject) =>
-    execFile('xdotool', args, { encoding: 'utf8', timeout: 2000 }, (err, out) => (err ? reject(err) : resolve(out.trim()))),
+    execFile('xdotool', args, { encoding: 'utf8', timeout: 2000 }, (err, out) =>
+      err ? reject(err) : resolve(out.trim()),
+    ),
   );
 }
 

@@ -28,7 +28,10 @@ function listedNames(program: string, args: string[], parse: (out: string) => st
 
 const LISTERS: Record<string, () => Promise<string[]>> = {
   linux: linuxProcessNames,
-  win32: () => listedNames('tasklist', ['/FO', 'CSV', '/NH'], (out) => out.split(/\r?\n/).map((l) => l.split('","')[0].replace(/^"/, ''))),
+  win32: () =>
+    listedNames('tasklist', ['/FO', 'CSV', '/NH'], (out) =>
+      out.split(/\r?\n/).map((l) => l.split('","')[0].replace(/^"/, '')),
+    ),
   darwin: () => listedNames('ps', ['-A', '-o', 'comm='], (out) => out.split('\n').map((l) => basename(l.trim()))),
 };
 

@@ -53,7 +53,11 @@ function notifyRunning(path: string, args: string[]): Promise<boolean> {
  * Takes the lock, or answers null after telling the instance that holds it. `onSecond` runs in the
  * holder for every later start.
  */
-export async function takeInstanceLock(userData: string, args: string[], onSecond: (args: string[]) => void): Promise<InstanceLock | null> {
+export async function takeInstanceLock(
+  userData: string,
+  args: string[],
+  onSecond: (args: string[]) => void,
+): Promise<InstanceLock | null> {
   mkdirSync(userData, { recursive: true });
   const path = lockSocketPath(userData);
   for (let attempt = 0; attempt < 2; attempt++) {

@@ -3,7 +3,13 @@
 // application process only through the IPC channel's message tables.
 import { Socket } from 'node:net';
 import { parseTestTimers, publishTestTimers, TEST_TIMERS_VARIABLE } from '../../common/test-timers';
-import type { AppChannel, AppRequestName, AppToBridge, BridgeStartSettings, BridgeToApp } from '../channels/app-channel';
+import type {
+  AppChannel,
+  AppRequestName,
+  AppToBridge,
+  BridgeStartSettings,
+  BridgeToApp,
+} from '../channels/app-channel';
 import { assembleBridge } from './assemble';
 import { BridgeServer } from './bridge-server';
 
@@ -62,15 +68,13 @@ function main(): void {
         if (server) server.accept(handle);
         else handle.destroy();
       }
-    }
-    else if (message.kind === 'start') {
+    } else if (message.kind === 'start') {
       start(message.settings, ipc.channel).catch((err: Error) => {
         // the application process starts another bridge a little later
         console.log(`The bridge could not start: ${err.message}`);
         process.exit(1);
       });
-    }
-    else if (message.kind === 'reply') ipc.onReply(message);
+    } else if (message.kind === 'reply') ipc.onReply(message);
     else if (message.kind === 'ping') post({ kind: 'pong' });
   });
   // the bridge lives only as long as its application process

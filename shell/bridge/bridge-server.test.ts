@@ -20,7 +20,13 @@ let refusals: string[];
 
 beforeEach(async () => {
   refusals = [];
-  server = new BridgeServer({ dispatcher, secret: SECRET, allowedOrigins: [ORIGIN], ready: Promise.resolve(), log: (line) => refusals.push(line) });
+  server = new BridgeServer({
+    dispatcher,
+    secret: SECRET,
+    allowedOrigins: [ORIGIN],
+    ready: Promise.resolve(),
+    log: (line) => refusals.push(line),
+  });
   port = await server.listen();
 });
 afterEach(() => server.close());
@@ -107,14 +113,22 @@ describe('against any local user', () => {
       handle: () => ({ ok: true }),
       answer: (_s: unknown, request: { a: string[] }) => (answered.push(request.a[0]), { ok: request.a[0].length }),
     } as unknown as BridgeDispatcher;
-    limited = new BridgeServer({ dispatcher: counting, secret: SECRET, allowedOrigins: [ORIGIN], ready: Promise.resolve(), limits: LIMITS, log: () => undefined });
+    limited = new BridgeServer({
+      dispatcher: counting,
+      secret: SECRET,
+      allowedOrigins: [ORIGIN],
+      ready: Promise.resolve(),
+      limits: LIMITS,
+      log: () => undefined,
+    });
     lport = await limited.listen();
     expect((await ask(lport, hello, { Origin: ORIGIN, Host: `127.0.0.1:${lport}` }, `${SECRET}\n`)).status).toBe(200);
   });
   afterEach(() => limited.close());
 
   const host = () => `127.0.0.1:${lport}`;
-  const call = (bytes: number) => ask(lport, '/call?session=w1', { Origin: ORIGIN, Host: host() }, `${SECRET}\n${callText(bytes)}`);
+  const call = (bytes: number) =>
+    ask(lport, '/call?session=w1', { Origin: ORIGIN, Host: host() }, `${SECRET}\n${callText(bytes)}`);
   /** A proper call is still answered: the bridge did not end. */
   const stillServes = async () => expect((await call(100)).status).toBe(200);
 
@@ -129,7 +143,10 @@ describe('against any local user', () => {
   });
 
   it('a body past the bound sent without a length is cut off where it passes the bound', async () => {
-    const { socket, ended } = await raw(lport, [head('/call?session=w1', host(), ORIGIN, ['Transfer-Encoding: chunked']), `${(65 + 5000).toString(16)}\r\n${SECRET}\n`]);
+    const { socket, ended } = await raw(lport, [
+      head('/call?session=w1', host(), ORIGIN, ['Transfer-Encoding: chunked']),
+      `${(65 + 5000).toString(16)}\r\n${SECRET}\n`,
+    ]);
     await pour(socket, 5000);
     const { text } = await ended;
     expect(statusOf(text)).toBe(413);
@@ -140,17 +157,26 @@ describe('against any local user', () => {
   it.each([
     ['the secret with its last character changed', lastChanged(SECRET), 403],
     ['the secret with a character prefixed', `0${SECRET}`.slice(0, 64), 403],
-  ])('the body\'s first line is checked as soon as it has come: with %s the refusal comes before the rest of the body', async (_case, line, status) => {
-    const { socket, ended } = await raw(lport, [head('/call?session=w1', host(), ORIGIN, ['Content-Length: 4000']), `${line}\n`]);
-    const { text } = await ended;
-    expect(statusOf(text)).toBe(status);
-    expect(socket.destroyed).toBe(true);
-    await stillServes();
-  });
+  ])(
+    "the body's first line is checked as soon as it has come: with %s the refusal comes before the rest of the body",
+    async (_case, line, status) => {
+      const { socket, ended } = await raw(lport, [
+        head('/call?session=w1', host(), ORIGIN, ['Content-Length: 4000']),
+        `${line}\n`,
+      ]);
+      const { text } = await ended;
+      expect(statusOf(text)).toBe(status);
+      expect(socket.destroyed).toBe(true);
+      await stillServes();
+    },
+  );
 
   it('near miss: with the secret, the same unfinished body is waited for, and answered once whole', async () => {
     const rest = callText(100);
-    const { socket, ended } = await raw(lport, [head('/call?session=w1', host(), ORIGIN, [`Content-Length: ${65 + rest.length}`]), `${SECRET}\n`]);
+    const { socket, ended } = await raw(lport, [
+      head('/call?session=w1', host(), ORIGIN, [`Content-Length: ${65 + rest.length}`]),
+      `${SECRET}\n`,
+    ]);
     await stillServes();
     expect(socket.destroyed).toBe(false);
     socket.end(rest);
@@ -158,13 +184,39 @@ describe('against any local user', () => {
   });
 
   it.each([
-    ['an aborted body with a foreign host (the request that ended the bridge)', () => [head('/x', 'evil:1', undefined, ['Content-Length: 10']), 'ab'], 'reset'],
-    ['an aborted body of a proper request', () => [head('/call?session=w1', host(), ORIGIN, ['Content-Length: 500']), `${SECRET}\n{"k"`], 'reset'],
-    ['a reset in the middle of the headers', () => [`POST /call?session=w1 HTTP/1.1\r\nHost: ${host()}\r\nOri`], 'reset'],
+    [
+      'an aborted body with a foreign host (the request that ended the bridge)',
+      () => [head('/x', 'evil:1', undefined, ['Content-Length: 10']), 'ab'],
+      'reset',
+    ],
+    [
+      'an aborted body of a proper request',
+      () => [head('/call?session=w1', host(), ORIGIN, ['Content-Length: 500']), `${SECRET}\n{"k"`],
+      'reset',
+    ],
+    [
+      'a reset in the middle of the headers',
+      () => [`POST /call?session=w1 HTTP/1.1\r\nHost: ${host()}\r\nOri`],
+      'reset',
+    ],
     ['a request line that is not HTTP', () => ['\u0000\u00ff GARBAGE\r\n\r\n'], 'end'],
-    ['a body shorter than its length, then the end', () => [head('/call?session=w1', host(), ORIGIN, ['Content-Length: 500']), `${SECRET}\n{}`], 'end'],
-    ['an address the URL parser refuses', () => [head('http://[::1', host(), ORIGIN, ['Content-Length: 65']), `${SECRET}\n`], 'end'],
-    ['an upgrade with a wrong secret, then a reset', () => [`GET /socket?session=w1 HTTP/1.1\r\nHost: ${host()}\r\nOrigin: ${ORIGIN}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Protocol: vcu-bridge, vcu-secret.x\r\n\r\n`], 'reset'],
+    [
+      'a body shorter than its length, then the end',
+      () => [head('/call?session=w1', host(), ORIGIN, ['Content-Length: 500']), `${SECRET}\n{}`],
+      'end',
+    ],
+    [
+      'an address the URL parser refuses',
+      () => [head('http://[::1', host(), ORIGIN, ['Content-Length: 65']), `${SECRET}\n`],
+      'end',
+    ],
+    [
+      'an upgrade with a wrong secret, then a reset',
+      () => [
+        `GET /socket?session=w1 HTTP/1.1\r\nHost: ${host()}\r\nOrigin: ${ORIGIN}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Protocol: vcu-bridge, vcu-secret.x\r\n\r\n`,
+      ],
+      'reset',
+    ],
   ] as const)('%s neither ends the bridge nor leaves a failure unhandled', async (_case, chunks, then) => {
     const { ended } = await raw(lport, [...chunks()], then);
     await ended;
@@ -173,7 +225,9 @@ describe('against any local user', () => {
   });
 
   it('a socket message that is no request, or too large, ends that socket at most, never the bridge', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${lport}/socket?session=w1`, ['vcu-bridge', `vcu-secret.${SECRET}`], { origin: ORIGIN });
+    const ws = new WebSocket(`ws://127.0.0.1:${lport}/socket?session=w1`, ['vcu-bridge', `vcu-secret.${SECRET}`], {
+      origin: ORIGIN,
+    });
     await new Promise((resolve) => ws.once('open', resolve));
     const replies: string[] = [];
     ws.on('message', (d) => replies.push(String(d)));
@@ -205,7 +259,14 @@ describe('against any local user', () => {
  * and whose connections it is handed; answers its port and how to close both.
  */
 async function timedBridge(handed: boolean, limits: Partial<BridgeLimits>): Promise<{ tport: number; close(): void }> {
-  const options = { dispatcher, secret: SECRET, allowedOrigins: [ORIGIN], ready: Promise.resolve(), limits, log: () => undefined };
+  const options = {
+    dispatcher,
+    secret: SECRET,
+    allowedOrigins: [ORIGIN],
+    ready: Promise.resolve(),
+    limits,
+    log: () => undefined,
+  };
   if (!handed) {
     const timed = new BridgeServer(options);
     return { tport: await timed.listen(), close: () => timed.close() };
@@ -222,22 +283,31 @@ describe('against any local user, in time', () => {
   it.each([
     ['on a port of its own', false],
     ['behind a port another process holds', true],
-  ])('%s: a connection that shows no secret in time is closed, and so is a proven one whose request does not finish; one that has shown it may stay idle', async (_where, handed) => {
-    const limits = { proveWithinMs: 300, headersMs: 400, requestMs: 600 };
-    const { tport, close } = await timedBridge(handed, limits);
-    try {
-      const hostLine = `127.0.0.1:${tport}`;
-      const silent = await raw(tport, []);
-      const halfHeaders = await raw(tport, [`POST /hello?session=w1 HTTP/1.1\r\nHost: ${hostLine}\r\n`]);
-      const unfinished = await raw(tport, [head('/hello?session=w1', hostLine, ORIGIN, ['Content-Length: 1000']), `${SECRET}\n`]);
-      const proven = await raw(tport, [head('/hello?session=w1', hostLine, ORIGIN, ['Content-Length: 65']), `${SECRET}\n`]);
-      await Promise.all([silent.ended, halfHeaders.ended, unfinished.ended]);
-      expect(statusOf((await unfinished.ended).text)).toBe(408);
-      // the proven, finished connection is still open: its answer came and keep-alive holds it
-      expect(proven.socket.destroyed).toBe(false);
-      proven.socket.destroy();
-    } finally {
-      close();
-    }
-  });
+  ])(
+    '%s: a connection that shows no secret in time is closed, and so is a proven one whose request does not finish; one that has shown it may stay idle',
+    async (_where, handed) => {
+      const limits = { proveWithinMs: 300, headersMs: 400, requestMs: 600 };
+      const { tport, close } = await timedBridge(handed, limits);
+      try {
+        const hostLine = `127.0.0.1:${tport}`;
+        const silent = await raw(tport, []);
+        const halfHeaders = await raw(tport, [`POST /hello?session=w1 HTTP/1.1\r\nHost: ${hostLine}\r\n`]);
+        const unfinished = await raw(tport, [
+          head('/hello?session=w1', hostLine, ORIGIN, ['Content-Length: 1000']),
+          `${SECRET}\n`,
+        ]);
+        const proven = await raw(tport, [
+          head('/hello?session=w1', hostLine, ORIGIN, ['Content-Length: 65']),
+          `${SECRET}\n`,
+        ]);
+        await Promise.all([silent.ended, halfHeaders.ended, unfinished.ended]);
+        expect(statusOf((await unfinished.ended).text)).toBe(408);
+        // the proven, finished connection is still open: its answer came and keep-alive holds it
+        expect(proven.socket.destroyed).toBe(false);
+        proven.socket.destroy();
+      } finally {
+        close();
+      }
+    },
+  );
 });

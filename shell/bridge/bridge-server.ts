@@ -17,7 +17,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeDispatcher, PageSession } from './dispatcher';
-import { CALL_TEXT_BYTES, PAGE_CHANNEL_PATHS, PAGE_CHANNEL_PARAMS, SECRET_PROTOCOL_PREFIX, SOCKET_PROTOCOL, type BridgeEvent, type PageRequest, type Reply } from '../channels/page-channel';
+import {
+  CALL_TEXT_BYTES,
+  PAGE_CHANNEL_PATHS,
+  PAGE_CHANNEL_PARAMS,
+  SECRET_PROTOCOL_PREFIX,
+  SOCKET_PROTOCOL,
+  type BridgeEvent,
+  type PageRequest,
+  type Reply,
+} from '../channels/page-channel';
 
 export interface BridgeServerOptions {
   dispatcher: BridgeDispatcher;
@@ -63,7 +72,9 @@ const NO_STORE = { 'Cache-Control': 'no-store' } as const;
 
 /** The secret a socket upgrade carries in its protocol list. */
 function socketSecret(req: IncomingMessage): string | null {
-  const protocols = String(req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  const protocols = String(req.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((p) => p.trim());
   const entry = protocols.find((p) => p.startsWith(SECRET_PROTOCOL_PREFIX));
   return entry ? entry.slice(SECRET_PROTOCOL_PREFIX.length) : null;
 }
@@ -75,7 +86,12 @@ type Unread = 403 | 413 | 'cut';
  * Reads a request body whose first `head` bytes are handed to `check` as soon as they have come,
  * before more is kept; no more than `limit` bytes in all.
  */
-function readBody(req: IncomingMessage, head: number, limit: number, check: (first: Buffer) => boolean): Promise<Buffer | Unread> {
+function readBody(
+  req: IncomingMessage,
+  head: number,
+  limit: number,
+  check: (first: Buffer) => boolean,
+): Promise<Buffer | Unread> {
   return new Promise((resolve) => {
     const parts: Buffer[] = [];
     let size = 0;
@@ -221,7 +237,9 @@ export class BridgeServer {
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = this.admit(req, socketSecret(req));
-    const session = url?.pathname === PAGE_CHANNEL_PATHS.socket && this.sessions.get(url.searchParams.get(PAGE_CHANNEL_PARAMS.session) ?? '');
+    const session =
+      url?.pathname === PAGE_CHANNEL_PATHS.socket &&
+      this.sessions.get(url.searchParams.get(PAGE_CHANNEL_PARAMS.session) ?? '');
     if (!session) {
       socket.end(FORBIDDEN);
       return;
@@ -247,7 +265,8 @@ export class BridgeServer {
 
   /** A request's first body line is exactly the secret and its line end (or, alone, the whole body). */
   private secretLine(first: Buffer): boolean {
-    const line = first.length > this.options.secret.length ? (first.at(-1) === 0x0a ? first.subarray(0, -1) : undefined) : first;
+    const line =
+      first.length > this.options.secret.length ? (first.at(-1) === 0x0a ? first.subarray(0, -1) : undefined) : first;
     return line !== undefined && sameSecret(line.toString('latin1'), this.options.secret);
   }
 
@@ -257,7 +276,9 @@ export class BridgeServer {
     if (now - this.refusals.at < REFUSAL_LOG_EVERY_MS) return void this.refusals.quiet++;
     const quiet = this.refusals.quiet ? `; ${this.refusals.quiet} more refused before, unlogged` : '';
     this.refusals = { at: now, quiet: 0 };
-    this.options.log?.(`Bridge request refused: wrong or missing ${what}${what === 'secret' ? '' : ` (${value ?? 'none'})`}${quiet}`);
+    this.options.log?.(
+      `Bridge request refused: wrong or missing ${what}${what === 'secret' ? '' : ` (${value ?? 'none'})`}${quiet}`,
+    );
     return undefined;
   }
 

@@ -31,8 +31,16 @@ describe('command start', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vcu-args-'));
     const record = join(dir, 'args');
     const program = join(dir, 'record.sh');
-    writeFileSync(program, `#!/bin/sh\necho "$#" > '${record}'\nprintf '[%s]\\n' "$@" >> '${record}'\n`, { mode: 0o755 });
-    const ended = new Promise<void>((restorePointer) => runCommand(`${program} "" 'two words' '' last ""`, { click: () => undefined, restorePointer }, { platform: 'linux' }));
+    writeFileSync(program, `#!/bin/sh\necho "$#" > '${record}'\nprintf '[%s]\\n' "$@" >> '${record}'\n`, {
+      mode: 0o755,
+    });
+    const ended = new Promise<void>((restorePointer) =>
+      runCommand(
+        `${program} "" 'two words' '' last ""`,
+        { click: () => undefined, restorePointer },
+        { platform: 'linux' },
+      ),
+    );
     await ended;
     expect(readFileSync(record, 'utf8').split('\n')).toEqual(['5', '[]', '[two words]', '[]', '[last]', '[]', '']);
   });
@@ -54,11 +62,36 @@ describe('program look-up', () => {
   it.each([
     ['found on the search path', 'Pelmora.exe', { platform: 'linux', searchPath: `/nowhere:${dir}` }, utility],
     ['with the Windows separator', 'Pelmora.exe', { platform: 'win32', searchPath: `C:\\nowhere;"${dir}"` }, utility],
-    ['the installed place wins', 'Pelmora.exe', { platform: 'win32', installed: { 'Pelmora.exe': utility }, searchPath: '/nowhere' }, utility],
-    ['an empty installed place means search', 'Pelmora.exe', { platform: 'linux', installed: { 'Pelmora.exe': '' }, searchPath: dir }, utility],
-    ['a missing installed file is not searched for', 'Pelmora.exe', { platform: 'linux', installed: { 'Pelmora.exe': elsewhere }, searchPath: dir }, undefined],
-    ['a relative installed place is refused', 'Pelmora.exe', { platform: 'linux', installed: { 'Pelmora.exe': relative + '/Pelmora.exe' } }, undefined],
-    ['relative and empty entries name the working folder', 'Pelmora.exe', { platform: 'linux', searchPath: `.::${relative}` }, undefined],
+    [
+      'the installed place wins',
+      'Pelmora.exe',
+      { platform: 'win32', installed: { 'Pelmora.exe': utility }, searchPath: '/nowhere' },
+      utility,
+    ],
+    [
+      'an empty installed place means search',
+      'Pelmora.exe',
+      { platform: 'linux', installed: { 'Pelmora.exe': '' }, searchPath: dir },
+      utility,
+    ],
+    [
+      'a missing installed file is not searched for',
+      'Pelmora.exe',
+      { platform: 'linux', installed: { 'Pelmora.exe': elsewhere }, searchPath: dir },
+      undefined,
+    ],
+    [
+      'a relative installed place is refused',
+      'Pelmora.exe',
+      { platform: 'linux', installed: { 'Pelmora.exe': relative + '/Pelmora.exe' } },
+      undefined,
+    ],
+    [
+      'relative and empty entries name the working folder',
+      'Pelmora.exe',
+      { platform: 'linux', searchPath: `.::${relative}` },
+      undefined,
+    ],
     ['a folder of that name is no program', 'vcu-programs', { platform: 'linux', searchPath: tmpdir() }, undefined],
     ['a file that may not run', 'plain.exe', { platform: 'linux', searchPath: dir }, undefined],
     ['an absolute path as it is', utility, { platform: 'linux' }, utility],

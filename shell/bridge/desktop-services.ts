@@ -39,7 +39,8 @@ export function checkWebAddress(url: string): string {
   } catch {
     throw new Error(`Not a web address: ${url}`);
   }
-  if (!WEB_PROTOCOLS.has(parsed.protocol)) throw new Error(`Only http and https addresses are opened, not ${parsed.protocol}`);
+  if (!WEB_PROTOCOLS.has(parsed.protocol))
+    throw new Error(`Only http and https addresses are opened, not ${parsed.protocol}`);
   return parsed.href;
 }
 
@@ -48,7 +49,11 @@ export function createDesktopServices(platform: string = process.platform): Desk
   return {
     readClipboard() {
       try {
-        return execFileSync(tools.read[0], tools.read[1], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] });
+        return execFileSync(tools.read[0], tools.read[1], {
+          encoding: 'utf8',
+          timeout: 2000,
+          stdio: ['ignore', 'pipe', 'ignore'],
+        });
       } catch {
         return ''; // an empty clipboard makes the tools fail
       }

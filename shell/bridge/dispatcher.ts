@@ -72,7 +72,8 @@ export class BridgeDispatcher {
     if (!entry) throw new Error(`No bridge function ${id}`);
     const decoder = new Decoder(nodeBase64, { callback: (c) => this.pageCallback(session, c) });
     const decoded = args.map((a) => decoder.decode(a));
-    const target = entry.owner && entry.key !== undefined ? (entry.owner as Record<string, AnyFunction>)[entry.key] : entry.fn;
+    const target =
+      entry.owner && entry.key !== undefined ? (entry.owner as Record<string, AnyFunction>)[entry.key] : entry.fn;
     const fn = typeof target === 'function' ? target : entry.fn;
     return this.fieldScope(fields, () => fn.apply(entry.owner, decoded));
   }

@@ -1,7 +1,18 @@
 // The bridge's durable writer of whole text files (the application settings file): the old file
 // stays unless the whole new text is on the disk, and nothing planted at the file's name, at the
 // temporary's name or at the name the settings once used is written through.
-import { chmodSync, lstatSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -43,10 +54,13 @@ describe('writeFileDurably', () => {
 
   it.each([
     ['the name the settings once used', () => `${file}.tmp`],
-    ['the fresh temporary name itself', () => {
-      fixed.bytes = Buffer.from('0011223344556677', 'hex');
-      return join(folder, '.applicationData.0011223344556677.json');
-    }],
+    [
+      'the fresh temporary name itself',
+      () => {
+        fixed.bytes = Buffer.from('0011223344556677', 'hex');
+        return join(folder, '.applicationData.0011223344556677.json');
+      },
+    ],
   ])('a link planted at %s is not followed: its target stays as it was', (_case, linkPlace) => {
     writeFileSync(file, '{"ip3":"1"}');
     const victim = join(folder, 'victim.txt');
@@ -83,7 +97,9 @@ describe('writeFileDurably', () => {
     // a folder can not be made where a file stands
     writeFileSync(join(folder, 'lib'), 'a file');
     expect(() => bridge.fileSystem.writeFileDurably(join(folder, 'lib', 'applicationData.json'), '{}')).toThrow();
-    expect(lines).toEqual([expect.stringMatching(/^Error writing file: .*lib\/applicationData\.json .*(ENOTDIR|EEXIST)/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Error writing file: .*lib\/applicationData\.json .*(ENOTDIR|EEXIST)/),
+    ]);
     expect(readFileSync(join(folder, 'lib'), 'utf8')).toBe('a file');
   });
 });

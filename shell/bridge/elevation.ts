@@ -64,7 +64,10 @@ export function recordingPrompt(file: string): ElevationPrompt {
   };
 }
 
-export function createElevationPrompt(platform: string = process.platform, env: NodeJS.ProcessEnv = process.env): ElevationPrompt {
+export function createElevationPrompt(
+  platform: string = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): ElevationPrompt {
   if (env.VCU_ELEVATION_RECORD) return recordingPrompt(env.VCU_ELEVATION_RECORD);
   // pkexec takes the program and its arguments as they are; sudo-prompt needs a shell line.
   if (platform === 'linux' && existsSync(PKEXEC)) return pkexecPrompt();

@@ -29,7 +29,8 @@ export function createFileOps(log: Log = console.log): FileOps {
   return {
     // a FIFO or device would hold the bridge, so only a regular file of at most 1 MB is read
     readFile: (filePath) => logged(log, 'Error reading file:', null, () => readRegularFile(filePath).toString('utf8')),
-    writeFile: (filePath, data) => logged(log, 'Error writing file:', undefined, () => fs.writeFileSync(filePath, data, 'utf8')),
+    writeFile: (filePath, data) =>
+      logged(log, 'Error writing file:', undefined, () => fs.writeFileSync(filePath, data, 'utf8')),
     fileStatus: (filePath) => logged(log, 'Error getting file stats:', null, () => fs.statSync(filePath)),
     listFolder: (dirPath) => logged(log, 'Error reading directory:', null, () => fs.readdirSync(dirPath)),
     checkAccess(filePath, mode) {

@@ -1,5 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,7 +26,8 @@ describe('list update: connectivity test', () => {
   });
   afterEach(() => rmSync(base, { recursive: true, force: true }));
 
-  const setHost = (host: unknown) => writeFileSync(join(base, 'lib', 'installation-settings.json'), JSON.stringify({ connectivityTestHost: host }));
+  const setHost = (host: unknown) =>
+    writeFileSync(join(base, 'lib', 'installation-settings.json'), JSON.stringify({ connectivityTestHost: host }));
   /** A stand-in ping that records its arguments and ends with `status`. */
   const standInPing = (status: number) => {
     writeFileSync(join(bin, 'ping'), `#!/bin/sh\nprintf '%s\\n' "$@" > '${join(base, 'args')}'\nexit ${status}\n`);
@@ -30,12 +40,15 @@ describe('list update: connectivity test', () => {
     [0, true],
     [1, false],
     [2, false],
-  ])('pings the installation\'s host once as a program with arguments; exit status %s answers %s', async (status, answer) => {
-    setHost('127.0.0.1');
-    standInPing(status);
-    expect(await pingStorageHost(base, places(), silent)).toBe(answer);
-    expect(readFileSync(join(base, 'args'), 'utf8')).toBe('-c\n1\n127.0.0.1\n');
-  });
+  ])(
+    "pings the installation's host once as a program with arguments; exit status %s answers %s",
+    async (status, answer) => {
+      setHost('127.0.0.1');
+      standInPing(status);
+      expect(await pingStorageHost(base, places(), silent)).toBe(answer);
+      expect(readFileSync(join(base, 'args'), 'utf8')).toBe('-c\n1\n127.0.0.1\n');
+    },
+  );
 
   it.each([
     ['missing', undefined],
@@ -100,7 +113,11 @@ describe('list update: ownership of the list files', () => {
 
   it('names only the three list files, the VID/PID list two folders up when packaged', () => {
     const app = installation('opt/V/resources/app');
-    expect(listFiles(app, 'linux')).toEqual([join(base, 'opt/V', VID_PID), join(app, READER_LIST), join(app, CATALOGUE)]);
+    expect(listFiles(app, 'linux')).toEqual([
+      join(base, 'opt/V', VID_PID),
+      join(app, READER_LIST),
+      join(app, CATALOGUE),
+    ]);
   });
 
   it('runs one fixed chown -h of those files through the prompt, every path one quoted word', async () => {
@@ -137,12 +154,18 @@ describe('list update: ownership of the list files', () => {
     expect(existsSync(record)).toBe(false);
   });
 
-  it.each(['-R', '-h', 'ann bob', 'root:root', '$(id)', 'a/b', '', 'a'.repeat(33), 'ann$$'])('refuses the login name %j', (login) => {
-    expect(() => ownershipCommand(login, ['/x'])).toThrow(/login name/);
-  });
+  it.each(['-R', '-h', 'ann bob', 'root:root', '$(id)', 'a/b', '', 'a'.repeat(33), 'ann$$'])(
+    'refuses the login name %j',
+    (login) => {
+      expect(() => ownershipCommand(login, ['/x'])).toThrow(/login name/);
+    },
+  );
 
   it.each(['ann', 'a'.repeat(32), 'ann$', '_svc.1-a'])('takes the login name %j', (login) => {
-    expect(ownershipCommand(login, ['/x'], '/bin/chown')).toEqual({ program: '/bin/chown', args: ['-h', '--', login, '/x'] });
+    expect(ownershipCommand(login, ['/x'], '/bin/chown')).toEqual({
+      program: '/bin/chown',
+      args: ['-h', '--', login, '/x'],
+    });
   });
 
   it('reports a refused prompt as a failure', async () => {

@@ -16,13 +16,15 @@ export const CONNECTIVITY_HOST_SETTING = 'connectivityTestHost';
 
 // A host name or an IPv4 address: labels of letters, digits and inner hyphens, so it can never
 // read as an option of ping.
-const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 /** The host to ping, or an error naming what is wrong (never the value itself is run unchecked). */
 export function connectivityHost(appRoot: string): string {
   const host = installationSetting(appRoot, CONNECTIVITY_HOST_SETTING);
   if (!host) throw new Error(`the installation setting ${CONNECTIVITY_HOST_SETTING} is not set`);
-  if (!HOST_NAME.test(host)) throw new Error(`the installation setting ${CONNECTIVITY_HOST_SETTING} is not a host name`);
+  if (!HOST_NAME.test(host))
+    throw new Error(`the installation setting ${CONNECTIVITY_HOST_SETTING} is not a host name`);
   return host;
 }
 
@@ -32,7 +34,11 @@ export function pingArguments(platform: string, host: string): string[] {
 }
 
 /** Pings the storage host once; answers whether it answered (exit status 0). Never rejects. */
-export function pingStorageHost(appRoot: string, places: ProgramPlaces, log: (...parts: unknown[]) => void = console.log): Promise<boolean> {
+export function pingStorageHost(
+  appRoot: string,
+  places: ProgramPlaces,
+  log: (...parts: unknown[]) => void = console.log,
+): Promise<boolean> {
   let args: string[];
   try {
     args = pingArguments(places.platform, connectivityHost(appRoot));
@@ -68,7 +74,9 @@ export function listFiles(appRoot: string, platform: string): string[] {
   const root = normaliseRootPath(appRoot);
   const catalogueFolder = join(root, CARD_LIST_FOLDER);
   const names = existsSync(catalogueFolder) ? readdirSync(catalogueFolder) : [];
-  const catalogue = names.find((name) => name.slice(name.lastIndexOf('.')).toLowerCase() === '.dat' && catalogueVersionFromName(name) !== '');
+  const catalogue = names.find(
+    (name) => name.slice(name.lastIndexOf('.')).toLowerCase() === '.dat' && catalogueVersionFromName(name) !== '',
+  );
   return [
     join(vidPidListFolder(appRoot, platform), VID_PID_LIST_FILE),
     join(root, READER_LIST_FILE),
@@ -90,12 +98,21 @@ function isRegularFile(file: string): boolean {
  * and with -h a link put in a file's place between the check and the command changes hands itself,
  * never what it points to.
  */
-export function ownershipCommand(login: string, files: string[], chown = CHOWN.find((file) => existsSync(file)) ?? CHOWN[0]): ElevatedCommand {
+export function ownershipCommand(
+  login: string,
+  files: string[],
+  chown = CHOWN.find((file) => existsSync(file)) ?? CHOWN[0],
+): ElevatedCommand {
   return { program: chown, args: ['-h', '--', checkLoginName(login), ...files] };
 }
 
 /** Gives the current user the list files that are regular files, through the elevation prompt; rejects on any failure. */
-export async function takeListOwnership(appRoot: string, platform: string, prompt: ElevationPrompt, login = userInfo().username): Promise<void> {
+export async function takeListOwnership(
+  appRoot: string,
+  platform: string,
+  prompt: ElevationPrompt,
+  login = userInfo().username,
+): Promise<void> {
   const files = listFiles(appRoot, platform).filter(isRegularFile);
   if (files.length === 0) throw new Error('none of the list files is a regular file');
   await prompt.run(ownershipCommand(login, files));

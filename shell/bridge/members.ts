@@ -100,7 +100,11 @@ function resolveModule(name: string, root: RootPath, loader: ModuleLoader, place
 
 function rootedEntry(name: string, root: string | undefined): ModuleEntry | undefined {
   if (root === undefined || !path.isAbsolute(name)) return undefined;
-  const relative = path.relative(root, name).split(path.sep).join('/').replace(/\.(js|ts)$/, '');
+  const relative = path
+    .relative(root, name)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(js|ts)$/, '');
   return ownEntry(ROOTED_MODULES, relative);
 }
 
@@ -114,7 +118,8 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
   const binding = () => loader.load(BRIDGE_MODULES.binding);
   const elevation = () => deps.elevation ?? createElevationPrompt(deps.platform, env);
   const places = () => programPlaces(root.current ?? deps.appFolder, platform, env);
-  const cloud = (m: Loaded): Loaded => (typeof m.loadS3Manager === 'function' ? (m.loadS3Manager({ rootPath: root.whenKnown() }) as Loaded) : m);
+  const cloud = (m: Loaded): Loaded =>
+    typeof m.loadS3Manager === 'function' ? (m.loadS3Manager({ rootPath: root.whenKnown() }) as Loaded) : m;
   // the card tools keep their files in the working directory, on macOS beside the bridge script
   const toolFolder = () => (platform === 'darwin' ? deps.appFolder : process.cwd());
   const digestFile = cardToolDigestFile(app, log);
@@ -157,7 +162,8 @@ export function buildBridgeMembers(deps: MemberDeps, root: RootPath) {
         quit: (): void => app.send('quit'),
       },
       windows: {
-        createWindow: (options: DocumentWindowOptions, loadPath: string) => app.request('window:create', options, loadPath),
+        createWindow: (options: DocumentWindowOptions, loadPath: string) =>
+          app.request('window:create', options, loadPath),
         toggleDevTools: (): void => app.send('devtools:toggle'),
       },
     },
@@ -227,7 +233,12 @@ function cardToolDigestFile(app: AppChannel, log: (...parts: unknown[]) => void)
 }
 
 /** Start of the bridge: the modules it forwards to are loaded, then the root path is asked for. */
-export function startBridgeModules(loader: ModuleLoader, app: AppChannel, root: RootPath, log = console.log): Promise<string> {
+export function startBridgeModules(
+  loader: ModuleLoader,
+  app: AppChannel,
+  root: RootPath,
+  log = console.log,
+): Promise<string> {
   for (const entry of [BRIDGE_MODULES.binding, BRIDGE_MODULES.cardId, BRIDGE_MODULES.learnCard, BRIDGE_MODULES.cloud]) {
     try {
       loader.load(entry);

@@ -15,7 +15,11 @@ afterEach(() => {
 });
 
 function connected(fieldValue?: string, reader = usbReader()) {
-  world = createSimWorld({ localAddress: '192.168.1.2', timing: { findXportMs: 0 }, readers: [reader, { id: 'e0', type: 'ethernet', ip: '192.168.1.60', tcpPort: 10001 }] });
+  world = createSimWorld({
+    localAddress: '192.168.1.2',
+    timing: { findXportMs: 0 },
+    readers: [reader, { id: 'e0', type: 'ethernet', ip: '192.168.1.60', tcpPort: 10001 }],
+  });
   const bridge = createPageBridge({ page: { fieldValue: (name) => (name === 'ip3' ? fieldValue : undefined) } });
   const sdk = bridge.loadModule('../zentrix-sdk');
   sdk.load(LIBRARY_PATH);

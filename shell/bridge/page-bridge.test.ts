@@ -6,7 +6,8 @@ import { createAppStandIn, createPageBridge } from './page-bridge';
 
 function bridgeWithLog(extra: Parameters<typeof createPageBridge>[0] = {}) {
   const lines: string[] = [];
-  const log = (...parts: unknown[]) => lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
+  const log = (...parts: unknown[]) =>
+    lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
   return { bridge: createPageBridge({ log, ...extra }), lines };
 }
 
@@ -88,10 +89,18 @@ describe('page bridge copies', () => {
     // one character off a served name, or the right file under another root
     const root = bridge.loadModule('root-path').rootPath;
     const nearMisses = [
-      '../zentrix-sdkx', '../zentrix-sdk/', '../Zentrix-sdk', 'zentrix-sdk', 'child_processx', 'Child_process',
-      `${root}/src/assets/script/txtAreaManager/txtArea2`, `${root}x/src/assets/script/txtAreaManager/txtArea`, 'src/assets/script/txtAreaManager/txtArea',
+      '../zentrix-sdkx',
+      '../zentrix-sdk/',
+      '../Zentrix-sdk',
+      'zentrix-sdk',
+      'child_processx',
+      'Child_process',
+      `${root}/src/assets/script/txtAreaManager/txtArea2`,
+      `${root}x/src/assets/script/txtAreaManager/txtArea`,
+      'src/assets/script/txtAreaManager/txtArea',
     ];
-    for (const name of nearMisses) expect(() => bridge.loadModule(name), name).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
+    for (const name of nearMisses)
+      expect(() => bridge.loadModule(name), name).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
     // names every object inherits are no entries of the module tables
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'node:constructor']) {
       expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
@@ -100,21 +109,31 @@ describe('page bridge copies', () => {
 
   describe('system modules', () => {
     // what the page's own code calls of them: child_process.execFile, nothing else
-    it.each(['path', 'os', 'fs', 'net', '@vscode/sudo-prompt', 'json5/lib/register', 'node:os'])('serves no %s', (name) => {
-      const { bridge } = bridgeWithLog();
-      expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
-    });
+    it.each(['path', 'os', 'fs', 'net', '@vscode/sudo-prompt', 'json5/lib/register', 'node:os'])(
+      'serves no %s',
+      (name) => {
+        const { bridge } = bridgeWithLog();
+        expect(() => bridge.loadModule(name)).toThrow(`loadModule: "${name}" is not a module the bridge serves`);
+      },
+    );
 
     it('hands the process runner with execFile alone, so no shell line can be run', () => {
       const { bridge } = bridgeWithLog();
-      for (const name of ['child_process', 'node:child_process']) expect(Object.keys(bridge.loadModule(name))).toEqual(['execFile']);
+      for (const name of ['child_process', 'node:child_process'])
+        expect(Object.keys(bridge.loadModule(name))).toEqual(['execFile']);
     });
 
     /** Runs execFile and answers what its callback got. */
-    type ExecFile = (file: string, args: string[], callback: (error: (Error & { code?: unknown }) | null, stdout: string) => void) => void;
+    type ExecFile = (
+      file: string,
+      args: string[],
+      callback: (error: (Error & { code?: unknown }) | null, stdout: string) => void,
+    ) => void;
     const run = (bridge: { loadModule(name: string): unknown }, file: string, args: string[]) =>
       new Promise<{ error: (Error & { code?: unknown }) | null; stdout: string }>((done) =>
-        (bridge.loadModule('child_process') as { execFile: ExecFile }).execFile(file, args, (error, stdout) => done({ error, stdout })),
+        (bridge.loadModule('child_process') as { execFile: ExecFile }).execFile(file, args, (error, stdout) =>
+          done({ error, stdout }),
+        ),
       );
 
     it('starts a program file with its arguments, none read by a shell', async () => {
@@ -148,7 +167,10 @@ describe('page bridge requests to the application process', () => {
     });
     const bridge = createPageBridge({ app });
     await expect(bridge.getUserDataPath()()).resolves.toBe('/tmp/ud');
-    await expect(bridge.desktop.dialog.showOpenDialog({ title: 'Open' })).resolves.toEqual({ canceled: false, filePaths: ['/tmp/a.hwg+'] });
+    await expect(bridge.desktop.dialog.showOpenDialog({ title: 'Open' })).resolves.toEqual({
+      canceled: false,
+      filePaths: ['/tmp/a.hwg+'],
+    });
     await expect(bridge.desktop.dialog.showSaveDialog({})).resolves.toBe('');
     await expect(bridge.desktop.dialog.showSaveDialogSync({})).resolves.toBeUndefined();
     await bridge.desktop.windows.createWindow({ width: 800, height: 600 }, 'assets/docs/manual.pdf');
@@ -174,7 +196,9 @@ describe('page bridge requests to the application process', () => {
 
   it('opens only web addresses', async () => {
     const openExternal = vi.fn(async () => undefined);
-    const { bridge } = bridgeWithLog({ desktop: { readClipboard: () => '', writeClipboard: () => undefined, openExternal } });
+    const { bridge } = bridgeWithLog({
+      desktop: { readClipboard: () => '', writeClipboard: () => undefined, openExternal },
+    });
     await expect(bridge.desktop.shell.openExternal('file:///etc/passwd')).rejects.toThrow(/Only http and https/);
     await expect(bridge.desktop.shell.openExternal('javascript:alert(1)')).rejects.toThrow(/Only http and https/);
     await expect(bridge.desktop.shell.openExternal('not an address')).rejects.toThrow(/Not a web address/);

@@ -8,7 +8,13 @@ import { join } from 'node:path';
 import { findAppRoot } from '../host/app-paths';
 import type { AppChannel, AppMessageName, AppRequestName, AppRequests } from '../channels/app-channel';
 import { assembleBridge } from './assemble';
-import { createBridgeClient, documentHooks, type BridgeClient, type DocumentLike, type PageHooks } from '../channels/client-core';
+import {
+  createBridgeClient,
+  documentHooks,
+  type BridgeClient,
+  type DocumentLike,
+  type PageHooks,
+} from '../channels/client-core';
 import type { DesktopServices } from './desktop-services';
 import { nodeBase64, type PageSession } from './dispatcher';
 import type { BridgeEvent } from '../channels/page-channel';
@@ -19,7 +25,9 @@ export type { PageBridge } from '../channels/page-bridge.types';
 /** The application root of this checkout. */
 export const APP_ROOT = findAppRoot(__dirname);
 
-type Answer<N extends AppRequestName> = (...args: AppRequests[N]['args']) => AppRequests[N]['result'] | Promise<AppRequests[N]['result']>;
+type Answer<N extends AppRequestName> = (
+  ...args: AppRequests[N]['args']
+) => AppRequests[N]['result'] | Promise<AppRequests[N]['result']>;
 
 export interface AppStandInOptions {
   rootPath?: string;
@@ -87,7 +95,14 @@ const pageBase64 = {
 export function createPageBridge(options: PageBridgeOptions = {}): PageBridge {
   const appRoot = options.appRoot ?? APP_ROOT;
   const app = options.app ?? createAppStandIn({ rootPath: appRoot });
-  const bridge = assembleBridge({ appRoot, app, desktop: options.desktop, platform: options.platform, env: options.env, log: options.log });
+  const bridge = assembleBridge({
+    appRoot,
+    app,
+    desktop: options.desktop,
+    platform: options.platform,
+    env: options.env,
+    log: options.log,
+  });
   // in-process the root is known at once, so scripts may load mapped modules straight away
   bridge.root.set(appRoot);
   void bridge.start().catch(() => undefined);
@@ -111,6 +126,11 @@ export function createPageBridge(options: PageBridgeOptions = {}): PageBridge {
       if (posted.push(text) === 1) setImmediate(runPosted);
     },
   };
-  const client = (late.client = createBridgeClient(transport, pageBase64, session.id, options.page ?? documentHooks(globalDocument)));
+  const client = (late.client = createBridgeClient(
+    transport,
+    pageBase64,
+    session.id,
+    options.page ?? documentHooks(globalDocument),
+  ));
   return client.root as PageBridge;
 }

@@ -20,9 +20,12 @@ describe('permission rule', () => {
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
   const recorded = (): Array<ElevatedCommand & { line: string }> =>
-    readFileSync(record, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    readFileSync(record, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l));
 
-  it('runs the shell on the root\'s rules.sh, the path one quoted word whatever it holds', async () => {
+  it("runs the shell on the root's rules.sh, the path one quoted word whatever it holds", async () => {
     await installPermissionRule(root, recordingPrompt(record));
     const script = join(root, 'rules.sh');
     expect(recorded()).toEqual([{ program: '/bin/sh', args: [script], line: `'/bin/sh' ${shellQuote(script)}` }]);
@@ -41,7 +44,11 @@ describe('permission rule', () => {
   });
 
   it.each([
-    ['a rules.sh owned by another account', (r: string) => chownSync(join(r, 'rules.sh'), 4242, 4242), /neither root nor/],
+    [
+      'a rules.sh owned by another account',
+      (r: string) => chownSync(join(r, 'rules.sh'), 4242, 4242),
+      /neither root nor/,
+    ],
     ['a folder that its group can write', (r: string) => chmodSync(r, 0o770), /others than its owner/],
   ])('refuses %s, without asking for the password', async (_case, change, message) => {
     // only root can give a file away; elsewhere the refusal is not reachable in a test
@@ -51,7 +58,7 @@ describe('permission rule', () => {
     expect(() => readFileSync(record)).toThrow();
   });
 
-  it('runs a rules.sh of the installation\'s owner in the installation\'s own folder', async () => {
+  it("runs a rules.sh of the installation's owner in the installation's own folder", async () => {
     if (process.getuid?.() !== 0) return;
     chownSync(root, 4242, 4242);
     chownSync(join(root, 'rules.sh'), 4242, 4242);
@@ -68,7 +75,7 @@ describe('permission rule', () => {
     await expect(installPermissionRule(root, recordingPrompt(record))).rejects.toThrow(/refused/);
   });
 
-  it('ships a rules.sh that writes one fixed rule for the maker\'s vendor ID and downloads nothing', () => {
+  it("ships a rules.sh that writes one fixed rule for the maker's vendor ID and downloads nothing", () => {
     const script = readFileSync(join(ROOT, 'rules.sh'), 'utf8');
     const rule = script.slice(script.indexOf('printf') + 'printf'.length, script.indexOf('>'));
     expect(rule).toContain('ATTRS{idVendor}=="f1a0"');

@@ -21,7 +21,9 @@ const ROOT_USER = 0;
 /** Throws unless `status` belongs to root or the installation's owner and no one else may write it. */
 function checkGuarded(path: string, status: Stats, installationOwner: number): void {
   if (status.uid !== ROOT_USER && status.uid !== installationOwner) {
-    throw new Error(`${path} belongs to neither root nor the installation's owner; it is not run with administrator rights`);
+    throw new Error(
+      `${path} belongs to neither root nor the installation's owner; it is not run with administrator rights`,
+    );
   }
   if (status.mode & WRITABLE_BY_GROUP_OR_OTHERS) {
     throw new Error(`${path} can be changed by others than its owner; it is not run with administrator rights`);

@@ -28,7 +28,9 @@ function processRunner(places: () => ProgramPlaces) {
         setImmediate(() => cb?.(notFound(String(file)), '', ''));
         return { pid: undefined };
       }
-      const child = execFile(program, list, { encoding: 'utf8', shell: false }, (e, out, err) => cb?.(e, String(out), String(err)));
+      const child = execFile(program, list, { encoding: 'utf8', shell: false }, (e, out, err) =>
+        cb?.(e, String(out), String(err)),
+      );
       return { pid: child.pid };
     },
   };

@@ -70,7 +70,11 @@ const NOT_LOADABLE: Array<[string, () => Promise<string> | string, string]> = [
       }),
     'not a regular file',
   ],
-  ['a 2 MB file', () => (writeFileSync(here('big.hwg+'), Buffer.alloc(2 * MAX_FILE_BYTES, 0x2f)), here('big.hwg+')), 'larger than 1 MB'],
+  [
+    'a 2 MB file',
+    () => (writeFileSync(here('big.hwg+'), Buffer.alloc(2 * MAX_FILE_BYTES, 0x2f)), here('big.hwg+')),
+    'larger than 1 MB',
+  ],
 ];
 
 describe('loads refuse what is not a regular file of at most 1 MB, at once', () => {
@@ -80,7 +84,9 @@ describe('loads refuse what is not a regular file of at most 1 MB, at once', () 
     expect(hwg.loadAndWriteHWGFile(file)).toEqual({ loaded: 0, written: 0 });
     expect(hwg.loadAndWriteHWGFileWithCRC(file)).toEqual({ loaded: 0, written: 0 });
     expect(hwg.loadHWGFile(file)).toBe(0);
-    expect(lines.filter((line) => line.startsWith('Template file not loaded:') && line.endsWith(reason))).toHaveLength(3);
+    expect(lines.filter((line) => line.startsWith('Template file not loaded:') && line.endsWith(reason))).toHaveLength(
+      3,
+    );
     expect(world.state()).toBeUndefined();
   });
 
@@ -96,13 +102,16 @@ describe('loads refuse what is not a regular file of at most 1 MB, at once', () 
     expect(lines.some((line) => line.endsWith('larger than 1 MB'))).toBe(size > MAX_FILE_BYTES);
   });
 
-  it.each(NOT_LOADABLE)('the page reads of %s: readFile answers null with its console line, the file system raises', async (_, make, reason) => {
-    const { bridge } = connected();
-    const file = await make();
-    expect(bridge.readFile(file)).toBeNull();
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^Error reading file: RefusedFileError: .*${reason}$`))]);
-    expect(() => bridge.fileSystem.readFileSync(file, 'utf8')).toThrow(reason);
-  });
+  it.each(NOT_LOADABLE)(
+    'the page reads of %s: readFile answers null with its console line, the file system raises',
+    async (_, make, reason) => {
+      const { bridge } = connected();
+      const file = await make();
+      expect(bridge.readFile(file)).toBeNull();
+      expect(lines).toEqual([expect.stringMatching(new RegExp(`^Error reading file: RefusedFileError: .*${reason}$`))]);
+      expect(() => bridge.fileSystem.readFileSync(file, 'utf8')).toThrow(reason);
+    },
+  );
 
   it('the page reads a text of exactly 1 MB', () => {
     const { bridge } = connected();
@@ -143,7 +152,8 @@ describe('saves replace the target only with a whole new file', () => {
     expect(hwg.saveHWGFile(original)).toBe(1);
     appendFileSync(original, '/ changed\r\n');
     writeFileSync(clone, readFileSync(original));
-    for (const name of [original, clone]) expect(hwg.loadAndWriteHWGFile(name)).toEqual({ loaded: 0, written: 0, changed: true });
+    for (const name of [original, clone])
+      expect(hwg.loadAndWriteHWGFile(name)).toEqual({ loaded: 0, written: 0, changed: true });
     expect(lines.filter((line) => line.endsWith('not the file the card tool saved'))).toHaveLength(2);
     expect(world.state()).toBeUndefined();
     // the same bytes under another name are an ordinary template
@@ -152,7 +162,7 @@ describe('saves replace the target only with a whole new file', () => {
   });
 });
 
-describe('the card tools\' files through a restart of the bridge', () => {
+describe("the card tools' files through a restart of the bridge", () => {
   /** A bridge over the reader that keeps its user data in `userData`, its user-data path answered. */
   async function bridgeWith(userData: string) {
     const app = createAppStandIn({ userDataPath: userData });
@@ -212,7 +222,9 @@ describe('a save on a full disk', () => {
       execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', mount], { stdio: 'pipe' });
       mounted = true;
     } catch (err) {
-      console.log(`Full-disk tests skipped: a tmpfs could not be mounted at ${mount} (${(err as Error).message.split('\n')[0]})`);
+      console.log(
+        `Full-disk tests skipped: a tmpfs could not be mounted at ${mount} (${(err as Error).message.split('\n')[0]})`,
+      );
     }
   });
 

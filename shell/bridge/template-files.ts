@@ -15,7 +15,12 @@ import * as path from 'node:path';
 import type { HwgManagementGroup, LoadAndWriteAnswer } from '../channels/page-bridge.types';
 import type { LoadedModule } from './modules';
 import { readRegularFile } from './regular-file';
-import { PRIVATE_COPY_PREFIX, removeLeftoversAtStart, removeSaveLeftovers, temporaryBeside } from './template-leftovers';
+import {
+  PRIVATE_COPY_PREFIX,
+  removeLeftoversAtStart,
+  removeSaveLeftovers,
+  temporaryBeside,
+} from './template-leftovers';
 
 type Log = (...parts: unknown[]) => void;
 
@@ -67,7 +72,10 @@ function removeQuietly(file: string): void {
  * answered success and its bytes are on the disk: a failed or cut write leaves the old file.
  * Answers the library's answer (0 when nothing was put in place) and the bytes put there.
  */
-function replaceThroughLibrary(target: string, write: (temporary: string) => number): { answer: number; bytes?: Buffer } {
+function replaceThroughLibrary(
+  target: string,
+  write: (temporary: string) => number,
+): { answer: number; bytes?: Buffer } {
   removeSaveLeftovers(target);
   const temporary = temporaryBeside(target);
   createEmpty(temporary, target); // what stood at the name, had anything, is left alone
@@ -112,7 +120,9 @@ export function writeFileDurably(target: string, text: string): void {
 /** The raw feature-report dump of the active USB reader, written as a template save is; 0 when it failed. */
 export function saveRawUSBDump(binding: () => LoadedModule, dumpFile: string, log: Log): number {
   try {
-    const { answer } = replaceThroughLibrary(path.resolve(String(dumpFile)), (temporary) => Number(binding().DumpRawFeatureReports(temporary)));
+    const { answer } = replaceThroughLibrary(path.resolve(String(dumpFile)), (temporary) =>
+      Number(binding().DumpRawFeatureReports(temporary)),
+    );
     if (!answer) log('Raw USB dump not saved:', String(dumpFile), 'the library could not write it');
     return answer;
   } catch (err) {
@@ -139,7 +149,8 @@ function readDigests(file: string): Map<string, string> {
   const text = readRegularFile(file).toString('utf8');
   const parsed: unknown = JSON.parse(text);
   if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-    for (const [name, digest] of Object.entries(parsed)) if (typeof digest === 'string' && /^[0-9a-f]{64}$/.test(digest)) kept.set(name, digest);
+    for (const [name, digest] of Object.entries(parsed))
+      if (typeof digest === 'string' && /^[0-9a-f]{64}$/.test(digest)) kept.set(name, digest);
   }
   return kept;
 }
@@ -198,7 +209,10 @@ function createSavedDigests(file: () => string | undefined, log: Log) {
 
 export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup {
   const { binding, log } = deps;
-  removeLeftoversAtStart(CARD_TOOL_FILES.map((name) => path.join(path.resolve(deps.toolFolder()), name)), log);
+  removeLeftoversAtStart(
+    CARD_TOOL_FILES.map((name) => path.join(path.resolve(deps.toolFolder()), name)),
+    log,
+  );
   const saved = createSavedDigests(() => deps.digestFile?.(), log);
 
   const resolve = (file: string) => path.resolve(String(file)); // as the library would, from the working directory
@@ -206,19 +220,21 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
     CARD_TOOL_FILES.includes(path.basename(target)) && path.dirname(target) === path.resolve(deps.toolFolder());
 
   /** The library's answer, or 0 when its file could not be put in the target's place. */
-  const save = (call: SaveCall) => (hwgFile: string): number => {
-    try {
-      const target = resolve(hwgFile);
-      const toolFile = isToolFile(target);
-      if (toolFile) saved.delete(target); // until the new file is in place, no earlier one is loaded
-      const written = replaceThroughLibrary(target, (temporary) => Number(binding()[call](temporary)));
-      if (toolFile && written.bytes) saved.set(target, sha256(written.bytes));
-      return written.answer;
-    } catch (err) {
-      log('Template file not saved:', String(hwgFile), (err as Error).message);
-      return 0;
-    }
-  };
+  const save =
+    (call: SaveCall) =>
+    (hwgFile: string): number => {
+      try {
+        const target = resolve(hwgFile);
+        const toolFile = isToolFile(target);
+        if (toolFile) saved.delete(target); // until the new file is in place, no earlier one is loaded
+        const written = replaceThroughLibrary(target, (temporary) => Number(binding()[call](temporary)));
+        if (toolFile && written.bytes) saved.set(target, sha256(written.bytes));
+        return written.answer;
+      } catch (err) {
+        log('Template file not saved:', String(hwgFile), (err as Error).message);
+        return 0;
+      }
+    };
 
   /** The checked bytes of a file to load, or the reason it is not loaded. */
   function loadable(hwgFile: string): { bytes: Buffer } | { refused: string; changed?: true } {
@@ -234,24 +250,26 @@ export function createTemplateFiles(deps: TemplateFileDeps): HwgManagementGroup 
     }
   }
 
-  const loadThenWrite = (call: LoadCall) => (hwgFile: string): LoadAndWriteAnswer => {
-    const file = loadable(hwgFile);
-    if ('refused' in file) {
-      log('Template file not loaded:', file.refused);
-      return { loaded: 0, written: 0, ...(file.changed && { changed: file.changed }) };
-    }
-    const sdk = binding();
-    let loaded = 0;
-    try {
-      loaded = Number(withPrivateCopy(file.bytes, path.basename(String(hwgFile)), (copy) => sdk[call](copy)));
-    } catch (err) {
-      log('Template file not loaded:', String(hwgFile), (err as Error).message);
-    }
-    const written = loaded ? sdk.WriteCfg() : 0;
-    // a save takes the configuration last read from the reader: a written file is read back
-    if (written) sdk.ReadCfg();
-    return { loaded, written };
-  };
+  const loadThenWrite =
+    (call: LoadCall) =>
+    (hwgFile: string): LoadAndWriteAnswer => {
+      const file = loadable(hwgFile);
+      if ('refused' in file) {
+        log('Template file not loaded:', file.refused);
+        return { loaded: 0, written: 0, ...(file.changed && { changed: file.changed }) };
+      }
+      const sdk = binding();
+      let loaded = 0;
+      try {
+        loaded = Number(withPrivateCopy(file.bytes, path.basename(String(hwgFile)), (copy) => sdk[call](copy)));
+      } catch (err) {
+        log('Template file not loaded:', String(hwgFile), (err as Error).message);
+      }
+      const written = loaded ? sdk.WriteCfg() : 0;
+      // a save takes the configuration last read from the reader: a written file is read back
+      if (written) sdk.ReadCfg();
+      return { loaded, written };
+    };
 
   const loadHWGFile = loadThenWrite('ReadDevCfgFmFile');
   const loadHWGFileWithCRC = loadThenWrite('ReadDevCfgFromSecureFile');

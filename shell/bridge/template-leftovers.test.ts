@@ -58,7 +58,9 @@ const BESIDE: Array<[string, number, 'file' | 'folder' | 'link', number | undefi
   ['.reader.fedcba9876543210.hwg+', FRESH, 'file', undefined, false],
   ['.reader.1111111111111111.hwg+', OLD, 'folder', undefined, false],
   ['.reader.3333333333333333.hwg+', OLD, 'link', undefined, false],
-  ...(asRoot ? [['.reader.2222222222222222.hwg+', OLD, 'file', 65534, false] as [string, number, 'file', number, boolean]] : []),
+  ...(asRoot
+    ? [['.reader.2222222222222222.hwg+', OLD, 'file', 65534, false] as [string, number, 'file', number, boolean]]
+    : []),
 ];
 
 describe('leftovers of an ended save', () => {
@@ -67,10 +69,12 @@ describe('leftovers of an ended save', () => {
     for (const [name, age, kind, uid] of BESIDE) plant(here(name), age, kind, uid);
     expect(hwg.saveHWGFile(here('reader.hwg+'))).toBe(1);
     expect(existsSync(here('reader.hwg+'))).toBe(true);
-    expect(BESIDE.map(([name]) => [name, !existsSync(here(name))])).toEqual(BESIDE.map(([name, , , , removed]) => [name, removed]));
+    expect(BESIDE.map(([name]) => [name, !existsSync(here(name))])).toEqual(
+      BESIDE.map(([name, , , , removed]) => [name, removed]),
+    );
   });
 
-  it('a bridge start removes old leftovers of the card tools\' files in their folder, not fresh ones', () => {
+  it("a bridge start removes old leftovers of the card tools' files in their folder, not fresh ones", () => {
     const old = plant(here('.CAhwgFile.0123456789abcdef.hwg+'), OLD);
     const fresh = plant(here('.Halvane-autoclone.0123456789abcdef.hwg+'), FRESH);
     connectedBridge();
@@ -79,7 +83,7 @@ describe('leftovers of an ended save', () => {
 });
 
 describe('leftovers of an ended load', () => {
-  it('a bridge start removes old private copies of this user, and keeps fresh ones, others\' and what is no folder', () => {
+  it("a bridge start removes old private copies of this user, and keeps fresh ones, others' and what is no folder", () => {
     const mark = mkdtempSync(join(tmpdir(), 'vcu-leftover-mark-')).slice(-6);
     planted.push(join(tmpdir(), `vcu-leftover-mark-${mark}`));
     const at = (name: string) => join(tmpdir(), `${PRIVATE_COPY_PREFIX}${name}${mark}`);
@@ -92,6 +96,8 @@ describe('leftovers of an ended load', () => {
     ];
     for (const [entry, age, kind, uid] of cases) plant(entry, age, kind, uid);
     connectedBridge();
-    expect(cases.map(([entry]) => [entry, !existsSync(entry)])).toEqual(cases.map(([entry, , , , removed]) => [entry, removed]));
+    expect(cases.map(([entry]) => [entry, !existsSync(entry)])).toEqual(
+      cases.map(([entry, , , , removed]) => [entry, removed]),
+    );
   });
 });

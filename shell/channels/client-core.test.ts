@@ -4,7 +4,13 @@ import { WebSocket } from 'ws';
 import { BridgeServer } from '../bridge/bridge-server';
 import { bridgeLinkError, createBridgeClient } from './client-core';
 import { BridgeDispatcher, nodeBase64, type PageSession } from '../bridge/dispatcher';
-import { SECRET_PROTOCOL_PREFIX, SOCKET_PROTOCOL, type BridgeEvent, type PageRequest, type Reply } from './page-channel';
+import {
+  SECRET_PROTOCOL_PREFIX,
+  SOCKET_PROTOCOL,
+  type BridgeEvent,
+  type PageRequest,
+  type Reply,
+} from './page-channel';
 import { Decoder } from './wire';
 
 /** The client's root as a test reaches it: every member callable, every answer reachable again. */
@@ -134,10 +140,13 @@ describe('the bridge server', () => {
 
   function hello(port: number, session: string): Promise<Reply> {
     return new Promise((resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: `/hello?session=${session}`, headers: { origin: ORIGIN } }, (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d)).on('end', () => resolve(JSON.parse(text) as Reply));
-      });
+      const req = httpRequest(
+        { host: '127.0.0.1', port, method: 'POST', path: `/hello?session=${session}`, headers: { origin: ORIGIN } },
+        (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d)).on('end', () => resolve(JSON.parse(text) as Reply));
+        },
+      );
       req.on('error', reject).end(`${SECRET}\n`);
     });
   }
@@ -153,10 +162,18 @@ describe('the bridge server', () => {
     const port = await server.listen();
     try {
       const reply = await hello(port, 'p');
-      const ids = new Decoder(nodeBase64, { fn: (ref) => Number(ref.v) }).decode('ok' in reply ? reply.ok : null) as Record<string, number>;
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/socket?session=p`, [SOCKET_PROTOCOL, SECRET_PROTOCOL_PREFIX + SECRET], { origin: ORIGIN });
+      const ids = new Decoder(nodeBase64, { fn: (ref) => Number(ref.v) }).decode(
+        'ok' in reply ? reply.ok : null,
+      ) as Record<string, number>;
+      const socket = new WebSocket(
+        `ws://127.0.0.1:${port}/socket?session=p`,
+        [SOCKET_PROTOCOL, SECRET_PROTOCOL_PREFIX + SECRET],
+        { origin: ORIGIN },
+      );
       const frames: string[] = [];
-      const three = new Promise<void>((resolve) => socket.on('message', (d) => frames.push(String(d)) === 3 && resolve()));
+      const three = new Promise<void>((resolve) =>
+        socket.on('message', (d) => frames.push(String(d)) === 3 && resolve()),
+      );
       await new Promise((resolve) => socket.once('open', resolve));
       const calls: PageRequest[] = [
         { k: 'call', f: ids.add, a: [2, 3], later: -1 },

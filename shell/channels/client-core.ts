@@ -86,7 +86,12 @@ interface Pending {
   reject(err: unknown): void;
 }
 
-export function createBridgeClient(transport: SyncTransport, base64: Base64, session: string, hooks: PageHooks = {}): BridgeClient {
+export function createBridgeClient(
+  transport: SyncTransport,
+  base64: Base64,
+  session: string,
+  hooks: PageHooks = {},
+): BridgeClient {
   let generation = 0;
   let stubs = new Map<number, AnyFunction>();
   /** Function ids of this generation by origin, and the modules whose functions are known. */
@@ -100,7 +105,10 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
   const callbackIds = new WeakMap<AnyFunction, number>();
 
   const decoder = (base?: string) =>
-    new Decoder(base64, { fn: (ref, path) => stubFor(ref, base === undefined ? undefined : base + path), promise: promiseFor });
+    new Decoder(base64, {
+      fn: (ref, path) => stubFor(ref, base === undefined ? undefined : base + path),
+      promise: promiseFor,
+    });
   const encoder = () =>
     new Encoder(base64, {
       fn: (fn) => ({ $t: 'c', v: callbackId(fn) }),
@@ -130,7 +138,9 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
     const known = stubs.get(id);
     if (known) return known;
     const info: StubInfo = { generation, id, origin, fields: Array.isArray(ref.q) ? (ref.q as string[]) : undefined };
-    const stub = Object.assign((...args: unknown[]) => call(info, args), { later: (...args: unknown[]) => callLater(info, args) });
+    const stub = Object.assign((...args: unknown[]) => call(info, args), {
+      later: (...args: unknown[]) => callLater(info, args),
+    });
     stubs.set(id, stub);
     return stub;
   }
@@ -164,7 +174,8 @@ export function createBridgeClient(transport: SyncTransport, base64: Base64, ses
   /** The function's id on the bridge that runs now. */
   function currentId(info: StubInfo): number {
     if (info.generation === generation) return info.id;
-    if (info.origin === undefined) throw bridgeLinkError('This bridge value belongs to a bridge that has ended; ask for it again.');
+    if (info.origin === undefined)
+      throw bridgeLinkError('This bridge value belongs to a bridge that has ended; ask for it again.');
     if (!originIds.has(info.origin) && info.origin.startsWith(MODULE_BASE)) reloadModuleOf(info.origin);
     const id = originIds.get(info.origin);
     if (id === undefined) throw bridgeLinkError('This bridge function is not there since the bridge was restarted.');

@@ -4,7 +4,9 @@ import { Decoder, Encoder, type Json } from './wire';
 
 const roundTrip = (value: unknown) => {
   const encoded = new Encoder(nodeBase64, { fn: () => ({ $t: 'c', v: 1 }) }).encode(value);
-  return new Decoder(nodeBase64, { callback: (id) => `callback ${id}` }).decode(JSON.parse(JSON.stringify(encoded)) as Json);
+  return new Decoder(nodeBase64, { callback: (id) => `callback ${id}` }).decode(
+    JSON.parse(JSON.stringify(encoded)) as Json,
+  );
 };
 
 describe('page channel values', () => {

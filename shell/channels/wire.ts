@@ -56,7 +56,8 @@ export function errorFromRecord(rec: { [key: string]: Json }): Error {
   const err = new Error(String(rec.message ?? ''));
   err.name = String(rec.name ?? 'Error');
   if (rec.stack) err.stack = String(rec.stack);
-  for (const k of ['code', 'errno', 'syscall', 'path']) if (k in rec) (err as unknown as Record<string, unknown>)[k] = rec[k];
+  for (const k of ['code', 'errno', 'syscall', 'path'])
+    if (k in rec) (err as unknown as Record<string, unknown>)[k] = rec[k];
   return err;
 }
 
@@ -152,7 +153,8 @@ export class Encoder {
     }
     if (!isPlainObject(obj)) {
       const predicates = predicateAnswers(obj);
-      for (const [name, answer] of Object.entries(predicates)) if (!(name in out)) out[name] = { [TAG]: 'k', v: answer };
+      for (const [name, answer] of Object.entries(predicates))
+        if (!(name in out)) out[name] = { [TAG]: 'k', v: answer };
     }
     return TAG in out ? { [TAG]: 'o', v: out } : out;
   }

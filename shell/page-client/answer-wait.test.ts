@@ -39,14 +39,20 @@ describe('a page call waiting for the bridge', () => {
 
   it('gives up at 15 s with a link error; the next call fails at once, until the late answer has come', () => {
     const { wait, state, answer } = bench();
-    expect(raised(() => wait.exchange('a'))).toMatchObject({ name: 'BridgeLinkError', message: 'The bridge did not answer within 15 s' });
+    expect(raised(() => wait.exchange('a'))).toMatchObject({
+      name: 'BridgeLinkError',
+      message: 'The bridge did not answer within 15 s',
+    });
     // it read the clock until it was past 15 000 ms, and no longer
     expect(state.clock).toBeGreaterThan(15_000);
     expect(state.clock).toBeLessThanOrEqual(15_003);
 
     const before = state.clock;
     state.answering = true;
-    expect(raised(() => wait.exchange('b'))).toMatchObject({ name: 'BridgeLinkError', message: 'The bridge has not answered an earlier call yet' });
+    expect(raised(() => wait.exchange('b'))).toMatchObject({
+      name: 'BridgeLinkError',
+      message: 'The bridge has not answered an earlier call yet',
+    });
     expect(state.clock).toBe(before);
     expect(state.posted).toEqual([1]);
 

@@ -14,7 +14,13 @@
 // CALL_BOUND_MS gives up with a link error, and later calls fail at once until the late answer
 // has come, so a bridge that hangs never holds the page for good; the application process ends
 // such a bridge and starts a new one.
-import { bridgeLinkError, createBridgeClient, documentHooks, type BridgeClient, type SyncTransport } from '../channels/client-core';
+import {
+  bridgeLinkError,
+  createBridgeClient,
+  documentHooks,
+  type BridgeClient,
+  type SyncTransport,
+} from '../channels/client-core';
 import { AnswerWait } from './answer-wait';
 import {
   BRIDGE_SECRET_CHANNEL,
@@ -92,10 +98,9 @@ function syncRequest(secret: string, url: string, body = ''): string {
 /** The worker-and-shared-buffer transport, once its socket is open. */
 class SharedBufferTransport {
   // a growable buffer: the second argument is newer than the library types this build compiles with
-  private readonly sab = new (SharedArrayBuffer as unknown as new (bytes: number, options: { maxByteLength: number }) => SharedArrayBuffer)(
-    CONTROL_BYTES + INITIAL_BYTES,
-    { maxByteLength: CONTROL_BYTES + MAX_BYTES },
-  );
+  private readonly sab = new (
+    SharedArrayBuffer as unknown as new (bytes: number, options: { maxByteLength: number }) => SharedArrayBuffer
+  )(CONTROL_BYTES + INITIAL_BYTES, { maxByteLength: CONTROL_BYTES + MAX_BYTES });
   private readonly control = new Int32Array(this.sab, 0, 4);
   private readonly data = new Uint8Array(this.sab, CONTROL_BYTES);
   private readonly decoder = new TextDecoder();
@@ -140,7 +145,9 @@ class SharedBufferTransport {
 /** The developer-tools shortcut: Command+Option+I on macOS, Control+Shift+I elsewhere. */
 function isDevToolsKey(e: KeyboardEvent): boolean {
   if (e.code !== 'KeyI') return false;
-  return navigator.platform.startsWith('Mac') ? e.metaKey && e.altKey && !e.ctrlKey : e.ctrlKey && e.shiftKey && !e.altKey && !e.metaKey;
+  return navigator.platform.startsWith('Mac')
+    ? e.metaKey && e.altKey && !e.ctrlKey
+    : e.ctrlKey && e.shiftKey && !e.altKey && !e.metaKey;
 }
 
 function isReloadKey(e: KeyboardEvent): boolean {
@@ -175,7 +182,12 @@ class BridgeLink implements SyncTransport {
     this.shared?.close();
     if (!self.crossOriginIsolated || !this.secret) return;
     const url = requestUrl(this.config, PAGE_CHANNEL_PATHS.socket, this.session).replace(/^http/, 'ws');
-    this.shared = new SharedBufferTransport(url, this.secret, (event) => this.client?.handleEvent(event), () => this.onLost());
+    this.shared = new SharedBufferTransport(
+      url,
+      this.secret,
+      (event) => this.client?.handleEvent(event),
+      () => this.onLost(),
+    );
   }
 
   request(text: string): string {
@@ -222,7 +234,9 @@ class BridgeLink implements SyncTransport {
   /** The secret held goes: the application process is asked for that of the bridge running now. */
   private askForSecret(): void {
     this.secret = undefined;
-    (globalThis as unknown as Record<string, ((payload: string) => void) | undefined>)[BRIDGE_SECRET_CHANNEL.askBinding]?.('');
+    (globalThis as unknown as Record<string, ((payload: string) => void) | undefined>)[
+      BRIDGE_SECRET_CHANNEL.askBinding
+    ]?.('');
   }
 
   private onLost(): void {
@@ -272,15 +286,23 @@ function start(config: ClientConfig): void {
   });
   // A reload would raise the same question, as if the user wanted to quit: the reload keys do
   // nothing here (the page's own key handlers still see them).
-  addEventListener('keydown', (e) => {
-    if (isReloadKey(e)) e.preventDefault();
-  }, true);
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (isReloadKey(e)) e.preventDefault();
+    },
+    true,
+  );
   // Chromium's own shortcut only opens the developer tools; the host's toggle also hides them
-  addEventListener('keydown', (e) => {
-    if (!isDevToolsKey(e)) return;
-    e.preventDefault();
-    (client.root as { desktop: { windows: { toggleDevTools(): void } } }).desktop.windows.toggleDevTools();
-  }, true);
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (!isDevToolsKey(e)) return;
+      e.preventDefault();
+      (client.root as { desktop: { windows: { toggleDevTools(): void } } }).desktop.windows.toggleDevTools();
+    },
+    true,
+  );
 }
 
 start(VCU_BRIDGE_CONFIG);

@@ -16,7 +16,12 @@ describe('AppComponent', () => {
 });
 
 describe('key and reload guard', () => {
-  const key = (code: string, keyText: string, ctrlKey = false, shiftKey = false) => ({ code, key: keyText, ctrlKey, shiftKey });
+  const key = (code: string, keyText: string, ctrlKey = false, shiftKey = false) => ({
+    code,
+    key: keyText,
+    ctrlKey,
+    shiftKey,
+  });
 
   it.each([
     ['F11', key('F11', 'F11'), true],
@@ -37,7 +42,10 @@ describe('key and reload guard', () => {
   });
 
   it('cancels the default of a blocked key on the document and keeps others', async () => {
-    await TestBed.configureTestingModule({ imports: [AppComponent], providers: [provideRouter([])] }).compileComponents();
+    await TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [provideRouter([])],
+    }).compileComponents();
     TestBed.createComponent(AppComponent).detectChanges();
     const press = (init: KeyboardEventInit) => {
       const event = new KeyboardEvent('keydown', { ...init, cancelable: true, bubbles: true });
@@ -49,7 +57,10 @@ describe('key and reload guard', () => {
   });
 
   it('cancels every unload', async () => {
-    await TestBed.configureTestingModule({ imports: [AppComponent], providers: [provideRouter([])] }).compileComponents();
+    await TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [provideRouter([])],
+    }).compileComponents();
     TestBed.createComponent(AppComponent).detectChanges();
     const event = new Event('beforeunload', { cancelable: true }) as BeforeUnloadEvent;
     window.dispatchEvent(event);

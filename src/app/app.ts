@@ -29,14 +29,20 @@ export class AppComponent {
   private readonly bridgeLink = inject(BridgeLinkService);
 
   constructor() {
-    console.log(this.bridgeService.isBridgeAvailable() ? 'Running with the page bridge' : 'Running without the page bridge');
+    console.log(
+      this.bridgeService.isBridgeAvailable() ? 'Running with the page bridge' : 'Running without the page bridge',
+    );
     // The key guard changes nothing on the page: outside the framework's zone, a key costs no page check.
     const document = inject(DOCUMENT);
     const guard = (event: Event) => {
       if (this.handleKeyboardEvent(event as KeyboardEvent) === false) event.preventDefault();
     };
-    inject(NgZone).runOutsideAngular(() => ['keydown', 'keyup'].forEach((type) => document.addEventListener(type, guard)));
-    inject(DestroyRef).onDestroy(() => ['keydown', 'keyup'].forEach((type) => document.removeEventListener(type, guard)));
+    inject(NgZone).runOutsideAngular(() =>
+      ['keydown', 'keyup'].forEach((type) => document.addEventListener(type, guard)),
+    );
+    inject(DestroyRef).onDestroy(() =>
+      ['keydown', 'keyup'].forEach((type) => document.removeEventListener(type, guard)),
+    );
   }
 
   /** Every unload (reload, navigation away) is cancelled, so the reader link stays. */

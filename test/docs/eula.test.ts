@@ -4,7 +4,9 @@ import { join, resolve } from 'node:path';
 import { marked } from 'marked';
 import { describe, expect, it } from 'vitest';
 
-const html = marked.parse(readFileSync(join(resolve(__dirname, '..', '..'), 'docs', 'eula.md'), 'utf8'), { async: false });
+const html = marked.parse(readFileSync(join(resolve(__dirname, '..', '..'), 'docs', 'eula.md'), 'utf8'), {
+  async: false,
+});
 const [opening, rest] = html.split('<ol>');
 const closing = rest.slice(rest.lastIndexOf('</ol>'));
 const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;

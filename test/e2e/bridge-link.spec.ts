@@ -26,7 +26,9 @@ test.use({
 
 /** Pids of the bridge processes the application started, in order. */
 function bridgePids(app: RunningApp): number[] {
-  return [...app.output().matchAll(/Bridge channel on 127\.0\.0\.1:\d+ \(bridge process (\d+)\)/g)].map((m) => Number(m[1]));
+  return [...app.output().matchAll(/Bridge channel on 127\.0\.0\.1:\d+ \(bridge process (\d+)\)/g)].map((m) =>
+    Number(m[1]),
+  );
 }
 
 function isRunning(pid: number): boolean {
@@ -47,7 +49,9 @@ async function connectThenSignal(app: RunningApp, signal: NodeJS.Signals): Promi
   return first;
 }
 
-test('a killed bridge is started again; the user is asked to connect again, and Connect, Write and settings edits work', async ({ app }) => {
+test('a killed bridge is started again; the user is asked to connect again, and Connect, Write and settings edits work', async ({
+  app,
+}) => {
   const page = app.page;
   await connectThenSignal(app, 'SIGKILL');
   await expect(statusAction(page)).toHaveText(TEXTS.restored, { timeout: 15000 });
@@ -63,7 +67,9 @@ test('a killed bridge is started again; the user is asked to connect again, and 
   await expect.poll(() => JSON.parse(app.settingsText() ?? '{}').ip2).toBe('42');
 });
 
-test('a stopped bridge is ended once a call has gone unanswered for 15 s and replaced; the user is asked to connect again, and Connect works', async ({ app }) => {
+test('a stopped bridge is ended once a call has gone unanswered for 15 s and replaced; the user is asked to connect again, and Connect works', async ({
+  app,
+}) => {
   const page = app.page;
   const first = await connectThenSignal(app, 'SIGSTOP');
   // two calls one after the other: the first gives up at the bound, the next fails at once
@@ -89,11 +95,15 @@ test('a stopped bridge is ended once a call has gone unanswered for 15 s and rep
 
 /** Asks the window manager to close the window with this title, as its close button does. */
 function closeThroughWindowManager(title: string): void {
-  const line = execFileSync('wmctrl', ['-l'], { encoding: 'utf8' }).split('\n').find((l) => l.includes(title));
+  const line = execFileSync('wmctrl', ['-l'], { encoding: 'utf8' })
+    .split('\n')
+    .find((l) => l.includes(title));
   execFileSync('wmctrl', ['-i', '-c', line!.split(/\s+/)[0]], { timeout: 10000 });
 }
 
-test('a stopped bridge: the page\'s call gives up with a link error; the window closes after the confirmation and the bridge ends', async ({ app }) => {
+test("a stopped bridge: the page's call gives up with a link error; the window closes after the confirmation and the bridge ends", async ({
+  app,
+}) => {
   expectWindowReports('appEnded');
   const page = app.page;
   const title = `vcu-hang-${process.pid}-${Date.now()}`;

@@ -11,7 +11,9 @@ import { statusAction } from './support/pages';
 
 const RESTORED = 'The reader service was restarted: connect the reader again.';
 
-test.use({ appSettings: { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false } });
+test.use({
+  appSettings: { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false },
+});
 
 test.afterEach(async ({ app }, info) => {
   if (info.status !== 'passed') console.log(app.output());
@@ -54,7 +56,9 @@ async function killAndRestore(app: RunningApp, sent: Sent[]): Promise<string> {
   return welcomed()!.secret;
 }
 
-test(`a squatter${SQUATTER_AS_OTHER_USER ? ' of another user' : ''} while the bridge is restarted never gets the port; the window sends only the new bridge's secret, and the old one is refused`, async ({ app }) => {
+test(`a squatter${SQUATTER_AS_OTHER_USER ? ' of another user' : ''} while the bridge is restarted never gets the port; the window sends only the new bridge's secret, and the old one is refused`, async ({
+  app,
+}) => {
   // the status bar is up (it starts after the splash screen)
   await expect(app.page.locator('#statusData')).toHaveText('Disconnected', { timeout: 15000 });
   const port = Number(/Bridge channel on 127\.0\.0\.1:(\d+)/.exec(app.output())![1]);

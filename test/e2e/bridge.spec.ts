@@ -23,7 +23,9 @@ test.describe('page bridge in the window', () => {
     await app.waitForOutput(/Error reading file: .*ENOENT/);
   });
 
-  test('a call larger than the bridge takes fails in the page, one just inside is served, and the link stays', async ({ app }) => {
+  test('a call larger than the bridge takes fails in the page, one just inside is served, and the link stays', async ({
+    app,
+  }) => {
     const file = join(mkdtempSync(join(tmpdir(), 'vcu-e2e-large-')), 'large.txt');
     const result = await app.page.evaluate((path) => {
       const b = window.pageBridge;
@@ -56,7 +58,13 @@ test.describe('page bridge in the window', () => {
       const buffer = b.byteBuffers.alloc(9);
       const bits = sdk.GetActiveID(buffer, 8);
       const own = sdk.GetActiveID32(buffer, 32);
-      return { bits, page: Array.from(buffer), isBytes: buffer instanceof Uint8Array, ownBits: own.bytes, ownFirst: own.buffer[0] };
+      return {
+        bits,
+        page: Array.from(buffer),
+        isBytes: buffer instanceof Uint8Array,
+        ownBits: own.bytes,
+        ownFirst: own.buffer[0],
+      };
     }, LIBRARY);
     expect(result.bits).toBe(26);
     expect(result.page).toEqual(new Array(9).fill(0));
@@ -82,12 +90,21 @@ test.describe('page bridge in the window', () => {
     }, script);
     await app.page.waitForFunction(() => document.getElementById('Home')!.style.pointerEvents === 'auto');
     const clicks = await app.page.evaluate(() => (window as any).__clicks);
-    expect(clicks).toEqual(['pelmoralaunch-failed', 'closingPelmora', 'pelmoralaunch-failed', 'closingPelmora', 'closingPelmora']);
+    expect(clicks).toEqual([
+      'pelmoralaunch-failed',
+      'closingPelmora',
+      'pelmoralaunch-failed',
+      'closingPelmora',
+      'closingPelmora',
+    ]);
   });
 
   test('a document window shows the PDF at 800x600 without a bridge', async ({ app }) => {
     await app.page.evaluate(() =>
-      window.pageBridge.desktop.windows.createWindow({ width: 800, height: 600 }, 'assets/docs/Vantorel_Configuration_Utility_User_Manual.pdf'),
+      window.pageBridge.desktop.windows.createWindow(
+        { width: 800, height: 600 },
+        'assets/docs/Vantorel_Configuration_Utility_User_Manual.pdf',
+      ),
     );
     const context = app.browser.contexts()[0];
     await expect.poll(() => context.pages().some((p) => p.url().endsWith('.pdf'))).toBe(true);
@@ -110,7 +127,9 @@ test('requests to the application process answer later: user data, root path, di
   });
   expect(places).toEqual({ userData: app.userData, root: ROOT, appFolder: ROOT });
 
-  const opened = app.page.evaluate(() => window.pageBridge.desktop.dialog.showOpenDialog({ title: 'Open', properties: ['openFile'] }));
+  const opened = app.page.evaluate(() =>
+    window.pageBridge.desktop.dialog.showOpenDialog({ title: 'Open', properties: ['openFile'] }),
+  );
   const open = await app.dialogs.next();
   expect(open).toMatchObject({ kind: 'showOpenDialog', options: { title: 'Open' } });
   open.answer({ canceled: false, filePaths: ['/tmp/a.hwg+'] });
@@ -119,7 +138,9 @@ test('requests to the application process answer later: user data, root path, di
   const saved = app.page.evaluate(() => window.pageBridge.desktop.dialog.showSaveDialog({ title: 'Save' }));
   (await app.dialogs.next()).answer(null);
   expect(await saved).toBe('');
-  const savedSync = app.page.evaluate(async () => (await window.pageBridge.desktop.dialog.showSaveDialogSync({})) === undefined);
+  const savedSync = app.page.evaluate(
+    async () => (await window.pageBridge.desktop.dialog.showSaveDialogSync({})) === undefined,
+  );
   (await app.dialogs.next()).answer(null);
   expect(await savedSync).toBe(true);
 
@@ -138,7 +159,8 @@ async function windowHello(app: RunningApp): Promise<{ url: string; body: string
   const asked = new Map<string, { url: string; body: string }>();
   const answered: Array<{ url: string; body: string }> = [];
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.includes('/hello?')) asked.set(e.requestId, { url: e.request.url, body: e.request.postData ?? '' });
+    if (e.request.url.includes('/hello?'))
+      asked.set(e.requestId, { url: e.request.url, body: e.request.postData ?? '' });
   });
   // the window asks until the new bridge listens: the hello that counts is the one it answered
   cdp.on('Network.responseReceived', (e) => {
@@ -168,7 +190,9 @@ function folderHolds(folder: string, text: string): string[] {
   return found;
 }
 
-test('the secret is never in an address: the bridge refuses requests without it, from another origin or for another host', async ({ app }) => {
+test('the secret is never in an address: the bridge refuses requests without it, from another origin or for another host', async ({
+  app,
+}) => {
   // it ends the application to look at what the window kept
   expectWindowReports('appEnded');
   const hello = await windowHello(app);

@@ -9,7 +9,8 @@ import { expect, REAL_TIMERS, shippedSettings, test, type RunningApp } from './s
 import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
-const VARIANTS = `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 FD02 ED02 FD01 FC02 FB02 FB01 FB11 FB21 F502
+const VARIANTS =
+  `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 FD02 ED02 FD01 FC02 FB02 FB01 FB11 FB21 F502
   F902 F802 F712 F602 F004 EC01 EB02 EA01 EA11 F304 F302 F204 F201 E401 E902 7A01 DF01 7C02 F504 E402 7B01 E301 FC03 0101
   7F02 F101 F401`.split(/\s+/);
 const ORIGINAL = ['7F01', '6F01'];
@@ -23,7 +24,12 @@ const TEXTS = {
 };
 
 function analyzerReader(overrides: SimReader = {}): SimReader {
-  return usbReader({ volume: null, cardTypes: VARIANTS, configs: ORIGINAL.map((cardType) => ({ cardType })), ...overrides });
+  return usbReader({
+    volume: null,
+    cardTypes: VARIANTS,
+    configs: ORIGINAL.map((cardType) => ({ cardType })),
+    ...overrides,
+  });
 }
 
 const step = (page: Page, n: number) => page.locator(`#caStep${n}`);
@@ -31,13 +37,16 @@ const overlay = (page: Page) => page.locator('#busyOverlay');
 const statusAction = (page: Page) => page.locator('#statusAction');
 const configs = (app: RunningApp, reader = 'usb0') => app.world.state()?.readers[reader]?.memory.configs;
 /** What the reader's slots hold: card type and whether its keyboard output is halted. */
-const slots = (app: RunningApp, reader = 'usb0') => configs(app, reader)?.map((c) => `${c.cardType}${c.members.bHaltKBSnd ? ' halted' : ''}`);
+const slots = (app: RunningApp, reader = 'usb0') =>
+  configs(app, reader)?.map((c) => `${c.cardType}${c.members.bHaltKBSnd ? ' halted' : ''}`);
 const ORIGINAL_SLOTS = ORIGINAL;
 const LEARNING_SLOTS = LEARNING.map((t) => `${t} halted`);
 
 /** Pids of the bridge processes the application started, in order. */
 function bridgePids(app: RunningApp): number[] {
-  return [...app.output().matchAll(/Bridge channel on 127\.0\.0\.1:\d+ \(bridge process (\d+)\)/g)].map((m) => Number(m[1]));
+  return [...app.output().matchAll(/Bridge channel on 127\.0\.0\.1:\d+ \(bridge process (\d+)\)/g)].map((m) =>
+    Number(m[1]),
+  );
 }
 
 /** Kills the running bridge and waits until the page has the new one. */
@@ -97,11 +106,13 @@ test.afterEach(async ({ app }, info) => {
   if (info.status !== 'passed') console.log(app.output());
 });
 
-test.describe('a reader slow to come back from the scan\'s restart', () => {
+test.describe("a reader slow to come back from the scan's restart", () => {
   // the restart's waits at their real figures: how long the scan waits for the reader is the behaviour
   test.use({ scenario: { timing: { rebootMs: 14_000 }, readers: [analyzerReader()] }, appEnv: REAL_TIMERS });
 
-  test('14 s: the reader service stays, the scan goes on past the restart, and Exit puts the original back', async ({ app }) => {
+  test('14 s: the reader service stays, the scan goes on past the restart, and Exit puts the original back', async ({
+    app,
+  }) => {
     test.setTimeout(120_000);
     const page = app.page;
     await openAnalyzer(page);
@@ -120,18 +131,22 @@ test.describe('a reader slow to come back from the scan\'s restart', () => {
   });
 });
 
-test.describe('a reader that does not come back in time from the scan\'s restart', () => {
+test.describe("a reader that does not come back in time from the scan's restart", () => {
   // the scan gives up on it 16 s into its restart; it answers again 20 s into it
   test.use({ scenario: { timing: { rebootMs: 20_000 }, readers: [analyzerReader()] }, appEnv: REAL_TIMERS });
 
-  test('the scan ends with the failure dialog, the page says the original is not back, and Exit puts it back once the reader answers', async ({ app }) => {
+  test('the scan ends with the failure dialog, the page says the original is not back, and Exit puts it back once the reader answers', async ({
+    app,
+  }) => {
     test.setTimeout(150_000);
     const page = app.page;
     await openAnalyzer(page);
     await learn(page, app);
     await startScan(page);
     await openedLater(page, 'noReaderConnectedPopupCardScan', 40_000);
-    await expect(page.locator('#noReaderConnectedPopupCardScan .modal-body')).toHaveText('Writing to device failed. Exiting Card Analyzer');
+    await expect(page.locator('#noReaderConnectedPopupCardScan .modal-body')).toHaveText(
+      'Writing to device failed. Exiting Card Analyzer',
+    );
     expect(bridgePids(app)).toHaveLength(1);
     await answer(page, 'noReaderConnectedPopupCardScan', 'Ok');
     await expectNotBack(page, 'the reader is not connected.');
@@ -151,7 +166,9 @@ test.describe('a reader that does not come back in time from the scan\'s restart
 test.describe('the reader unplugged during a scan', () => {
   test.use({ scenario: { timing: { rebootMs: 0 }, readers: [analyzerReader()] } });
 
-  test('the page says the original is not back; plugged in again, Exit connects it and puts the original back', async ({ app }) => {
+  test('the page says the original is not back; plugged in again, Exit connects it and puts the original back', async ({
+    app,
+  }) => {
     test.setTimeout(120_000);
     const page = app.page;
     await openAnalyzer(page);
@@ -184,7 +201,9 @@ test.describe('the reader unplugged during a scan', () => {
 test.describe('the window closed with the reader unplugged', () => {
   test.use({ scenario: { timing: { rebootMs: 0 }, readers: [analyzerReader()] } });
 
-  test('the page says the original is not back and keeps the window; closed again once it is plugged in, it puts it back and asks', async ({ app }) => {
+  test('the page says the original is not back and keeps the window; closed again once it is plugged in, it puts it back and asks', async ({
+    app,
+  }) => {
     const page = app.page;
     await openAnalyzer(page);
     await learn(page, app);
@@ -242,7 +261,9 @@ test.describe('the reader service killed', () => {
 test.describe('the reader service killed while the scan restarts the reader', () => {
   test.use({ scenario: { timing: { rebootMs: 8_000 }, readers: [analyzerReader()] } });
 
-  test('during the halt of an Exit: the waits end with the status bar\'s word, and Exit then puts the original back', async ({ app }) => {
+  test("during the halt of an Exit: the waits end with the status bar's word, and Exit then puts the original back", async ({
+    app,
+  }) => {
     test.setTimeout(120_000);
     const page = app.page;
     await openAnalyzer(page);
@@ -273,7 +294,9 @@ test.describe('the reader service killed while the scan restarts the reader', ()
 test.describe('a changed saved file', () => {
   test.use({ scenario: { timing: { rebootMs: 0 }, readers: [analyzerReader()] } });
 
-  test('Exit says the file is not the one saved and keeps the user; Leave without it leaves the reader as it is', async ({ app }) => {
+  test('Exit says the file is not the one saved and keeps the user; Leave without it leaves the reader as it is', async ({
+    app,
+  }) => {
     const page = app.page;
     await openAnalyzer(page);
     await learn(page, app);
@@ -299,17 +322,27 @@ test.describe('a reader that refuses card types', () => {
     scenario: {
       timing: { rebootMs: 0 },
       // with volume control every variant is scanned; the card answers under 0101, just before the refused three
-      readers: [analyzerReader({ volume: 2, cardTypes: VARIANTS.filter((v) => !REFUSED.includes(v)), card: { bits: 26, hex: '021402B2', cardType: '0101' } })],
+      readers: [
+        analyzerReader({
+          volume: 2,
+          cardTypes: VARIANTS.filter((v) => !REFUSED.includes(v)),
+          card: { bits: 26, hex: '021402B2', cardType: '0101' },
+        }),
+      ],
     },
   });
 
-  test('learns no refused variant, and a write the reader refuses is a failed write that changes nothing', async ({ app }) => {
+  test('learns no refused variant, and a write the reader refuses is a failed write that changes nothing', async ({
+    app,
+  }) => {
     test.setTimeout(180_000);
     const page = app.page;
     await openAnalyzer(page);
     await learn(page, app);
     await startScan(page);
-    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn a new card', { timeout: 150_000 });
+    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn a new card', {
+      timeout: 150_000,
+    });
     await expect(page.locator('#caCardType3 option')).toHaveText(['HID SEOS']);
     await page.locator('#autoConfig').click();
     await expect(step(page, 4)).toBeVisible();
@@ -330,7 +363,9 @@ test.describe('cloning with the reader service killed between Start and Clone No
   const SOURCE = usbReader({ id: 'src', luid: 1, configs: [{ cardType: '0101', priority: 1 }, { cardType: 'EF04' }] });
   test.use({ scenario: { readers: [SOURCE, usbReader({ id: 'd1', luid: 5, plugged: false })] } });
 
-  test('the log names the restart, Clone Now stays disabled with a destination plugged, and nothing is written', async ({ app }) => {
+  test('the log names the restart, Clone Now stays disabled with a destination plugged, and nothing is written', async ({
+    app,
+  }) => {
     const page = app.page;
     await page.locator('.navigation li', { hasText: /^\s*Tools\s*$/ }).click();
     await page.locator('#Connect').click();
@@ -340,7 +375,10 @@ test.describe('cloning with the reader service killed between Start and Clone No
     await page.locator('#startCloning').click();
     await expect(page.locator('#cloningStep2')).toBeVisible();
     await killBridge(app);
-    await expect(page.locator('#cloningLogs p').last()).toContainText(' -- Cloning stopped: the reader service was restarted: press Start again', { timeout: 20_000 });
+    await expect(page.locator('#cloningLogs p').last()).toContainText(
+      ' -- Cloning stopped: the reader service was restarted: press Start again',
+      { timeout: 20_000 },
+    );
     app.world.unplug('src');
     app.world.plug('d1');
     await page.waitForTimeout(8_000); // two of the destination poll's periods

@@ -10,7 +10,11 @@ import { usbReader } from '../support/sim';
 
 const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false };
 /** The source's configurations differ from every destination's factory ones. */
-const SOURCE = usbReader({ id: 'src', luid: 1, configs: [{ cardType: '0101', priority: 1, members: { iIDBitCnt: 35 } }, { cardType: 'EF04' }] });
+const SOURCE = usbReader({
+  id: 'src',
+  luid: 1,
+  configs: [{ cardType: '0101', priority: 1, members: { iIDBitCnt: 35 } }, { cardType: 'EF04' }],
+});
 const destination = (id: string, luid: number, extra = {}) => usbReader({ id, luid, plugged: false, ...extra });
 const READERS = [
   SOURCE,
@@ -29,7 +33,8 @@ const tab = (page: Page) => page.locator('app-cloning-tab');
 const message = (page: Page, flag: string) => page.locator(`#cloningMessages #${flag}`);
 const logLines = (page: Page) => page.locator('#cloningLogs p');
 /** The log's texts without their date and time. */
-const logTexts = async (page: Page) => (await logLines(page).allTextContents()).map((line) => line.slice(line.indexOf(' -- ') + 4));
+const logTexts = async (page: Page) =>
+  (await logLines(page).allTextContents()).map((line) => line.slice(line.indexOf(' -- ') + 4));
 
 async function openCloning(page: Page): Promise<void> {
   await goTo(page, 'Tools');
@@ -92,7 +97,12 @@ test.describe('Cloning', () => {
   test('Start without a connected reader: the dialog, and the first screen stays', async () => {
     await openCloning(page);
     await page.locator('#startCloning').click();
-    await answer(page, 'noReaderConnectedPopup', 'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.', 'Ok');
+    await answer(
+      page,
+      'noReaderConnectedPopup',
+      'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.',
+      'Ok',
+    );
     await expect(tab(page).locator('#cloningStep1')).toBeVisible();
     await expect(tab(page).locator('#serialSlowness')).toHaveCount(0);
   });
@@ -103,7 +113,9 @@ test.describe('Cloning', () => {
     await openCloning(page);
     await page.locator('#startCloning').click();
     await expect(tab(page).locator('#cloningStep2')).toBeVisible();
-    const fields = ['minimumLUID', 'maximumLUID', 'startingLUID', 'incrementBy'].map((id) => page.locator(`#${id}`).inputValue());
+    const fields = ['minimumLUID', 'maximumLUID', 'startingLUID', 'incrementBy'].map((id) =>
+      page.locator(`#${id}`).inputValue(),
+    );
     expect(await Promise.all(fields)).toEqual(['0x0000', '0xFFFF', '0x1000', '0x0001']);
     await expect(page.locator('#LUIDRangeText')).not.toBeChecked();
     await expect(page.locator('#writeLUID')).toBeChecked();
@@ -111,7 +123,10 @@ test.describe('Cloning', () => {
     await expect(page.locator('#cloneNow')).toBeDisabled();
 
     app.world.unplug('src');
-    await expect(page.locator('#cloningMessages p')).toHaveText(['Please plug the destination reader(s).', 'Reader(s) detected: 0.'], TICKS);
+    await expect(page.locator('#cloningMessages p')).toHaveText(
+      ['Please plug the destination reader(s).', 'Reader(s) detected: 0.'],
+      TICKS,
+    );
     SET.forEach((id) => app.world.plug(id));
     await expect(message(page, 'showReadersDetected')).toHaveText('Reader(s) detected: 3.', TICKS);
     await expect(page.locator('#cloneNow')).toBeEnabled(TICKS);
@@ -185,7 +200,8 @@ test.describe('Cloning', () => {
       ['minimumLUID', '', ''],
       ['startingLUID', '0xabc', '0xabc'],
     ];
-    for (const [field, typed, kept] of cases) expect(`${field} ${typed}: ${await leaveWith(page, field, typed)}`).toBe(`${field} ${typed}: ${kept}`);
+    for (const [field, typed, kept] of cases)
+      expect(`${field} ${typed}: ${await leaveWith(page, field, typed)}`).toBe(`${field} ${typed}: ${kept}`);
     // the fields keep only letters and digits, six at most
     await page.locator('#startingLUID').fill('');
     await page.locator('#startingLUID').pressSequentially('0x-1_2345');
@@ -252,6 +268,11 @@ test.describe('Cloning', () => {
     await expect(tab(page).locator('#cloningStep1')).toBeVisible();
     await expect(page.locator('#statusData')).toHaveText('Disconnected');
     await page.locator('#startCloning').click();
-    await answer(page, 'noReaderConnectedPopup', 'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.', 'Ok');
+    await answer(
+      page,
+      'noReaderConnectedPopup',
+      'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.',
+      'Ok',
+    );
   });
 });

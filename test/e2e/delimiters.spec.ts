@@ -24,7 +24,12 @@ const dialog = (page: Page) => page.locator('#keyboardModal');
 const key = (page: Page, id: string) => page.locator(`#keyboardModal [data-key="${id}"]`);
 
 /** Opens the keyboard on a slot button, clicks the keys and ends with one footer button. */
-async function choose(page: Page, slotId: string, keys: string[], end: 'insert' | 'none' | 'revert' | 'keyboardClose'): Promise<void> {
+async function choose(
+  page: Page,
+  slotId: string,
+  keys: string[],
+  end: 'insert' | 'none' | 'revert' | 'keyboardClose',
+): Promise<void> {
   await page.locator(`#${slotId}`).click();
   await dialogOpened(dialog(page));
   for (const id of keys) await key(page, id).click();
@@ -37,23 +42,55 @@ const slotTexts = (page: Page, ids: string[]) => Promise.all(ids.map((id) => pag
 test.describe('Delimiters tab on a USB reader', () => {
   test.use({
     scenario: {
-      readers: [usbReader({
-        members: {
-          iLeadChrCnt: 2, iLeadChr0: 0x04, iLeadChr1: 0x05, iTrailChrCnt: 0, iFACIDDelim: 0xb6,
-          // 0xE4 and the usage 0x32 have no name; card gone 1 empty under a filled card gone 2
-          iELDelim: 0xe4, iTrailChr2: 0x32, iCrdGnChr0: 0, iCrdGnChr1: 0x29,
-        },
-      })],
+      readers: [
+        usbReader({
+          members: {
+            iLeadChrCnt: 2,
+            iLeadChr0: 0x04,
+            iLeadChr1: 0x05,
+            iTrailChrCnt: 0,
+            iFACIDDelim: 0xb6,
+            // 0xE4 and the usage 0x32 have no name; card gone 1 empty under a filled card gone 2
+            iELDelim: 0xe4,
+            iTrailChr2: 0x32,
+            iCrdGnChr0: 0,
+            iCrdGnChr1: 0x29,
+          },
+        }),
+      ],
     },
     appSettings: settings(),
   });
 
-  test('shows the slots as read, edits them through the keyboard and writes each change to the working copy', async ({ app }) => {
+  test('shows the slots as read, edits them through the keyboard and writes each change to the working copy', async ({
+    app,
+  }) => {
     const page = app.page;
     await openDelimitersTab(page);
     const before = await workingDelimiters(page);
-    expect(await slotTexts(page, ['preDataKey1', 'preDataKey2', 'preDataKey3', 'FAC_Delimiter', 'postDataKey1', 'postDataKey3', 'Termination_Key', 'Card_Gone1', 'Card_Gone2']))
-      .toEqual(['a', 'b', 'Insert Keystroke 3', '<LESSTHAN>', 'Insert Keystroke 1', '<0x32>', '<0xE4>', 'Insert Keystroke 1', '<ESC>']);
+    expect(
+      await slotTexts(page, [
+        'preDataKey1',
+        'preDataKey2',
+        'preDataKey3',
+        'FAC_Delimiter',
+        'postDataKey1',
+        'postDataKey3',
+        'Termination_Key',
+        'Card_Gone1',
+        'Card_Gone2',
+      ]),
+    ).toEqual([
+      'a',
+      'b',
+      'Insert Keystroke 3',
+      '<LESSTHAN>',
+      'Insert Keystroke 1',
+      '<0x32>',
+      '<0xE4>',
+      'Insert Keystroke 1',
+      '<ESC>',
+    ]);
     for (const id of ['postDataKey2', 'postDataKey3']) {
       await expect(page.locator(`#${id}`)).toBeDisabled();
       await expect(page.locator(`#${id}`)).toHaveClass(/no-drop/);
@@ -93,14 +130,24 @@ test.describe('Delimiters tab on a USB reader', () => {
     expect(await workingDelimiters(page)).toMatchObject({ cardGoneChar0: '28', cardGoneChar1: '29' });
 
     // the unnamed codes were never touched
-    expect(await workingDelimiters(page)).toMatchObject({ terminationKeystroke: before.terminationKeystroke, trailChar2: '32' });
+    expect(await workingDelimiters(page)).toMatchObject({
+      terminationKeystroke: before.terminationKeystroke,
+      trailChar2: '32',
+    });
     expect(before.terminationKeystroke).toBe('e4');
   });
 
   test('Insert waits for a key with a code: a shifted F13 read from the reader has none', async ({ app }) => {
     const page = app.page;
     await openDelimitersTab(page);
-    await page.evaluate(() => (window as any).setDelimiters({ preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {}, terminationKeyStroke: '0x68' }));
+    await page.evaluate(() =>
+      (window as any).setDelimiters({
+        preDataDelimiter: {},
+        postDataDelimiter: {},
+        cardGoneDelimiter: {},
+        terminationKeyStroke: '0x68',
+      }),
+    );
     await page.locator('#delimitersTab').click();
     await expect(page.locator('#Termination_Key')).toHaveText('<F13>');
     await page.locator('#Termination_Key').click();
@@ -128,10 +175,14 @@ function delimitersLayout(page: Page) {
       scrolls: area.scrollWidth > area.clientWidth,
       area: { left: inside, right: inside + area.clientWidth },
       sections: [...document.querySelectorAll('#delimitersForm .section')].map(box),
-      buttons: [...document.querySelectorAll('#delimitersForm button')].map((b) => ({ ...box(b), cut: b.scrollWidth > b.clientWidth })),
+      buttons: [...document.querySelectorAll('#delimitersForm button')].map((b) => ({
+        ...box(b),
+        cut: b.scrollWidth > b.clientWidth,
+      })),
       overlay: overlay && box(overlay),
       // what a click on the Termination button's last pixel reaches
-      atTerminationEdge: document.elementFromPoint(termination.right - 1, (termination.top + termination.bottom) / 2)?.id,
+      atTerminationEdge: document.elementFromPoint(termination.right - 1, (termination.top + termination.bottom) / 2)
+        ?.id,
     };
   });
 }
@@ -139,7 +190,9 @@ function delimitersLayout(page: Page) {
 test.describe('Delimiters tab layout', () => {
   test.use({ scenario: { readers: [usbReader()] }, appSettings: settings() });
 
-  test('five equal columns fit the tab; under extended output the layer covers the first four whole', async ({ app }) => {
+  test('five equal columns fit the tab; under extended output the layer covers the first four whole', async ({
+    app,
+  }) => {
     const page = app.page;
     await openDelimitersTab(page);
     const plain = await delimitersLayout(page);
@@ -159,7 +212,8 @@ test.describe('Delimiters tab layout', () => {
     await page.locator('#delimitersTab').click();
     await expect(page.locator('#formatTabOverlay')).toHaveClass(/\bcard-gone-free\b/);
     const covered = await delimitersLayout(page);
-    for (const section of covered.sections.slice(0, 4)) expect(covered.overlay!.right).toBeGreaterThanOrEqual(section.right);
+    for (const section of covered.sections.slice(0, 4))
+      expect(covered.overlay!.right).toBeGreaterThanOrEqual(section.right);
     const cardGone = covered.buttons.filter((_, i) => i >= 8);
     for (const button of cardGone) expect(button.left).toBeGreaterThanOrEqual(covered.overlay!.right);
     expect(covered.atTerminationEdge).toBe('formatTabOverlay');
@@ -171,17 +225,21 @@ test.describe('Delimiters tab layout', () => {
 test.describe('Delimiters tab on a USB reader of two configurations', () => {
   test.use({
     scenario: {
-      readers: [usbReader({
-        configs: [
-          { cardType: 'EF04', priority: 1, members: { iLeadChrCnt: 1, iLeadChr0: 0x04, iCrdGnChr0: 0x28 } },
-          { cardType: '6F01', priority: 0, members: { iLeadChrCnt: 1, iLeadChr0: 0x1d, iCrdGnChr0: 0 } },
-        ],
-      })],
+      readers: [
+        usbReader({
+          configs: [
+            { cardType: 'EF04', priority: 1, members: { iLeadChrCnt: 1, iLeadChr0: 0x04, iCrdGnChr0: 0x28 } },
+            { cardType: '6F01', priority: 0, members: { iLeadChrCnt: 1, iLeadChr0: 0x1d, iCrdGnChr0: 0 } },
+          ],
+        }),
+      ],
     },
     appSettings: settings(),
   });
 
-  test('a change of configuration slot in the header reads the other slot\'s keystrokes into the tab shown', async ({ app }) => {
+  test("a change of configuration slot in the header reads the other slot's keystrokes into the tab shown", async ({
+    app,
+  }) => {
     const page = app.page;
     // the header fills both slots (last slot first, leaving the first active) before the change
     await openDelimitersTab(page, () => expect(page.locator('#cardList2')).toHaveValue('6F01'));
@@ -191,14 +249,21 @@ test.describe('Delimiters tab on a USB reader of two configurations', () => {
     await expect(page.locator('#preDataKey1')).toHaveText('z');
     await expect(page.locator('#Card_Gone1')).toHaveText('Insert Keystroke 1');
     await choose(page, 'Card_Gone1', ['char-x'], 'insert');
-    const written = await page.evaluate(() => [(window as any).pageBridge.loadModule('../zentrix-sdk').GetActConfig(), (window as any).getDelimiters().cardGoneChar0]);
+    const written = await page.evaluate(() => [
+      (window as any).pageBridge.loadModule('../zentrix-sdk').GetActConfig(),
+      (window as any).getDelimiters().cardGoneChar0,
+    ]);
     expect(written).toEqual([1, '1b']);
   });
 });
 
 test.describe('Delimiters tab on a serial reader', () => {
   test.use({
-    scenario: { readers: [{ ...serialReader(), members: { iELDelim: 0, iFACIDDelim: 0, iLeadChrCnt: 0, iLeadChr0: 0, iTrailChrCnt: 0 } }] },
+    scenario: {
+      readers: [
+        { ...serialReader(), members: { iELDelim: 0, iFACIDDelim: 0, iLeadChrCnt: 0, iLeadChr0: 0, iTrailChrCnt: 0 } },
+      ],
+    },
     appSettings: settings(SERIAL_CONNECTION),
   });
 
@@ -218,6 +283,11 @@ test.describe('Delimiters tab on a serial reader', () => {
     await choose(page, 'preDataKey1', ['ctrl-left', 'kp-star'], 'insert');
     await choose(page, 'FAC_Delimiter', ['ctrl-left', 'shift-left', 'char-,'], 'insert');
     expect(await slotTexts(page, ['preDataKey1', 'FAC_Delimiter'])).toEqual(['*', '<LESSTHAN>']);
-    expect(await workingDelimiters(page)).toMatchObject({ terminationKeystroke: 'd', leadCharCount: 1, leadChar0: '2a', facIdDelimiter: '3c' });
+    expect(await workingDelimiters(page)).toMatchObject({
+      terminationKeystroke: 'd',
+      leadCharCount: 1,
+      leadChar0: '2a',
+      facIdDelimiter: '3c',
+    });
   });
 });

@@ -8,8 +8,14 @@ const twoByte = (codes: number[]) => codes.flatMap((c) => [c, 0]);
 /** F01 holds "ab<ENTER>cd", F02 nothing. */
 const TWO_FIELDS: BlockSpec = {
   version: 2,
-  fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x1a]],
-  seps: [{ count: 5, two: true }, { count: 0, two: true }],
+  fields: [
+    [0x80, 0x00, 0x00, 0x1a],
+    [0x80, 0x00, 0x00, 0x1a],
+  ],
+  seps: [
+    { count: 5, two: true },
+    { count: 0, two: true },
+  ],
   pool: twoByte([4, 5, 0x28, 6, 7]),
   app: [0, 26],
 };
@@ -18,12 +24,15 @@ const caretAt = (box: Locator, start: number, end = start) =>
   box.evaluate((el: HTMLTextAreaElement, [s, e]) => el.setSelectionRange(s, e), [start, end]);
 
 /** F01's keystroke count in the working copy's first separator entry. */
-const storedCount = (page: Parameters<typeof workingBlock>[0]) => workingBlock(page).then((b) => parseInt(b.slice(24, 26), 16) & 0x3f);
+const storedCount = (page: Parameters<typeof workingBlock>[0]) =>
+  workingBlock(page).then((b) => parseInt(b.slice(24, 26), 16) & 0x3f);
 
 test.describe('Extended tab keystroke box on a USB reader', () => {
   test.use(readerHolding(TWO_FIELDS));
 
-  test('deletes tokens whole, inserts Enter and Space as tokens, refuses brackets, cuts and pastes whole tokens', async ({ app }) => {
+  test('deletes tokens whole, inserts Enter and Space as tokens, refuses brackets, cuts and pastes whole tokens', async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     const box = page.locator('#extendDelimiters');
@@ -70,14 +79,18 @@ test.describe('Extended tab keystroke box on a USB reader', () => {
     await expect.poll(() => storedCount(page)).toBe(7);
 
     await page.locator('#ExtendClear').click();
-    await expect(page.locator('#myModalClearKeyStrokes')).toContainText('Do you want clear all keystrokes for this field?');
+    await expect(page.locator('#myModalClearKeyStrokes')).toContainText(
+      'Do you want clear all keystrokes for this field?',
+    );
     await page.locator('#clearKeyStrokesOk').click();
     await expect(box).toHaveValue('');
     await expect.poll(() => storedCount(page)).toBe(0);
     await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 31 keystrokes.');
   });
 
-  test('the arrows on the field buttons move the focus only; Enter selects, and an edit stays with the field shown', async ({ app }) => {
+  test('the arrows on the field buttons move the focus only; Enter selects, and an edit stays with the field shown', async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     await page.locator('#F01').focus();

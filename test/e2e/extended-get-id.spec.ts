@@ -2,7 +2,13 @@
 // with cards laid on simulated readers.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
-import { extendedReaderHolding, openExtendedTab, readerHolding, serialHolding, workingBlock } from './support/extended-tab';
+import {
+  extendedReaderHolding,
+  openExtendedTab,
+  readerHolding,
+  serialHolding,
+  workingBlock,
+} from './support/extended-tab';
 import type { SimWorld } from '../support/sim';
 import { bcdDigits, hexOf } from '../support/card-bits';
 import type { BlockSpec } from '../fixtures/blocks';
@@ -27,13 +33,22 @@ async function readCard(page: Page, world: SimWorld, reader: string, bits: strin
 
 /** Two fields on a 26-bit card: F01 all 26 bits in Decimal, F02 of 32 bits in Hex; F01 has a keystroke. */
 const TWO_FIELDS: BlockSpec = {
-  version: 2, fields: [[0x80, 0x00, 0x00, 0x1a], [0xc0, 0x00, 0x00, 0x20]], seps: [{ count: 1, two: true }, { count: 0 }], pool: [0x28, 0], app: [0, 26],
+  version: 2,
+  fields: [
+    [0x80, 0x00, 0x00, 0x1a],
+    [0xc0, 0x00, 0x00, 0x20],
+  ],
+  seps: [{ count: 1, two: true }, { count: 0 }],
+  pool: [0x28, 0],
+  app: [0, 26],
 };
 
 test.describe('Get ID on a USB reader', () => {
   test.use(readerHolding(TWO_FIELDS));
 
-  test('a 26-bit card: the pop-up closes by itself once the card is gone, and the fields take its bits', async ({ app }) => {
+  test('a 26-bit card: the pop-up closes by itself once the card is gone, and the fields take its bits', async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     const bits = bitsOf('2ABCDEF', 26);
@@ -42,7 +57,9 @@ test.describe('Get ID on a USB reader', () => {
     await expect(popup(page)).toBeHidden({ timeout: 10000 });
     await expect(page.locator('#bitSizeLine')).toHaveText('26bits 02ABCDEF');
     await expect(page.locator('#testAreaInput')).toHaveValue(/\n26bits 02ABCDEF$/);
-    await expect(page.locator('#bitRangeTextDivView')).toHaveText(new RegExp(`${pictureTail(bits).replace(/\./g, '\\.')}$`));
+    await expect(page.locator('#bitRangeTextDivView')).toHaveText(
+      new RegExp(`${pictureTail(bits).replace(/\./g, '\\.')}$`),
+    );
     await expect(page.locator('#whereValue')).toHaveText(String(0x2abcdef));
     // F02 cut to the card's 26 bits in the working copy; F01 keeps its keystroke
     await expect.poll(() => workingBlock(page).then((b) => b.slice(16, 24))).toBe('c000001a');
@@ -79,7 +96,9 @@ test.describe('typed keys while the Extended tab is shown', () => {
 test.describe('Get ID on a serial reader', () => {
   test.use(serialHolding(TWO_FIELDS));
 
-  test('a 40-bit card: its keystrokes show in the pop-up, not the test area, and its bits fill the last five groups', async ({ app }) => {
+  test('a 40-bit card: its keystrokes show in the pop-up, not the test area, and its bits fill the last five groups', async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     const bits = bitsOf('F00000000F', 40);
@@ -141,7 +160,8 @@ test.describe('PIV presets beyond the keystroke memory', () => {
     await page.locator('#DefineFields').click();
     await expect(page.locator('#userID')).toHaveValue('200');
     await expect(page.locator('#defineFieldsMemory')).toHaveText(
-      'Trying to enable fields but the available memory is not sufficient. Please delete keystrokes or disable some fields to apply selected define field.');
+      'Trying to enable fields but the available memory is not sufficient. Please delete keystrokes or disable some fields to apply selected define field.',
+    );
     await expect(page.locator('#defineFieldsOk')).toBeDisabled();
     await page.locator('#userID').selectOption('75');
     await expect(page.locator('#defineFieldsMemory')).toBeHidden();

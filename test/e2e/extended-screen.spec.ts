@@ -24,10 +24,16 @@ async function openKeyboard(page: Page): Promise<void> {
 }
 
 /** The tab's tooltips by element id, as the user reads them ("Define Fields..." takes the pointer on "EXTENDED" readers only). */
-const DEFINE_FIELDS_TOOLTIP: [string, string] = ['DefineFields', 'Select how fields should be defined base on bit output from hardware device.'];
+const DEFINE_FIELDS_TOOLTIP: [string, string] = [
+  'DefineFields',
+  'Select how fields should be defined base on bit output from hardware device.',
+];
 const TOOLTIPS: [string, string][] = [
   ['extendedForm', 'Allows for long delimiters and big card data.'],
-  ...Array.from({ length: 15 }, (_, i): [string, string] => [`F${String(i + 1).padStart(2, '0')}`, `User defined field #${i + 1}.`]),
+  ...Array.from({ length: 15 }, (_, i): [string, string] => [
+    `F${String(i + 1).padStart(2, '0')}`,
+    `User defined field #${i + 1}.`,
+  ]),
   ['MoveUp', 'Move field setting up one position.'],
   ['MoveDown', 'Move field setting down one position.'],
   ['enableField', 'Enable this field for Delimiters and data.'],
@@ -40,12 +46,18 @@ const TOOLTIPS: [string, string][] = [
   ['asciiDiv', 'Display field bits in ASCII format.'],
   ['bcdparityDiv', 'Display field bits in Binary coded decimal + Parity format.'],
   ['digitsToDisplay', 'Force digit to be this length by either Zero felling or truncating the digit typed.'],
-  ['invertBitsDiv', 'Invert the Wiegand data bits. On the converted board product this Swaps the W0 and W1 lines.'
-    + ' Zero becomes 1 becomes 0. Defaults to on for Halvane desktop units and off for PCMCIA adapters.'],
+  [
+    'invertBitsDiv',
+    'Invert the Wiegand data bits. On the converted board product this Swaps the W0 and W1 lines.' +
+      ' Zero becomes 1 becomes 0. Defaults to on for Halvane desktop units and off for PCMCIA adapters.',
+  ],
   ['reverseBitsDiv', 'Reverse the Wiegand data bits form the card.'],
   ['reverseByteDiv', 'Reverse the Wiegand data bytes form the card.'],
   ['HashingKey', 'Selects Hashing key to use with selected field.'],
-  ['GetId', 'Get card ID from Device and set field data. In case of serial/ethernet devices, keep Auto GetID unchecked to get consistent keystrokes.'],
+  [
+    'GetId',
+    'Get card ID from Device and set field data. In case of serial/ethernet devices, keep Auto GetID unchecked to get consistent keystrokes.',
+  ],
   ['startBitDiv', 'Set start bit in Wiegand data stream.'],
   ['NumberOfBitsDiv', 'Select how many bits in Wiegand data stream.'],
 ];
@@ -67,8 +79,11 @@ async function expectTooltips(page: Page, tips: [string, string][]): Promise<voi
 
 /** One field holding "ab" in a version-2 block: two-byte on USB, one-byte on serial and Ethernet. */
 const plusBlock = (twoByte: boolean): BlockSpec => ({
-  version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 2, two: twoByte }],
-  pool: twoByte ? [4, 0, 5, 0] : [0x61, 0x62], app: [0, 26],
+  version: 2,
+  fields: [[0x80, 0x00, 0x00, 0x1a]],
+  seps: [{ count: 2, two: twoByte }],
+  pool: twoByte ? [4, 0, 5, 0] : [0x61, 0x62],
+  app: [0, 26],
 });
 
 test.describe('Extended tab on a USB "EXTENDEDPLUS" reader', () => {
@@ -127,11 +142,16 @@ test.describe('Extended tab on a USB "EXTENDEDPLUS" reader', () => {
   });
 });
 
-for (const [kind, holding] of [['serial', serialHolding(plusBlock(false))], ['Ethernet', ethernetHolding(plusBlock(false))]] as const) {
+for (const [kind, holding] of [
+  ['serial', serialHolding(plusBlock(false))],
+  ['Ethernet', ethernetHolding(plusBlock(false))],
+] as const) {
   test.describe(`Extended tab on a ${kind} reader`, () => {
     test.use(holding);
 
-    test('the keyboard under the serial rules: Ctrl with "2" at opening, keys of USB readers ignored, "ASCII" before the code', async ({ app }, testInfo) => {
+    test('the keyboard under the serial rules: Ctrl with "2" at opening, keys of USB readers ignored, "ASCII" before the code', async ({
+      app,
+    }, testInfo) => {
       const page = app.page;
       await openExtendedTab(page);
       await expect(page.locator('#extendDelimiters')).toHaveValue('ab');
@@ -144,7 +164,8 @@ for (const [kind, holding] of [['serial', serialHolding(plusBlock(false))], ['Et
       await expect(code(page)).toHaveText('ASCII: 0x00');
       await expect(key(page, 'key-ctrl-left')).toHaveClass(/selected/);
       await expect(key(page, 'key-ctrl-right')).toHaveClass(/selected/);
-      for (const id of ['key-f1', 'key-alt-left', 'key-apps', 'key-up', 'kp-numlock', 'light-numlock', 'key-sp1']) await key(page, id).click();
+      for (const id of ['key-f1', 'key-alt-left', 'key-apps', 'key-up', 'kp-numlock', 'light-numlock', 'key-sp1'])
+        await key(page, id).click();
       await expect(display(page)).toHaveText('<NUL>');
       await key(page, 'key-a').click();
       await expect(display(page)).toHaveText('<SOH>');
@@ -178,7 +199,9 @@ test.describe('Extended tab on an "EXTENDED" reader', () => {
   };
   test.use(readerHolding(spec));
 
-  test('the screen, and an insert that needs more bytes than are left refused with the memory line', async ({ app }, testInfo) => {
+  test('the screen, and an insert that needs more bytes than are left refused with the memory line', async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await openExtendedTab(page);
     await expect(page.locator('#DefineFields')).toBeEnabled();
@@ -200,7 +223,9 @@ test.describe('Extended tab on an "EXTENDED" reader', () => {
     await key(page, 'key-a').click();
     await expect(display(page)).toHaveText('<Ctrl+a>');
     await page.locator('#insertExtend').click();
-    await expect(keyboard(page).locator('#keyInsertError')).toHaveText('Trying to insert more than available memory. Delete 2 keystrokes');
+    await expect(keyboard(page).locator('#keyInsertError')).toHaveText(
+      'Trying to insert more than available memory. Delete 2 keystrokes',
+    );
     await expect(page.locator('#extendDelimiters')).toHaveValue('aaaaa');
     await screenshot(page, testInfo, 'extended-EXTENDED-keyboard');
     await key(page, 'key-ctrl-left').click();

@@ -2,11 +2,19 @@
 // copy holds, and writes of the whole field list leave untouched fields byte for byte.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
-import { ethernetHolding, extendedReaderHolding, openExtendedTab, readerHolding, serialHolding, workingBlock } from './support/extended-tab';
+import {
+  ethernetHolding,
+  extendedReaderHolding,
+  openExtendedTab,
+  readerHolding,
+  serialHolding,
+  workingBlock,
+} from './support/extended-tab';
 import { RESERVED_BITS, type BlockSpec } from '../fixtures/blocks';
 
 /** The field entries of a version-2 block with three fields, as hex words. */
-const fieldWords = (page: Page) => workingBlock(page).then((b) => [b.slice(8, 16), b.slice(16, 24), b.slice(24, 32)].join(' '));
+const fieldWords = (page: Page) =>
+  workingBlock(page).then((b) => [b.slice(8, 16), b.slice(16, 24), b.slice(24, 32)].join(' '));
 
 test.describe('Extended tab whole-list writes on a USB reader', () => {
   test.use(readerHolding(RESERVED_BITS));
@@ -43,8 +51,14 @@ test.describe('Extended tab whole-list writes on a USB reader', () => {
 /** F01 holds "a", F02 nothing; two-byte keystrokes of a USB "EXTENDEDPLUS" reader. */
 const TWO_FIELDS: BlockSpec = {
   version: 2,
-  fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x1a]],
-  seps: [{ count: 1, two: true }, { count: 0, two: true }],
+  fields: [
+    [0x80, 0x00, 0x00, 0x1a],
+    [0x80, 0x00, 0x00, 0x1a],
+  ],
+  seps: [
+    { count: 1, two: true },
+    { count: 0, two: true },
+  ],
   pool: [0x04, 0x00],
   app: [0, 26],
 };
@@ -59,7 +73,11 @@ const storedF01 = (page: Page) =>
 test.describe('Extended tab token keys released elsewhere', () => {
   test.use(readerHolding(TWO_FIELDS));
 
-  for (const [key, token, code] of [['NumpadEnter', '<ENTER>', '2800'], ['Space', '<SPACE>', '2c00'], ['Tab', '<TAB>', '2b00']] as const) {
+  for (const [key, token, code] of [
+    ['NumpadEnter', '<ENTER>', '2800'],
+    ['Space', '<SPACE>', '2c00'],
+    ['Tab', '<TAB>', '2b00'],
+  ] as const) {
     test(`${key} held in the box, a click on F02, then released: F01 stores the ${token}s shown`, async ({ app }) => {
       const page = app.page;
       await openExtendedTab(page);
@@ -103,7 +121,9 @@ const paste = (page: Page, text: string) =>
 test.describe('Extended tab input that the field would not store, on a USB reader', () => {
   test.use(readerHolding(TWO_FIELDS));
 
-  test('text committed without key events is cleaned as a paste; keys no table knows are refused with the reason', async ({ app }) => {
+  test('text committed without key events is cleaned as a paste; keys no table knows are refused with the reason', async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     const box = page.locator('#extendDelimiters');
@@ -134,8 +154,12 @@ test.describe('Extended tab input that the field would not store, on a USB reade
     // a paste keeps what the field stores and names what it leaves out
     await paste(page, 'é€😀<NOTAKEY>q');
     await expect(box).toHaveValue('aa<F1>bxyzq');
-    await expect(roomLine(page)).toHaveText('Not inserted: "é€😀" (no key of this reader types it), "<NOTAKEY>" (no key has that name).');
-    await expect.poll(() => storedF01(page)).toBe('0400' + '0400' + '3a00' + '0500' + '1b00' + '1c00' + '1d00' + '1400');
+    await expect(roomLine(page)).toHaveText(
+      'Not inserted: "é€😀" (no key of this reader types it), "<NOTAKEY>" (no key has that name).',
+    );
+    await expect
+      .poll(() => storedF01(page))
+      .toBe('0400' + '0400' + '3a00' + '0500' + '1b00' + '1c00' + '1d00' + '1400');
     // a paste of nothing storable changes nothing
     await paste(page, '<NOTAKEY>');
     await expect(box).toHaveValue('aa<F1>bxyzq');
@@ -144,13 +168,22 @@ test.describe('Extended tab input that the field would not store, on a USB reade
 });
 
 /** One serial field holding "a". */
-const SERIAL_FIELD: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 1 }], pool: [0x61], app: [0, 26] };
+const SERIAL_FIELD: BlockSpec = {
+  version: 2,
+  fields: [[0x80, 0x00, 0x00, 0x1a]],
+  seps: [{ count: 1 }],
+  pool: [0x61],
+  app: [0, 26],
+};
 
-for (const [kind, holding] of [['serial', serialHolding(SERIAL_FIELD)], ['Ethernet', ethernetHolding(SERIAL_FIELD)]] as const) {
+for (const [kind, holding] of [
+  ['serial', serialHolding(SERIAL_FIELD)],
+  ['Ethernet', ethernetHolding(SERIAL_FIELD)],
+] as const) {
   test.describe(`Extended tab characters beyond 0x7F on a ${kind} reader`, () => {
     test.use(holding);
 
-    test('are refused where typed or pasted, with the reason in the room line\'s place', async ({ app }) => {
+    test("are refused where typed or pasted, with the reason in the room line's place", async ({ app }) => {
       const page = app.page;
       await openExtendedTab(page);
       const box = page.locator('#extendDelimiters');
@@ -175,7 +208,9 @@ test.describe('Extended tab paste on an "EXTENDED" reader', () => {
   // F01 holds 12 one-byte keystrokes beside three full fields: 29 bytes are the first field's
   test.use(extendedReaderHolding([12, 15, 15, 15]));
 
-  test('a paste that would make the field two-byte beyond the memory inserts nothing and shows the byte check\'s line', async ({ app }) => {
+  test("a paste that would make the field two-byte beyond the memory inserts nothing and shows the byte check's line", async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     const box = page.locator('#extendDelimiters');

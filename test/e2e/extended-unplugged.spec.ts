@@ -4,7 +4,13 @@ import { expect, test } from './support/app';
 import { hex, openExtendedTab, readerHolding, workingBlock } from './support/extended-tab';
 import { blockBytes, type BlockSpec } from '../fixtures/blocks';
 
-const ONE_KEY: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 1, two: true }], pool: [0x04, 0x00], app: [0, 26] };
+const ONE_KEY: BlockSpec = {
+  version: 2,
+  fields: [[0x80, 0x00, 0x00, 0x1a]],
+  seps: [{ count: 1, two: true }],
+  pool: [0x04, 0x00],
+  app: [0, 26],
+};
 const NO_READER_ANSWERS = 'No reader answers: this change is not written. Connect the reader and type again.';
 
 test.describe('Extended tab with the reader unplugged', () => {

@@ -7,7 +7,9 @@ import { typeAtOnce } from './support/keys-at-once';
 test.describe('Extended tab on a USB reader', () => {
   test.use(readerHolding(UNNAMED_CODES));
 
-  test('opening, showing and leaving the tab leave the block as it was; an edit changes only what was typed', async ({ app }) => {
+  test('opening, showing and leaving the tab leave the block as it was; an edit changes only what was typed', async ({
+    app,
+  }) => {
     const page = app.page;
     await openExtendedTab(page);
     const box = page.locator('#extendDelimiters');
@@ -34,7 +36,9 @@ test.describe('Extended tab on a USB reader', () => {
     await expect(box).toHaveValue('<0x32><Ctrl+0x64>ab');
     await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Room for 27 keystrokes.');
     // F01 keeps every stored keystroke and its reserved bits; F02 keeps its bytes, after F01's four keystrokes
-    await expect.poll(() => workingBlock(page).then((b) => b.slice(2 * 16, 2 * 28))).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
+    await expect
+      .poll(() => workingBlock(page).then((b) => b.slice(2 * 16, 2 * 28)))
+      .toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
     expect((await workingBlock(page)).slice(8, 16)).toBe('800c001a');
     // choosing Hex alone changes the conversion bits only
     await page.locator('#hexadecimalDivRadio').click();
@@ -51,7 +55,13 @@ test.describe('Extended tab on a USB reader', () => {
 
 test.describe('Extended tab bit range', () => {
   // one BCD + Parity field of 50 bits from the first of 200 card bits
-  const BCD_FIELD: BlockSpec = { version: 2, fields: [[0x80, 0x20, 150, 50]], seps: [{ count: 0 }], pool: [], app: [0, 200] };
+  const BCD_FIELD: BlockSpec = {
+    version: 2,
+    fields: [[0x80, 0x20, 150, 50]],
+    seps: [{ count: 0 }],
+    pool: [],
+    app: [0, 200],
+  };
   test.use(readerHolding(BCD_FIELD));
 
   test('a held + steps every 200 ms and stops at 64 bits with the maximum-bits pop-up', async ({ app }) => {
@@ -104,7 +114,9 @@ test.describe('Extended tab Enable switch', () => {
     await expect(page.locator('#roomLine')).toHaveText('Key strokes precede card data: Memory Full.');
     await page.locator('#F03').click();
     await expect(enable).toBeDisabled();
-    await expect(page.locator('#fieldLengthFull')).toHaveText('Field Length full - Delete minimum 3 keystrokes to enable this field.');
+    await expect(page.locator('#fieldLengthFull')).toHaveText(
+      'Field Length full - Delete minimum 3 keystrokes to enable this field.',
+    );
     // switching F02 off removes it with its keystrokes; with one field left a second one may be added
     await page.locator('#F02').click();
     await expect(page.locator('#extendDelimiters')).toHaveValue('b'.repeat(24));

@@ -12,7 +12,11 @@ const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEu
 
 const READERS: Record<string, SimReader> = {
   EXTENDEDPLUS: usbReader({ configs: [{ cardType: 'EF04', priority: 0 }] }),
-  EXTENDED: usbReader({ partNumber: 'ZTX-5127AKU00', did: '0x0D21', configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(versionOneBlock) }] }),
+  EXTENDED: usbReader({
+    partNumber: 'ZTX-5127AKU00',
+    did: '0x0D21',
+    configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(versionOneBlock) }],
+  }),
   OTHER: usbReader({ configs: [{ cardType: 'EF04', priority: 0, sepBlock: hex(block([0x00])) }] }),
 };
 
@@ -71,7 +75,7 @@ test.describe('format page on an "EXTENDEDPLUS" reader', () => {
   });
   test.afterAll(async () => app?.stop());
 
-  test('the first visit after a connect shows the reader\'s data format', async () => {
+  test("the first visit after a connect shows the reader's data format", async () => {
     const working = await workingDataFormat(page);
     await expect(page.locator('#stripLeading')).toHaveValue(String(working.stripLeading));
     await expect(page.locator('#idFieldCount')).toHaveValue(String(working.idFieldCount));
@@ -128,13 +132,27 @@ test.describe('format page on an "EXTENDEDPLUS" reader', () => {
     await expect(page.locator('#stripTrailing')).toHaveValue('142');
     await expect
       .poll(() => workingDataFormat(page))
-      .toMatchObject({ stripLeading: 2, stripTrailing: 142, idFieldCount: 24, sendId: true, sendFAC: true, invertWiegandBits: false });
+      .toMatchObject({
+        stripLeading: 2,
+        stripTrailing: 142,
+        idFieldCount: 24,
+        sendId: true,
+        sendFAC: true,
+        invertWiegandBits: false,
+      });
 
     await page.locator('#WriteActive').click();
     await expect(page.locator('#statusAction')).toHaveText(/Done|Ready/);
     await expect
       .poll(() => app.world.state()?.readers['usb0']?.memory.configs[0].members)
-      .toMatchObject({ iLeadParityBitCnt: 2, iTrailParityBitCnt: 142, iIDBitCnt: 24, bStripFac: 1, bSndFac: 1, bWiegInvData: 0 });
+      .toMatchObject({
+        iLeadParityBitCnt: 2,
+        iTrailParityBitCnt: 142,
+        iIDBitCnt: 24,
+        bStripFac: 1,
+        bSndFac: 1,
+        bWiegInvData: 0,
+      });
   });
 
   test('a held + stops at its bound and is disabled there', async () => {

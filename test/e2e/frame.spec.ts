@@ -51,7 +51,11 @@ test.describe('frame with a USB reader', () => {
 
   test.beforeAll(async () => {
     // the splash at its real figure
-    app = await launchApp({ scenario: { readers: [usbReader({ luid: 5, card: CARD })] }, appSettings: settings({ autoConnectUsb: false }), env: REAL_TIMERS });
+    app = await launchApp({
+      scenario: { readers: [usbReader({ luid: 5, card: CARD })] },
+      appSettings: settings({ autoConnectUsb: false }),
+      env: REAL_TIMERS,
+    });
     page = app.page;
   });
   test.afterAll(async () => app?.stop());
@@ -89,7 +93,9 @@ test.describe('frame with a USB reader', () => {
     const running = await splash(page);
     const still = await page.context().newPage();
     try {
-      await still.setViewportSize(page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight }))));
+      await still.setViewportSize(
+        page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight }))),
+      );
       await still.goto(new URL('index.html?still', page.url()).href);
       expect(await splash(still)).toEqual(running);
       // no script ran: the framework never replaced the document's own splash
@@ -164,7 +170,9 @@ test.describe('frame with a USB reader', () => {
         if (!document.getElementById('busyOverlay')) painted = false;
         else if (!painted && !watching) {
           watching = true;
-          requestAnimationFrame(() => setTimeout(() => ((painted = !!document.getElementById('busyOverlay')), (watching = false)), 0));
+          requestAnimationFrame(() =>
+            setTimeout(() => ((painted = !!document.getElementById('busyOverlay')), (watching = false)), 0),
+          );
         }
       }).observe(document.body, { childList: true, subtree: true });
       for (const name of ['connect', 'writeSettings']) {
@@ -320,7 +328,13 @@ test.describe('frame with a serial reader', () => {
   test.beforeAll(async () => {
     app = await launchApp({
       scenario: { readers: [serialReader()] },
-      appSettings: settings({ autoConnectUsb: false, connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' }),
+      appSettings: settings({
+        autoConnectUsb: false,
+        connectionTypeSelected: '1',
+        minComPort: '1',
+        maxComPort: '16',
+        baudrate: '9600',
+      }),
     });
     page = app.page;
     await expect(page.locator('#Home')).toBeVisible({ timeout: 10000 });
@@ -349,10 +363,16 @@ test.describe('frame with a serial reader', () => {
     await page.evaluate(() => {
       const shown: string[] = ((window as any).__actions = []);
       const action = document.getElementById('statusAction')!;
-      new MutationObserver(() => shown.push(action.textContent ?? '')).observe(action, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(() => shown.push(action.textContent ?? '')).observe(action, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
     });
     await dialog.locator('button', { hasText: 'Ok' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).__actions.slice(-2))).toEqual(['Searching for serial reader.....', 'Ready']);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__actions.slice(-2)))
+      .toEqual(['Searching for serial reader.....', 'Ready']);
     await expect(statusData(page)).toHaveText('#1 Serial /dev/ttyUSB0 LUID: 9/0x0009');
   });
 });

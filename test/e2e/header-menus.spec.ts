@@ -12,7 +12,11 @@ import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './su
 import { connect, overlay, statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
-const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, ...overrides });
+const settings = (overrides: Record<string, unknown>) => ({
+  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')),
+  showEula: false,
+  ...overrides,
+});
 
 const FOUR_CONFIGURATIONS = usbReader({
   configs: [0, 1, 2, 3].map((n) => ({ cardType: 'EF04', priority: 0, members: { iIDHoldTO: 1000 + n } })),
@@ -71,7 +75,10 @@ async function answer(page: Page, dialogId: string, text: string | RegExp, butto
   await dialog.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
-        const settled = () => (element.getAnimations({ subtree: true }).length ? requestAnimationFrame(settled) : requestAnimationFrame(() => resolve()));
+        const settled = () =>
+          element.getAnimations({ subtree: true }).length
+            ? requestAnimationFrame(settled)
+            : requestAnimationFrame(() => resolve());
         settled();
       }),
   );
@@ -88,21 +95,30 @@ test.describe('template files and stored settings on a reader of four configurat
   const file = join(folder, 'reader.hwg+');
 
   test.beforeAll(async () => {
-    app = await launchApp({ scenario: { readers: [FOUR_CONFIGURATIONS] }, appSettings: settings({ autoConnectUsb: false }) });
+    app = await launchApp({
+      scenario: { readers: [FOUR_CONFIGURATIONS] },
+      appSettings: settings({ autoConnectUsb: false }),
+    });
     page = app.page;
     await connectFirstReader(page);
   });
   test.afterAll(async () => app?.stop());
 
-  test('saves the reader\'s configuration to a plain file through the notice and the save dialog', async () => {
+  test("saves the reader's configuration to a plain file through the notice and the save dialog", async () => {
     await writeHoldTime(page, 4, 1500);
     await library(page, [['ReadCfg']]);
     await plusItem(page, 'Save device data to hwg+ file');
     await answer(page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
     const save = await app.dialogs.next();
-    expect([save.kind, save.options]).toEqual(['showSaveDialog', expect.objectContaining({
-      title: 'Save .hwg+ file', defaultPath: 'noname.hwg+', buttonLabel: 'Save', filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
-    })]);
+    expect([save.kind, save.options]).toEqual([
+      'showSaveDialog',
+      expect.objectContaining({
+        title: 'Save .hwg+ file',
+        defaultPath: 'noname.hwg+',
+        buttonLabel: 'Save',
+        filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
+      }),
+    ]);
     save.answer(file);
     await expect.poll(() => existsSync(file)).toBe(true);
     await expect(overlay(page)).toHaveCount(0);
@@ -113,7 +129,10 @@ test.describe('template files and stored settings on a reader of four configurat
     await plusItem(page, 'Open hwg+ file');
     const open = await app.dialogs.next();
     expect(open.options.filters.map((f: { name: string; extensions: string[] }) => [f.name, ...f.extensions])).toEqual([
-      ['All ASCII hwg Files', 'hwg?'], ['ASCII hwg+ Files', 'hwg+'], ['Older ASCII hwg Files', 'hwg'], ['All Files', '*'],
+      ['All ASCII hwg Files', 'hwg?'],
+      ['ASCII hwg+ Files', 'hwg+'],
+      ['Older ASCII hwg Files', 'hwg'],
+      ['All Files', '*'],
     ]);
     expect(open.options).toMatchObject({ title: 'Open .hwg+/hwg file', defaultPath: 'C:', buttonLabel: 'Open' });
     // the plus menu stays open behind the open dialog
@@ -122,14 +141,21 @@ test.describe('template files and stored settings on a reader of four configurat
     await answer(page, 'loadedHWGfile', 'HWG+ file loaded!', 'OK');
     await expect(overlay(page)).toHaveCount(0);
     expect(await holdTimes(page, 4)).toEqual([1500, 1500, 1500, 1500]);
-    expect(app.world.state()!.readers['usb0'].memory.configs.map((c) => c.members['iIDHoldTO'])).toEqual([1500, 1500, 1500, 1500]);
+    expect(app.world.state()!.readers['usb0'].memory.configs.map((c) => c.members['iIDHoldTO'])).toEqual([
+      1500, 1500, 1500, 1500,
+    ]);
   });
 
   test('a file the reader refuses to take is reported as a write failure', async () => {
     app.world.failNextWrite('usb0');
     await plusItem(page, 'Open hwg+ file');
     (await app.dialogs.next()).answer({ canceled: false, filePaths: [file] });
-    await answer(page, 'loadedHWGfileWriteFail', 'The hwg+ file was read, but writing its configuration to the device failed.', 'OK');
+    await answer(
+      page,
+      'loadedHWGfileWriteFail',
+      'The hwg+ file was read, but writing its configuration to the device failed.',
+      'OK',
+    );
     await expect(statusAction(page)).toHaveText('Write operation fail');
     await expect(overlay(page)).toHaveCount(0);
   });
@@ -147,7 +173,9 @@ test.describe('template files and stored settings on a reader of four configurat
     await deviceItem(page, 'Write stored settings');
     await expect(statusAction(page)).toHaveText('Ready', { timeout: 15000 });
     await expect(overlay(page)).toHaveCount(0);
-    expect(app.world.state()!.readers['usb0'].stored.configs.map((c) => c.members['iIDHoldTO'])).toEqual([1700, 1700, 1700, 1700]);
+    expect(app.world.state()!.readers['usb0'].stored.configs.map((c) => c.members['iIDHoldTO'])).toEqual([
+      1700, 1700, 1700, 1700,
+    ]);
   });
 
   test('Reset stored settings, after its question, brings them back into the reader and the working copy', async () => {
@@ -165,10 +193,12 @@ test.describe('template files and stored settings on a reader of four configurat
     await deviceItem(page, 'Write stored settings');
     await expect(statusAction(page)).toHaveText('Storing the settings in the device failed', { timeout: 15000 });
     await expect(overlay(page)).toHaveCount(0);
-    expect(app.world.state()!.readers['usb0'].stored.configs.map((c) => c.members['iIDHoldTO'])).toEqual([1700, 1700, 1700, 1700]);
+    expect(app.world.state()!.readers['usb0'].stored.configs.map((c) => c.members['iIDHoldTO'])).toEqual([
+      1700, 1700, 1700, 1700,
+    ]);
   });
 
-  test('Reset to factory defaults brings back the scenario\'s configurations; Cancel changes nothing', async () => {
+  test("Reset to factory defaults brings back the scenario's configurations; Cancel changes nothing", async () => {
     await deviceItem(page, 'Reset to factory defaults');
     await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Cancel');
     expect(await holdTimes(page, 4)).toEqual([600, 600, 600, 600]);
@@ -184,7 +214,9 @@ test.describe('template files and stored settings on a reader of four configurat
     execFileSync('mkfifo', [fifo]);
     await plusItem(page, 'Open hwg+ file');
     (await app.dialogs.next()).answer({ canceled: false, filePaths: [fifo] });
-    await expect(page.locator('#wrong-file-format-popup .modal-body')).toHaveText('Wrong File Format: hwg+', { timeout: 1000 });
+    await expect(page.locator('#wrong-file-format-popup .modal-body')).toHaveText('Wrong File Format: hwg+', {
+      timeout: 1000,
+    });
     await answer(page, 'wrong-file-format-popup', 'Wrong File Format: hwg+', 'OK');
     // the bridge was not held: the reader goes and comes back
     await page.locator('#Disconnect').click();
@@ -203,7 +235,9 @@ test.describe('the Device menu on a reader of one configuration', () => {
     appSettings: settings({ autoConnectUsb: false }),
   });
 
-  test('offers only the factory reset, whose failure is shown instead of "Resetting configuration.."', async ({ app }) => {
+  test('offers only the factory reset, whose failure is shown instead of "Resetting configuration.."', async ({
+    app,
+  }) => {
     const page = app.page;
     await connectFirstReader(page);
     await page.locator('#hamburgerMenu').click();
@@ -245,7 +279,8 @@ async function fileHoldTimes(page: Page, file: string, count: number): Promise<u
   return times;
 }
 
-const memoryHoldTimes = (app: RunningApp) => app.world.state()!.readers['usb0'].memory.configs.map((c) => c.members['iIDHoldTO']);
+const memoryHoldTimes = (app: RunningApp) =>
+  app.world.state()!.readers['usb0'].memory.configs.map((c) => c.members['iIDHoldTO']);
 
 test.describe('a save right after an operation that writes the reader holds what the reader holds', () => {
   const folder = mkdtempSync(join(tmpdir(), 'vcu-e2e-hwg-after-'));
@@ -310,9 +345,12 @@ test.describe('a save right after an operation that writes the reader holds what
 test.describe('the application settings switches', () => {
   test.use({ appSettings: settings({ autoConnectUsb: false, minComPort: '1' }) });
 
-  const check = (page: Page, entry: string, item: string) => page.locator(`#${entry} .menu-item`, { hasText: item }).locator('.check');
+  const check = (page: Page, entry: string, item: string) =>
+    page.locator(`#${entry} .menu-item`, { hasText: item }).locator('.check');
 
-  test('write the settings file at once without reverting the connection page\'s settings, and hold after a restart', async ({ app }) => {
+  test("write the settings file at once without reverting the connection page's settings, and hold after a restart", async ({
+    app,
+  }) => {
     const page = app.page;
     await expect(page.locator('#Home')).toBeVisible({ timeout: 10000 });
     // the connection page has read the file again and stored its record; an edit there is saved

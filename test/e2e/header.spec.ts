@@ -24,15 +24,23 @@ const FOUR_CONFIG_READER = usbReader({
 
 /** Eleven more USB readers of one configuration, LUIDs 101 to 111. */
 const MORE_READERS: SimReader[] = Array.from({ length: 11 }, (_, i) =>
-  usbReader({ id: `usb${i + 1}`, partNumber: `ZTX-PN${i + 2}`, luid: 101 + i, configs: [{ cardType: 'EF04', priority: 0 }] }),
+  usbReader({
+    id: `usb${i + 1}`,
+    partNumber: `ZTX-PN${i + 2}`,
+    luid: 101 + i,
+    configs: [{ cardType: 'EF04', priority: 0 }],
+  }),
 );
 
-const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, ...overrides });
+const settings = (overrides: Record<string, unknown>) => ({
+  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')),
+  showEula: false,
+  ...overrides,
+});
 const statusData = (page: Page) => page.locator('#statusData');
 const card = (page: Page) => page.locator('#selectedReader');
 const slotSelect = (page: Page, n: number) => page.locator(`#cardList${n}`);
 const dot = (page: Page, n: number) => page.locator(`#setPriority${n}`);
-
 
 /** Library calls made from the page, as a test reads the working copy. */
 function library(page: Page, calls: Array<[string, ...unknown[]]>): Promise<unknown[]> {
@@ -67,7 +75,10 @@ test.describe('header with twelve USB readers, the first of four configurations'
   let page: Page;
 
   test.beforeAll(async () => {
-    app = await launchApp({ scenario: { readers: [FOUR_CONFIG_READER, ...MORE_READERS] }, appSettings: settings({ autoConnectUsb: false }) });
+    app = await launchApp({
+      scenario: { readers: [FOUR_CONFIG_READER, ...MORE_READERS] },
+      appSettings: settings({ autoConnectUsb: false }),
+    });
     page = app.page;
     await expect(page.locator('#Home')).toBeVisible({ timeout: 10000 });
     await expect(overlay(page)).toHaveCount(0);
@@ -88,15 +99,24 @@ test.describe('header with twelve USB readers, the first of four configurations'
     await page.locator('#hamburgerMenu').click();
     await expect(page.locator('.fab-items')).toBeHidden();
     await expect(page.locator('.hamburger-dropdown')).toBeVisible();
-    await expect(page.locator('.menu-entry .entry-text')).toHaveText(['Auto Connect', 'Device', 'View', 'Help', 'Check for update']);
+    await expect(page.locator('.menu-entry .entry-text')).toHaveText([
+      'Auto Connect',
+      'Device',
+      'View',
+      'Help',
+      'Check for update',
+    ]);
     await page.locator('#deviceMenu').hover();
     await expect(page.locator('#deviceMenu .side-arrow')).toHaveCount(0);
     await expect(page.locator('#deviceMenu .menu-item')).toHaveCount(0);
     await page.locator('#helpMenu').hover();
     await expect(statusAction(page)).toHaveText('Help');
     await expect(page.locator('#helpMenu .item-text')).toHaveText([
-      'Read user manual', 'Read End-User License Agreement (EULA)', 'Add Read-Write permission to Vantorel readers',
-      'https://www.vantorel.com/', 'About',
+      'Read user manual',
+      'Read End-User License Agreement (EULA)',
+      'Add Read-Write permission to Vantorel readers',
+      'https://www.vantorel.com/',
+      'About',
     ]);
     await page.locator('#helpMenu .menu-item', { hasText: 'About' }).hover();
     await expect(statusAction(page)).toHaveText('Display software, and device firmware versions on selected Device');
@@ -141,7 +161,8 @@ test.describe('header with twelve USB readers, the first of four configurations'
     await expect(items).toHaveCount(12);
     await expect(items.first()).toBeVisible();
     await expect(items.locator('.reader-title')).toHaveText([
-      '#01 ZTX-5427AKU00', ...MORE_READERS.map((r, i) => `#${String(i + 2).padStart(2, '0')} ${r.partNumber}`),
+      '#01 ZTX-5427AKU00',
+      ...MORE_READERS.map((r, i) => `#${String(i + 2).padStart(2, '0')} ${r.partNumber}`),
     ]);
     await expect(items.nth(3)).toContainText('LUID: 103/0x0067');
     await expect(items.first()).toHaveClass(/active/);
@@ -154,9 +175,19 @@ test.describe('header with twelve USB readers, the first of four configurations'
     await page.locator('.slot-row[data-slot="2"] .slot-number').click();
     await expect.poll(() => reads(page).then((r) => r.length)).toBe(1);
     const [read] = await reads(page);
-    expect(read.timing).toEqual({ ContinuousRead: false, CardDataHoldTime: '1200', LockOutTime: '1250', KeyPressTime: '20', KeyReleaseTime: '20' });
+    expect(read.timing).toEqual({
+      ContinuousRead: false,
+      CardDataHoldTime: '1200',
+      LockOutTime: '1250',
+      KeyPressTime: '20',
+      KeyReleaseTime: '20',
+    });
     const [active, hold, lockOut, idBits, leadCount] = await library(page, [
-      ['GetActConfig'], ['getTimeParms_iIDHoldTO'], ['getTimeParms_iIDLockOutTm'], ['getIDBitCnts_iIDBitCnt'], ['getIDDispParms2_iLeadChrCnt'],
+      ['GetActConfig'],
+      ['getTimeParms_iIDHoldTO'],
+      ['getTimeParms_iIDLockOutTm'],
+      ['getIDBitCnts_iIDBitCnt'],
+      ['getIDDispParms2_iLeadChrCnt'],
     ]);
     expect([active, String(hold), String(lockOut)]).toEqual([1, read.timing.CardDataHoldTime, read.timing.LockOutTime]);
     expect([read.dataFormat.idFieldCount, read.delimiters.leadCharCount]).toEqual([idBits, leadCount]);
@@ -167,14 +198,30 @@ test.describe('header with twelve USB readers, the first of four configurations'
 
   test('a card type chosen in the slot goes to the working copy with its data-format defaults; OFF sends type 0', async () => {
     await slotSelect(page, 2).selectOption('EF04');
-    await expect.poll(() => library(page, [['GetCardType'], ['GetCardPriority'], ['getIDBitCnts_iIDBitCnt'], ['getIDBitCnts_iTotalBitCnt']]))
+    await expect
+      .poll(() =>
+        library(page, [
+          ['GetCardType'],
+          ['GetCardPriority'],
+          ['getIDBitCnts_iIDBitCnt'],
+          ['getIDBitCnts_iTotalBitCnt'],
+        ]),
+      )
       .toEqual([0xef04, 0, 16, 26]);
     await dot(page, 2).click();
     await expect(dot(page, 2)).toHaveClass(/filled/);
     await expect.poll(() => library(page, [['GetCardType'], ['GetCardPriority']])).toEqual([0xef04, 1]);
     await slotSelect(page, 2).selectOption('');
     await expect(dot(page, 2)).not.toHaveClass(/filled/);
-    await expect.poll(() => library(page, [['GetCardType'], ['GetCardPriority'], ['getIDBitCnts_iIDBitCnt'], ['getIDBitCnts_iTotalBitCnt']]))
+    await expect
+      .poll(() =>
+        library(page, [
+          ['GetCardType'],
+          ['GetCardPriority'],
+          ['getIDBitCnts_iIDBitCnt'],
+          ['getIDBitCnts_iTotalBitCnt'],
+        ]),
+      )
       .toEqual([0, 0, 1, 26]);
     // a priority toggle on the OFF slot sends card type 0 and the priority
     await dot(page, 2).click();
@@ -200,7 +247,11 @@ test.describe('header with twelve USB readers, the first of four configurations'
       const w = window as any;
       w.__actions = [];
       const bar = document.querySelector('#statusAction')!;
-      new MutationObserver(() => w.__actions.push(bar.textContent)).observe(bar, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(() => w.__actions.push(bar.textContent)).observe(bar, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
     });
     await card(page).click();
     await page.locator('.reader-item').nth(2).click();
@@ -222,7 +273,10 @@ test.describe('header with twelve USB readers, the first of four configurations'
   test('the plus menu with readers: the file items and the raw dump of a USB reader', async () => {
     await page.locator('#fabToggle').click();
     await expect(page.locator('.fab-item:visible .fab-label')).toHaveText([
-      'Open hwg+ file', 'Save device data to hwg+ file', 'Install libusb for QRLVX reader', 'Save USB device hex raw data to (SDK) file',
+      'Open hwg+ file',
+      'Save device data to hwg+ file',
+      'Install libusb for QRLVX reader',
+      'Save USB device hex raw data to (SDK) file',
     ]);
     await expect(page.locator('#saveRawUsbData')).not.toHaveClass(/dimmed/);
     // the white layer closes it, and so does a click in the left section
@@ -249,14 +303,23 @@ test.describe('header with twelve USB readers, the first of four configurations'
 test.describe('header with a serial reader of two configurations', () => {
   test.use({
     scenario: {
-      readers: [{
-        ...serialReader(), cardTypes: ['EF04'], configs: [{ cardType: 'EF04', priority: 0 }, { cardType: 'EF04', priority: 1 }],
-      }],
+      readers: [
+        {
+          ...serialReader(),
+          cardTypes: ['EF04'],
+          configs: [
+            { cardType: 'EF04', priority: 0 },
+            { cardType: 'EF04', priority: 1 },
+          ],
+        },
+      ],
     },
     appSettings: settings({ autoConnectUsb: false, ...SERIAL_CONNECTION }),
   });
 
-  test('its port and firmware on the card, its status line, slots 3 and 4 not offered, the raw dump dimmed', async ({ app }) => {
+  test('its port and firmware on the card, its status line, slots 3 and 4 not offered, the raw dump dimmed', async ({
+    app,
+  }) => {
     const page = app.page;
     await expect(page.locator('#Home')).toBeVisible({ timeout: 10000 });
     await page.locator('#Connect').click();
@@ -280,12 +343,30 @@ test.describe('header with an Ethernet reader', () => {
   test.use({
     scenario: {
       localAddress: '192.168.1.2',
-      readers: [{
-        id: 'eth0', type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: '192.168.1.50', tcpPort: 10001,
-        port: '192.168.1.50', cardTypes: ['EF04'], configs: [{ cardType: 'EF04', priority: 1 }],
-      }],
+      readers: [
+        {
+          id: 'eth0',
+          type: 'ethernet',
+          partNumber: 'ZTX-5427ATE00',
+          did: '0x0E30',
+          luid: 7,
+          ip: '192.168.1.50',
+          tcpPort: 10001,
+          port: '192.168.1.50',
+          cardTypes: ['EF04'],
+          configs: [{ cardType: 'EF04', priority: 1 }],
+        },
+      ],
     },
-    appSettings: settings({ autoConnectUsb: false, connectionTypeSelected: '2', ip0: '192', ip1: '168', ip2: '1', ip3: '50', ipPort: '10001' }),
+    appSettings: settings({
+      autoConnectUsb: false,
+      connectionTypeSelected: '2',
+      ip0: '192',
+      ip1: '168',
+      ip2: '1',
+      ip3: '50',
+      ipPort: '10001',
+    }),
   });
 
   test('the status line is the address and port', async ({ app }) => {
@@ -301,11 +382,18 @@ test.describe('header with an Ethernet reader', () => {
 
 test.describe('header when the card list does not come', () => {
   test.use({
-    scenario: { readers: [usbReader({ cardTypes: ['0025'], configs: [{ cardType: '0025' }, { cardType: '0025' }] }), usbReader({ id: 'usb1' })] },
+    scenario: {
+      readers: [
+        usbReader({ cardTypes: ['0025'], configs: [{ cardType: '0025' }, { cardType: '0025' }] }),
+        usbReader({ id: 'usb1' }),
+      ],
+    },
     appSettings: settings({ autoConnectUsb: false }),
   });
 
-  test('an empty card list ends the wait: the overlay goes, the slots stay OFF, the status says why', async ({ app }) => {
+  test('an empty card list ends the wait: the overlay goes, the slots stay OFF, the status says why', async ({
+    app,
+  }) => {
     const page = app.page;
     await expect(page.locator('#Home')).toBeVisible({ timeout: 10000 });
     await expect(overlay(page)).toHaveCount(0);

@@ -19,8 +19,16 @@ const DEFAULTS_TEXT =
   '"showTooltip":true,"showEula":true}';
 
 const ethernetReader = (id: string, lastOctet: number, tcpPort = 10001): SimReader => ({
-  id, type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: `${LOCAL_NETWORK}.${lastOctet}`, tcpPort,
-  port: `${LOCAL_NETWORK}.${lastOctet}`, cardTypes: ['EF04'], configs: [{ cardType: 'EF04', priority: 1 }],
+  id,
+  type: 'ethernet',
+  partNumber: 'ZTX-5427ATE00',
+  did: '0x0E30',
+  luid: 7,
+  ip: `${LOCAL_NETWORK}.${lastOctet}`,
+  tcpPort,
+  port: `${LOCAL_NETWORK}.${lastOctet}`,
+  cardTypes: ['EF04'],
+  configs: [{ cardType: 'EF04', priority: 1 }],
 });
 
 const settings = (overrides: Record<string, unknown>) => ({ ...JSON.parse(SHIPPED), showEula: false, ...overrides });
@@ -60,8 +68,14 @@ test.describe('connection page form', () => {
   let page: Page;
 
   test.beforeAll(async () => {
-    const scenario = { localAddress: `${LOCAL_NETWORK}.2`, readers: [usbReader(), ethernetReader('eth23', 23), ethernetReader('eth40', 40)] };
-    app = await launchApp({ scenario, appSettings: settings({ autoConnectUsb: false, maxComPort: '', extraKey: 'kept' }) });
+    const scenario = {
+      localAddress: `${LOCAL_NETWORK}.2`,
+      readers: [usbReader(), ethernetReader('eth23', 23), ethernetReader('eth40', 40)],
+    };
+    app = await launchApp({
+      scenario,
+      appSettings: settings({ autoConnectUsb: false, maxComPort: '', extraKey: 'kept' }),
+    });
     page = app.page;
     await settled(page);
   });
@@ -74,7 +88,12 @@ test.describe('connection page form', () => {
     await type(page, 'minComPort', '3');
     const text = app.settingsText()!;
     expect(text).not.toMatch(/\s/);
-    expect(JSON.parse(text)).toMatchObject({ minComPort: '3', maxComPort: '8', extraKey: 'kept', autoConnectUsb: false });
+    expect(JSON.parse(text)).toMatchObject({
+      minComPort: '3',
+      maxComPort: '8',
+      extraKey: 'kept',
+      autoConnectUsb: false,
+    });
     expect(readFileSync(SHIPPED_SETTINGS, 'utf8')).toBe(SHIPPED);
   });
 
@@ -118,16 +137,34 @@ test.describe('connection page form', () => {
   }
 
   const checkCases: Array<[string, Record<string, string>, string[], RegExp]> = [
-    ['a serial range that runs backwards', { connectionTypeSelected: '1', minComPort: '9', maxComPort: '8' },
-      ['Maximum COM port value should be greater than or equal to Minimum COM port value'], /^Searching for serial reader/],
-    ['a COM port above 256', { connectionTypeSelected: '1', minComPort: '300', maxComPort: '8' },
-      ['COM port values should be in between 1 to 256', 'Maximum COM port value should be greater than or equal to Minimum COM port value'],
-      /^Searching for serial reader/],
+    [
+      'a serial range that runs backwards',
+      { connectionTypeSelected: '1', minComPort: '9', maxComPort: '8' },
+      ['Maximum COM port value should be greater than or equal to Minimum COM port value'],
+      /^Searching for serial reader/,
+    ],
+    [
+      'a COM port above 256',
+      { connectionTypeSelected: '1', minComPort: '300', maxComPort: '8' },
+      [
+        'COM port values should be in between 1 to 256',
+        'Maximum COM port value should be greater than or equal to Minimum COM port value',
+      ],
+      /^Searching for serial reader/,
+    ],
     ['a fourth octet of zeros', { connectionTypeSelected: '2', ip3: '000' }, [], /^Invalid IP--No Device connected$/],
-    ['an octet above 255', { connectionTypeSelected: '2', ip0: '7', ip1: '300', ip3: '5' },
-      ['Octet values should be in between 0 to 255.'], /^Trying Ethernet Reader @ 7\.300\.0\.5$/],
-    ['a port below 1024', { connectionTypeSelected: '2', ip0: '7', ip3: '5', ipPort: '99' },
-      ['Port value should be in between 1024 to 65535.'], /^Trying Ethernet Reader @ 7\.0\.0\.5$/],
+    [
+      'an octet above 255',
+      { connectionTypeSelected: '2', ip0: '7', ip1: '300', ip3: '5' },
+      ['Octet values should be in between 0 to 255.'],
+      /^Trying Ethernet Reader @ 7\.300\.0\.5$/,
+    ],
+    [
+      'a port below 1024',
+      { connectionTypeSelected: '2', ip0: '7', ip3: '5', ipPort: '99' },
+      ['Port value should be in between 1024 to 65535.'],
+      /^Trying Ethernet Reader @ 7\.0\.0\.5$/,
+    ],
   ];
   for (const [what, record, lines, status] of checkCases) {
     test(`Connect with ${what} shows its lines, keeps the status and makes no connect`, async () => {
@@ -210,7 +247,13 @@ test.describe('connection page form', () => {
     await expect(page.locator('app-home select')).toBeDisabled();
     await expect(page.locator('app-home select')).toHaveValue('9600');
     await expect(messages(page)).toHaveCount(0);
-    for (const [key, value] of [['ip0', '192'], ['ip1', '168'], ['ip2', '1'], ['ip3', '23'], ['ipPort', '10001']]) {
+    for (const [key, value] of [
+      ['ip0', '192'],
+      ['ip1', '168'],
+      ['ip2', '1'],
+      ['ip3', '23'],
+      ['ipPort', '10001'],
+    ]) {
       await expect(field(page, key)).toHaveValue(value);
     }
 
@@ -236,7 +279,11 @@ test.describe('connection page form', () => {
     await settled(page);
     expect(app.settingsText()).toBe('{"minComPort": "4"');
     await expect(field(page, 'maxComPort')).toHaveValue('255');
-    expect(logged.filter((line) => /settings file .* does not hold a settings record; using the default settings/.test(line))).toHaveLength(1);
+    expect(
+      logged.filter((line) =>
+        /settings file .* does not hold a settings record; using the default settings/.test(line),
+      ),
+    ).toHaveLength(1);
     // the defaults still owe the agreement; accepting it is the next save
     await expect(page.locator('#myModalEula')).toBeVisible();
     await page.locator('#eulaCheck').check();
@@ -268,7 +315,12 @@ test.describe('a clamp typed and left at once, the application then killed', () 
     const second = await launchApp({ appSettings: text });
     try {
       await settled(second.page);
-      for (const [key, shown] of [['ip0', '255'], ['ip1', '255'], ['ipPort', '1024']]) await expect(field(second.page, key)).toHaveValue(shown);
+      for (const [key, shown] of [
+        ['ip0', '255'],
+        ['ip1', '255'],
+        ['ipPort', '1024'],
+      ])
+        await expect(field(second.page, key)).toHaveValue(shown);
     } finally {
       await second.stop();
     }
@@ -300,7 +352,11 @@ test.describe('first start', () => {
   test('Disagree asks to quit; No keeps the agreement open', async () => {
     await page.locator('#disagreeEula').click();
     const box = await app.dialogs.next();
-    expect(box.options).toMatchObject({ title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] });
+    expect(box.options).toMatchObject({
+      title: 'Confirm',
+      message: 'Are you sure you want to quit?',
+      buttons: ['Yes', 'No'],
+    });
     box.answer(1);
     await page.waitForTimeout(300);
     await expect(page.locator('#myModalEula')).toBeVisible();
@@ -327,14 +383,24 @@ test.describe('first start', () => {
     alerts.stop();
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.locator('#myModalPer')).toBeHidden();
-    expect(app.elevated()).toEqual([{ program: '/bin/sh', args: [join(ROOT, 'rules.sh')], line: `'/bin/sh' '${join(ROOT, 'rules.sh')}'` }]);
+    expect(app.elevated()).toEqual([
+      { program: '/bin/sh', args: [join(ROOT, 'rules.sh')], line: `'/bin/sh' '${join(ROOT, 'rules.sh')}'` },
+    ]);
   });
 });
 
 test.describe('auto-connect over USB then Ethernet with no USB reader', () => {
   test('the Ethernet try follows and connects; Disagree and Yes end the application, the agreement stays due', async () => {
     const scenario = { localAddress: `${LOCAL_NETWORK}.2`, readers: [ethernetReader('eth23', 23, 10000)] };
-    const start = settings({ autoConnectEthernet: true, ip0: '192', ip1: '168', ip2: '1', ip3: '23', ipPort: '', showEula: true });
+    const start = settings({
+      autoConnectEthernet: true,
+      ip0: '192',
+      ip1: '168',
+      ip2: '1',
+      ip3: '23',
+      ipPort: '',
+      showEula: true,
+    });
     const app = await launchApp({ scenario, appSettings: start });
     try {
       const page = app.page;

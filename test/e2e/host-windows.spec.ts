@@ -28,12 +28,16 @@ function addressesShown(page: Page): Promise<string[]> {
   );
 }
 
-test('the documents open as app windows of 800x600: no tab strip, no address bar, the document title alone', async ({ app }) => {
+test('the documents open as app windows of 800x600: no tab strip, no address bar, the document title alone', async ({
+  app,
+}) => {
   const context = app.browser.contexts()[0];
   await app.page.waitForFunction(() => typeof (window as any).openUserManual === 'function');
   for (const [global, file, title] of DOCUMENTS) {
     await app.page.evaluate((name) => (window as any)[name](), global);
-    await expect.poll(() => context.pages().some((p) => p.url().endsWith(`/src/assets/docs/${file}`)), { timeout: 10000 }).toBe(true);
+    await expect
+      .poll(() => context.pages().some((p) => p.url().endsWith(`/src/assets/docs/${file}`)), { timeout: 10000 })
+      .toBe(true);
     const doc = context.pages().find((p) => p.url().endsWith(`/src/assets/docs/${file}`))!;
     const cdp = await context.newCDPSession(doc);
     const { bounds } = await cdp.send('Browser.getWindowForTarget');

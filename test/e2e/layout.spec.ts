@@ -13,7 +13,17 @@ import { serialReader, usbReader } from '../support/sim';
 import type { BlockSpec } from '../fixtures/blocks';
 
 interface Fault {
-  kind: 'cut' | 'wraps' | 'touches its field' | 'apart from its field' | 'list entry cut' | 'filled at 0' | 'two primary buttons' | 'overflows' | 'outside window' | 'missing glyph';
+  kind:
+    | 'cut'
+    | 'wraps'
+    | 'touches its field'
+    | 'apart from its field'
+    | 'list entry cut'
+    | 'filled at 0'
+    | 'two primary buttons'
+    | 'overflows'
+    | 'outside window'
+    | 'missing glyph';
   element: string;
   detail?: string;
 }
@@ -44,12 +54,15 @@ function faultsIn(scope: string | null): Fault[] {
   };
 
   // labels and buttons: text cut at their edge, or a short text broken over two lines
-  const labelled = root.querySelectorAll('label, button, .btn, legend, th, .nav-link, .form-check-label, .modal-title, h5');
+  const labelled = root.querySelectorAll(
+    'label, button, .btn, legend, th, .nav-link, .form-check-label, .modal-title, h5',
+  );
   for (const el of labelled) {
     const text = (el.textContent ?? '').trim();
     if (!text || !shown(el)) continue;
     const box = el as HTMLElement;
-    if (box.clientWidth > 0 && box.scrollWidth > box.clientWidth) faults.push({ kind: 'cut', element: name(el), detail: `${box.scrollWidth} > ${box.clientWidth}` });
+    if (box.clientWidth > 0 && box.scrollWidth > box.clientWidth)
+      faults.push({ kind: 'cut', element: name(el), detail: `${box.scrollWidth} > ${box.clientWidth}` });
     const words = text.split(/\s+/).length;
     if (words <= 3 && el.children.length === 0) {
       const range = document.createRange();
@@ -66,9 +79,11 @@ function faultsIn(scope: string | null): Fault[] {
     const [a, b] = [label.getBoundingClientRect(), field.getBoundingClientRect()];
     const sameLine = a.top < b.bottom && b.top < a.bottom;
     const gap = a.right <= b.left ? b.left - a.right : a.left - b.right;
-    if (sameLine && gap >= 0 && gap < 4) faults.push({ kind: 'touches its field', element: name(label), detail: `${gap.toFixed(1)} px` });
+    if (sameLine && gap >= 0 && gap < 4)
+      faults.push({ kind: 'touches its field', element: name(label), detail: `${gap.toFixed(1)} px` });
     // a row that wrapped between the two leaves the label at a line's end and its field under the next line's start
-    if (b.top >= a.bottom && b.left < a.left - 8 && a.right > b.right) faults.push({ kind: 'apart from its field', element: name(label) });
+    if (b.top >= a.bottom && b.left < a.left - 8 && a.right > b.right)
+      faults.push({ kind: 'apart from its field', element: name(label) });
   }
 
   // a row's label keeps a gap from the value beside it
@@ -81,19 +96,26 @@ function faultsIn(scope: string | null): Fault[] {
     });
     for (let i = 1; i < texts.length; i++) {
       const gap = texts[i].left - texts[i - 1].right;
-      if (texts[i].width > 0 && texts[i - 1].width > 0 && gap < 4) faults.push({ kind: 'touches its field', element: name(row.children[i - 1]), detail: `${gap.toFixed(1)} px` });
+      if (texts[i].width > 0 && texts[i - 1].width > 0 && gap < 4)
+        faults.push({ kind: 'touches its field', element: name(row.children[i - 1]), detail: `${gap.toFixed(1)} px` });
     }
   }
 
   // a bar at 0 per cent draws no filled part
   for (const bar of root.querySelectorAll<HTMLElement>('.progress-bar')) {
-    if (shown(bar) && parseFloat(bar.style.width) === 0) faults.push({ kind: 'filled at 0', element: name(bar), detail: `${bar.offsetWidth} px` });
+    if (shown(bar) && parseFloat(bar.style.width) === 0)
+      faults.push({ kind: 'filled at 0', element: name(bar), detail: `${bar.offsetWidth} px` });
   }
 
   // one primary button per dialog
   for (const footer of root.querySelectorAll('.modal-footer')) {
     const primary = [...footer.querySelectorAll('.btn-primary')].filter(shown);
-    if (primary.length > 1) faults.push({ kind: 'two primary buttons', element: name(footer.closest('.modal')!).split(' ')[0], detail: primary.map((b) => b.textContent!.trim()).join(', ') });
+    if (primary.length > 1)
+      faults.push({
+        kind: 'two primary buttons',
+        element: name(footer.closest('.modal')!).split(' ')[0],
+        detail: primary.map((b) => b.textContent!.trim()).join(', '),
+      });
   }
 
   // text clipped by a box that hides what overflows it
@@ -112,8 +134,11 @@ function faultsIn(scope: string | null): Fault[] {
       const clips = (v: string) => v === 'hidden' || v === 'clip';
       if (!clips(s.overflowX) && !clips(s.overflowY)) continue;
       const b = up.getBoundingClientRect();
-      const past = (clips(s.overflowX) && (rect.left < b.left - 1 || rect.right > b.right + 1)) || (clips(s.overflowY) && (rect.top < b.top - 1 || rect.bottom > b.bottom + 1));
-      if (past && b.width > 0 && b.height > 0) faults.push({ kind: 'cut', element: name(parent), detail: `clipped by ${name(up).slice(0, 30)}` });
+      const past =
+        (clips(s.overflowX) && (rect.left < b.left - 1 || rect.right > b.right + 1)) ||
+        (clips(s.overflowY) && (rect.top < b.top - 1 || rect.bottom > b.bottom + 1));
+      if (past && b.width > 0 && b.height > 0)
+        faults.push({ kind: 'cut', element: name(parent), detail: `clipped by ${name(up).slice(0, 30)}` });
       break;
     }
   }
@@ -127,23 +152,40 @@ function faultsIn(scope: string | null): Fault[] {
     for (const option of select.options) {
       const w = widthOf(option.text, select);
       // a drop-down's padding leaves room for its arrow
-      if (w > room + 1) faults.push({ kind: 'list entry cut', element: name(select).split(' ')[0], detail: `"${option.text}" ${Math.ceil(w)} > ${Math.floor(room)}` });
+      if (w > room + 1)
+        faults.push({
+          kind: 'list entry cut',
+          element: name(select).split(' ')[0],
+          detail: `"${option.text}" ${Math.ceil(w)} > ${Math.floor(room)}`,
+        });
     }
   }
 
   // the window does not scroll, the page's area holds its page, and a dialog lies inside the window
   const doc = document.scrollingElement!;
   if (doc.scrollHeight > doc.clientHeight || doc.scrollWidth > doc.clientWidth) {
-    faults.push({ kind: 'overflows', element: 'the window', detail: `${doc.scrollWidth}x${doc.scrollHeight} in ${doc.clientWidth}x${doc.clientHeight}` });
+    faults.push({
+      kind: 'overflows',
+      element: 'the window',
+      detail: `${doc.scrollWidth}x${doc.scrollHeight} in ${doc.clientWidth}x${doc.clientHeight}`,
+    });
   }
   const area = document.querySelector('main.page');
   if (!scope && area && (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth)) {
-    faults.push({ kind: 'overflows', element: 'the page area', detail: `${area.scrollWidth}x${area.scrollHeight} in ${area.clientWidth}x${area.clientHeight}` });
+    faults.push({
+      kind: 'overflows',
+      element: 'the page area',
+      detail: `${area.scrollWidth}x${area.scrollHeight} in ${area.clientWidth}x${area.clientHeight}`,
+    });
   }
   for (const dialog of root.matches('.modal-dialog') ? [root] : root.querySelectorAll('.modal.show .modal-dialog')) {
     const r = dialog.getBoundingClientRect();
     if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) {
-      faults.push({ kind: 'outside window', element: name(dialog.closest('.modal')!).split(' ')[0], detail: `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}` });
+      faults.push({
+        kind: 'outside window',
+        element: name(dialog.closest('.modal')!).split(' ')[0],
+        detail: `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`,
+      });
     }
   }
 
@@ -163,7 +205,11 @@ function faultsIn(scope: string | null): Fault[] {
       checked.add(font + c);
       const box = drawn('\u{10FFFD}', font);
       if (c.codePointAt(0)! > 0xffff || drawn(c, font) === box) {
-        faults.push({ kind: 'missing glyph', element: name(el), detail: `U+${c.codePointAt(0)!.toString(16).toUpperCase()} in ${getComputedStyle(el).fontFamily}` });
+        faults.push({
+          kind: 'missing glyph',
+          element: name(el),
+          detail: `U+${c.codePointAt(0)!.toString(16).toUpperCase()} in ${getComputedStyle(el).fontFamily}`,
+        });
       }
     }
   };
@@ -174,7 +220,11 @@ function faultsIn(scope: string | null): Fault[] {
       const content = getComputedStyle(el, pseudo).content;
       if (content.startsWith('"')) check(JSON.parse(content), el);
     }
-    if ((el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio') || el instanceof HTMLTextAreaElement) check(el.value, el);
+    if (
+      (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio') ||
+      el instanceof HTMLTextAreaElement
+    )
+      check(el.value, el);
   }
   return faults;
 }
@@ -197,13 +247,21 @@ async function look(page: Page, testInfo: TestInfo, view: string, scope: string 
 /** Opens a dialog with the dialog kit, looks at it and closes it again. */
 async function lookAtDialog(page: Page, testInfo: TestInfo, view: string, id: string): Promise<void> {
   const dialog = page.locator(`[id="${id}"]`);
-  await page.evaluate((i) => (window as any).bootstrap.Modal.getOrCreateInstance(document.getElementById(i)).show(), id);
+  await page.evaluate(
+    (i) => (window as any).bootstrap.Modal.getOrCreateInstance(document.getElementById(i)).show(),
+    id,
+  );
   await dialogOpened(dialog);
   await look(page, testInfo, view, `[id="${id}"] .modal-dialog`);
   // a message dialog draws its text at the page's own size, whichever component holds it
-  const sizes = await dialog.evaluate((el) => el.closest('app-message-dialogs')
-    ? { text: getComputedStyle(el.querySelector('.modal-body')!).fontSize, page: getComputedStyle(document.body).fontSize }
-    : null);
+  const sizes = await dialog.evaluate((el) =>
+    el.closest('app-message-dialogs')
+      ? {
+          text: getComputedStyle(el.querySelector('.modal-body')!).fontSize,
+          page: getComputedStyle(document.body).fontSize,
+        }
+      : null,
+  );
   if (sizes) expect.soft(sizes.text, `${view}: text size`).toBe(sizes.page);
   await page.evaluate((i) => (window as any).bootstrap.Modal.getInstance(document.getElementById(i)).hide(), id);
   await expect(dialog).toBeHidden();
@@ -214,29 +272,52 @@ async function lookAtDialog(page: Page, testInfo: TestInfo, view: string, id: st
  * those in `skip`, opened for real by the test where what they show depends on how they are opened.
  */
 async function lookAtDialogs(page: Page, testInfo: TestInfo, prefix: string, frame = false): Promise<void> {
-  const ids = await page.locator('.modal').evaluateAll((all, f) => all.filter((m) => !m.closest('main.page') === f).map((m) => m.id), frame);
-  for (const id of ids.filter((i) => !OPENED_FOR_REAL.includes(i))) await lookAtDialog(page, testInfo, `${prefix}-dialog-${id}`, id);
+  const ids = await page
+    .locator('.modal')
+    .evaluateAll((all, f) => all.filter((m) => !m.closest('main.page') === f).map((m) => m.id), frame);
+  for (const id of ids.filter((i) => !OPENED_FOR_REAL.includes(i)))
+    await lookAtDialog(page, testInfo, `${prefix}-dialog-${id}`, id);
 }
 
 /** Keys that both keyboards draw: the format page's name, then the Extended tab's. */
-const SHARED_KEYS = [['backspace', 'key-backspace'], ['win-left', 'key-gui-left'], ['menu', 'key-apps'], ['space', 'key-space'], ['kp-7', 'kp-7'], ['kp-plus', 'kp-plus'], ['kp-0', 'kp-0']];
+const SHARED_KEYS = [
+  ['backspace', 'key-backspace'],
+  ['win-left', 'key-gui-left'],
+  ['menu', 'key-apps'],
+  ['space', 'key-space'],
+  ['kp-7', 'kp-7'],
+  ['kp-plus', 'kp-plus'],
+  ['kp-0', 'kp-0'],
+];
 
 /** How the open keyboard is drawn: where it sits, its footer's buttons and the glyphs and sizes of the keys both keyboards have. */
 async function keyboardLook(page: Page, which: 0 | 1): Promise<Record<string, unknown>> {
-  return page.locator('#keyboardModal .modal-dialog').evaluate((dialog, keys) => {
-    const r = dialog.getBoundingClientRect();
-    const key = (id: string) => {
-      const k = dialog.querySelector(`[data-key="${id}"]`) as HTMLElement;
-      const b = k.getBoundingClientRect();
-      return { glyphs: k.innerText.replace(/\s+/g, ' ').trim(), width: Math.round(b.width), height: Math.round(b.height) };
-    };
-    const buttons = [...dialog.querySelectorAll('.modal-footer .btn')].map((b) => ({ text: b.textContent!.trim(), look: [...b.classList].filter((c) => c.startsWith('btn-')).join(' ')}));
-    return {
-      left: Math.round(r.left), width: Math.round(r.width), gapBelow: Math.round(innerHeight - r.bottom),
-      footer: buttons.filter((b) => b.text !== 'Close'),
-      keys: Object.fromEntries(keys.map(([shared, own]) => [shared, key(own)])),
-    };
-  }, SHARED_KEYS.map((pair) => [pair[0], pair[which]]));
+  return page.locator('#keyboardModal .modal-dialog').evaluate(
+    (dialog, keys) => {
+      const r = dialog.getBoundingClientRect();
+      const key = (id: string) => {
+        const k = dialog.querySelector(`[data-key="${id}"]`) as HTMLElement;
+        const b = k.getBoundingClientRect();
+        return {
+          glyphs: k.innerText.replace(/\s+/g, ' ').trim(),
+          width: Math.round(b.width),
+          height: Math.round(b.height),
+        };
+      };
+      const buttons = [...dialog.querySelectorAll('.modal-footer .btn')].map((b) => ({
+        text: b.textContent!.trim(),
+        look: [...b.classList].filter((c) => c.startsWith('btn-')).join(' '),
+      }));
+      return {
+        left: Math.round(r.left),
+        width: Math.round(r.width),
+        gapBelow: Math.round(innerHeight - r.bottom),
+        footer: buttons.filter((b) => b.text !== 'Close'),
+        keys: Object.fromEntries(keys.map(([shared, own]) => [shared, key(own)])),
+      };
+    },
+    SHARED_KEYS.map((pair) => [pair[0], pair[which]]),
+  );
 }
 
 async function ready(page: Page): Promise<void> {
@@ -250,7 +331,7 @@ const OPENED_FOR_REAL = ['keyboardModal', 'myModalGetId', 'myModalEula', 'myModa
 test.describe('on a USB reader', () => {
   test.use({ scenario: { readers: [usbReader({ configs: [{ cardType: '7F01' }, { cardType: '6F01' }, {}, {}] })] } });
 
-  test('the connection page, the header\'s menus and its dialogs', async ({ app }, testInfo) => {
+  test("the connection page, the header's menus and its dialogs", async ({ app }, testInfo) => {
     const page = app.page;
     await ready(page);
     await look(page, testInfo, 'home');
@@ -267,7 +348,9 @@ test.describe('on a USB reader', () => {
     await lookAtDialogs(page, testInfo, 'home');
   });
 
-  test('the format page\'s Data Format, Delimiters and Hashing tabs, the keyboard and the timing page', async ({ app }, testInfo) => {
+  test("the format page's Data Format, Delimiters and Hashing tabs, the keyboard and the timing page", async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await ready(page);
     await goTo(page, 'Format');
@@ -290,7 +373,9 @@ test.describe('on a USB reader', () => {
     await lookAtDialogs(page, testInfo, 'sdk');
   });
 
-  test('the Tools page: Card Analyzer steps 1 to 3, both cloning screens and the Pelmora tab', async ({ app }, testInfo) => {
+  test('the Tools page: Card Analyzer steps 1 to 3, both cloning screens and the Pelmora tab', async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await ready(page);
     await goTo(page, 'Tools');
@@ -320,10 +405,19 @@ test.describe('on a USB reader', () => {
     await look(page, testInfo, 'tools-pelmora');
 
     // the three tabs open on one look: a picture over a heading, the texts and the button, alike
-    const startLook = (pane: string) => page.locator(pane).evaluate((el) => {
-      const style = (of: Element) => { const s = getComputedStyle(of); return `${s.fontSize} ${s.fontWeight} ${s.textAlign}`; };
-      return { picture: el.querySelector('svg')?.getBoundingClientRect().height ?? 0, pane: style(el), heading: style(el.querySelector('h5')!), text: style(el.querySelector('p')!) };
-    });
+    const startLook = (pane: string) =>
+      page.locator(pane).evaluate((el) => {
+        const style = (of: Element) => {
+          const s = getComputedStyle(of);
+          return `${s.fontSize} ${s.fontWeight} ${s.textAlign}`;
+        };
+        return {
+          picture: el.querySelector('svg')?.getBoundingClientRect().height ?? 0,
+          pane: style(el),
+          heading: style(el.querySelector('h5')!),
+          text: style(el.querySelector('p')!),
+        };
+      });
     const pelmora = await startLook('#PelmoraPane');
     await page.locator('#cloningTab').click();
     expect.soft(await startLook('#cloningStep1')).toEqual(pelmora);
@@ -336,11 +430,17 @@ test.describe('on a USB reader', () => {
 test.describe('with a card the analyzer learns', () => {
   test.use({
     scenario: {
-      readers: [usbReader({ volume: null, card: { bits: 26, hex: '021402B2', cardType: 'EF04' }, configs: [{ cardType: '7F01' }, { cardType: '6F01' }] })],
+      readers: [
+        usbReader({
+          volume: null,
+          card: { bits: 26, hex: '021402B2', cardType: 'EF04' },
+          configs: [{ cardType: '7F01' }, { cardType: '6F01' }],
+        }),
+      ],
     },
   });
 
-  test('the Card Analyzer\'s steps 3 to 5 with a learned card', async ({ app }, testInfo) => {
+  test("the Card Analyzer's steps 3 to 5 with a learned card", async ({ app }, testInfo) => {
     test.setTimeout(180_000); // one whole scan with the reader's real waits
     const page = app.page;
     await ready(page);
@@ -368,7 +468,14 @@ test.describe('with a card the analyzer learns', () => {
 
 /** Two fields on a 26-bit card, the first with a keystroke. */
 const TWO_FIELDS: BlockSpec = {
-  version: 2, fields: [[0x80, 0x00, 0x00, 0x1a], [0xc0, 0x00, 0x00, 0x20]], seps: [{ count: 1, two: true }, { count: 0 }], pool: [0x28, 0], app: [0, 26],
+  version: 2,
+  fields: [
+    [0x80, 0x00, 0x00, 0x1a],
+    [0xc0, 0x00, 0x00, 0x20],
+  ],
+  seps: [{ count: 1, two: true }, { count: 0 }],
+  pool: [0x28, 0],
+  app: [0, 26],
 };
 
 test.describe('on a reader in extended output', () => {
@@ -407,7 +514,9 @@ test.describe('on a reader in extended output', () => {
 test.describe('on a serial reader', () => {
   test.use({ scenario: { readers: [serialReader()] }, appSettings: shippedSettings(SERIAL_CONNECTION) });
 
-  test('the connection page, the keyboard in its serial form and the cloning start with its warning', async ({ app }, testInfo) => {
+  test('the connection page, the keyboard in its serial form and the cloning start with its warning', async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await connect(page);
     await look(page, testInfo, 'serial-home');

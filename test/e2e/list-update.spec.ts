@@ -12,7 +12,9 @@ import { makeInstallation, standInPing, type Installation } from './support/inst
 
 const CARD_LIST_FOLDER = 'src/assets/script/cardListManager';
 const READER_LIST = 'src/assets/script/cardAnalyzer/supportedReaders.json5';
-const PASS_PHRASE = JSON.parse(readFileSync(join(ROOT, 'lib/installation-settings.json'), 'utf8')).storageConfigPassPhrase;
+const PASS_PHRASE = JSON.parse(
+  readFileSync(join(ROOT, 'lib/installation-settings.json'), 'utf8'),
+).storageConfigPassPhrase;
 /** The check decides 4200 ms after the ping and shows the result 10000 ms after the versions. */
 const RESULT_MS = 25000;
 
@@ -26,11 +28,18 @@ test.beforeEach(async () => {
 });
 test.afterEach(async () => server?.stop());
 
-async function publish(versions: { vidPid: string; reader: string; card: string }, readerText = readerList(versions.reader)): Promise<void> {
+async function publish(
+  versions: { vidPid: string; reader: string; card: string },
+  readerText = readerList(versions.reader),
+): Promise<void> {
   await server.put('vid-pid', 'vid_pid_list/ZentrixVIDPID.txt', vidPidList(versions.vidPid));
   await server.put('reader-list', 'reader_list/supportedReaders.json5', readerText);
   await server.put('dat-to-txt', 'latest-dat-file/', '');
-  await server.put('dat-to-txt', `latest-dat-file/cardtype${versions.card}.Dat`, readFileSync(join(ROOT, CARD_LIST_FOLDER, 'cardtype1.0.0.Dat'), 'utf8'));
+  await server.put(
+    'dat-to-txt',
+    `latest-dat-file/cardtype${versions.card}.Dat`,
+    readFileSync(join(ROOT, CARD_LIST_FOLDER, 'cardtype1.0.0.Dat'), 'utf8'),
+  );
 }
 
 interface Running {
@@ -48,7 +57,10 @@ test.afterEach(async () => {
 });
 
 /** Starts an installation of its own whose ping ends with `status` after `seconds`. */
-async function start(ping: { status: number; seconds?: number }, prepare: (installation: Installation) => void = () => {}): Promise<Running> {
+async function start(
+  ping: { status: number; seconds?: number },
+  prepare: (installation: Installation) => void = () => {},
+): Promise<Running> {
   const installation = makeInstallation({
     storageClientConfig: encipher(JSON.stringify(storageConfig(server.endpoint)), PASS_PHRASE),
     connectivityTestHost: '127.0.0.1',
@@ -132,7 +144,10 @@ test('a failed download ends with its failure title, the overlay gone and close 
 
 test('a reader list larger than 8 MB is refused before it is read: "Server Unreachable", the overlay gone and close enabled', async () => {
   const list = readerList('1.1.0');
-  await publish({ vidPid: '1.0.0', reader: '1.1.0', card: '1.1.0' }, list + ' '.repeat(8 * 1024 * 1024 + 1 - list.length));
+  await publish(
+    { vidPid: '1.0.0', reader: '1.1.0', card: '1.1.0' },
+    list + ' '.repeat(8 * 1024 * 1024 + 1 - list.length),
+  );
   const { app, installation } = await start({ status: 0 });
   const before = installation.read(READER_LIST);
   await checkForUpdate(app.page);

@@ -22,10 +22,13 @@ function astralCharacters(element: Locator): Promise<string[]> {
 /** Contrast ratio of two CSS colours "rgb(r, g, b)", as the web's accessibility guidelines reckon it. */
 function contrast(a: string, b: string): number {
   const luminance = (css: string) => {
-    const [r, g, bl] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, bl] = css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -67,7 +70,9 @@ async function openFormatKeyboard(page: Page): Promise<Locator> {
 }
 
 test.describe('on a USB reader', () => {
-  test('the Card Analyzer draws its first step\'s picture itself, with no character the fonts lack, and a readable 0 % in step 3', async ({ app }, testInfo) => {
+  test("the Card Analyzer draws its first step's picture itself, with no character the fonts lack, and a readable 0 % in step 3", async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await expect(page.locator('#statusAction')).toHaveText('Ready');
     await goTo(page, 'Tools');
@@ -89,7 +94,9 @@ test.describe('on a USB reader', () => {
     expect(await bar.evaluate((el) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
-  test('the About dialog: no character the fonts lack, the kit\'s close button at the title bar\'s end, a readable banner', async ({ app }, testInfo) => {
+  test("the About dialog: no character the fonts lack, the kit's close button at the title bar's end, a readable banner", async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await expect(page.locator('#statusAction')).toHaveText('Ready');
     await page.locator('#hamburgerMenu').click();
@@ -109,20 +116,28 @@ test.describe('on a USB reader', () => {
     const page = app.page;
     const update = page.locator('#updateCardlist');
     await expect(page.locator('#statusAction')).toHaveText('Ready');
-    await page.evaluate(() => (window as any).bootstrap.Modal.getOrCreateInstance(document.getElementById('updateCardlist')).show());
+    await page.evaluate(() =>
+      (window as any).bootstrap.Modal.getOrCreateInstance(document.getElementById('updateCardlist')).show(),
+    );
     await dialogOpened(update);
     await expectKitCloseButton(update);
     await expectReadableBanner(update);
   });
 
-  test('the format page keyboard: every key takes clicks, and the keypad\'s num lock shows its whole label', async ({ app }, testInfo) => {
+  test("the format page keyboard: every key takes clicks, and the keypad's num lock shows its whole label", async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     const keyboard = await openFormatKeyboard(page);
     await screenshot(page, testInfo, 'format-keyboard-usb');
     await expect(keyboard.locator('.vkey:disabled, .light:disabled')).toHaveCount(0);
     const label = keyboard.locator('[data-key="kp-numlock"] span');
     await expect(label).toHaveText('num lock');
-    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth && el.parentElement!.scrollWidth <= el.parentElement!.clientWidth)).toBe(true);
+    expect(
+      await label.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.parentElement!.scrollWidth <= el.parentElement!.clientWidth,
+      ),
+    ).toBe(true);
   });
 });
 
@@ -132,17 +147,53 @@ test.describe('on a serial reader', () => {
     appSettings: shippedSettings(SERIAL_CONNECTION),
   });
 
-  test('the format page keyboard draws disabled the keys that send nothing to the reader', async ({ app }, testInfo) => {
+  test('the format page keyboard draws disabled the keys that send nothing to the reader', async ({
+    app,
+  }, testInfo) => {
     const page = app.page;
     await page.locator('#Connect').click();
     const keyboard = await openFormatKeyboard(page);
     await screenshot(page, testInfo, 'format-keyboard-serial');
-    const disabled = await keyboard.locator('.vkey:disabled, .light:disabled').evaluateAll((keys) => keys.map((k) => k.getAttribute('data-key')));
+    const disabled = await keyboard
+      .locator('.vkey:disabled, .light:disabled')
+      .evaluateAll((keys) => keys.map((k) => k.getAttribute('data-key')));
     expect(disabled.sort()).toEqual([
-      'capslock', 'delete', 'down', 'end', 'f1', 'f10', 'f11', 'f12', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'f9', 'home', 'insert', 'kp-numlock',
-      'left', 'light-capslock', 'light-numlock', 'light-scroll', 'menu', 'pause', 'pgdn', 'pgup', 'prntscrn', 'right', 'scroll', 'sp1', 'sp2', 'sp3', 'up',
+      'capslock',
+      'delete',
+      'down',
+      'end',
+      'f1',
+      'f10',
+      'f11',
+      'f12',
+      'f2',
+      'f3',
+      'f4',
+      'f5',
+      'f6',
+      'f7',
+      'f8',
+      'f9',
+      'home',
+      'insert',
+      'kp-numlock',
+      'left',
+      'light-capslock',
+      'light-numlock',
+      'light-scroll',
+      'menu',
+      'pause',
+      'pgdn',
+      'pgup',
+      'prntscrn',
+      'right',
+      'scroll',
+      'sp1',
+      'sp2',
+      'sp3',
+      'up',
     ]);
-    for (const id of ['char-q', 'kp-7', 'ctrl-left', 'esc', 'space']) await expect(keyboard.locator(`[data-key="${id}"]`)).toBeEnabled();
+    for (const id of ['char-q', 'kp-7', 'ctrl-left', 'esc', 'space'])
+      await expect(keyboard.locator(`[data-key="${id}"]`)).toBeEnabled();
   });
 });
-

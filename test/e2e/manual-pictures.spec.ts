@@ -20,9 +20,21 @@ async function picture(testInfo: TestInfo, name: string, what: Page | Locator): 
 
 /** Every picture the manual shows, in the order this test takes them. */
 const TAKEN = [
-  'connection-page', 'header', 'left-section', 'hamburger-menu', 'plus-menu', 'about',
-  'format-data-format', 'format-delimiters', 'format-extended', 'format-hashing', 'timing', 'sdk',
-  'tools-card-analyzer', 'tools-cloning', 'tools-pelmora',
+  'connection-page',
+  'header',
+  'left-section',
+  'hamburger-menu',
+  'plus-menu',
+  'about',
+  'format-data-format',
+  'format-delimiters',
+  'format-extended',
+  'format-hashing',
+  'timing',
+  'sdk',
+  'tools-card-analyzer',
+  'tools-cloning',
+  'tools-pelmora',
 ];
 
 test.use({ scenario: { readers: [usbReader()] }, appSettings: SETTINGS });
@@ -62,26 +74,41 @@ test('pictures of every page, menu and tab', async ({ app }, testInfo) => {
   await page.mouse.move(0, 0);
 
   await goTo(page, 'Format');
-  for (const [tab, name] of [['#dataFormatTab', 'format-data-format'], ['#delimitersTab', 'format-delimiters'], ['#extendedTab', 'format-extended'], ['#hashingTab', 'format-hashing']]) {
+  for (const [tab, name] of [
+    ['#dataFormatTab', 'format-data-format'],
+    ['#delimitersTab', 'format-delimiters'],
+    ['#extendedTab', 'format-extended'],
+    ['#hashingTab', 'format-hashing'],
+  ]) {
     // the Extended tab is offered while the output is extended; the switch chooses it
-    if (name === 'format-extended' && !(await page.locator('#extendedModule').isChecked())) await page.locator('#extendedModule').click();
-    if (name === 'format-hashing' && (await page.locator('#extendedModule').isChecked())) await page.locator('#extendedModule').click();
+    if (name === 'format-extended' && !(await page.locator('#extendedModule').isChecked()))
+      await page.locator('#extendedModule').click();
+    if (name === 'format-hashing' && (await page.locator('#extendedModule').isChecked()))
+      await page.locator('#extendedModule').click();
     await page.locator(tab).click();
     await expect(page.locator(tab)).toHaveClass(/active/);
     await expect(page.locator('#busyOverlay')).toHaveCount(0);
     // a field switched on shows its settings
-    if (name === 'format-extended' && !(await page.locator('#enableField').isChecked())) await page.locator('#enableField').click();
+    if (name === 'format-extended' && !(await page.locator('#enableField').isChecked()))
+      await page.locator('#enableField').click();
     await page.mouse.move(0, 0);
     await picture(testInfo, name, page);
   }
-  for (const [entry, name] of [['Timing', 'timing'], ['SDK', 'sdk']]) {
+  for (const [entry, name] of [
+    ['Timing', 'timing'],
+    ['SDK', 'sdk'],
+  ]) {
     await goTo(page, entry);
     await expect(page.locator('#busyOverlay')).toHaveCount(0);
     await page.mouse.move(0, 0);
     await picture(testInfo, name, page);
   }
   await goTo(page, 'Tools');
-  for (const [tab, name] of [['#cardAnalyzerTab', 'tools-card-analyzer'], ['#cloningTab', 'tools-cloning'], ['#PelmoraTab', 'tools-pelmora']]) {
+  for (const [tab, name] of [
+    ['#cardAnalyzerTab', 'tools-card-analyzer'],
+    ['#cloningTab', 'tools-cloning'],
+    ['#PelmoraTab', 'tools-pelmora'],
+  ]) {
     await page.locator(tab).click();
     await expect(page.locator(tab)).toHaveClass(/active/);
     await page.mouse.move(0, 0);

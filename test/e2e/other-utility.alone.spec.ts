@@ -15,7 +15,8 @@ test('with the other configuration utility running, the information box ends the
     expect(box.options).toEqual({
       type: 'info',
       title: 'Information',
-      message: 'ZentrixConfig Application is already running...\nYou can run only one application at a time.\nPress OK to exit...',
+      message:
+        'ZentrixConfig Application is already running...\nYou can run only one application at a time.\nPress OK to exit...',
       buttons: ['OK'],
     });
     box.answer(0);

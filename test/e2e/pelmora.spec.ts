@@ -113,7 +113,9 @@ test.describe('Pelmora launch', () => {
     await page.locator('#launchPelmora').click();
     const dialog = page.locator('#launchMoreThanOneReader-Pelmora');
     await dialogOpened(dialog);
-    expect(await dialog.locator('.modal-body').innerText()).toBe('Multiple device connected!\nYou must connect single device to launch Pelmora.');
+    expect(await dialog.locator('.modal-body').innerText()).toBe(
+      'Multiple device connected!\nYou must connect single device to launch Pelmora.',
+    );
     await expect(statusData(page)).toHaveText(/LUID: 5\//);
     await dialog.locator('button', { hasText: 'Ok' }).click();
     await expect(frame(page)).not.toHaveClass(/utility-running/);

@@ -3,7 +3,16 @@
 import { expect, test } from './support/app';
 import { usbReader } from '../support/sim';
 
-const HOME = { minComPort: '1', maxComPort: '255', baudrate: '9600', ip0: '0', ip1: '0', ip2: '0', ip3: '0', ipPort: '10001' };
+const HOME = {
+  minComPort: '1',
+  maxComPort: '255',
+  baudrate: '9600',
+  ip0: '0',
+  ip1: '0',
+  ip2: '0',
+  ip3: '0',
+  ipPort: '10001',
+};
 
 test.use({ scenario: { readers: [usbReader({ luid: 5, card: { bits: 26, hex: '2345678' } })] } });
 
@@ -11,7 +20,9 @@ test.describe('reader settings scripts in the window', () => {
   test('load the library at start, connect, write, read the card and offer the card list', async ({ app }) => {
     const page = app.page;
     // the library is loaded once the last library error reads 0 or more (-1 before)
-    await page.waitForFunction(() => typeof (window as any).GetLastLibErr === 'function' && (window as any).GetLastLibErr() >= 0);
+    await page.waitForFunction(
+      () => typeof (window as any).GetLastLibErr === 'function' && (window as any).GetLastLibErr() >= 0,
+    );
     const result = await page.evaluate(async (home) => {
       const w = window as any;
       const list = await w.connect(0, '0', home);
@@ -32,7 +43,9 @@ test.describe('reader settings scripts in the window', () => {
       activeId: '26 Bits : 00 00 00 00  02 34 56 78',
     });
     expect(result.root).not.toContain('\\');
-    const cards = await page.evaluate(async () => ((await (window as any).getCardList()) as Array<{ id: string }>).map((c) => c.id));
+    const cards = await page.evaluate(async () =>
+      ((await (window as any).getCardList()) as Array<{ id: string }>).map((c) => c.id),
+    );
     expect(cards).toEqual(['EF04', '6F01']);
   });
 
@@ -52,7 +65,12 @@ test.describe('reader settings scripts in the window', () => {
     await app.page.evaluate(() => (window as any).openUserManual());
     const context = app.browser.contexts()[0];
     await expect
-      .poll(() => context.pages().map((p) => p.url()).find((url) => url.endsWith('/src/assets/docs/Vantorel_Configuration_Utility_User_Manual.pdf')))
+      .poll(() =>
+        context
+          .pages()
+          .map((p) => p.url())
+          .find((url) => url.endsWith('/src/assets/docs/Vantorel_Configuration_Utility_User_Manual.pdf')),
+      )
       .toBeTruthy();
   });
 });

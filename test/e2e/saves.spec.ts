@@ -1,6 +1,15 @@
 // Saves that fail say so, in the real window: the settings file in a read-only folder, a link at
 // the name its writes once went through, and the raw USB dump on a full disk.
-import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -10,7 +19,8 @@ import { cannotMount, fillUp, makeReadOnly, makeWritable, mountOver, unmount } f
 const SETTINGS_NOT_KEPT = 'The setting could not be kept: the settings file cannot be written.';
 const RAW_DUMP_NOT_SAVED = 'Raw USB dump not saved: the file could not be written.';
 
-const autoConnectUsbTick = (page: Page) => page.locator('#autoConnectMenu .menu-item', { hasText: 'USB' }).locator('.check');
+const autoConnectUsbTick = (page: Page) =>
+  page.locator('#autoConnectMenu .menu-item', { hasText: 'USB' }).locator('.check');
 
 async function switchAutoConnectUsb(page: Page): Promise<void> {
   if (!(await page.locator('.hamburger-dropdown').isVisible())) await page.locator('#hamburgerMenu').click();
@@ -21,7 +31,9 @@ async function switchAutoConnectUsb(page: Page): Promise<void> {
 test.describe('the settings file', () => {
   test.use({ appSettings: shippedSettings({ minComPort: '1' }) });
 
-  test('in a read-only folder: the user is told, the log says why, and the menu and the page show what the file holds', async ({ app }) => {
+  test('in a read-only folder: the user is told, the log says why, and the menu and the page show what the file holds', async ({
+    app,
+  }) => {
     const folder = app.settingsFolder;
     const reason = cannotMount(folder);
     test.skip(reason !== undefined, reason);
@@ -51,7 +63,9 @@ test.describe('the settings file', () => {
     }
   });
 
-  test('a link at the name its writes once went through is not followed, and nothing is left beside the file', async ({ app }) => {
+  test('a link at the name its writes once went through is not followed, and nothing is left beside the file', async ({
+    app,
+  }) => {
     const page = app.page;
     const victim = join(app.settingsFolder, 'victim.txt');
     writeFileSync(victim, 'not yours');
@@ -63,7 +77,10 @@ test.describe('the settings file', () => {
     expect(readFileSync(victim, 'utf8')).toBe('not yours');
     expect(lstatSync(app.settingsFile).isFile()).toBe(true);
     expect(lstatSync(link).isSymbolicLink()).toBe(true);
-    expect(readdirSync(app.settingsFolder).filter((name) => name.includes('applicationData'))).toEqual(['applicationData.json', 'applicationData.json.tmp']);
+    expect(readdirSync(app.settingsFolder).filter((name) => name.includes('applicationData'))).toEqual([
+      'applicationData.json',
+      'applicationData.json.tmp',
+    ]);
   });
 });
 

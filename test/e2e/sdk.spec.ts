@@ -10,15 +10,27 @@ import { usbReader, type SimReader } from '../support/sim';
 
 const CARD_26 = { bits: 26, hex: '21A2B3C' };
 const ZERO_LINE = '00 00 00 00 00 00 00 00';
-const START_LINES = ['Queued ID : 0 Bits', ZERO_LINE, ZERO_LINE, ZERO_LINE, ZERO_LINE, 'Age : 00:00:00 (0x48ms)', 'Over runs : 0', 'Lockout timer : 0'];
+const START_LINES = [
+  'Queued ID : 0 Bits',
+  ZERO_LINE,
+  ZERO_LINE,
+  ZERO_LINE,
+  ZERO_LINE,
+  'Age : 00:00:00 (0x48ms)',
+  'Over runs : 0',
+  'Lockout timer : 0',
+];
 
-const SETTINGS = { ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, showTooltip: true };
-
+const SETTINGS = {
+  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')),
+  showEula: false,
+  autoConnectUsb: false,
+  showTooltip: true,
+};
 
 const boxLines = (page: Page) => page.locator('#dataBytes > div');
 /** A reader settings script's answer, read in the page as the scripts' own callers would. */
 const script = (page: Page, name: string) => page.evaluate((fn) => (window as any)[fn](), name);
-
 
 async function launch(readers: SimReader[]): Promise<RunningApp> {
   const app = await launchApp({ scenario: { readers }, appSettings: SETTINGS });
@@ -66,7 +78,13 @@ test.describe('SDK page with a USB reader', () => {
     await page.locator('#getId').click();
     await expect(boxLines(page)).toHaveText(['ID : 26 Bits', '00 00 00 00 02 1A 2B 3C']);
     await page.locator('#getId32').click();
-    await expect(boxLines(page)).toHaveText(['ID : 26 Bits', ZERO_LINE, ZERO_LINE, ZERO_LINE, '00 00 00 00 02 1A 2B 3C']);
+    await expect(boxLines(page)).toHaveText([
+      'ID : 26 Bits',
+      ZERO_LINE,
+      ZERO_LINE,
+      ZERO_LINE,
+      '00 00 00 00 02 1A 2B 3C',
+    ]);
     app.world.removeCard('usb0');
     await page.locator('#getId').click();
     await expect(boxLines(page)).toHaveText(['No Card on Reader']);
@@ -96,8 +114,20 @@ test.describe('SDK page with a USB reader', () => {
     await expect(page.locator('#beepCount')).toHaveValue('2');
     await expect(page.locator('#beepCountUp')).toBeDisabled();
     await page.locator('#beepNow').click();
-    await expect.poll(() => app.world.events().filter((e) => e.startsWith('beep')).at(-1)).toBe('beep usb0 2 long');
-    for (const [typed, kept] of [['5', '5'], ['0', '1'], ['', '1'], ['9', '5']]) {
+    await expect
+      .poll(() =>
+        app.world
+          .events()
+          .filter((e) => e.startsWith('beep'))
+          .at(-1),
+      )
+      .toBe('beep usb0 2 long');
+    for (const [typed, kept] of [
+      ['5', '5'],
+      ['0', '1'],
+      ['', '1'],
+      ['9', '5'],
+    ]) {
       await page.locator('#beepCount').fill(typed);
       await page.locator('#luid').focus();
       await expect(page.locator('#beepCount')).toHaveValue(kept);
@@ -126,7 +156,7 @@ test.describe('SDK page with a USB reader', () => {
     expect(await script(page, 'getDisableKeystrokes')).toBe(before);
   });
 
-  test('the LUID is set when the field is left: decimal and hex within range; anything else is refused, the reader\'s shown', async () => {
+  test("the LUID is set when the field is left: decimal and hex within range; anything else is refused, the reader's shown", async () => {
     const field = page.locator('#luid');
     const refusal = page.locator('#luidRefused');
     for (const [typed, luid, shown] of [
@@ -144,7 +174,10 @@ test.describe('SDK page with a USB reader', () => {
       await expect(field, typed).toHaveValue(shown);
       expect(await script(page, 'getLUID'), typed).toBe(luid);
       if (shown === typed) await expect(refusal).toHaveCount(0);
-      else await expect(refusal).toHaveText(`"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): the reader keeps ${luid}.`);
+      else
+        await expect(refusal).toHaveText(
+          `"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): the reader keeps ${luid}.`,
+        );
     }
   });
 
@@ -161,7 +194,10 @@ test.describe('SDK page with a USB reader', () => {
   test('tooltips as the page gives them', async () => {
     for (const [id, text] of [
       ['sdkPage', 'Software development Kit functions. Enable/Disable keystroke in this tab'],
-      ['disableKeystrokesRow', 'Check to disable keystroke. When keystroking or unsolicited serial output is disabled, all card data must be read via the SDK functions'],
+      [
+        'disableKeystrokesRow',
+        'Check to disable keystroke. When keystroking or unsolicited serial output is disabled, all card data must be read via the SDK functions',
+      ],
       ['ledOffRow', 'Set LED off'],
       ['ledAmberRow', 'Set LED to amber(Red and green)'],
       ['beepNow', 'Tell reader to beep now using the count and long short beep flag below.'],
@@ -243,7 +279,8 @@ test.describe('SDK page with a reader without volume control', () => {
 
   test('no choice is marked, all are dimmed, High cannot be chosen, and a refused level says so', async () => {
     const page = app.page;
-    for (const id of ['volumeOff', 'volumeLow', 'volumeMedium', 'volumeHigh']) await expect(page.locator(`#${id}`)).not.toBeChecked();
+    for (const id of ['volumeOff', 'volumeLow', 'volumeMedium', 'volumeHigh'])
+      await expect(page.locator(`#${id}`)).not.toBeChecked();
     await expect(page.locator('#volumeChoices')).toHaveClass(/dimmed/);
     await expect(page.locator('#volumeHigh')).toBeDisabled();
     await page.locator('#volumeMedium').click();

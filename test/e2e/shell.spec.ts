@@ -66,7 +66,8 @@ test('the developer-tools shortcut and F12 show and hide the developer tools of 
     execFileSync('xdotool', ['key', '--window', windowOf(), '--clearmodifiers', 'ctrl+shift+i']);
   };
   const cdp = await app.browser.newBrowserCDPSession();
-  const devtools = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
+  const devtools = async () =>
+    (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
   pressShortcut();
   await expect.poll(devtools, { timeout: 10000 }).toBe(1);
   pressShortcut();
@@ -99,7 +100,12 @@ test('the close is dropped while the page writes its settings file, then confirm
   await app.page.evaluate(() => ((window as any).isWritingFile = false));
   await tryToClose(app);
   const no = await app.dialogs.next();
-  expect(no.options).toMatchObject({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] });
+  expect(no.options).toMatchObject({
+    type: 'question',
+    title: 'Confirm',
+    message: 'Are you sure you want to quit?',
+    buttons: ['Yes', 'No'],
+  });
   no.answer(1);
   await app.page.waitForTimeout(500);
   expect(await app.page.evaluate(() => window.pageBridge.fileExists('/'))).toBe(true);
@@ -114,7 +120,10 @@ test('the close is dropped while the page writes its settings file, then confirm
 
 /** Asks the window manager to close the window with this title, as its close button does. */
 async function closeThroughWindowManager(title: string): Promise<void> {
-  const windowLine = () => execFileSync('wmctrl', ['-l'], { encoding: 'utf8' }).split('\n').find((l) => l.includes(title));
+  const windowLine = () =>
+    execFileSync('wmctrl', ['-l'], { encoding: 'utf8' })
+      .split('\n')
+      .find((l) => l.includes(title));
   await expect.poll(windowLine).toBeTruthy();
   execFileSync('wmctrl', ['-i', '-c', windowLine()!.split(/\s+/)[0]], { timeout: 10000 });
 }
@@ -167,11 +176,18 @@ async function countInput(app: Awaited<ReturnType<typeof launchApp>>): Promise<(
   return () => app.page.evaluate(() => (window as any).__input as number);
 }
 
-test('while a dialog is open the window takes no input; a message box holds the page\'s requests until it closes', async ({ app }) => {
+test("while a dialog is open the window takes no input; a message box holds the page's requests until it closes", async ({
+  app,
+}) => {
   const connect = app.page.locator('#Connect');
   await expect(connect).toBeVisible({ timeout: 15000 });
   const input = await countInput(app);
-  await app.page.evaluate(() => void window.pageBridge.desktop.dialog.showSaveDialog({ title: 'Save as' }).then((p: string) => ((window as any).__saved = p)));
+  await app.page.evaluate(
+    () =>
+      void window.pageBridge.desktop.dialog
+        .showSaveDialog({ title: 'Save as' })
+        .then((p: string) => ((window as any).__saved = p)),
+  );
   const save = await app.dialogs.next();
   await connect.click();
   await app.page.keyboard.press('a');
@@ -183,14 +199,19 @@ test('while a dialog is open the window takes no input; a message box holds the 
 
   await app.page.evaluate(() => window.pageBridge.desktop.dialog.quit());
   const box = await app.dialogs.next();
-  await app.page.evaluate(() => void window.pageBridge.getUserDataPath()().then((p: string | null) => ((window as any).__userData = p)));
+  await app.page.evaluate(
+    () =>
+      void window.pageBridge
+        .getUserDataPath()()
+        .then((p: string | null) => ((window as any).__userData = p)),
+  );
   await app.page.waitForTimeout(500);
   expect(await app.page.evaluate(() => (window as any).__userData)).toBeUndefined();
   box.answer(1);
   await expect.poll(() => app.page.evaluate(() => (window as any).__userData)).toBe(app.userData);
 });
 
-test('quit while another program\'s window has the focus does nothing', async ({ app }) => {
+test("quit while another program's window has the focus does nothing", async ({ app }) => {
   // the test's driver makes the page believe it has the focus: give the real focus back
   const cdp = await app.browser.contexts()[0].newCDPSession(app.page);
   await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });

@@ -29,7 +29,7 @@ test.describe('the status bar', () => {
     await expect(action).toHaveText('');
   });
 
-  test('ten quick Disconnect and Connect pairs end with the connected reader\'s status line', async ({ app }) => {
+  test("ten quick Disconnect and Connect pairs end with the connected reader's status line", async ({ app }) => {
     const page = app.page;
     const data = page.locator('#statusData');
     await page.locator('#Connect').click();

@@ -14,7 +14,9 @@ const TIMES = { iIDHoldTO: 1500, iIDLockOutTm: 2000, iUSBKeyPrsTm: 24, iUSBKeyRl
 const field = (page: Page, name: string) => page.locator(`#${name}`);
 
 async function values(page: Page): Promise<string[]> {
-  return Promise.all(['cardDataHoldTime', 'lockOutTime', 'keyPressTime', 'keyReleaseTime'].map((n) => field(page, n).inputValue()));
+  return Promise.all(
+    ['cardDataHoldTime', 'lockOutTime', 'keyPressTime', 'keyReleaseTime'].map((n) => field(page, n).inputValue()),
+  );
 }
 
 async function connectFromHome(page: Page): Promise<void> {
@@ -27,7 +29,9 @@ test.describe.configure({ mode: 'serial' });
 test.describe('timing page on a reader with two configurations', () => {
   test.use({ scenario: { readers: [usbReader({ members: TIMES })] }, appSettings: SETTINGS });
 
-  test('the defaults before a connect; the reader\'s values and the lock-out lock on the first visit after it', async ({ app }) => {
+  test("the defaults before a connect; the reader's values and the lock-out lock on the first visit after it", async ({
+    app,
+  }) => {
     const page = app.page;
     await goTo(page, 'Timing');
     expect(await values(page)).toEqual(['1000', '1000', '20', '20']);
@@ -47,7 +51,10 @@ test.describe('timing page on a reader with one configuration', () => {
   let page: Page;
 
   test.beforeAll(async () => {
-    app = await launchApp({ scenario: { readers: [usbReader({ configs: [{ cardType: 'EF04', members: TIMES }] })] }, appSettings: SETTINGS });
+    app = await launchApp({
+      scenario: { readers: [usbReader({ configs: [{ cardType: 'EF04', members: TIMES }] })] },
+      appSettings: SETTINGS,
+    });
     page = app.page;
     await connectFromHome(page);
     await goTo(page, 'Timing');

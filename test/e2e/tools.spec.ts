@@ -8,7 +8,8 @@ import { expect, test, type RunningApp } from './support/app';
 import { dialogOpened } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
-const VARIANTS = `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 FD02 ED02 FD01 FC02 FB02 FB01 FB11 FB21 F502
+const VARIANTS =
+  `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 FD02 ED02 FD01 FC02 FB02 FB01 FB11 FB21 F502
   F902 F802 F712 F602 F004 EC01 EB02 EA01 EA11 F304 F302 F204 F201 E401 E902 7A01 DF01 7C02 F504 E402 7B01 E301 FC03 0101
   7F02 F101 F401`.split(/\s+/);
 /** Lead bit 1, an 8-bit FAC of 10, a 16-bit ID of 345, trail bit 0. */
@@ -16,7 +17,12 @@ const HID_CARD = { bits: 26, hex: '021402B2', cardType: 'EF04' };
 const ORIGINAL = ['7F01', '6F01'];
 
 function analyzerReader(overrides: SimReader = {}): SimReader {
-  return usbReader({ volume: null, cardTypes: VARIANTS, configs: ORIGINAL.map((cardType) => ({ cardType })), ...overrides });
+  return usbReader({
+    volume: null,
+    cardTypes: VARIANTS,
+    configs: ORIGINAL.map((cardType) => ({ cardType })),
+    ...overrides,
+  });
 }
 
 const step = (page: Page, n: number) => page.locator(`#caStep${n}`);
@@ -53,7 +59,9 @@ async function answer(page: Page, dialog: string, button: string): Promise<void>
 test.describe('the page frame', () => {
   test.use({ scenario: { readers: [analyzerReader()] } });
 
-  test('follows the device list for Start, and a new visit starts on the Card Analyzer tab at step 1 with Start enabled at once', async ({ app }) => {
+  test('follows the device list for Start, and a new visit starts on the Card Analyzer tab at step 1 with Start enabled at once', async ({
+    app,
+  }) => {
     const page = app.page;
     const nav = (name: string) => page.locator('.navigation li', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
     const start = page.locator('#startCardAnalyzer');
@@ -83,7 +91,9 @@ test.describe('the page frame', () => {
 test.describe('with a HID Prox card on the reader', () => {
   test.use({ scenario: { readers: [analyzerReader({ card: HID_CARD })] } });
 
-  test('learns the card, writes its defaults, analyses its ID and FAC, writes again and leaves keeping the result', async ({ app }) => {
+  test('learns the card, writes its defaults, analyses its ID and FAC, writes again and leaves keeping the result', async ({
+    app,
+  }) => {
     test.setTimeout(180_000); // one whole scan with the reader's real waits: about a minute
     const page = app.page;
     await openAnalyzer(page);
@@ -91,7 +101,10 @@ test.describe('with a HID Prox card on the reader', () => {
     await learn(page);
     await startScan(page);
     await expect(page.locator('#scanStatus')).toContainText('Scanning in progress...');
-    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn a new card or the Auto Config button', { timeout: 150_000 });
+    await expect(page.locator('#scanStatus')).toContainText(
+      'Press the Start Scan button to learn a new card or the Auto Config button',
+      { timeout: 150_000 },
+    );
     await expect(page.locator('#caCardType3 option')).toHaveText(['HID Prox']);
     await expect(page.locator('#supportingReaders div')).toHaveCount(8);
     await expect(page.locator('#selectedActiveId')).toHaveText('26 Bits : 00 00 00 00  02 14 02 B2');
@@ -118,12 +131,19 @@ test.describe('with a HID Prox card on the reader', () => {
     expect(storedTypes(app)).toEqual(['7F01', 'EF04']); // the original back, then the card type
     await page.locator('#saveHwg4').click();
     const save = await app.dialogs.next();
-    expect(save.options).toMatchObject({ title: 'Save .hwg+ file', defaultPath: 'noname.hwg+', buttonLabel: 'Save', filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }] });
+    expect(save.options).toMatchObject({
+      title: 'Save .hwg+ file',
+      defaultPath: 'noname.hwg+',
+      buttonLabel: 'Save',
+      filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
+    });
     const saved = join(app.userData, 'saved.hwg+');
     save.answer(saved);
     await expect.poll(() => existsSync(saved) && readFileSync(saved, 'utf8')).toContain(`CardType: ${0xef04}`);
     await page.locator('#auto-Config-activeId').dblclick();
-    await expect(page.locator('#copy-model-CA')).toContainText('Text copied to clipboard -> 26 Bits : 00 00 00 00  02 14 02 B2');
+    await expect(page.locator('#copy-model-CA')).toContainText(
+      'Text copied to clipboard -> 26 Bits : 00 00 00 00  02 14 02 B2',
+    );
     await answer(page, 'copy-model-CA', 'OK');
 
     await page.locator('#analyze').click();
@@ -155,12 +175,17 @@ test.describe('with a HID Prox card on the reader', () => {
     await expect(step(page, 3).locator('.ca-note b').last()).toHaveText('1-800-555-0187'); // the installation's number
     await page.locator('#haltScan').click();
     // no second scan over the one that is still halting
-    const halting = () => page.evaluate(() => [
-      document.querySelector('#scanStatus')?.textContent?.includes('Scan is halting, please remove the card from reader.'),
-      (document.querySelector('#startScan') as HTMLButtonElement).disabled,
-    ]);
+    const halting = () =>
+      page.evaluate(() => [
+        document
+          .querySelector('#scanStatus')
+          ?.textContent?.includes('Scan is halting, please remove the card from reader.'),
+        (document.querySelector('#startScan') as HTMLButtonElement).disabled,
+      ]);
     await expect.poll(halting).toEqual([true, true]);
-    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn your card.', { timeout: 20_000 });
+    await expect(page.locator('#scanStatus')).toContainText('Press the Start Scan button to learn your card.', {
+      timeout: 20_000,
+    });
     await expect(page.locator('#scanProgress')).toHaveText('0%');
     await expect(page.locator('#caCardType3 option')).toHaveCount(0);
 
@@ -182,7 +207,9 @@ test.describe('with a HID Prox card on the reader', () => {
     await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
   });
 
-  test('a window close while the reader holds the learning configuration first puts the original back', async ({ app }) => {
+  test('a window close while the reader holds the learning configuration first puts the original back', async ({
+    app,
+  }) => {
     const page = app.page;
     await openAnalyzer(page);
     await learn(page);
@@ -195,8 +222,13 @@ test.describe('with a HID Prox card on the reader', () => {
     await expect(step(page, 1)).toBeVisible();
   });
 
-  for (const [choice, label] of [[0, 'Yes'], [1, 'No']] as const) {
-    test(`a window close during a scan halts it and puts the original back before it asks; ${label}`, async ({ app }) => {
+  for (const [choice, label] of [
+    [0, 'Yes'],
+    [1, 'No'],
+  ] as const) {
+    test(`a window close during a scan halts it and puts the original back before it asks; ${label}`, async ({
+      app,
+    }) => {
       test.setTimeout(120_000);
       const page = app.page;
       await openAnalyzer(page);
@@ -211,7 +243,10 @@ test.describe('with a HID Prox card on the reader', () => {
       confirm.answer(choice);
       if (choice === 1) {
         await expect(step(page, 1)).toBeVisible();
-        expect(await page.evaluate(() => (window as any).getLearnCardStatus())).toMatchObject({ statusBarPercentage: 100, isHalted: true });
+        expect(await page.evaluate(() => (window as any).getLearnCardStatus())).toMatchObject({
+          statusBarPercentage: 100,
+          isHalted: true,
+        });
         await page.waitForTimeout(3000); // two variants' time, had the scan gone on
         await page.close({ runBeforeUnload: true });
         (await app.dialogs.next()).answer(0);
@@ -227,7 +262,10 @@ test.describe('with a HID Prox card on the reader', () => {
     await learn(page);
     app.world.failNextWrite('usb0', 4); // the preparation and the three writes of the first variant
     await startScan(page);
-    await expect(page.locator('#noReaderConnectedPopupCardScan')).toContainText('Writing to device failed. Exiting Card Analyzer', { timeout: 20_000 });
+    await expect(page.locator('#noReaderConnectedPopupCardScan')).toContainText(
+      'Writing to device failed. Exiting Card Analyzer',
+      { timeout: 20_000 },
+    );
     await answer(page, 'noReaderConnectedPopupCardScan', 'Ok');
     await expect(step(page, 1)).toBeVisible();
     await expect.poll(() => storedTypes(app)).toEqual(ORIGINAL);
@@ -241,7 +279,9 @@ test.describe('with an Indala card that an EM reading answers too', () => {
 
   const cardTypes = (page: Page, n: number) => page.locator(`#caCardType${n} option`);
 
-  test('asks about the Indala group at the end of the scan; No keeps it out of Auto Config and Analyze, Yes offers it; a close in step 4 puts the original back', async ({ app }) => {
+  test('asks about the Indala group at the end of the scan; No keeps it out of Auto Config and Analyze, Yes offers it; a close in step 4 puts the original back', async ({
+    app,
+  }) => {
     test.setTimeout(300_000); // two whole scans with the reader's real waits and their restarts
     const page = app.page;
     await openAnalyzer(page);
@@ -265,8 +305,12 @@ test.describe('with an Indala card that an EM reading answers too', () => {
     await expect(page.locator('#supportingReaders div')).toHaveCount(8);
     // the copy of step 3 holds the two line breaks before the active ID
     await page.locator('#selectedActiveId').dblclick();
-    await expect(page.locator('#copy-model-CA')).toContainText('Text copied to clipboard -> 26 Bits : 00 00 00 00  02 14 02 B2');
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('\n\n26 Bits : 00 00 00 00 02 14 02 B2'); // as drawn, blanks collapsed
+    await expect(page.locator('#copy-model-CA')).toContainText(
+      'Text copied to clipboard -> 26 Bits : 00 00 00 00  02 14 02 B2',
+    );
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(
+      '\n\n26 Bits : 00 00 00 00 02 14 02 B2',
+    ); // as drawn, blanks collapsed
     await answer(page, 'copy-model-CA', 'OK');
     await page.locator('#autoConfig').click();
     await expect(step(page, 4)).toBeVisible();

@@ -2,12 +2,25 @@
 import { describe, expect, it } from 'vitest';
 import { bitCountDefaultVal } from '../../src/app/constants/extended-format';
 import {
-  highlightRange, numberOfBitsOnBlur, pictureForTotal, startBitOnBlur, stepDown, stepUp, type StepValues,
+  highlightRange,
+  numberOfBitsOnBlur,
+  pictureForTotal,
+  startBitOnBlur,
+  stepDown,
+  stepUp,
+  type StepValues,
 } from '../../src/app/components/format/extended/bit-range';
 
 const MODE = { Decimal: '0', ASCII: '1', Hex: '2', Octal: '3', BCD: '4' } as const;
 const values = (v: Partial<StepValues> & { mode?: keyof typeof MODE }): StepValues => ({
-  startBit: 1, numberOfBits: 0, limit: v.total ?? 26, total: 26, digitsToDisplay: 0, digitsLimit: 31, ...v, displayMode: MODE[v.mode ?? 'Decimal'],
+  startBit: 1,
+  numberOfBits: 0,
+  limit: v.total ?? 26,
+  total: 26,
+  digitsToDisplay: 0,
+  digitsLimit: 31,
+  ...v,
+  displayMode: MODE[v.mode ?? 'Decimal'],
 });
 
 describe('leaving Start bit', () => {
@@ -54,8 +67,18 @@ describe('one + or - step', () => {
     ['numberOfBits', { mode: 'ASCII', numberOfBits: 26 }, { value: 26 }, { value: 24 }],
     ['numberOfBits', { mode: 'Decimal', numberOfBits: 0 }, { value: 1 }, { value: 0, stop: true }],
     ['numberOfBits', { mode: 'BCD', total: 200, numberOfBits: 60 }, { value: 64 }, { value: 55 }],
-    ['numberOfBits', { mode: 'BCD', total: 200, numberOfBits: 64 }, { value: 64, stop: true, maxBitsReached: true }, { value: 60 }],
-    ['numberOfBits', { mode: 'Decimal', total: 200, numberOfBits: 64 }, { value: 64, stop: true, maxBitsReached: true }, { value: 63 }],
+    [
+      'numberOfBits',
+      { mode: 'BCD', total: 200, numberOfBits: 64 },
+      { value: 64, stop: true, maxBitsReached: true },
+      { value: 60 },
+    ],
+    [
+      'numberOfBits',
+      { mode: 'Decimal', total: 200, numberOfBits: 64 },
+      { value: 64, stop: true, maxBitsReached: true },
+      { value: 63 },
+    ],
     ['numberOfBits', { mode: 'Hex', total: 200, numberOfBits: 199, startBit: 2 }, { value: 199 }, { value: 198 }],
     ['numberOfBits', { mode: 'Hex', total: 200, numberOfBits: 198, startBit: 2 }, { value: 199 }, { value: 197 }],
     ['numberOfBits', { mode: 'BCD', total: 64, numberOfBits: 60, startBit: 3 }, { value: 62 }, { value: 55 }],

@@ -3,7 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { binaryToDecimal } from '../../src/assets/script/home/pageHelpers';
 import { getExtendValues } from '../../src/assets/script/extend/extendModel';
-import { reverseSelectedBytes, whereValueOf, type PreviewInput } from '../../src/app/components/format/extended/conversion-preview';
+import {
+  reverseSelectedBytes,
+  whereValueOf,
+  type PreviewInput,
+} from '../../src/app/components/format/extended/conversion-preview';
 import { bcdDigits } from '../support/card-bits';
 import { openTab, settle } from './field-model-support';
 
@@ -13,7 +17,16 @@ const bcd = bcdDigits;
 
 const preview = (mode: keyof typeof MODE, binaryData: string, more: Partial<PreviewInput> = {}) =>
   whereValueOf(
-    { binaryData, startBit: 1, numberOfBits: binaryData.length, displayMode: MODE[mode], reverseBits: false, reverseBytes: false, invertBits: false, ...more },
+    {
+      binaryData,
+      startBit: 1,
+      numberOfBits: binaryData.length,
+      displayMode: MODE[mode],
+      reverseBits: false,
+      reverseBytes: false,
+      invertBits: false,
+      ...more,
+    },
     binaryToDecimal,
   );
 
@@ -61,7 +74,13 @@ describe('the preview of a range', () => {
 });
 
 describe('the preview on the tab', () => {
-  const ONE_FIELD = { version: 2 as const, fields: [[0xa0, 0x00, 0x00, 0x10]], seps: [{ count: 0 }], pool: [], app: [0, 16] as [number, number] };
+  const ONE_FIELD = {
+    version: 2 as const,
+    fields: [[0xa0, 0x00, 0x00, 0x10]],
+    seps: [{ count: 0 }],
+    pool: [],
+    app: [0, 16] as [number, number],
+  };
 
   it('follows the card bits, the range and the boxes of the shown field', async () => {
     const tab = openTab('usb', ONE_FIELD);

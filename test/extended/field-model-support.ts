@@ -7,7 +7,11 @@ import * as extendModel from '../../src/assets/script/extend/extendModel';
 import { GetReaderType } from '../../src/assets/script/home/readerSettings';
 import { binaryToDecimal } from '../../src/assets/script/home/pageHelpers';
 import { getDeviceType } from '../../src/assets/script/home/connection';
-import { ExtendedFieldModel, type ExtendScripts, type ExtendShared } from '../../src/app/components/format/extended/field-model';
+import {
+  ExtendedFieldModel,
+  type ExtendScripts,
+  type ExtendShared,
+} from '../../src/app/components/format/extended/field-model';
 
 export { hex };
 
@@ -40,7 +44,10 @@ export async function settle(): Promise<void> {
 
 /** A reader of this kind whose working copy holds the block, and the tab's model opened on it. */
 export function openTab(kind: ReaderKind, spec: BlockSpec, reader: SimReader = {}) {
-  const session = openReader(kind, { ...reader, configs: [{ sepBlock: hex(blockBytes(spec)), ...(reader.configs?.[0] ?? {}) }] });
+  const session = openReader(kind, {
+    ...reader,
+    configs: [{ sepBlock: hex(blockBytes(spec)), ...(reader.configs?.[0] ?? {}) }],
+  });
   const shared = sharedStandIn();
   const model = new ExtendedFieldModel(scripts, shared as unknown as ExtendShared);
   model.readDeviceType();

@@ -7,13 +7,22 @@ import { connect } from '../../src/assets/script/home/connection';
 import { hex, openTab, settle, typeKeystrokes } from './field-model-support';
 import { NO_READER_ANSWERS, type ExtendedFieldModel } from '../../src/app/components/format/extended/field-model';
 
-
-
 describe('opening the tab', () => {
   it.each([
     ['usb', UNNAMED_CODES],
-    ['usb', { version: 1, fields: [[0x80, 0x0c, 0x00, 0x1a]], seps: [{ count: 3 }, { count: 1, valid: 0 }], pool: [0xe8, 0x32, 0x04, 0xa8] }],
-    ['serial', { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 3 }], pool: [0x85, 0x0d, 0xff], app: [0, 26] }],
+    [
+      'usb',
+      {
+        version: 1,
+        fields: [[0x80, 0x0c, 0x00, 0x1a]],
+        seps: [{ count: 3 }, { count: 1, valid: 0 }],
+        pool: [0xe8, 0x32, 0x04, 0xa8],
+      },
+    ],
+    [
+      'serial',
+      { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 3 }], pool: [0x85, 0x0d, 0xff], app: [0, 26] },
+    ],
   ] as const)('%s reader: showing every field leaves the block byte for byte as it was', async (kind, spec) => {
     const tab = openTab(kind, spec as BlockSpec);
     const before = hex(tab.workingBlock());
@@ -27,28 +36,47 @@ describe('opening the tab', () => {
   });
 
   it('gives every separator without a field a record of its own, on as its separator is', () => {
-    const tab = openTab('usb', {
-      version: 1,
-      fields: [[0x80, 0x00, 0x00, 0x1a], [0x80, 0x00, 0x00, 0x08]],
-      seps: [{ count: 0 }, { count: 0 }, { count: 1 }, { count: 0, valid: 0 }],
-      pool: [0x28],
-    }, { configs: [{ members: { iTotalBitCnt: 34 } }] });
+    const tab = openTab(
+      'usb',
+      {
+        version: 1,
+        fields: [
+          [0x80, 0x00, 0x00, 0x1a],
+          [0x80, 0x00, 0x00, 0x08],
+        ],
+        seps: [{ count: 0 }, { count: 0 }, { count: 1 }, { count: 0, valid: 0 }],
+        pool: [0x28],
+      },
+      { configs: [{ members: { iTotalBitCnt: 34 } }] },
+    );
     const { model } = tab;
-    expect(model.extendedData.map((f) => [f.valid, f.bitCountOfField, f.totalBitCountValue])).toEqual([[1, 26, 34], [1, 8, 34], [1, 0, 34], [0, 0, 34]]);
+    expect(model.extendedData.map((f) => [f.valid, f.bitCountOfField, f.totalBitCountValue])).toEqual([
+      [1, 26, 34],
+      [1, 8, 34],
+      [1, 0, 34],
+      [0, 0, 34],
+    ]);
     model.fieldIndex = 2;
     model.publishExtendedValues(2);
     expect(model.form).toMatchObject({ extendMode: true, numberOfBits: 0, startBit: 34, delimeters: '<ENTER>' });
   });
 
   it('shows a field of 0 bits as on while its separator is valid', () => {
-    const tab = openTab('usb', { version: 2, fields: [[0x00, 0x00, 0x00, 0x00]], seps: [{ count: 1, two: true }], pool: [0x28, 0], app: [0, 26] });
+    const tab = openTab('usb', {
+      version: 2,
+      fields: [[0x00, 0x00, 0x00, 0x00]],
+      seps: [{ count: 1, two: true }],
+      pool: [0x28, 0],
+      app: [0, 26],
+    });
     expect(tab.model.form).toMatchObject({ extendMode: true, numberOfBits: 0, startBit: 26, delimeters: '<ENTER>' });
     expect(tab.model.showBitRangeValue).toBe(25);
   });
 });
 
 describe('writing the whole list', () => {
-  const fieldWords = (block: number[]) => [hex(block.slice(4, 8)), hex(block.slice(8, 12)), hex(block.slice(12, 16))].join(' ');
+  const fieldWords = (block: number[]) =>
+    [hex(block.slice(4, 8)), hex(block.slice(8, 12)), hex(block.slice(12, 16))].join(' ');
 
   it('after arriving on the tab, a move keeps every entry byte for byte', () => {
     const tab = openTab('usb', RESERVED_BITS);
@@ -100,29 +128,41 @@ describe('an edit changes only what the user changed', () => {
 describe('with the reader unplugged', () => {
   it.each([
     ['typed keystrokes', async (model: ExtendedFieldModel) => typeKeystrokes(model, 'ab')],
-    ['a form change', async (model: ExtendedFieldModel) => {
-      model.form.displayMode = '2';
-      model.onExtendValueChange();
-      await settle();
-    }],
-  ])('%s: the box keeps its text, the line says no reader answers, and nothing claims the memory full', async (_case, edit) => {
-    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 1, two: true }], pool: [0x04, 0], app: [0, 26] });
-    const { model } = tab;
-    await typeKeystrokes(model, 'a');
-    const room = model.form.remainingKeystroke;
-    tab.world.unplug('usb0');
-    await edit(model);
-    expect(model.form.delimeters).toBe(_case === 'typed keystrokes' ? 'ab' : 'a');
-    expect(model.inputRefusal).toBe(NO_READER_ANSWERS);
-    expect(model.form.remainingKeystroke).toBe(room);
-    expect(tab.shared.memoryFull).toBe(false);
-    // plugged in and connected again, the next edit is written and the line goes
-    tab.world.plug('usb0');
-    await connect(0, 0, {});
-    await typeKeystrokes(model, 'abc');
-    expect(model.inputRefusal).toBe('');
-    expect(tab.pool(6)).toBe('040005000600');
-  });
+    [
+      'a form change',
+      async (model: ExtendedFieldModel) => {
+        model.form.displayMode = '2';
+        model.onExtendValueChange();
+        await settle();
+      },
+    ],
+  ])(
+    '%s: the box keeps its text, the line says no reader answers, and nothing claims the memory full',
+    async (_case, edit) => {
+      const tab = openTab('usb', {
+        version: 2,
+        fields: [[0x80, 0x00, 0x00, 0x1a]],
+        seps: [{ count: 1, two: true }],
+        pool: [0x04, 0],
+        app: [0, 26],
+      });
+      const { model } = tab;
+      await typeKeystrokes(model, 'a');
+      const room = model.form.remainingKeystroke;
+      tab.world.unplug('usb0');
+      await edit(model);
+      expect(model.form.delimeters).toBe(_case === 'typed keystrokes' ? 'ab' : 'a');
+      expect(model.inputRefusal).toBe(NO_READER_ANSWERS);
+      expect(model.form.remainingKeystroke).toBe(room);
+      expect(tab.shared.memoryFull).toBe(false);
+      // plugged in and connected again, the next edit is written and the line goes
+      tab.world.plug('usb0');
+      await connect(0, 0, {});
+      await typeKeystrokes(model, 'abc');
+      expect(model.inputRefusal).toBe('');
+      expect(tab.pool(6)).toBe('040005000600');
+    },
+  );
 });
 
 describe('writing a form change', () => {
@@ -141,11 +181,23 @@ describe('writing a form change', () => {
     [{ displayMode: '1' }, { fiveBMS: 0, cnvType: 1 }],
     [{ hashingKey: '1' }, { useHash: 1, HashKey: 1 }],
     [{ hashingKey: '' }, { useHash: 0, HashKey: 0 }],
-    [{ invertBits: true, reverseBytes: true }, { invBit: 1, revBytes: 1, revBits: 0 }],
-    [{ numberOfBits: 8, startBit: 3 }, { bitCountOfField: 8, startingBitPosition: 16 }],
+    [
+      { invertBits: true, reverseBytes: true },
+      { invBit: 1, revBytes: 1, revBits: 0 },
+    ],
+    [
+      { numberOfBits: 8, startBit: 3 },
+      { bitCountOfField: 8, startingBitPosition: 16 },
+    ],
     [{ extendMode: false }, { valid: 0 }],
   ])('%j is written as %j', async (change, written) => {
-    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x03, 0x00, 0x1a]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    const tab = openTab('usb', {
+      version: 2,
+      fields: [[0x80, 0x03, 0x00, 0x1a]],
+      seps: [{ count: 0 }],
+      pool: [],
+      app: [0, 26],
+    });
     Object.assign(tab.model.form, change);
     tab.model.onExtendValueChange();
     await settle();
@@ -153,7 +205,13 @@ describe('writing a form change', () => {
   });
 
   it('reads a field with fiveBMS set as BCD + Parity and rebuilds it with cnvType 2', async () => {
-    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x20, 0x00, 0x1a]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    const tab = openTab('usb', {
+      version: 2,
+      fields: [[0x80, 0x20, 0x00, 0x1a]],
+      seps: [{ count: 0 }],
+      pool: [],
+      app: [0, 26],
+    });
     expect(tab.model.form.displayMode).toBe('4');
     tab.model.onExtendValueChange();
     await settle();
@@ -161,14 +219,19 @@ describe('writing a form change', () => {
   });
 
   it('clamps the position it builds at 0 and the bit count at 255', () => {
-    const tab = openTab('usb', { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    const tab = openTab('usb', {
+      version: 2,
+      fields: [[0x80, 0x00, 0x00, 0x1a]],
+      seps: [{ count: 0 }],
+      pool: [],
+      app: [0, 26],
+    });
     Object.assign(tab.model.form, { startingBitPosition: -4, numberOfBits: 300 });
     expect(tab.model.generateExtendedValue(0)).toMatchObject({ startingBitPosition: 0, bitCountOfField: 255 });
   });
 });
 
 describe('writing keystrokes that do not fit', () => {
-
   it('is refused: the box and the record hold the field as the working copy does', async () => {
     const tab = openTab('usb', FULL_POOL);
     const { model } = tab;
@@ -198,7 +261,13 @@ describe('writing keystrokes that do not fit', () => {
 });
 
 describe('held + and - buttons', () => {
-  const ONE_FIELD: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x00]], seps: [{ count: 0 }], pool: [], app: [0, 26] };
+  const ONE_FIELD: BlockSpec = {
+    version: 2,
+    fields: [[0x80, 0x00, 0x00, 0x00]],
+    seps: [{ count: 0 }],
+    pool: [],
+    app: [0, 26],
+  };
 
   it('repeat every 200 ms until released; a press before the pending timer steps once', () => {
     vi.useFakeTimers();

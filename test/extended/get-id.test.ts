@@ -12,7 +12,14 @@ import type { ReaderKind } from '../support/reader-scripts';
 
 /** Two fields on a 26-bit card, the second of 32 bits, and a keystroke on the first. */
 const TWO_FIELDS: BlockSpec = {
-  version: 2, fields: [[0x80, 0x00, 0x00, 0x1a], [0xc0, 0x00, 0x00, 0x20]], seps: [{ count: 1, two: true }, { count: 0 }], pool: [0x28, 0], app: [0, 26],
+  version: 2,
+  fields: [
+    [0x80, 0x00, 0x00, 0x1a],
+    [0xc0, 0x00, 0x00, 0x20],
+  ],
+  seps: [{ count: 1, two: true }, { count: 0 }],
+  pool: [0x28, 0],
+  app: [0, 26],
 };
 
 const bitsOf = (hexDigits: string, count: number) => BigInt(`0x${hexDigits}`).toString(2).padStart(count, '0');
@@ -24,7 +31,11 @@ const POLL_MS = 500;
 function openPopup(kind: ReaderKind, spec: BlockSpec) {
   const tab = openTab(kind, spec);
   const view = { focusTextArea: vi.fn(), scrollToEnd: vi.fn(), clickClose: vi.fn(() => close()) };
-  const poll = new GetIdPoll(tab.model, { readKeystrokes: getKeystrokesFromSerialPort, setPopupOpen: tab.shared.setGetIdPopupOpen }, view);
+  const poll = new GetIdPoll(
+    tab.model,
+    { readKeystrokes: getKeystrokesFromSerialPort, setPopupOpen: tab.shared.setGetIdPopupOpen },
+    view,
+  );
   const close = () => poll.stop() && tab.model.applyCardBits(tab.model.form.getId);
   const card = (bits: string) => tab.world.presentCard(`${kind}0`, { bits: bits.length, hex: hexOf(bits) });
   return { ...tab, view, poll, close, card, ticks: (n: number) => vi.advanceTimersByTime(n * POLL_MS) };
@@ -56,18 +67,26 @@ describe('the poll', () => {
   it('without a card stays open, and its close changes nothing', () => {
     const tab = openPopup('usb', TWO_FIELDS);
     vi.runOnlyPendingTimers();
-    const before = { block: hex(tab.workingBlock()), picture: tab.model.bitPicture, fields: JSON.stringify(getExtendValues().extendObj) };
+    const before = {
+      block: hex(tab.workingBlock()),
+      picture: tab.model.bitPicture,
+      fields: JSON.stringify(getExtendValues().extendObj),
+    };
     tab.poll.open();
     tab.ticks(30);
     expect(tab.view.clickClose).not.toHaveBeenCalled();
     tab.close();
     vi.runOnlyPendingTimers();
-    expect({ block: hex(tab.workingBlock()), picture: tab.model.bitPicture, fields: JSON.stringify(getExtendValues().extendObj) }).toEqual(before);
+    expect({
+      block: hex(tab.workingBlock()),
+      picture: tab.model.bitPicture,
+      fields: JSON.stringify(getExtendValues().extendObj),
+    }).toEqual(before);
     expect(tab.shared.bitLines).toEqual([]);
     expect(tab.shared.totalBitCounts).toEqual([]);
   });
 
-  it('collects a serial reader\'s keystrokes and follows them, once more on the second quiet tick', () => {
+  it("collects a serial reader's keystrokes and follows them, once more on the second quiet tick", () => {
     const tab = openPopup('serial', TWO_FIELDS);
     tab.poll.open();
     tab.ticks(1);
@@ -98,7 +117,10 @@ describe('closing after a card was read', () => {
     tab.ticks(9);
     vi.runOnlyPendingTimers();
     const { model, shared } = tab;
-    expect(model.extendedData.map((f) => [f.totalBitCountValue, f.possibleBitCount, f.bitCountOfField])).toEqual([[26, 26, 26], [26, 26, 26]]);
+    expect(model.extendedData.map((f) => [f.totalBitCountValue, f.possibleBitCount, f.bitCountOfField])).toEqual([
+      [26, 26, 26],
+      [26, 26, 26],
+    ]);
     expect(model.bitPicture.replace(/[ .]/g, '').slice(-26)).toBe(bits);
     expect(model.bitPicture.slice(0, 287 - 29)).toBe(bitCountDefaultVal.slice(0, 287 - 29));
     expect(shared.bitData).toBe('26bits 02ABCDEF');

@@ -4,13 +4,25 @@ import { describe, expect, it } from 'vitest';
 import type { BlockSpec } from '../fixtures/blocks';
 import type { ReaderKind } from '../support/reader-scripts';
 import {
-  generateDelimiterValueSerial, generateDelimiterValueUsb, hexToAscii, keystrokeForm, splitKeystrokes, textToRecords, unstorableReason,
+  generateDelimiterValueSerial,
+  generateDelimiterValueUsb,
+  hexToAscii,
+  keystrokeForm,
+  splitKeystrokes,
+  textToRecords,
+  unstorableReason,
 } from '../../src/app/components/format/extended/key-tokens';
 import { keepStorable, refusalLine } from '../../src/app/components/format/extended/keystroke-box';
 import { openTab, typeKeystrokes } from './field-model-support';
 
 const ONE_FIELD = [0x80, 0x00, 0x00, 0x1a];
-const emptyBlock = (version: 1 | 2): BlockSpec => ({ version, fields: [ONE_FIELD], seps: [{ count: 0 }], pool: [], app: version === 2 ? [0, 26] : undefined });
+const emptyBlock = (version: 1 | 2): BlockSpec => ({
+  version,
+  fields: [ONE_FIELD],
+  seps: [{ count: 0 }],
+  pool: [],
+  app: version === 2 ? [0, 26] : undefined,
+});
 
 const noFlags = (code: string) => ['', '', '', '', '', '', '', '', code];
 const flags = (bits: string, code: string) => [...[...bits].map(Number), code];
@@ -27,7 +39,11 @@ describe('text to keycode records', () => {
     ['twoByte', '<Ctrl+A>', [flags('11000000', '0004')]],
     // the one-byte table's spelling of a special key is taken too
     ['twoByte', '<SPECIAL_02><Shift+Special_03>', [flags('00000000', '0002'), flags('10000000', '0003')]],
-    ['twoByte', 'a b\n<NOSUCHKEY><Ctrl><F1+F2>c', [flags('00000000', '0004'), flags('00000000', '0005'), flags('00000000', '0006')]],
+    [
+      'twoByte',
+      'a b\n<NOSUCHKEY><Ctrl><F1+F2>c',
+      [flags('00000000', '0004'), flags('00000000', '0005'), flags('00000000', '0006')],
+    ],
     ['oneByte', 'A<ENTER><LESSTHAN><Shift+SPECIAL_01>', [noFlags('84'), noFlags('28'), noFlags('B6'), noFlags('81')]],
     // Shift with a character key has no name of its own: the key's code with the Shift bit; one more character names no key
     ['oneByte', '<Shift+a><Shift+1><Shift+/><Shift+ab><Shift+>', [noFlags('84'), noFlags('9E'), noFlags('B8')]],
@@ -60,9 +76,29 @@ describe('text to keycode records', () => {
 describe('keystrokes a field would not store', () => {
   it.each([
     // a code name is "0x" and exactly two hexadecimal digits
-    ['twoByte', ['a', 'A', '<F1>', '<Ctrl+a>', '<LESSTHAN>', '<0x32>', '<Ctrl+0x64>', '<0xe6>'],
-      ['é', '€', '😀', '<NOTAKEY>', '<Ctrl>', '<CR>', '<0x3>', '<0x123>', '<0xG1>', '<x32>', '<0x32 >', '<Ctrl+0x32+a>']],
-    ['oneByte', ['a', 'A', '<ENTER>', '<Shift+a>', '<0xE6>', '<Shift+0x32>'], ['é', '<NOTAKEY>', '<Shift+ab>', '<0xE>', '<0xE6F>']],
+    [
+      'twoByte',
+      ['a', 'A', '<F1>', '<Ctrl+a>', '<LESSTHAN>', '<0x32>', '<Ctrl+0x64>', '<0xe6>'],
+      [
+        'é',
+        '€',
+        '😀',
+        '<NOTAKEY>',
+        '<Ctrl>',
+        '<CR>',
+        '<0x3>',
+        '<0x123>',
+        '<0xG1>',
+        '<x32>',
+        '<0x32 >',
+        '<Ctrl+0x32+a>',
+      ],
+    ],
+    [
+      'oneByte',
+      ['a', 'A', '<ENTER>', '<Shift+a>', '<0xE6>', '<Shift+0x32>'],
+      ['é', '<NOTAKEY>', '<Shift+ab>', '<0xE>', '<0xE6F>'],
+    ],
     ['serial', ['a', '~', '<CR>', '<NUL>', '<0x85>'], ['é', '€', '😀', '<ENTER>', '<F1>', '<0x8>', '<0x850>']],
   ] as const)('%s: stores %j and refuses %j', (form, stored, refused) => {
     for (const keystroke of stored) expect(unstorableReason(keystroke, form)).toBeUndefined();
@@ -72,7 +108,9 @@ describe('keystrokes a field would not store', () => {
   it('keeps the rest of a text and names what it leaves out, an emoji as one keystroke', () => {
     const usb = keepStorable('aé€😀<NOTAKEY>b', (k) => unstorableReason(k, 'twoByte'));
     expect(usb.text).toBe('ab');
-    expect(refusalLine(usb.refused)).toBe('Not inserted: "é€😀" (no key of this reader types it), "<NOTAKEY>" (no key has that name).');
+    expect(refusalLine(usb.refused)).toBe(
+      'Not inserted: "é€😀" (no key of this reader types it), "<NOTAKEY>" (no key has that name).',
+    );
     const serial = keepStorable('aé', (k) => unstorableReason(k, 'serial'));
     expect(refusalLine(serial.refused)).toBe('Not inserted: "é" (this reader sends characters up to 0x7F only).');
     expect(refusalLine([])).toBe('');
@@ -81,8 +119,20 @@ describe('keystrokes a field would not store', () => {
 
 describe('keycode records to text', () => {
   it.each([
-    [[noFlags('28'), noFlags('84'), noFlags('b6'), noFlags('ba'), noFlags('0'), noFlags('a8')], '<ENTER>A<LESSTHAN><Shift+F1><NONE><Shift+ENTER>'],
-    [[flags('10000000', '4'), flags('10000000', '1e'), flags('01000000', '4'), flags('10000000', '3a'), flags('11000000', '1e')], 'A!<Ctrl+a><Shift+F1><Shift+Ctrl+1>'],
+    [
+      [noFlags('28'), noFlags('84'), noFlags('b6'), noFlags('ba'), noFlags('0'), noFlags('a8')],
+      '<ENTER>A<LESSTHAN><Shift+F1><NONE><Shift+ENTER>',
+    ],
+    [
+      [
+        flags('10000000', '4'),
+        flags('10000000', '1e'),
+        flags('01000000', '4'),
+        flags('10000000', '3a'),
+        flags('11000000', '1e'),
+      ],
+      'A!<Ctrl+a><Shift+F1><Shift+Ctrl+1>',
+    ],
     // left Shift with comma or period: the token keeps its bytes instead of a bare "<" or ">"
     [[flags('10000000', '36'), flags('10000000', '37')], '<Shift+,><Shift+.>'],
     [[noFlags('1'), flags('01000000', '2')], '<SPECIAL_01><Ctrl+Special_02>'],
@@ -99,7 +149,9 @@ describe('keycode records to text', () => {
   });
 
   it('serial: named codes, characters below 0x80, and the codes above named by their code', () => {
-    expect(generateDelimiterValueSerial([noFlags('d'), noFlags('20'), noFlags('3c'), noFlags('41'), noFlags('7e')])).toBe('<CR><SPACE><LESSTHAN>A~');
+    expect(
+      generateDelimiterValueSerial([noFlags('d'), noFlags('20'), noFlags('3c'), noFlags('41'), noFlags('7e')]),
+    ).toBe('<CR><SPACE><LESSTHAN>A~');
     expect(generateDelimiterValueSerial([noFlags('41'), noFlags('85'), noFlags('ff')])).toBe('A<0x85><0xFF>');
   });
 
@@ -110,7 +162,12 @@ describe('keycode records to text', () => {
 
 // pool bytes written, and the text the field shows when read back
 const ROUND_TRIPS: Array<{ kind: ReaderKind; version: 1 | 2; text: string; pool: string; shown?: string }> = [
-  { kind: 'usb', version: 2, text: 'A<F1><Ctrl+a><LESSTHAN><Alt+Gui+SHIFT+CTRL+ALT+GUI+F1><Ctrl+KP_+>', pool: '0402' + '3a00' + '0401' + 'b600' + '3afc' + '5701' },
+  {
+    kind: 'usb',
+    version: 2,
+    text: 'A<F1><Ctrl+a><LESSTHAN><Alt+Gui+SHIFT+CTRL+ALT+GUI+F1><Ctrl+KP_+>',
+    pool: '0402' + '3a00' + '0401' + 'b600' + '3afc' + '5701',
+  },
   { kind: 'usb', version: 2, text: '<Ctrl+A><SPECIAL_02>', pool: '0403' + '0200', shown: '<Shift+Ctrl+a><SPECIAL_02>' },
   { kind: 'usb', version: 2, text: 'a<b', pool: '0400' + '3602' + '0500', shown: 'a<Shift+,>b' },
   { kind: 'usb', version: 1, text: 'ab<ENTER>A<LESSTHAN>', pool: '04052884b6' },

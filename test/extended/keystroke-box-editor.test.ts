@@ -28,7 +28,14 @@ class Box implements BoxElement {
   }
 }
 
-const CODES: Record<string, string> = { ' ': 'Space', Enter: 'Enter', Tab: 'Tab', Backspace: 'Backspace', Delete: 'Delete', Control: 'ControlLeft' };
+const CODES: Record<string, string> = {
+  ' ': 'Space',
+  Enter: 'Enter',
+  Tab: 'Tab',
+  Backspace: 'Backspace',
+  Delete: 'Delete',
+  Control: 'ControlLeft',
+};
 
 function open(kind: 'usb' | 'serial' | 'ethernet', spec: BlockSpec, index = 0) {
   const tab = openTab(kind, spec);
@@ -40,7 +47,14 @@ function open(kind: 'usb' | 'serial' | 'ethernet', spec: BlockSpec, index = 0) {
   box.maxLength = model.maxLength;
   const editor = new KeystrokeBoxEditor(model, box);
   const event = (key: string, ctrlKey = false, shiftKey = false) => {
-    const e = { key, code: CODES[key] ?? `Key${key.toUpperCase()}`, ctrlKey, shiftKey, cancelled: false, preventDefault: () => void (e.cancelled = true) };
+    const e = {
+      key,
+      code: CODES[key] ?? `Key${key.toUpperCase()}`,
+      ctrlKey,
+      shiftKey,
+      cancelled: false,
+      preventDefault: () => void (e.cancelled = true),
+    };
     return e;
   };
   /** One key down as the page handles it: the box, Backspace and Delete, the page key filter, the box's own action. */
@@ -48,7 +62,10 @@ function open(kind: 'usb' | 'serial' | 'ethernet', spec: BlockSpec, index = 0) {
     const e = event(key, ctrl, shift);
     editor.keyDown(e);
     if (key === 'Backspace' || key === 'Delete') editor.onDelimiterRemove(e);
-    const filtered = keyFilterCancels({ ...e, type: 'keydown' }, { inTestArea: false, getIdOpen: false, boxFocused: true, deletedSelection: editor.isDeleteWithSelectionCalled });
+    const filtered = keyFilterCancels(
+      { ...e, type: 'keydown' },
+      { inTestArea: false, getIdOpen: false, boxFocused: true, deletedSelection: editor.isDeleteWithSelectionCalled },
+    );
     editor.isDeleteWithSelectionCalled = false;
     if (!e.cancelled && !filtered) box.act(key, ctrl);
   };
@@ -60,9 +77,21 @@ function open(kind: 'usb' | 'serial' | 'ethernet', spec: BlockSpec, index = 0) {
 
 const twoByte = (codes: number[]) => codes.flatMap((c) => [c, 0]);
 /** One USB field holding "ab<ENTER>cd". */
-const AB_ENTER_CD: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 5, two: true }], pool: twoByte([4, 5, 0x28, 6, 7]), app: [0, 26] };
+const AB_ENTER_CD: BlockSpec = {
+  version: 2,
+  fields: [[0x80, 0x00, 0x00, 0x1a]],
+  seps: [{ count: 5, two: true }],
+  pool: twoByte([4, 5, 0x28, 6, 7]),
+  app: [0, 26],
+};
 /** One USB field of 28 keystrokes: room for 3. */
-const ROOM_3: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 28, two: true }], pool: twoByte(new Array(28).fill(4)), app: [0, 26] };
+const ROOM_3: BlockSpec = {
+  version: 2,
+  fields: [[0x80, 0x00, 0x00, 0x1a]],
+  seps: [{ count: 28, two: true }],
+  pool: twoByte(new Array(28).fill(4)),
+  app: [0, 26],
+};
 
 const caretAt = (box: Box, at: number) => void (box.state = { ...box.state, start: at, end: at });
 
@@ -122,7 +151,13 @@ describe('keystroke box keys on a USB reader', () => {
 
   it('keypad Enter held and released on another element: the box losing the focus writes what it shows', () => {
     const t = open('usb', ROOM_3);
-    const keypadEnter = { key: 'Enter', code: 'NumpadEnter', ctrlKey: false, shiftKey: false, preventDefault: () => undefined };
+    const keypadEnter = {
+      key: 'Enter',
+      code: 'NumpadEnter',
+      ctrlKey: false,
+      shiftKey: false,
+      preventDefault: () => undefined,
+    };
     t.editor.keyDown(keypadEnter);
     t.editor.keyDown(keypadEnter);
     expect(t.box.state.text).toBe('a'.repeat(28) + '<ENTER>'.repeat(2));
@@ -159,7 +194,16 @@ describe('keystroke box keys on a USB reader', () => {
     ['serial', '<Enter>', 'abcd<CR>'],
     ['ethernet', '<<>>', 'abcd'],
   ] as const)('%s: pasting %j gives %s', (kind, clip, text) => {
-    const spec: BlockSpec = kind === 'usb' ? AB_ENTER_CD : { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 4 }], pool: [0x61, 0x62, 0x63, 0x64], app: [0, 26] };
+    const spec: BlockSpec =
+      kind === 'usb'
+        ? AB_ENTER_CD
+        : {
+            version: 2,
+            fields: [[0x80, 0x00, 0x00, 0x1a]],
+            seps: [{ count: 4 }],
+            pool: [0x61, 0x62, 0x63, 0x64],
+            app: [0, 26],
+          };
     const t = open(kind, spec);
     t.editor.onExtendPaste(clip);
     expect(t.box.state).toMatchObject({ text, start: text.length });
@@ -175,12 +219,21 @@ describe('keystroke box keys on a USB reader', () => {
 });
 
 describe('keystroke box input that comes without its key', () => {
-  const ONE_A: BlockSpec = { version: 2, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 1, two: true }], pool: twoByte([4]), app: [0, 26] };
+  const ONE_A: BlockSpec = {
+    version: 2,
+    fields: [[0x80, 0x00, 0x00, 0x1a]],
+    seps: [{ count: 1, two: true }],
+    pool: twoByte([4]),
+    app: [0, 26],
+  };
   const input = (data: string) => {
     const e = { inputType: 'insertText', data, cancelled: false, preventDefault: () => void (e.cancelled = true) };
     return e;
   };
-  const stored = (t: ReturnType<typeof open>) => (t.model.getEntentedValueFromApi(), t.model.separateEntryArray[0].virtualCharCount);
+  const stored = (t: ReturnType<typeof open>) => (
+    t.model.getEntentedValueFromApi(),
+    t.model.separateEntryArray[0].virtualCharCount
+  );
 
   it('text committed without key events is cleaned as a paste: no bare bracket, no unstorable key', () => {
     const t = open('usb', ONE_A);
@@ -198,7 +251,14 @@ describe('keystroke box input that comes without its key', () => {
     const typed = input('b');
     t.editor.beforeInput(typed);
     expect(typed.cancelled).toBe(false);
-    const refused = { key: '€', code: '', ctrlKey: false, shiftKey: false, cancelled: false, preventDefault: () => void (refused.cancelled = true) };
+    const refused = {
+      key: '€',
+      code: '',
+      ctrlKey: false,
+      shiftKey: false,
+      cancelled: false,
+      preventDefault: () => void (refused.cancelled = true),
+    };
     t.editor.keyDown(refused);
     expect(refused.cancelled).toBe(true);
     expect(t.model.inputRefusal).toBe('Not inserted: "€" (no key of this reader types it).');
@@ -227,7 +287,12 @@ describe('keystroke box paste on an "EXTENDED" reader', () => {
   });
 
   it('takes nothing into a field of 15 keystrokes', () => {
-    const full: BlockSpec = { version: 1, fields: [[0x80, 0x00, 0x00, 0x1a]], seps: [{ count: 15 }], pool: new Array(15).fill(4) };
+    const full: BlockSpec = {
+      version: 1,
+      fields: [[0x80, 0x00, 0x00, 0x1a]],
+      seps: [{ count: 15 }],
+      pool: new Array(15).fill(4),
+    };
     const t = open('usb', full);
     t.editor.onExtendPaste('abc');
     expect(t.box.state.text).toBe('a'.repeat(15));

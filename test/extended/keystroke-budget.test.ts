@@ -20,19 +20,98 @@ function filled(version: 1 | 2, counts: number[], two = false): BlockSpec {
   };
 }
 
-const RULES: Array<{ name: string; kind: ReaderKind; spec: BlockSpec; select: number; blocked: boolean; delete?: number; room?: string; full?: boolean }> = [
-  { name: '"EXTENDED": four fields of 15 leave 8 bytes', kind: 'usb', spec: filled(1, [15, 15, 15, 15]), select: 4, blocked: false },
-  { name: '"EXTENDED": 2 bytes left', kind: 'usb', spec: filled(1, [15, 15, 15, 15, 0]), select: 5, blocked: true, delete: 4 },
-  { name: '"EXTENDED": 13 bytes over', kind: 'usb', spec: filled(1, [15, 15, 15, 15, 15]), select: 4, blocked: true, delete: 19, room: 'Memory exceeded. Delete 13 keystrokes.', full: true },
-  { name: 'serial: 31, 31, 31 and 5 leave 0 bytes', kind: 'serial', spec: filled(2, [31, 31, 31, 5]), select: 4, blocked: true, delete: 6 },
-  { name: 'serial: 31, 31 and 30 leave 12 bytes', kind: 'serial', spec: filled(2, [31, 31, 30]), select: 1, blocked: false, room: 'Memory Full.' },
-  { name: 'USB: one field of 28', kind: 'usb', spec: filled(2, [28], true), select: 0, blocked: false, room: 'Room for 3 keystrokes.' },
-  { name: 'USB: 31 and 24 leave 0 bytes', kind: 'usb', spec: filled(2, [31, 24], true), select: 2, blocked: true, delete: 3 },
-  { name: 'USB: 31 and 23 leave 2 bytes', kind: 'usb', spec: filled(2, [31, 23], true), select: 2, blocked: true, delete: 2 },
+const RULES: Array<{
+  name: string;
+  kind: ReaderKind;
+  spec: BlockSpec;
+  select: number;
+  blocked: boolean;
+  delete?: number;
+  room?: string;
+  full?: boolean;
+}> = [
+  {
+    name: '"EXTENDED": four fields of 15 leave 8 bytes',
+    kind: 'usb',
+    spec: filled(1, [15, 15, 15, 15]),
+    select: 4,
+    blocked: false,
+  },
+  {
+    name: '"EXTENDED": 2 bytes left',
+    kind: 'usb',
+    spec: filled(1, [15, 15, 15, 15, 0]),
+    select: 5,
+    blocked: true,
+    delete: 4,
+  },
+  {
+    name: '"EXTENDED": 13 bytes over',
+    kind: 'usb',
+    spec: filled(1, [15, 15, 15, 15, 15]),
+    select: 4,
+    blocked: true,
+    delete: 19,
+    room: 'Memory exceeded. Delete 13 keystrokes.',
+    full: true,
+  },
+  {
+    name: 'serial: 31, 31, 31 and 5 leave 0 bytes',
+    kind: 'serial',
+    spec: filled(2, [31, 31, 31, 5]),
+    select: 4,
+    blocked: true,
+    delete: 6,
+  },
+  {
+    name: 'serial: 31, 31 and 30 leave 12 bytes',
+    kind: 'serial',
+    spec: filled(2, [31, 31, 30]),
+    select: 1,
+    blocked: false,
+    room: 'Memory Full.',
+  },
+  {
+    name: 'USB: one field of 28',
+    kind: 'usb',
+    spec: filled(2, [28], true),
+    select: 0,
+    blocked: false,
+    room: 'Room for 3 keystrokes.',
+  },
+  {
+    name: 'USB: 31 and 24 leave 0 bytes',
+    kind: 'usb',
+    spec: filled(2, [31, 24], true),
+    select: 2,
+    blocked: true,
+    delete: 3,
+  },
+  {
+    name: 'USB: 31 and 23 leave 2 bytes',
+    kind: 'usb',
+    spec: filled(2, [31, 23], true),
+    select: 2,
+    blocked: true,
+    delete: 2,
+  },
   { name: 'USB: 30 and 22 leave 6 bytes', kind: 'usb', spec: filled(2, [30, 22], true), select: 2, blocked: false },
   // one byte a keystroke: the first field's room of 4 does not make 6 bytes for a new field
-  { name: 'Ethernet "EXTENDEDPLUS": 4 bytes left', kind: 'ethernet', spec: filled(2, [10, 15, 15, 15, 15, 12]), select: 6, blocked: true, delete: 2 },
-  { name: 'Ethernet "EXTENDEDPLUS": 6 bytes left', kind: 'ethernet', spec: filled(2, [10, 15, 15, 15, 15, 10]), select: 6, blocked: false },
+  {
+    name: 'Ethernet "EXTENDEDPLUS": 4 bytes left',
+    kind: 'ethernet',
+    spec: filled(2, [10, 15, 15, 15, 15, 12]),
+    select: 6,
+    blocked: true,
+    delete: 2,
+  },
+  {
+    name: 'Ethernet "EXTENDEDPLUS": 6 bytes left',
+    kind: 'ethernet',
+    spec: filled(2, [10, 15, 15, 15, 15, 10]),
+    select: 6,
+    blocked: false,
+  },
 ];
 
 describe('room and enable rules', () => {
@@ -116,15 +195,28 @@ describe('moving fields', () => {
   it('F03 up on an "EXTENDED" reader swaps captions and fields with their keystrokes and selects F02', async () => {
     const spec = filled(1, [1, 2, 3]);
     // on a 64-bit card, F02 is the 64-bit preset's "Credential Num."
-    spec.fields = [[0x80, 0, 0, 0x1a], [0x80, 0, 0x08, 0x18], [0x80, 0, 0x08, 0x10]];
+    spec.fields = [
+      [0x80, 0, 0, 0x1a],
+      [0x80, 0, 0x08, 0x18],
+      [0x80, 0, 0x08, 0x10],
+    ];
     const { model } = openTab('usb', spec, { configs: [{ members: { iTotalBitCnt: 64 } }] });
     model.defineFieldsButtonValue['F02'] = 'Credential Num.';
     model.selectfield(2);
     model.selectUpDownSelectField('up');
     expect(model.fieldIndex).toBe(1);
-    expect([model.defineFieldsButtonValue['F02'], model.defineFieldsButtonValue['F03']]).toEqual(['F02', 'Credential Num.']);
+    expect([model.defineFieldsButtonValue['F02'], model.defineFieldsButtonValue['F03']]).toEqual([
+      'F02',
+      'Credential Num.',
+    ]);
     expect(getExtendValues().extendObj.map((f) => f.bitCountOfField)).toEqual([26, 16, 24]);
-    expect([1, 2].map((i) => getDelimitersValues(i)?.map((r) => r[8]).join())).toEqual(['6,6,6', '5,5']);
+    expect(
+      [1, 2].map((i) =>
+        getDelimitersValues(i)
+          ?.map((r) => r[8])
+          .join(),
+      ),
+    ).toEqual(['6,6,6', '5,5']);
     expect(model.form.delimeters).toBe('ccc');
   });
 

@@ -16,7 +16,8 @@ const fieldsWithKeystrokes = (counts: number[]): BlockSpec => ({
 const FOUR_FULL = fieldsWithKeystrokes([15, 15, 15, 15]);
 const ONE_FIELD = fieldsWithKeystrokes([2]);
 
-const fieldsOf = () => getExtendValues().extendObj.map((f) => [f.startingBitPosition, f.bitCountOfField, f.fiveBMS, f.cnvType, f.valid]);
+const fieldsOf = () =>
+  getExtendValues().extendObj.map((f) => [f.startingBitPosition, f.bitCountOfField, f.fiveBMS, f.cnvType, f.valid]);
 
 describe('the memory check', () => {
   it.each([
@@ -58,15 +59,32 @@ describe('applying a preset', () => {
     model.setDefineFieldsValue();
     await settle();
     expect(fieldsOf()).toEqual([
-      [220, 20, 1, 0, 1], [195, 20, 1, 0, 1], [160, 30, 1, 0, 1], [150, 5, 1, 0, 1], [140, 5, 1, 0, 1],
-      [85, 50, 1, 0, 1], [80, 5, 1, 0, 1], [60, 20, 1, 0, 1], [55, 5, 1, 0, 1], [10, 40, 1, 0, 1],
+      [220, 20, 1, 0, 1],
+      [195, 20, 1, 0, 1],
+      [160, 30, 1, 0, 1],
+      [150, 5, 1, 0, 1],
+      [140, 5, 1, 0, 1],
+      [85, 50, 1, 0, 1],
+      [80, 5, 1, 0, 1],
+      [60, 20, 1, 0, 1],
+      [55, 5, 1, 0, 1],
+      [10, 40, 1, 0, 1],
     ]);
     expect(getTotalBitCount()).toBe(245);
     // F01 keeps its keystrokes, the new fields have none
     expect(getExtendValues().sepEntryArray.map((s) => s.virtualCharCount)).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(Object.values(model.defineFieldsButtonValue).slice(0, 11)).toEqual([
-      'Agency', 'System Code', 'Credential Num.', 'Credential Series', 'I/Credential Issue', 'Personal ID',
-      'Org. Category', 'Organizational ID', 'Person/Org. ID', 'Expiration Date', 'F11',
+      'Agency',
+      'System Code',
+      'Credential Num.',
+      'Credential Series',
+      'I/Credential Issue',
+      'Personal ID',
+      'Org. Category',
+      'Organizational ID',
+      'Person/Org. ID',
+      'Expiration Date',
+      'F11',
     ]);
     expect(shared.totalBitCounts).toEqual([245]);
     expect(model.form).toMatchObject({ startBit: 6, numberOfBits: 20, displayMode: '4', totalBitSize: 245 });
@@ -83,9 +101,22 @@ describe('applying a preset', () => {
     model.defineFields = bitCount;
     model.setDefineFieldsValue();
     await settle();
-    expect(fieldsOf()).toEqual([[48, 16, 0, 0, 1], [32, 16, 0, 0, 1], [8, 24, 0, 0, 1], [4, 4, 0, 0, 1], [0, 4, 0, 0, 1], [1, 0, 0, 0, 0]]);
+    expect(fieldsOf()).toEqual([
+      [48, 16, 0, 0, 1],
+      [32, 16, 0, 0, 1],
+      [8, 24, 0, 0, 1],
+      [4, 4, 0, 0, 1],
+      [0, 4, 0, 0, 1],
+      [1, 0, 0, 0, 0],
+    ]);
     expect(Object.values(model.defineFieldsButtonValue).slice(0, 7)).toEqual([
-      'Agency', 'System Code', 'Credential Num.', 'Credential Series', 'I/Credential Issue', 'F06', 'F07',
+      'Agency',
+      'System Code',
+      'Credential Num.',
+      'Credential Series',
+      'I/Credential Issue',
+      'F06',
+      'F07',
     ]);
   });
 
@@ -96,7 +127,13 @@ describe('applying a preset', () => {
     expect(model.isApplyDefineFieldDisable).toBe(false);
     model.setDefineFieldsValue();
     await settle();
-    expect(fieldsOf()).toEqual([[60, 14, 0, 0, 1], [46, 14, 0, 0, 1], [26, 20, 0, 0, 1], [1, 25, 0, 0, 1], [1, 0, 0, 0, 0]]);
+    expect(fieldsOf()).toEqual([
+      [60, 14, 0, 0, 1],
+      [46, 14, 0, 0, 1],
+      [26, 20, 0, 0, 1],
+      [1, 25, 0, 0, 1],
+      [1, 0, 0, 0, 0],
+    ]);
     expect(getExtendValues().sepEntryArray.map((s) => s.virtualCharCount)).toEqual([15, 15, 15, 15, 0]);
     expect(model.byteCalc()).toBe(2);
   });
@@ -129,13 +166,27 @@ describe('captions', () => {
   });
 
   it('with no preset size chosen a field of one bit is "Generic"', async () => {
-    const { model } = openTab('usb', { version: 1, fields: [[0x80, 0x00, 0x03, 0x01], [0x80, 0x00, 0x00, 0x02]], seps: [{ count: 0 }, { count: 0 }], pool: [] });
+    const { model } = openTab('usb', {
+      version: 1,
+      fields: [
+        [0x80, 0x00, 0x03, 0x01],
+        [0x80, 0x00, 0x00, 0x02],
+      ],
+      seps: [{ count: 0 }, { count: 0 }],
+      pool: [],
+    });
     model.callSetExtend();
     expect([model.defineFieldsButtonValue['F01'], model.defineFieldsButtonValue['F02']]).toEqual(['Generic', 'F02']);
   });
 
   it('readers other than "EXTENDED" keep the default captions', () => {
-    const { model } = openTab('usb', { version: 2, fields: [[0x80, 0x00, 0x00, 0x01]], seps: [{ count: 0 }], pool: [], app: [0, 26] });
+    const { model } = openTab('usb', {
+      version: 2,
+      fields: [[0x80, 0x00, 0x00, 0x01]],
+      seps: [{ count: 0 }],
+      pool: [],
+      app: [0, 26],
+    });
     model.callSetExtend();
     expect(model.defineFieldsButtonValue['F01']).toBe('F01');
   });

@@ -136,7 +136,11 @@ describe('raw payload packets', () => {
     expect(sdk.GetDID()).not.toBe(-1);
     send([0, 0xf0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(sdk.GetDID()).toBe(-1);
-    expect(world.events()).toEqual(['payload usb0 00 07 00 00 00 00 00 00 00 00', 'payload usb0 00 F0 00 00 00 00 00 00 00 00', 'reboot usb0']);
+    expect(world.events()).toEqual([
+      'payload usb0 00 07 00 00 00 00 00 00 00 00',
+      'payload usb0 00 F0 00 00 00 00 00 00 00 00',
+      'reboot usb0',
+    ]);
     connectAll();
     expect(sdk.GetDevCnt()).toBe(2);
     await new Promise((done) => setTimeout(done, 250));

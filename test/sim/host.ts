@@ -20,8 +20,14 @@ function hostBundle(): string {
   if (bundle) return bundle;
   const out = join(mkdtempSync(join(tmpdir(), 'zentrix-host-')), 'library-host.cjs');
   buildSync({
-    entryPoints: [join(__dirname, 'library-host.ts')], bundle: true, platform: 'node', format: 'cjs',
-    external: ['koffi'], outfile: out, logLevel: 'error', nodePaths: [join(ROOT, 'node_modules')],
+    entryPoints: [join(__dirname, 'library-host.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    external: ['koffi'],
+    outfile: out,
+    logLevel: 'error',
+    nodePaths: [join(ROOT, 'node_modules')],
   });
   return (bundle = out);
 }

@@ -23,8 +23,12 @@ describe('LED record', () => {
     record[4] = 1; // iGrnLEDState
     record[15] = 1; // bVolatile
     expect(sdk.SetLEDCtrl(record)).toBe(1);
-    expect([sdk.getLEDCtrl_bAppCtrlsLED(), sdk.getLEDCtrl_iRedLEDState(), sdk.getLEDCtrl_iGrnLEDState(), sdk.getLEDCtrl_bVolatile()])
-      .toEqual([1, 0, 1, 1]);
+    expect([
+      sdk.getLEDCtrl_bAppCtrlsLED(),
+      sdk.getLEDCtrl_iRedLEDState(),
+      sdk.getLEDCtrl_iGrnLEDState(),
+      sdk.getLEDCtrl_bVolatile(),
+    ]).toEqual([1, 0, 1, 1]);
     sdk.setLEDCtrl_iRedLEDState(1);
     expect([...sdk.GetLEDCtrl()]).toEqual([1, 0, 1, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0]);
   });

@@ -6,7 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as sdk from '../../reader/zentrix-sdk';
-import { LIBRARY_PATH, createSimWorld, usbReader, type SimReader, type SimScenario, type SimWorld } from '../support/sim';
+import {
+  LIBRARY_PATH,
+  createSimWorld,
+  usbReader,
+  type SimReader,
+  type SimScenario,
+  type SimWorld,
+} from '../support/sim';
 import { startLibraryHost } from './host';
 
 let world: SimWorld | undefined;
@@ -114,7 +121,11 @@ describe('cloning onto a reader that was only activated', () => {
 });
 
 describe('stored settings and factory defaults', () => {
-  const build4 = usbReader({ did: '0x0E34', configurations: 4, configs: [{ cardType: 'EF04', members: { iIDHoldTO: 250 } }] });
+  const build4 = usbReader({
+    did: '0x0E34',
+    configurations: 4,
+    configs: [{ cardType: 'EF04', members: { iIDHoldTO: 250 } }],
+  });
 
   it('stores the working copy as stored settings, taking its time, and resets to them', () => {
     use([usbReader()], { saveUserDefaultsMs: 200 });

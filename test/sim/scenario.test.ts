@@ -4,10 +4,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync } from 'node:fs';
 import * as sdk from '../../reader/zentrix-sdk';
-import { DEFAULT_SCENARIO, LIBRARY_PATH, createSimWorld, type SimReader, type SimScenario, type SimWorld } from '../support/sim';
+import {
+  DEFAULT_SCENARIO,
+  LIBRARY_PATH,
+  createSimWorld,
+  type SimReader,
+  type SimScenario,
+  type SimWorld,
+} from '../support/sim';
 import { startLibraryHost } from './host';
 
-const USB = 0, SERIAL = 1, TCP = 2;
+const USB = 0,
+  SERIAL = 1,
+  TCP = 2;
 let world: SimWorld | undefined;
 
 sdk.load(LIBRARY_PATH);
@@ -18,7 +27,10 @@ function use(scenario: SimScenario): void {
   world = createSimWorld(scenario);
 }
 
-function connect(type: number, params: { com?: [number, number]; baud?: number; ip?: number[]; port?: number } = {}): number {
+function connect(
+  type: number,
+  params: { com?: [number, number]; baud?: number; ip?: number[]; port?: number } = {},
+): number {
   sdk.USBDisconnect();
   if (params.baud) sdk.SetBaudRate(params.baud);
   if (params.com) sdk.SetComSrchRange(...params.com);
@@ -36,15 +48,50 @@ function devName(): { answer: number; name: string } {
 
 describe('reader identity by interface', () => {
   const readers: SimReader[] = [
-    { id: 'u', type: 'usb', partNumber: 'ZTX-1-U', did: '0x8E34', luid: 0xabcd, vendorName: 'Zentrix USB', configurations: 4 },
+    {
+      id: 'u',
+      type: 'usb',
+      partNumber: 'ZTX-1-U',
+      did: '0x8E34',
+      luid: 0xabcd,
+      vendorName: 'Zentrix USB',
+      configurations: 4,
+    },
     { id: 's', type: 'serial', partNumber: 'ZTX-2-S', did: 3, port: 'COM7', baud: 19200, configurations: 2 },
     { id: 'e', type: 'ethernet', partNumber: 'ZTX-3-E', ip: '10.0.0.9', tcpPort: 2101 },
   ];
 
   it.each([
-    { type: USB, params: {}, part: 'ZTX-1-U', did: 0x8e34, luid: 0xabcd, maxConfig: 3, dev: { answer: 999, name: '' }, vendor: 'Zentrix USB' },
-    { type: SERIAL, params: { com: [1, 8] as [number, number], baud: 19200 }, part: 'ZTX-2-S', did: 3, luid: 0, maxConfig: 1, dev: { answer: 7, name: 'COM7' }, vendor: '' },
-    { type: TCP, params: { ip: [10, 0, 0, 9], port: 2101 }, part: 'ZTX-3-E', did: 0x0e30, luid: 0, maxConfig: 0, dev: { answer: 0, name: '10.0.0.9:2101' }, vendor: '' },
+    {
+      type: USB,
+      params: {},
+      part: 'ZTX-1-U',
+      did: 0x8e34,
+      luid: 0xabcd,
+      maxConfig: 3,
+      dev: { answer: 999, name: '' },
+      vendor: 'Zentrix USB',
+    },
+    {
+      type: SERIAL,
+      params: { com: [1, 8] as [number, number], baud: 19200 },
+      part: 'ZTX-2-S',
+      did: 3,
+      luid: 0,
+      maxConfig: 1,
+      dev: { answer: 7, name: 'COM7' },
+      vendor: '',
+    },
+    {
+      type: TCP,
+      params: { ip: [10, 0, 0, 9], port: 2101 },
+      part: 'ZTX-3-E',
+      did: 0x0e30,
+      luid: 0,
+      maxConfig: 0,
+      dev: { answer: 0, name: '10.0.0.9:2101' },
+      vendor: '',
+    },
   ])('type $type reader $part', ({ type, params, part, did, luid, maxConfig, dev, vendor }) => {
     use({ readers });
     expect(connect(type, params)).toBe(1);
@@ -62,12 +109,15 @@ describe('reader identity by interface', () => {
     { reader: {}, linuxNames: false, dev: { answer: 1, name: 'COM1' } },
     { reader: { comPort: 3 }, linuxNames: true, dev: { answer: 3, name: '/dev/ttyUSB2' } },
     { reader: { comPort: 3, port: 'Lab' }, linuxNames: true, dev: { answer: 3, name: 'Lab' } },
-  ])('names an unnamed serial reader by its port number: $reader, Linux names $linuxNames', ({ reader, linuxNames, dev }) => {
-    use({ readers: [{ id: 's', type: 'serial', ...reader }] });
-    if (linuxNames) for (let k = 1; k <= 8; k++) sdk.SetComLinux(k, `/dev/ttyUSB${k - 1}`);
-    expect(connect(SERIAL, { com: [1, 8], baud: 9600 })).toBe(1);
-    expect(devName()).toEqual(dev);
-  });
+  ])(
+    'names an unnamed serial reader by its port number: $reader, Linux names $linuxNames',
+    ({ reader, linuxNames, dev }) => {
+      use({ readers: [{ id: 's', type: 'serial', ...reader }] });
+      if (linuxNames) for (let k = 1; k <= 8; k++) sdk.SetComLinux(k, `/dev/ttyUSB${k - 1}`);
+      expect(connect(SERIAL, { com: [1, 8], baud: 9600 })).toBe(1);
+      expect(devName()).toEqual(dev);
+    },
+  );
 
   it('fills a 511-byte name buffer whole and writes nothing beyond it', () => {
     use({ readers: [{ id: 's', type: 'serial', port: 'x'.repeat(600), comPort: 4 }] });
@@ -95,8 +145,15 @@ describe('optional features', () => {
   it('tells a reader without volume control, card types, filters or queued ID from one with them', () => {
     use({
       readers: [
-        { id: 'full', volume: 3, cardTypes: ['EF04'], vidPidFilters: [{ mask: '0xC000', compare: '0x4000' }],
-          configs: [{ cardType: 'EF04', priority: 1 }], firmware: { '0.0': '0x01020304' }, fwFilename: 'app.bin' },
+        {
+          id: 'full',
+          volume: 3,
+          cardTypes: ['EF04'],
+          vidPidFilters: [{ mask: '0xC000', compare: '0x4000' }],
+          configs: [{ cardType: 'EF04', priority: 1 }],
+          firmware: { '0.0': '0x01020304' },
+          fwFilename: 'app.bin',
+        },
         { id: 'bare', queuedId: false },
       ],
     });
@@ -104,18 +161,36 @@ describe('optional features', () => {
     expect(sdk.GetDevCnt()).toBe(2);
     sdk.SetActDev(0);
     sdk.ReadCfg();
-    expect([sdk.GetBeeperVolume(), sdk.GetCardType(), sdk.GetCardPriority(), sdk.isCardTypeInList(0xef04)]).toEqual([3, 0xef04, 1, 1]);
-    expect([sdk.GetVidPidFilterMask(1), sdk.GetVidPidFilterCompare(1), sdk.GetVidPidFilterMask(2)]).toEqual([0xc000, 0x4000, -1]);
-    expect([sdk.GetFwVersionAsString(0, 0), sdk.GetFWFilename(), sdk.GetQueuedID(false, false)]).toEqual(['12.3.4', 'app.bin', 1]);
+    expect([sdk.GetBeeperVolume(), sdk.GetCardType(), sdk.GetCardPriority(), sdk.isCardTypeInList(0xef04)]).toEqual([
+      3, 0xef04, 1, 1,
+    ]);
+    expect([sdk.GetVidPidFilterMask(1), sdk.GetVidPidFilterCompare(1), sdk.GetVidPidFilterMask(2)]).toEqual([
+      0xc000, 0x4000, -1,
+    ]);
+    expect([sdk.GetFwVersionAsString(0, 0), sdk.GetFWFilename(), sdk.GetQueuedID(false, false)]).toEqual([
+      '12.3.4',
+      'app.bin',
+      1,
+    ]);
     sdk.SetActDev(1);
     sdk.ReadCfg();
-    expect([sdk.GetBeeperVolume(), sdk.SetBeeperVolume(1), sdk.GetCardType(), sdk.isCardTypeInList(0xef04)]).toEqual([-1, 0, -1, 0]);
-    expect([sdk.GetFwVersionAsString(0, 0), sdk.GetFWFilename(), sdk.GetQueuedID(false, false)]).toEqual(['00.0.-1', '', 0]);
+    expect([sdk.GetBeeperVolume(), sdk.SetBeeperVolume(1), sdk.GetCardType(), sdk.isCardTypeInList(0xef04)]).toEqual([
+      -1, 0, -1, 0,
+    ]);
+    expect([sdk.GetFwVersionAsString(0, 0), sdk.GetFWFilename(), sdk.GetQueuedID(false, false)]).toEqual([
+      '00.0.-1',
+      '',
+      0,
+    ]);
     expect(sdk.GetLastLibErr()).not.toBe(0);
   });
 
   it('applies shared members to every configuration before each configuration its own', () => {
-    use({ readers: [{ id: 'u', members: { ExFeatures01: 0, iIDBitCnt: 20 }, configs: [{ members: { iIDBitCnt: 24 } }, {}] }] });
+    use({
+      readers: [
+        { id: 'u', members: { ExFeatures01: 0, iIDBitCnt: 20 }, configs: [{ members: { iIDBitCnt: 24 } }, {}] },
+      ],
+    });
     connect(USB);
     sdk.ReadCfg();
     expect(sdk.getTimeParms_ExFeatures01()).toBe(0);
@@ -174,7 +249,14 @@ describe('the shipped scenario', () => {
 
 describe('bad scenarios', () => {
   it('leaves out a reader with a bad type, configuration count or a repeated id, and keeps the others', () => {
-    use({ readers: [{ type: 'bluetooth' as 'usb' }, { id: 'y', configurations: 3 as 1 }, { partNumber: 'P2' }, { id: 'r2', partNumber: 'again' }] });
+    use({
+      readers: [
+        { type: 'bluetooth' as 'usb' },
+        { id: 'y', configurations: 3 as 1 },
+        { partNumber: 'P2' },
+        { id: 'r2', partNumber: 'again' },
+      ],
+    });
     expect(connect(USB)).toBe(1);
     expect(sdk.getPartNumberString()).toBe('P2');
   });

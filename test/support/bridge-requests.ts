@@ -20,9 +20,18 @@ export function ask(port: number, path: string, headers: Record<string, string>,
 }
 
 /** Status of a socket upgrade request with these protocols: 101 when accepted. */
-export function upgrade(port: number, path: string, origin: string, protocols: string[], host?: string): Promise<number> {
+export function upgrade(
+  port: number,
+  path: string,
+  origin: string,
+  protocols: string[],
+  host?: string,
+): Promise<number> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, protocols, { origin, headers: host ? { host } : undefined });
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, protocols, {
+      origin,
+      headers: host ? { host } : undefined,
+    });
     socket.on('open', () => {
       socket.close();
       resolve(101);

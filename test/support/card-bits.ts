@@ -8,7 +8,10 @@ export function field(value: number | bigint, width: number): string {
 /** The card's bits as hexadecimal digits, whole bytes, most significant first. */
 export function hexOf(bits: string): string {
   const bytes = Math.ceil(bits.length / 8);
-  return BigInt(`0b${bits || '0'}`).toString(16).toUpperCase().padStart(bytes * 2, '0');
+  return BigInt(`0b${bits || '0'}`)
+    .toString(16)
+    .toUpperCase()
+    .padStart(bytes * 2, '0');
 }
 
 /** The active-ID text of a card with these bits, fillers included. */

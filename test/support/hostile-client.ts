@@ -9,7 +9,11 @@ export interface RawExchange {
 }
 
 /** Opens a connection and writes `chunks`; `then` decides what follows: end, reset, or hold it open. */
-export function raw(port: number, chunks: Array<string | Buffer>, then: 'end' | 'reset' | 'hold' = 'hold'): Promise<RawExchange> {
+export function raw(
+  port: number,
+  chunks: Array<string | Buffer>,
+  then: 'end' | 'reset' | 'hold' = 'hold',
+): Promise<RawExchange> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let text = '';
@@ -36,7 +40,9 @@ export function statusOf(text: string): number {
 
 /** Request headers as the window writes them, with `extra` lines (already formatted) at the end. */
 export function head(path: string, host: string, origin: string | undefined, extra: string[] = []): string {
-  return [`POST ${path} HTTP/1.1`, `Host: ${host}`, ...(origin ? [`Origin: ${origin}`] : []), ...extra, '', ''].join('\r\n');
+  return [`POST ${path} HTTP/1.1`, `Host: ${host}`, ...(origin ? [`Origin: ${origin}`] : []), ...extra, '', ''].join(
+    '\r\n',
+  );
 }
 
 /** Writes `total` bytes of filler in 64 KB pieces, as fast as the server takes them, until done or cut off. */

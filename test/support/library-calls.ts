@@ -17,7 +17,12 @@ export function libraryCalls<T>(action: () => T): { answer: T; calls: string[] }
     .map((name) => [name, vi.spyOn(binding, name)] as const);
   const answer = action();
   const calls = spies
-    .flatMap(([name, spy]) => spy.mock.calls.map((args, i) => ({ order: spy.mock.invocationCallOrder[i], call: `${name}(${args.map(argText)})` })))
+    .flatMap(([name, spy]) =>
+      spy.mock.calls.map((args, i) => ({
+        order: spy.mock.invocationCallOrder[i],
+        call: `${name}(${args.map(argText)})`,
+      })),
+    )
     .sort((a, b) => a.order - b.order)
     .map((c) => c.call);
   vi.restoreAllMocks();

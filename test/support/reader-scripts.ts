@@ -23,7 +23,12 @@ export interface ScriptSession {
 
 /** Defaults that let a reader of each kind answer the search below. */
 export function simReader(kind: ReaderKind, reader: SimReader = {}): SimReader {
-  const place = kind === 'serial' ? { port: 'COM3', baud: 9600 } : kind === 'ethernet' ? { ip: READER_IP, tcpPort: READER_PORT } : {};
+  const place =
+    kind === 'serial'
+      ? { port: 'COM3', baud: 9600 }
+      : kind === 'ethernet'
+        ? { ip: READER_IP, tcpPort: READER_PORT }
+        : {};
   return { id: `${kind}0`, type: kind, ...place, ...reader };
 }
 
@@ -55,7 +60,10 @@ export function openReader(kind: ReaderKind, reader: SimReader = {}, app: AppSta
 
 /** The connection page's settings record that finds the simulated reader of each kind. */
 const HOME_OBJ = {
-  minComPort: '1', maxComPort: '255', baudrate: '9600', ipPort: String(READER_PORT),
+  minComPort: '1',
+  maxComPort: '255',
+  baudrate: '9600',
+  ipPort: String(READER_PORT),
   ...Object.fromEntries(READER_IP.split('.').map((octet, i) => [`ip${i}`, octet])),
 };
 

@@ -11,7 +11,19 @@
 //
 // The format of scenarios and control lines is described in native/SCENARIO.md.
 
-import { appendFileSync, closeSync, constants, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -119,7 +131,11 @@ export interface SimWorld {
   /** The next setter (or the next call of the named one, e.g. "setCfgFlags_bSndFac") answers FALSE. */
   failNextSetter(reader: string, setter?: string, count?: number): void;
   /** The next `count` calls of a stored-settings or factory-reset function answer FALSE. */
-  failNextCall(reader: string, call: 'SaveUserDflts' | 'ResetFactoryDflts' | 'zentrixPlusDefaults', count?: number): void;
+  failNextCall(
+    reader: string,
+    call: 'SaveUserDflts' | 'ResetFactoryDflts' | 'zentrixPlusDefaults',
+    count?: number,
+  ): void;
   /** Processes that load the library from now on replay only what follows. */
   forget(): void;
   /** Lines such as "beep usb0 2 short", "payload usb0 00 F0 ...", "reboot usb0", in the order they happened. */
@@ -196,7 +212,11 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
     typeof bytes === 'string' ? { output: bytes } : { outputHex: Buffer.from(bytes).toString('hex') };
 
   return {
-    dir, scenarioPath, statePath, controlPath, eventsPath,
+    dir,
+    scenarioPath,
+    statePath,
+    controlPath,
+    eventsPath,
     env: () => ({ [SCENARIO_VARIABLE]: scenarioPath }),
     presentCard: (reader, card, output) =>
       send({ op: 'present', reader, ...card, ...(output === undefined ? {} : { output }) }),
@@ -225,15 +245,36 @@ export function createSimWorld(scenario: SimScenario, options: { setEnv?: boolea
 /** One USB reader with two configurations, for tests that need just "a reader". */
 /** A serial reader on the first COM port at 9600 baud, with `overrides` over it. */
 export function serialReader(overrides: SimReader = {}): SimReader {
-  return { id: 'ser0', type: 'serial', partNumber: 'ZTX-5427ASU00', did: '0x0E30', luid: 9, port: '/dev/ttyUSB0', comPort: 1, baud: 9600, ...overrides };
+  return {
+    id: 'ser0',
+    type: 'serial',
+    partNumber: 'ZTX-5427ASU00',
+    did: '0x0E30',
+    luid: 9,
+    port: '/dev/ttyUSB0',
+    comPort: 1,
+    baud: 9600,
+    ...overrides,
+  };
 }
 
 export function usbReader(overrides: SimReader = {}): SimReader {
   return {
-    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 1, vendorName: 'Zentrix',
-    volume: 2, cardTypes: ['EF04', '6F01', '0101'], vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
-    configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01', priority: 0 }],
-    firmware: { '0.0': '0x01060700' }, fullFwVersion: '16.7-2301-1',
+    id: 'usb0',
+    type: 'usb',
+    partNumber: 'ZTX-5427AKU00',
+    did: '0x0E30',
+    luid: 1,
+    vendorName: 'Zentrix',
+    volume: 2,
+    cardTypes: ['EF04', '6F01', '0101'],
+    vidPidFilters: [{ mask: '0x0004', compare: '0x0000' }],
+    configs: [
+      { cardType: 'EF04', priority: 1 },
+      { cardType: '6F01', priority: 0 },
+    ],
+    firmware: { '0.0': '0x01060700' },
+    fullFwVersion: '16.7-2301-1',
     ...overrides,
   };
 }

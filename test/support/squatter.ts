@@ -46,15 +46,23 @@ tryOnce();
 `;
 
 /** Starts the squatter on `port` (`squatting` once it has tried the first time); `stop` ends its tries, lets it call with `secret`, and answers its record. */
-export function startSquatter(port: number, secret: string, origin: string): { squatting: Promise<void>; stop(): Promise<SquatterRecord> } {
+export function startSquatter(
+  port: number,
+  secret: string,
+  origin: string,
+): { squatting: Promise<void>; stop(): Promise<SquatterRecord> } {
   const args = ['-e', SQUATTER, String(port), secret, origin];
   const child = SQUATTER_AS_OTHER_USER
-    ? spawn('/usr/bin/setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, ...args], { stdio: ['pipe', 'pipe', 'pipe'] })
+    ? spawn('/usr/bin/setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, ...args], {
+        stdio: ['pipe', 'pipe', 'pipe'],
+      })
     : spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'pipe'] });
   let out = '';
   child.stdout!.on('data', (d) => (out += d));
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const squatting = new Promise<void>((resolve) => child.stderr!.on('data', (d) => String(d).includes('squatting') && resolve()));
+  const squatting = new Promise<void>((resolve) =>
+    child.stderr!.on('data', (d) => String(d).includes('squatting') && resolve()),
+  );
   return {
     squatting,
     async stop() {

@@ -120,9 +120,10 @@ export function makeAppRoot(options: AppRootOptions): { base: string; root: stri
     copyFileSync(join(REPO_ROOT, relative), to);
   };
   const passPhrase = options.passPhrase ?? STORAGE_PASS_PHRASE;
-  const configText = options.configText === undefined
-    ? encipher(JSON.stringify(options.config ?? {}), options.encipherWith ?? passPhrase)
-    : options.configText;
+  const configText =
+    options.configText === undefined
+      ? encipher(JSON.stringify(options.config ?? {}), options.encipherWith ?? passPhrase)
+      : options.configText;
   const settings: Record<string, string> = {};
   if (passPhrase) settings.storageConfigPassPhrase = passPhrase;
   if (configText !== null) settings.storageClientConfig = configText;
@@ -132,6 +133,7 @@ export function makeAppRoot(options: AppRootOptions): { base: string; root: stri
   const packaged = root.includes(join('resources', 'app'));
   copy('ZentrixVIDPID.txt', join(packaged ? join(root, '..', '..') : root, 'ZentrixVIDPID.txt'));
   mkdirSync(join(root, 'src/assets/script/cardListManager'), { recursive: true });
-  for (const [name, text] of Object.entries(options.cardLists ?? {})) place(`src/assets/script/cardListManager/${name}`, text);
+  for (const [name, text] of Object.entries(options.cardLists ?? {}))
+    place(`src/assets/script/cardListManager/${name}`, text);
   return { base, root, remove: () => rmSync(base, { recursive: true, force: true }) };
 }

@@ -45,7 +45,11 @@ function unavailableDialogs(platform: string): Dialogs {
 const BY_PLATFORM: Record<string, (parentWindow?: ParentWindow) => Dialogs> = { linux: zenityDialogs };
 
 /** The platform's dialogs, or the scripted ones a test names with VCU_SCRIPTED_DIALOGS. */
-export function createDialogs(platform: string = process.platform, env: NodeJS.ProcessEnv = process.env, parentWindow?: ParentWindow): Dialogs {
+export function createDialogs(
+  platform: string = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+  parentWindow?: ParentWindow,
+): Dialogs {
   if (env.VCU_SCRIPTED_DIALOGS) return oneAtATime(scriptedDialogs(env.VCU_SCRIPTED_DIALOGS));
   return oneAtATime((BY_PLATFORM[platform] ?? (() => unavailableDialogs(platform)))(parentWindow));
 }

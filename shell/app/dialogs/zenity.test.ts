@@ -22,17 +22,33 @@ function folder(): string {
 function fakeProgram(name: string, code: number, out = ''): () => string[] {
   const dir = folder();
   const record = join(dir, 'args');
-  writeFileSync(join(dir, name), `#!/bin/sh\nfor a in "$@"; do echo "$a" >> '${record}'; done\nprintf '%s' '${out}'\nexit ${code}\n`, { mode: 0o755 });
+  writeFileSync(
+    join(dir, name),
+    `#!/bin/sh\nfor a in "$@"; do echo "$a" >> '${record}'; done\nprintf '%s' '${out}'\nexit ${code}\n`,
+    { mode: 0o755 },
+  );
   process.env.PATH = `${dir}:${path}`;
   return () => readFileSync(record, 'utf8').trimEnd().split('\n');
 }
 
-const SAVE = { title: 'Save .hwg+ file', defaultPath: 'noname.hwg+', buttonLabel: 'Save', filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }] };
+const SAVE = {
+  title: 'Save .hwg+ file',
+  defaultPath: 'noname.hwg+',
+  buttonLabel: 'Save',
+  filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
+};
 const OPEN = { title: 'Open .hwg+/hwg file', defaultPath: 'C:', buttonLabel: 'Open', properties: ['openFile'] };
 
 describe('message boxes through zenity', () => {
   it('name the buttons and show the text as it stands', () => {
-    expect(messageBoxArgs({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toEqual([
+    expect(
+      messageBoxArgs({
+        type: 'question',
+        title: 'Confirm',
+        message: 'Are you sure you want to quit?',
+        buttons: ['Yes', 'No'],
+      }),
+    ).toEqual([
       '--question',
       '--title=Confirm',
       '--text=Are you sure you want to quit?',
@@ -49,7 +65,14 @@ describe('message boxes through zenity', () => {
     [5, 1],
   ])('the confirmation ended by zenity with %i answers button %i', async (code, button) => {
     fakeProgram('zenity', code);
-    expect(await zenityDialogs().messageBox({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'] })).toBe(button);
+    expect(
+      await zenityDialogs().messageBox({
+        type: 'question',
+        title: 'Confirm',
+        message: 'Are you sure you want to quit?',
+        buttons: ['Yes', 'No'],
+      }),
+    ).toBe(button);
   });
 
   it('are modal to the focused window of the application, if one has the focus', async () => {
@@ -68,9 +91,19 @@ describe('the start of a file dialog', () => {
   afterAll(() => rmSync(last, { recursive: true, force: true }));
   const documents = () => '/home/u/Documents';
   it.each([
-    ['a bare name, first dialog of the run', 'noname.hwg+', undefined, { folder: '/home/u/Documents', name: 'noname.hwg+' }],
+    [
+      'a bare name, first dialog of the run',
+      'noname.hwg+',
+      undefined,
+      { folder: '/home/u/Documents', name: 'noname.hwg+' },
+    ],
     ['a bare name after a file was chosen', 'noname.hwg+', last, { folder: last, name: 'noname.hwg+' }],
-    ['a bare name after a file was chosen in a folder now gone', 'noname.hwg+', join(last, 'gone'), { folder: '/home/u/Documents', name: 'noname.hwg+' }],
+    [
+      'a bare name after a file was chosen in a folder now gone',
+      'noname.hwg+',
+      join(last, 'gone'),
+      { folder: '/home/u/Documents', name: 'noname.hwg+' },
+    ],
     ['a drive', 'C:', undefined, { folder: '/home/u/Documents', name: '' }],
     ['a drive and its separator', 'C:\\', last, { folder: last, name: '' }],
     ['a Windows path', 'C:\\Users\\u\\a.hwg+', undefined, { folder: '/home/u/Documents', name: 'a.hwg+' }],
@@ -84,7 +117,12 @@ describe('the start of a file dialog', () => {
 
 describe('the documents folder', () => {
   it.each([
-    ['the desktop names one that exists', 'XDG_DOCUMENTS_DIR="$HOME/Dokumente"\n', ['Dokumente', 'Documents'], 'Dokumente'],
+    [
+      'the desktop names one that exists',
+      'XDG_DOCUMENTS_DIR="$HOME/Dokumente"\n',
+      ['Dokumente', 'Documents'],
+      'Dokumente',
+    ],
     ['the desktop names one that is missing', 'XDG_DOCUMENTS_DIR="$HOME/Dokumente"\n', ['Documents'], 'Documents'],
     ['the desktop names none', undefined, ['Documents'], 'Documents'],
     ['there is none', undefined, [], ''],
@@ -112,7 +150,16 @@ describe('file dialogs through yad', () => {
 
   it('have a Save button, the window-sized dialog over the middle of the application window and the start folder', () => {
     const over = { x: 100, y: 50, width: 1018, height: 700 };
-    expect(fileDialogArgs({ kind: 'save', options: SAVE, folder: '/home/u/Documents', name: 'noname.hwg+', size: { width: 898, height: 600 }, over })).toEqual([
+    expect(
+      fileDialogArgs({
+        kind: 'save',
+        options: SAVE,
+        folder: '/home/u/Documents',
+        name: 'noname.hwg+',
+        size: { width: 898, height: 600 },
+        over,
+      }),
+    ).toEqual([
       '--file',
       '--title=Save .hwg+ file',
       '--filename=/home/u/Documents/noname.hwg+',
@@ -132,7 +179,12 @@ describe('file dialogs through yad', () => {
 
   it.each([
     ['the page names its button', OPEN, ['--button=Open:0'], '--filename=/d/'],
-    ['one that would read as an icon and a code', { ...OPEN, buttonLabel: 'Open!gtk-open:9' }, ['--button=Open:0'], '--filename=/d/'],
+    [
+      'one that would read as an icon and a code',
+      { ...OPEN, buttonLabel: 'Open!gtk-open:9' },
+      ['--button=Open:0'],
+      '--filename=/d/',
+    ],
     ['none', { title: 'Pick' }, ['--button=Open:0'], '--filename=/d/'],
     ['several files', { ...OPEN, properties: ['multiSelections'] }, ['--multiple', '--separator=\n'], '--filename=/d/'],
     ['a folder', { ...OPEN, properties: ['openDirectory'] }, ['--directory'], '--filename=/d/'],
@@ -152,8 +204,14 @@ describe('file dialogs through yad', () => {
   it('answer the chosen paths, and the next dialog opens in their folder', async () => {
     const chosen = folder();
     fakeProgram('yad', 0, `${chosen}/a.hwg+\n${chosen}/b.hwg+\n`);
-    const dialogs = zenityDialogs(async () => '77', { documents: () => '/tmp', placeOf: async () => ({ x: 0, y: 0, width: 1018, height: 700 }) });
-    expect(await dialogs.showOpenDialog({ ...OPEN, properties: ['multiSelections'] })).toEqual({ canceled: false, filePaths: [`${chosen}/a.hwg+`, `${chosen}/b.hwg+`] });
+    const dialogs = zenityDialogs(async () => '77', {
+      documents: () => '/tmp',
+      placeOf: async () => ({ x: 0, y: 0, width: 1018, height: 700 }),
+    });
+    expect(await dialogs.showOpenDialog({ ...OPEN, properties: ['multiSelections'] })).toEqual({
+      canceled: false,
+      filePaths: [`${chosen}/a.hwg+`, `${chosen}/b.hwg+`],
+    });
     const args = fakeProgram('yad', 0, `${chosen}/c.hwg+\n`);
     expect(await dialogs.showSaveDialog(SAVE)).toBe(`${chosen}/c.hwg+`);
     expect(args()).toContain(`--filename=${chosen}/noname.hwg+`);

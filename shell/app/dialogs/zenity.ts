@@ -27,7 +27,12 @@ function run(program: string, args: string[]): Promise<Outcome> {
 export function messageBoxArgs(options: MessageBoxOptions): string[] {
   const common = [`--title=${options.title}`, `--text=${options.message}`, '--no-markup', '--no-wrap'];
   if (options.type === 'question') {
-    return ['--question', ...common, `--ok-label=${options.buttons[0] ?? 'Yes'}`, `--cancel-label=${options.buttons[1] ?? 'No'}`];
+    return [
+      '--question',
+      ...common,
+      `--ok-label=${options.buttons[0] ?? 'Yes'}`,
+      `--cancel-label=${options.buttons[1] ?? 'No'}`,
+    ];
   }
   return ['--info', ...common, `--ok-label=${options.buttons[0] ?? 'OK'}`];
 }
@@ -64,7 +69,8 @@ export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: stri
   } catch {
     /* no such file: the usual name */
   }
-  for (const folder of [named, join(home, 'Documents')]) if (folder && isAbsolute(folder) && isFolder(folder)) return folder;
+  for (const folder of [named, join(home, 'Documents')])
+    if (folder && isAbsolute(folder) && isFolder(folder)) return folder;
   return home;
 }
 
@@ -80,7 +86,11 @@ function isFolder(path: string): boolean {
  * The folder a file dialog opens in and the name it proposes. A full path the page gives is kept;
  * a bare name (or a Windows path such as "C:") opens in the folder last used, else the documents folder.
  */
-export function startPlace(defaultPath: string | undefined, lastFolder: string | undefined, documents: () => string): { folder: string; name: string } {
+export function startPlace(
+  defaultPath: string | undefined,
+  lastFolder: string | undefined,
+  documents: () => string,
+): { folder: string; name: string } {
   const given = String(defaultPath ?? '');
   if (posix.isAbsolute(given)) {
     if (isFolder(given)) return { folder: given, name: '' };
@@ -93,7 +103,9 @@ export function startPlace(defaultPath: string | undefined, lastFolder: string |
 }
 
 function filterArgs(filters: FileFilter[] | undefined): string[] {
-  return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`);
+  return (filters ?? []).map(
+    (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`,
+  );
 }
 
 /** yad reads what follows "!" or ":" in a button's text as its icon and answer code. */
@@ -124,7 +136,10 @@ export function fileDialogArgs(plan: FileDialogPlan): string[] {
   const props = options.properties ?? [];
   if (plan.kind === 'open' && props.includes('openDirectory')) args.push('--directory');
   if (plan.kind === 'open' && props.includes('multiSelections')) args.push('--multiple', '--separator=\n');
-  args.push('--button=Cancel:1', `--button=${buttonText(options.buttonLabel, plan.kind === 'save' ? 'Save' : 'Open')}:0`);
+  args.push(
+    '--button=Cancel:1',
+    `--button=${buttonText(options.buttonLabel, plan.kind === 'save' ? 'Save' : 'Open')}:0`,
+  );
   args.push(`--width=${size.width}`, `--height=${size.height}`);
   if (plan.over) {
     args.push(`--posx=${Math.max(0, Math.round(plan.over.x + (plan.over.width - size.width) / 2))}`);
@@ -160,7 +175,10 @@ export interface LinuxDialogSettings {
   size?: WindowSize;
 }
 
-export function zenityDialogs(parentWindow: ParentWindow = async () => undefined, settings: Omit<LinuxDialogSettings, 'parentWindow'> = {}): Dialogs {
+export function zenityDialogs(
+  parentWindow: ParentWindow = async () => undefined,
+  settings: Omit<LinuxDialogSettings, 'parentWindow'> = {},
+): Dialogs {
   const placeOf = settings.placeOf ?? xdotoolPlace;
   const documents = settings.documents ?? (() => documentsFolder());
   const size = settings.size ?? fileDialogSize();
@@ -177,7 +195,9 @@ export function zenityDialogs(parentWindow: ParentWindow = async () => undefined
     const over = parent ? await placeOf(parent) : undefined;
     const { folder, name } = startPlace(options.defaultPath, lastFolder, documents);
     const paths = chosenPaths(await run('yad', fileDialogArgs({ kind, options, folder, name, size, over })));
-    if (paths.length > 0) lastFolder = kind === 'open' && (options.properties ?? []).includes('openDirectory') ? paths[0] : dirname(paths[0]);
+    if (paths.length > 0)
+      lastFolder =
+        kind === 'open' && (options.properties ?? []).includes('openDirectory') ? paths[0] : dirname(paths[0]);
     return paths;
   };
   return {

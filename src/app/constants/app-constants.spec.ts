@@ -21,7 +21,10 @@ describe('AppConstants', () => {
     for (const [key, text] of Object.entries(tips)) expect(text.trim(), key).not.toBe('');
     expect(tips['Long_Beep']).toBe('Long beep is 375 msec, short beep is 125ms.');
     expect(tips['F15']).toBeDefined();
-    expect([tips['Device_List'], tips['Card_List']]).toEqual(['List of device found.', 'Select card type for this configuration.']);
+    expect([tips['Device_List'], tips['Card_List']]).toEqual([
+      'List of device found.',
+      'Select card type for this configuration.',
+    ]);
   });
 
   it('draws the empty bit ruler: 256 places, "." after each 8th, a blank after each 64th', () => {

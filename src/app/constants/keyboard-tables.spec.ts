@@ -37,11 +37,37 @@ describe('keyboard tables', () => {
 
   // Usage IDs from the keyboard/keypad page of the USB HID usage tables.
   it.each([
-    ['a', 0x04], ['z', 0x1d], ['1', 0x1e], ['0', 0x27], ['ENTER', 0x28], ['ESC', 0x29], ['BKSP', 0x2a],
-    ['TAB', 0x2b], ['SPACE', 0x2c], ['-', 0x2d], ['\\', 0x31], [';', 0x33], ['`', 0x35], ['/', 0x38],
-    ['CAPSLOCK', 0x39], ['F1', 0x3a], ['F12', 0x45], ['PRNTSCRN', 0x46], ['PAUSE/BRK', 0x48], ['DELETE', 0x4c],
-    ['UP', 0x52], ['KP_NUMLOCK', 0x53], ['KP_ENTER', 0x58], ['KP_1_END', 0x59], ['KP_0_INS', 0x62],
-    ['KP_._DEL', 0x63], ['APPS', 0x65], ['KP_=', 0x67], ['F13', 0x68], ['F24', 0x73], ['KP_EXECUTE', 0x74],
+    ['a', 0x04],
+    ['z', 0x1d],
+    ['1', 0x1e],
+    ['0', 0x27],
+    ['ENTER', 0x28],
+    ['ESC', 0x29],
+    ['BKSP', 0x2a],
+    ['TAB', 0x2b],
+    ['SPACE', 0x2c],
+    ['-', 0x2d],
+    ['\\', 0x31],
+    [';', 0x33],
+    ['`', 0x35],
+    ['/', 0x38],
+    ['CAPSLOCK', 0x39],
+    ['F1', 0x3a],
+    ['F12', 0x45],
+    ['PRNTSCRN', 0x46],
+    ['PAUSE/BRK', 0x48],
+    ['DELETE', 0x4c],
+    ['UP', 0x52],
+    ['KP_NUMLOCK', 0x53],
+    ['KP_ENTER', 0x58],
+    ['KP_1_END', 0x59],
+    ['KP_0_INS', 0x62],
+    ['KP_._DEL', 0x63],
+    ['APPS', 0x65],
+    ['KP_=', 0x67],
+    ['F13', 0x68],
+    ['F24', 0x73],
+    ['KP_EXECUTE', 0x74],
     ['KP_MUTE', 0x7f],
   ])('%s carries its HID usage %i', (name, usage) => {
     expect(tables.keyTokens[name]).toBe(tables.hexCode(usage, 2));
@@ -49,17 +75,42 @@ describe('keyboard tables', () => {
   });
 
   it.each([
-    ['Shift+NONE', '0x80'], ['Shift+SPACE', '0xAC'], ['Shift+CAPSLOCK', '0xB9'], ['Shift+APPS', '0xE5'],
-    ['Shift+F1', '0xBA'], ['Shift+KP_+', '0xD7'], ['Shift+KP_._DEL', '0xE3'], ['A', '0x84'], ['Z', '0x9D'],
-    ['!', '0x9E'], [')', '0xA7'], ['_', '0xAD'], ['|', '0xB1'], [':', '0xB3'], ['"', '0xB4'], ['~', '0xB5'],
-    ['?', '0xB8'], ['<', '0xB6'], ['>', '0xB7'], ['LESSTHAN', '0xB6'], ['GREATERTHAN', '0xB7'],
+    ['Shift+NONE', '0x80'],
+    ['Shift+SPACE', '0xAC'],
+    ['Shift+CAPSLOCK', '0xB9'],
+    ['Shift+APPS', '0xE5'],
+    ['Shift+F1', '0xBA'],
+    ['Shift+KP_+', '0xD7'],
+    ['Shift+KP_._DEL', '0xE3'],
+    ['A', '0x84'],
+    ['Z', '0x9D'],
+    ['!', '0x9E'],
+    [')', '0xA7'],
+    ['_', '0xAD'],
+    ['|', '0xB1'],
+    [':', '0xB3'],
+    ['"', '0xB4'],
+    ['~', '0xB5'],
+    ['?', '0xB8'],
+    ['<', '0xB6'],
+    ['>', '0xB7'],
+    ['LESSTHAN', '0xB6'],
+    ['GREATERTHAN', '0xB7'],
   ])('one-byte %s is %s', (name, code) => {
     expect(tables.keyTokens[name]).toBe(code);
   });
 
   it.each([
-    ['Shift', '0x0200'], ['Ctrl', '0x0100'], ['GUI', '0x8000'], ['Special_01', '0x0001'], ['A', '0x0204'],
-    ['?', '0x0238'], ['~', '0x0235'], ['LESSTHAN', '0x00B6'], ['GREATERTHAN', '0x00B7'], ['<', '0x0236'],
+    ['Shift', '0x0200'],
+    ['Ctrl', '0x0100'],
+    ['GUI', '0x8000'],
+    ['Special_01', '0x0001'],
+    ['A', '0x0204'],
+    ['?', '0x0238'],
+    ['~', '0x0235'],
+    ['LESSTHAN', '0x00B6'],
+    ['GREATERTHAN', '0x00B7'],
+    ['<', '0x0236'],
     ['>', '0x0237'],
   ])('token %s is %s', (name, token) => {
     expect(tables.extendKeyTokens[name]).toBe(token);
@@ -82,7 +133,10 @@ describe('keyboard tables', () => {
     const byCode = new Map<string, string[]>();
     for (const [name, code] of tables.keyTokenEntries) byCode.set(code, [...(byCode.get(code) ?? []), name]);
     const shared = [...byCode.values()].filter((names) => names.length > 1);
-    expect(shared).toEqual([['LESSTHAN', '<'], ['GREATERTHAN', '>']]);
+    expect(shared).toEqual([
+      ['LESSTHAN', '<'],
+      ['GREATERTHAN', '>'],
+    ]);
     expect(new Set(tables.extendKeyTokenEntries.map(([, t]) => t)).size).toBe(182);
   });
 

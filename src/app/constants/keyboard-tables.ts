@@ -26,8 +26,7 @@ function run(first: number, names: readonly string[]): Usage[] {
 }
 
 const letters = [...'abcdefghijklmnopqrstuvwxyz'];
-const functionKeys = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `F${from + i}`);
+const functionKeys = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `F${from + i}`);
 
 /** Keys without Shift, with their HID usage IDs, in table order. */
 const UNSHIFTED_USAGES: readonly Usage[] = [
@@ -41,14 +40,53 @@ const UNSHIFTED_USAGES: readonly Usage[] = [
   ...run(0x33, [';', "'", '`', ',', '.', '/']),
   ['CAPSLOCK', 0x39],
   ...run(0x3a, functionKeys(1, 12)),
-  ...run(0x46, ['PRNTSCRN', 'SCROLL', 'PAUSE/BRK', 'INSERT', 'HOME', 'PGUP', 'DELETE', 'END', 'PGDN', 'RIGHT', 'LEFT', 'DOWN', 'UP']),
+  ...run(0x46, [
+    'PRNTSCRN',
+    'SCROLL',
+    'PAUSE/BRK',
+    'INSERT',
+    'HOME',
+    'PGUP',
+    'DELETE',
+    'END',
+    'PGDN',
+    'RIGHT',
+    'LEFT',
+    'DOWN',
+    'UP',
+  ]),
   ...run(0x53, ['KP_NUMLOCK', 'KP_/', 'KP_*', 'KP_-', 'KP_+', 'KP_ENTER']),
-  ...run(0x59, ['KP_1_END', 'KP_2_DOWN', 'KP_3_PGDN', 'KP_4_LEFT', 'KP_5', 'KP_6_RIGHT', 'KP_7_HOME', 'KP_8_UP', 'KP_9_PGUP', 'KP_0_INS', 'KP_._DEL']),
+  ...run(0x59, [
+    'KP_1_END',
+    'KP_2_DOWN',
+    'KP_3_PGDN',
+    'KP_4_LEFT',
+    'KP_5',
+    'KP_6_RIGHT',
+    'KP_7_HOME',
+    'KP_8_UP',
+    'KP_9_PGUP',
+    'KP_0_INS',
+    'KP_._DEL',
+  ]),
   // 0x64 (non-US \ and |) and 0x66 (Power) have no name.
   ['APPS', 0x65],
   ['KP_=', 0x67],
   ...run(0x68, functionKeys(13, 24)),
-  ...run(0x74, ['KP_EXECUTE', 'KP_HELP', 'KP_MENU', 'KP_SELECT', 'KP_STOP', 'KP_AGAIN', 'KP_UNDO', 'KP_CUT', 'KP_COPY', 'KP_PASTE', 'KP_FIND', 'KP_MUTE']),
+  ...run(0x74, [
+    'KP_EXECUTE',
+    'KP_HELP',
+    'KP_MENU',
+    'KP_SELECT',
+    'KP_STOP',
+    'KP_AGAIN',
+    'KP_UNDO',
+    'KP_CUT',
+    'KP_COPY',
+    'KP_PASTE',
+    'KP_FIND',
+    'KP_MUTE',
+  ]),
 ];
 
 const usageOf = new Map(UNSHIFTED_USAGES);
@@ -61,10 +99,30 @@ const usage = (name: string): number => {
 /** Shifted characters of the US layout and the unshifted key that gives each. */
 const US_SHIFTED: readonly KeyEntry[] = [
   ...letters.map((l) => [l.toUpperCase(), l] as const),
-  ['!', '1'], ['@', '2'], ['#', '3'], ['$', '4'], ['%', '5'], ['^', '6'], ['&', '7'], ['*', '8'], ['(', '9'], [')', '0'],
-  ['_', '-'], ['+', '='], ['{', '['], ['}', ']'], ['|', '\\'], [':', ';'], ['"', "'"], ['?', '/'], ['~', '`'],
+  ['!', '1'],
+  ['@', '2'],
+  ['#', '3'],
+  ['$', '4'],
+  ['%', '5'],
+  ['^', '6'],
+  ['&', '7'],
+  ['*', '8'],
+  ['(', '9'],
+  [')', '0'],
+  ['_', '-'],
+  ['+', '='],
+  ['{', '['],
+  ['}', ']'],
+  ['|', '\\'],
+  [':', ';'],
+  ['"', "'"],
+  ['?', '/'],
+  ['~', '`'],
 ];
-const US_SHIFTED_ANGLES: readonly KeyEntry[] = [['<', ','], ['>', '.']];
+const US_SHIFTED_ANGLES: readonly KeyEntry[] = [
+  ['<', ','],
+  ['>', '.'],
+];
 
 const SHIFT = 0x80;
 const LEFT_SHIFT_MODIFIER = 0x0200;
@@ -80,53 +138,105 @@ const namesBetween = (first: string, last: string) => {
 };
 
 /** One-byte keystroke codes of USB readers; bit 0x80 means Shift held. */
-export const keyTokenEntries: readonly KeyEntry[] = coded([
-  ...UNSHIFTED_USAGES,
-  ...shiftNames(['NONE', 'SPECIAL_01', 'SPECIAL_02', 'SPECIAL_03', 'ENTER', 'ESC', 'BKSP', 'TAB', 'SPACE']),
-  ['LESSTHAN', usage(',') | SHIFT],
-  ['GREATERTHAN', usage('.') | SHIFT],
-  ...shiftNames(['CAPSLOCK', 'APPS']),
-  ...shiftNames(namesBetween('F1', 'KP_._DEL')),
-  ...withShiftBit([...US_SHIFTED, ...US_SHIFTED_ANGLES]),
-], byteCode);
+export const keyTokenEntries: readonly KeyEntry[] = coded(
+  [
+    ...UNSHIFTED_USAGES,
+    ...shiftNames(['NONE', 'SPECIAL_01', 'SPECIAL_02', 'SPECIAL_03', 'ENTER', 'ESC', 'BKSP', 'TAB', 'SPACE']),
+    ['LESSTHAN', usage(',') | SHIFT],
+    ['GREATERTHAN', usage('.') | SHIFT],
+    ...shiftNames(['CAPSLOCK', 'APPS']),
+    ...shiftNames(namesBetween('F1', 'KP_._DEL')),
+    ...withShiftBit([...US_SHIFTED, ...US_SHIFTED_ANGLES]),
+  ],
+  byteCode,
+);
 
 const MODIFIER_TOKENS: readonly Usage[] = [
-  ['Shift', 0x0200], ['Ctrl', 0x0100], ['Alt', 0x0400], ['Gui', 0x0800],
-  ['SHIFT', 0x2000], ['CTRL', 0x1000], ['ALT', 0x4000], ['GUI', 0x8000],
+  ['Shift', 0x0200],
+  ['Ctrl', 0x0100],
+  ['Alt', 0x0400],
+  ['Gui', 0x0800],
+  ['SHIFT', 0x2000],
+  ['CTRL', 0x1000],
+  ['ALT', 0x4000],
+  ['GUI', 0x8000],
 ];
 
 /** 16-bit key tokens of the extended format: modifier byte high, usage ID low. */
-export const extendKeyTokenEntries: readonly KeyEntry[] = coded([
-  ...MODIFIER_TOKENS,
-  ['NONE', 0x0000],
-  ...run(0x01, ['Special_01', 'Special_02', 'Special_03']),
-  ...UNSHIFTED_USAGES.slice(4),
-  ...withLeftShift(US_SHIFTED),
-  // The bracketed names keep their one-byte codes; the characters themselves get left Shift.
-  ['LESSTHAN', usage(',') | SHIFT],
-  ['GREATERTHAN', usage('.') | SHIFT],
-  ...withLeftShift(US_SHIFTED_ANGLES),
-], tokenCode);
+export const extendKeyTokenEntries: readonly KeyEntry[] = coded(
+  [
+    ...MODIFIER_TOKENS,
+    ['NONE', 0x0000],
+    ...run(0x01, ['Special_01', 'Special_02', 'Special_03']),
+    ...UNSHIFTED_USAGES.slice(4),
+    ...withLeftShift(US_SHIFTED),
+    // The bracketed names keep their one-byte codes; the characters themselves get left Shift.
+    ['LESSTHAN', usage(',') | SHIFT],
+    ['GREATERTHAN', usage('.') | SHIFT],
+    ...withLeftShift(US_SHIFTED_ANGLES),
+  ],
+  tokenCode,
+);
 
 const ASCII_CONTROL_NAMES = [
-  'NUL', 'SOH', 'STX', 'ETX', 'EOT', 'ENQ', 'ACK', 'BEL', 'BS', 'TAB', 'LF', 'VT', 'FF', 'CR', 'SO', 'SI',
-  'DLE', 'DC1', 'DC2', 'DC3', 'DC4', 'NAK', 'SYN', 'ETB', 'CAN', 'EM', 'SUB', 'ESC', 'FS', 'GS', 'RS', 'US',
+  'NUL',
+  'SOH',
+  'STX',
+  'ETX',
+  'EOT',
+  'ENQ',
+  'ACK',
+  'BEL',
+  'BS',
+  'TAB',
+  'LF',
+  'VT',
+  'FF',
+  'CR',
+  'SO',
+  'SI',
+  'DLE',
+  'DC1',
+  'DC2',
+  'DC3',
+  'DC4',
+  'NAK',
+  'SYN',
+  'ETB',
+  'CAN',
+  'EM',
+  'SUB',
+  'ESC',
+  'FS',
+  'GS',
+  'RS',
+  'US',
 ].map((n) => `<${n}>`);
 
 /** Named one-byte codes of serial readers; any other character is sent as its ASCII code. */
-export const serialScanCodeEntries: readonly KeyEntry[] = coded([
-  ...ASCII_CONTROL_NAMES.map((name, code) => [name, code] as const),
-  ['<DEL>', 0x7f],
-  ['<SPACE>', 0x20],
-  ['<LESSTHAN>', 0x3c],
-  ['<GREATERTHAN>', 0x3e],
-], byteCode);
+export const serialScanCodeEntries: readonly KeyEntry[] = coded(
+  [
+    ...ASCII_CONTROL_NAMES.map((name, code) => [name, code] as const),
+    ['<DEL>', 0x7f],
+    ['<SPACE>', 0x20],
+    ['<LESSTHAN>', 0x3c],
+    ['<GREATERTHAN>', 0x3e],
+  ],
+  byteCode,
+);
 
 /** Ctrl with the n-th letter gives the control code n. */
 const CTRL_LETTERS = ASCII_CONTROL_NAMES.slice(1, 27);
 
 export const ctrlSpecialKeyEntries: readonly KeyEntry[] = [
-  ['2', '<NUL>'], ['6', '<RS>'], ['-', '<US>'], ['\\', '<FS>'], ['/', '<FS>'], ['[', '<ESC>'], [']', '<GS>'], [';', '<SUB>'],
+  ['2', '<NUL>'],
+  ['6', '<RS>'],
+  ['-', '<US>'],
+  ['\\', '<FS>'],
+  ['/', '<FS>'],
+  ['[', '<ESC>'],
+  [']', '<GS>'],
+  [';', '<SUB>'],
 ];
 
 export const aletrnateKeyForKeysWithShiftEntries: readonly KeyEntry[] = [
@@ -147,26 +257,65 @@ export const chuidReaderTwoByteCharacter: readonly string[] = UNSHIFTED_USAGES.m
 export const keyTokens: KeyTable = Object.freeze(Object.fromEntries(keyTokenEntries));
 export const extendKeyTokens: KeyTable = Object.freeze(Object.fromEntries(extendKeyTokenEntries));
 export const serialScanCode: KeyTable = Object.freeze(Object.fromEntries(serialScanCodeEntries));
-export const aletrnateKeyForKeysWithShift: KeyTable = Object.freeze(Object.fromEntries(aletrnateKeyForKeysWithShiftEntries));
+export const aletrnateKeyForKeysWithShift: KeyTable = Object.freeze(
+  Object.fromEntries(aletrnateKeyForKeysWithShiftEntries),
+);
 export const serialKeyCode: KeyTable = Object.freeze(Object.fromEntries(serialKeyCodeEntries));
 export const ctrlSpecialKey: KeyTable = Object.freeze(Object.fromEntries(ctrlSpecialKeyEntries));
 
-export const chuidReaderTwoByteCharacterCode: readonly string[] = chuidReaderTwoByteCharacter.map((n) => extendKeyTokens[n]);
+export const chuidReaderTwoByteCharacterCode: readonly string[] = chuidReaderTwoByteCharacter.map(
+  (n) => extendKeyTokens[n],
+);
 
 export const keyWithShift: readonly string[] = [...US_SHIFTED.map(([n]) => n), 'LESSTHAN', 'GREATERTHAN'];
 export const greaterLessThan: readonly string[] = ['LESSTHAN', 'GREATERTHAN'];
 
 /** Codes of the unshifted printable keys, rising: letters, digits and punctuation. */
-export const keyCodeSmallLatters: readonly string[] = UNSHIFTED_USAGES.filter(([n]) => n.length === 1).map(([, c]) => byteCode(c));
+export const keyCodeSmallLatters: readonly string[] = UNSHIFTED_USAGES.filter(([n]) => n.length === 1).map(([, c]) =>
+  byteCode(c),
+);
 
 export const keyWithCtrl: readonly string[] = CTRL_LETTERS;
-export const keyWithCtrlForSelection: readonly string[] = CTRL_LETTERS.filter((n) => !['<BS>', '<TAB>', '<CR>'].includes(n));
+export const keyWithCtrlForSelection: readonly string[] = CTRL_LETTERS.filter(
+  (n) => !['<BS>', '<TAB>', '<CR>'].includes(n),
+);
 export const ctrlWithSpecialKeys: readonly string[] = ctrlSpecialKeyEntries.map(([key]) => key);
 export const ctrlSpecialKeyScanCode: readonly string[] = [...new Set(ctrlSpecialKeyEntries.map(([, name]) => name))];
 
 export const ctrlNotWork: readonly string[] = [
-  '<ESC>', '<BS>', '<CR>', '<SUB>', '<FS>', '<LESSTHAN>', '<GREATERTHAN>', '<TAB>', '<SPACE>',
-  '!', '1', '#', '3', '$', '4', '%', '5', '&', '7', '*', '8', '(', '9', ')', '0', '+', '=', '"', "'", '~', '`', ',', '.',
+  '<ESC>',
+  '<BS>',
+  '<CR>',
+  '<SUB>',
+  '<FS>',
+  '<LESSTHAN>',
+  '<GREATERTHAN>',
+  '<TAB>',
+  '<SPACE>',
+  '!',
+  '1',
+  '#',
+  '3',
+  '$',
+  '4',
+  '%',
+  '5',
+  '&',
+  '7',
+  '*',
+  '8',
+  '(',
+  '9',
+  ')',
+  '0',
+  '+',
+  '=',
+  '"',
+  "'",
+  '~',
+  '`',
+  ',',
+  '.',
 ];
 export const shiftNotWork: readonly string[] = ['<ESC>', '<BS>', '<CR>', '<TAB>'];
 export const shiftSerialExtendedNotWork: readonly string[] = ['<ESC>', '<SPACE>'];
@@ -174,10 +323,32 @@ export const serialSpecialBehaveKeys: readonly string[] = ['<BS>', '<CR>', '<TAB
 
 // Key names as the platform's keyboard events carry them (KeyboardEvent.code / key).
 export const specialKey: readonly string[] = ['Enter', 'Space', 'NumpadEnter'];
-export const keysDisableWithKeyupEvent: readonly string[] = ['ArrowLeft', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ShiftLeft', 'ShiftRight'];
+export const keysDisableWithKeyupEvent: readonly string[] = [
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowDown',
+  'ArrowUp',
+  'ShiftLeft',
+  'ShiftRight',
+];
 export const keyNoEffectExtend: readonly string[] = [
-  'Meta', 'Alt', 'NumLock', 'ArrowLeft', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'PageDown', 'PageUp',
-  'Delete', 'Insert', 'PrintScreen', 'Home', 'End', 'CapsLock', 'Escape', ...functionKeys(1, 24),
+  'Meta',
+  'Alt',
+  'NumLock',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowDown',
+  'ArrowUp',
+  'PageDown',
+  'PageUp',
+  'Delete',
+  'Insert',
+  'PrintScreen',
+  'Home',
+  'End',
+  'CapsLock',
+  'Escape',
+  ...functionKeys(1, 24),
 ];
 
 /** The first name in table order whose value is `value`; undefined when none has it. */

@@ -19,7 +19,8 @@ const leftSection = {
 const connectionPage = {
   Connection_Type: 'Select interface to connect the Readers(s)',
   USB: 'Scan the usb ports for readers',
-  Serial_Port: 'Use serial ports Rs-232 and virtual com ports. Serial device can be slow when scanning a wide port range',
+  Serial_Port:
+    'Use serial ports Rs-232 and virtual com ports. Serial device can be slow when scanning a wide port range',
   Comport_LowerLimit: 'Select the lower Limit for the com port to scan',
   Comport_UpperLimit: 'Select the upper limit for the com port to scan',
   Comport_Range: 'Set com port range 1 through 8',
@@ -87,7 +88,8 @@ const formatPage = {
   Strip_Leading: 'Strip and discard leading bits of card data. Leading bits are typically parity bits',
   Strip_Trailing: 'Strip and discard trailing bits of card data. Trailing bits are typically parity bits',
   Send_Fac: 'Keystroke out the Facility Access Code(Fac)',
-  Send_id: 'Keystroke out the Id portion of Card Data. This Separates the ID from the Fac else the whole card data is treated like a card ID',
+  Send_id:
+    'Keystroke out the Id portion of Card Data. This Separates the ID from the Fac else the whole card data is treated like a card ID',
   send_Fac_Hex: 'KeyStroke out the facility access code in hexadecimal format else decimal if unchecked',
   Send_Id_Hex: 'Keystroke out the card Id in hexadecimal format else decimal is unchecked',
   Id_field:

@@ -20,7 +20,11 @@ describe('showsRecord', () => {
     const fixture = TestBed.createComponent(FieldHost);
     Object.assign(fixture.componentInstance, { record: { value }, onLeave });
     await settle(fixture);
-    return { fixture, field: fixture.nativeElement.querySelector('#field') as HTMLInputElement, page: fixture.componentInstance };
+    return {
+      fixture,
+      field: fixture.nativeElement.querySelector('#field') as HTMLInputElement,
+      page: fixture.componentInstance,
+    };
   }
 
   it.each([
@@ -33,15 +37,18 @@ describe('showsRecord', () => {
     [17, '17', 17, '17'],
     // a value that differs: the binding draws it, as ever
     ['20', '23', '24', '24'],
-  ])('showing %j, %j typed and a leave setting %j in one check: the field shows %j', async (shown, typed, set, want) => {
-    const { fixture, field, page } = await host(shown, set);
-    field.value = typed;
-    field.dispatchEvent(new Event('input'));
-    expect(page.record.value).toBe(typed);
-    field.dispatchEvent(new Event('blur'));
-    await settle(fixture);
-    expect([field.value, page.record.value]).toEqual([want, set]);
-  });
+  ])(
+    'showing %j, %j typed and a leave setting %j in one check: the field shows %j',
+    async (shown, typed, set, want) => {
+      const { fixture, field, page } = await host(shown, set);
+      field.value = typed;
+      field.dispatchEvent(new Event('input'));
+      expect(page.record.value).toBe(typed);
+      field.dispatchEvent(new Event('blur'));
+      await settle(fixture);
+      expect([field.value, page.record.value]).toEqual([want, set]);
+    },
+  );
 
   it('a composition under way is left alone by a check, and reaches the record when it ends', async () => {
     const { fixture, field, page } = await host('ab', 'ab');

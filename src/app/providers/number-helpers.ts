@@ -40,7 +40,10 @@ export function hexadecimalToDecimal(hexNumber: string): number {
 
 /** Swaps two elements of the list in place. */
 export function swepArreyELement<T>(arrayToSwep: T[], positionToSwep: number, positionFromSwep: number): void {
-  [arrayToSwep[positionToSwep], arrayToSwep[positionFromSwep]] = [arrayToSwep[positionFromSwep], arrayToSwep[positionToSwep]];
+  [arrayToSwep[positionToSwep], arrayToSwep[positionFromSwep]] = [
+    arrayToSwep[positionFromSwep],
+    arrayToSwep[positionToSwep],
+  ];
 }
 
 /** Converts bit text group by group from the right, so any length converts exactly. */
@@ -49,7 +52,9 @@ function binaryToBase(binaryVal: string, bitsPerDigit: number): string {
   const padded = binaryVal.padStart(width, '0');
   let digits = '';
   for (let i = 0; i < padded.length; i += bitsPerDigit) {
-    digits += parseInt(padded.slice(i, i + bitsPerDigit), 2).toString(16).toUpperCase();
+    digits += parseInt(padded.slice(i, i + bitsPerDigit), 2)
+      .toString(16)
+      .toUpperCase();
   }
   return digits.replace(/^0+/, '') || '0';
 }

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApplicationDataService, SETTINGS_BRIDGE, SETTINGS_NOT_KEPT, type SettingsBridge } from './application-data.service';
+import {
+  ApplicationDataService,
+  SETTINGS_BRIDGE,
+  SETTINGS_NOT_KEPT,
+  type SettingsBridge,
+} from './application-data.service';
 import { HomeServiceService } from './home-service.service';
 import { memoryFileSystem } from './memory-file-system.testing';
 import { ReaderScriptsService } from './reader-scripts.service';
@@ -38,11 +43,24 @@ describe('ApplicationDataService', () => {
 
   it.each([
     ['Linux, under the root', { platform: 'linux' }, '/app/', FILE],
-    ['Windows, under APPDATA, one file per version', { platform: 'win32', APPDATA: 'C:\\Users\\u\\AppData\\Roaming' }, '/app',
-      'C:/Users/u/AppData/Roaming/Vantorel/applicationDatav6.4.0.json'],
-    ['Windows with an empty APPDATA, under HOME', { platform: 'win32', APPDATA: '', HOME: 'C:/Users/u' }, '/app',
-      'C:/Users/u/Vantorel/applicationDatav6.4.0.json'],
-    ['a folder the environment names', { platform: 'linux', settingsFolder: '/tmp/own' }, '/app', '/tmp/own/applicationData.json'],
+    [
+      'Windows, under APPDATA, one file per version',
+      { platform: 'win32', APPDATA: 'C:\\Users\\u\\AppData\\Roaming' },
+      '/app',
+      'C:/Users/u/AppData/Roaming/Vantorel/applicationDatav6.4.0.json',
+    ],
+    [
+      'Windows with an empty APPDATA, under HOME',
+      { platform: 'win32', APPDATA: '', HOME: 'C:/Users/u' },
+      '/app',
+      'C:/Users/u/Vantorel/applicationDatav6.4.0.json',
+    ],
+    [
+      'a folder the environment names',
+      { platform: 'linux', settingsFolder: '/tmp/own' },
+      '/app',
+      '/tmp/own/applicationData.json',
+    ],
     ['Linux before the root is known', { platform: 'linux' }, '', undefined],
   ])('places the file: %s', (_case, process, appRoot, expected) => {
     facts = { ...facts, ...process };
@@ -53,18 +71,26 @@ describe('ApplicationDataService', () => {
   it.each([
     ['missing', {}],
     ['empty', { [FILE]: '' }],
-  ])('a %s file gets the defaults, compact, through the durable writer in a folder made with its parents', (_case, files) => {
-    Object.assign(fs.files, files);
-    const record = service().readApplicationData();
-    expect(JSON.stringify(record)).toBe(DEFAULTS_TEXT);
-    expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
-    expect(fs.folders).toEqual(['/app/lib/applicationData']);
-    expect(fs.writeFileDurably).toHaveBeenCalledWith(FILE, DEFAULTS_TEXT);
-  });
+  ])(
+    'a %s file gets the defaults, compact, through the durable writer in a folder made with its parents',
+    (_case, files) => {
+      Object.assign(fs.files, files);
+      const record = service().readApplicationData();
+      expect(JSON.stringify(record)).toBe(DEFAULTS_TEXT);
+      expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
+      expect(fs.folders).toEqual(['/app/lib/applicationData']);
+      expect(fs.writeFileDurably).toHaveBeenCalledWith(FILE, DEFAULTS_TEXT);
+    },
+  );
 
   it.each([
     ['cannot be read', { stat: 'EACCES' }, 'some text', /cannot be read \(Error getting file stats: EACCES: failed\)/],
-    ['stats but cannot be read', { read: 'EACCES' }, 'some text', /cannot be read \(Error reading file: EACCES: failed\)/],
+    [
+      'stats but cannot be read',
+      { read: 'EACCES' },
+      'some text',
+      /cannot be read \(Error reading file: EACCES: failed\)/,
+    ],
     ['is not JSON', {}, '{"minComPort":"4"', /does not hold a settings record/],
     ['holds a list', {}, '["a"]', /does not hold a settings record/],
     ['holds JSON null', {}, 'null', /does not hold a settings record/],
@@ -91,24 +117,39 @@ describe('ApplicationDataService', () => {
   });
 
   it.each([
-    ['a byte-order mark before a valid record', '\uFEFF{"ip3":"7","showEula":false}', { ip3: '7', showEula: false }, false],
+    [
+      'a byte-order mark before a valid record',
+      '\uFEFF{"ip3":"7","showEula":false}',
+      { ip3: '7', showEula: false },
+      false,
+    ],
     ['an object as the lowest COM port', '{"minComPort":{"a":1},"ip0":"12"}', { minComPort: '1', ip0: '12' }, true],
     ['a number where a text belongs', '{"maxComPort":300,"ipPort":"1"}', { maxComPort: '255', ipPort: '1' }, true],
     ['a connection type that does not exist', '{"connectionTypeSelected":"9"}', { connectionTypeSelected: '0' }, true],
     ['the connection type one past Ethernet', '{"connectionTypeSelected":"3"}', { connectionTypeSelected: '0' }, true],
     ['a baud rate that is no rate', '{"baudrate":"1234"}', { baudrate: '9600' }, true],
     ['a baud rate one digit short of a rate', '{"baudrate":"960"}', { baudrate: '9600' }, true],
-    ['the agreement flag as a text', '{"showEula":"false","showTooltip":0}', { showEula: true, showTooltip: true }, true],
+    [
+      'the agreement flag as a text',
+      '{"showEula":"false","showTooltip":0}',
+      { showEula: true, showTooltip: true },
+      true,
+    ],
     ['more digits than the field takes', '{"ip1":"1234","ipPort":"123456"}', { ip1: '0', ipPort: '10001' }, true],
     ['a run-time mark that is no flag', '{"isEthernetConnected":"yes","other":"kept"}', { other: 'kept' }, true],
-    ['texts the page writes itself, in range or not', '{"minComPort":"","maxComPort":"999","ip3":"0","ipPort":"00000","isEthernetConnected":true}',
-      { minComPort: '', maxComPort: '999', ip3: '0', ipPort: '00000', isEthernetConnected: true }, false],
+    [
+      'texts the page writes itself, in range or not',
+      '{"minComPort":"","maxComPort":"999","ip3":"0","ipPort":"00000","isEthernetConnected":true}',
+      { minComPort: '', maxComPort: '999', ip3: '0', ipPort: '00000', isEthernetConnected: true },
+      false,
+    ],
   ])('%s: each value the page can use is kept, each other one is its default', (_case, text, expected, logged) => {
     fs.files[FILE] = text;
     expect(service().readApplicationData()).toEqual(expected);
     expect(fs.files[FILE]).toBe(text);
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-    if (logged) expect(String(log.mock.calls[0][0])).toMatch(/holds values the page cannot use \(.+\); using their defaults/);
+    if (logged)
+      expect(String(log.mock.calls[0][0])).toMatch(/holds values the page cannot use \(.+\); using their defaults/);
   });
 
   it.each([
@@ -123,7 +164,17 @@ describe('ApplicationDataService', () => {
 
   it('a record the page wrote itself reads back the same', () => {
     const settings = service();
-    const written = { ...settings.readApplicationData(), minComPort: '3', maxComPort: '', ip3: '12', baudrate: '115200', connectionTypeSelected: '1', showEula: false, isEthernetConnected: false, extra: [1] };
+    const written = {
+      ...settings.readApplicationData(),
+      minComPort: '3',
+      maxComPort: '',
+      ip3: '12',
+      baudrate: '115200',
+      connectionTypeSelected: '1',
+      showEula: false,
+      isEthernetConnected: false,
+      extra: [1],
+    };
     expect(settings.writeApplicationData(written)).toBe(true);
     expect(settings.readApplicationData()).toEqual(written);
   });
@@ -141,7 +192,7 @@ describe('ApplicationDataService', () => {
     if (refused) expect(String(log.mock.calls[0][0])).toMatch(/cannot be read \(it is larger than 1048576 bytes\)/);
   });
 
-  it('a folder at the file\'s place is said once; the page works on the defaults and writes nothing there', () => {
+  it("a folder at the file's place is said once; the page works on the defaults and writes nothing there", () => {
     fs.folderPaths.add(FILE);
     const settings = service();
     expect(settings.readApplicationData()).toEqual(JSON.parse(DEFAULTS_TEXT));
@@ -165,24 +216,27 @@ describe('ApplicationDataService', () => {
     ['a full disk', 'ENOSPC'],
     ['a read-only folder', 'EROFS'],
     ['no right to write', 'EACCES'],
-  ])('%s: the old file stays, the write answers false, and the user is told once for a run of failures', (_case, code) => {
-    fs.files[FILE] = DEFAULTS_TEXT;
-    fs.failures.write = code;
-    const settings = service();
-    const statuses: unknown[] = [];
-    TestBed.inject(HomeServiceService).statusAction.subscribe((value) => statuses.push(value));
-    expect(settings.writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
-    expect(settings.writeApplicationData({ connectionTypeSelected: '1' })).toBe(false);
-    expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
-    expect(log).toHaveBeenCalledWith('Error writing file:', `${code}: failed`);
-    expect(statuses).toEqual([SETTINGS_NOT_KEPT]);
-    // a write that works ends the run: the next failure is told again
-    delete fs.failures.write;
-    expect(settings.writeApplicationData({ connectionTypeSelected: '1' })).toBe(true);
-    fs.failures.write = code;
-    expect(settings.writeApplicationData({ connectionTypeSelected: '0' })).toBe(false);
-    expect(statuses).toEqual([SETTINGS_NOT_KEPT, SETTINGS_NOT_KEPT]);
-  });
+  ])(
+    '%s: the old file stays, the write answers false, and the user is told once for a run of failures',
+    (_case, code) => {
+      fs.files[FILE] = DEFAULTS_TEXT;
+      fs.failures.write = code;
+      const settings = service();
+      const statuses: unknown[] = [];
+      TestBed.inject(HomeServiceService).statusAction.subscribe((value) => statuses.push(value));
+      expect(settings.writeApplicationData({ connectionTypeSelected: '2' })).toBe(false);
+      expect(settings.writeApplicationData({ connectionTypeSelected: '1' })).toBe(false);
+      expect(fs.files).toEqual({ [FILE]: DEFAULTS_TEXT });
+      expect(log).toHaveBeenCalledWith('Error writing file:', `${code}: failed`);
+      expect(statuses).toEqual([SETTINGS_NOT_KEPT]);
+      // a write that works ends the run: the next failure is told again
+      delete fs.failures.write;
+      expect(settings.writeApplicationData({ connectionTypeSelected: '1' })).toBe(true);
+      fs.failures.write = code;
+      expect(settings.writeApplicationData({ connectionTypeSelected: '0' })).toBe(false);
+      expect(statuses).toEqual([SETTINGS_NOT_KEPT, SETTINGS_NOT_KEPT]);
+    },
+  );
 
   it('a write that fails for want of a bridge says nothing to the user: the bridge going says it', () => {
     fs.files[FILE] = DEFAULTS_TEXT;

@@ -3,7 +3,13 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { BRIDGE_LINK_ERROR } from '../../../shell/channels/page-channel';
 import type { ProcessFacts } from '../../../shell/channels/page-bridge.types';
 import { AppConstants } from '../constants/app-constants';
-import { BAUD_RATES, DEFAULT_APPLICATION_DATA, defaultApplicationData, SPINNER_DIGITS, type SpinnerKey } from './application-data.defaults';
+import {
+  BAUD_RATES,
+  DEFAULT_APPLICATION_DATA,
+  defaultApplicationData,
+  SPINNER_DIGITS,
+  type SpinnerKey,
+} from './application-data.defaults';
 import { HomeServiceService } from './home-service.service';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
@@ -17,8 +23,14 @@ export const MAX_SETTINGS_BYTES = 1024 * 1024;
 type Rule = (value: unknown) => boolean;
 const isFlag: Rule = (value) => typeof value === 'boolean';
 /** A spinner's text as the connection page writes it: its digits, at most as many as the field takes. */
-const spinnerText = (key: SpinnerKey): Rule => (value) => typeof value === 'string' && new RegExp(`^\\d{0,${SPINNER_DIGITS[key]}}$`).test(value);
-const oneOf = (texts: readonly string[]): Rule => (value) => typeof value === 'string' && texts.includes(value);
+const spinnerText =
+  (key: SpinnerKey): Rule =>
+  (value) =>
+    typeof value === 'string' && new RegExp(`^\\d{0,${SPINNER_DIGITS[key]}}$`).test(value);
+const oneOf =
+  (texts: readonly string[]): Rule =>
+  (value) =>
+    typeof value === 'string' && texts.includes(value);
 
 /** What each key of the record must hold for the page to use it. */
 const SETTING_RULES: Readonly<Record<keyof typeof DEFAULT_APPLICATION_DATA | 'isEthernetConnected', Rule>> = {
@@ -114,7 +126,9 @@ export class ApplicationDataService {
     const facts = this.bridge?.process;
     if (!facts) return undefined;
     const windows = facts.platform === 'win32';
-    const name = windows ? `applicationData${this.appConstants.version.applicationVersion}.json` : 'applicationData.json';
+    const name = windows
+      ? `applicationData${this.appConstants.version.applicationVersion}.json`
+      : 'applicationData.json';
     if (facts.settingsFolder) return joinPath(facts.settingsFolder, name);
     const home = facts.APPDATA || facts.HOME;
     if (windows && home) return joinPath(home, 'Vantorel', name);
@@ -136,7 +150,9 @@ export class ApplicationDataService {
     const outcome = this.readRecord(path);
     if ('record' in outcome) return outcome.record;
     if ('noBridge' in outcome) {
-      console.log(`The application settings file ${path} could not be read: the bridge is not reachable; keeping the settings in use.`);
+      console.log(
+        `The application settings file ${path} could not be read: the bridge is not reachable; keeping the settings in use.`,
+      );
       return current ?? defaultApplicationData();
     }
     if ('missing' in outcome) {
@@ -145,7 +161,8 @@ export class ApplicationDataService {
       return record;
     }
     if ('folder' in outcome) {
-      if (!this.folderAtPlace) console.log(`The application settings file ${path} is a folder; working on the default settings.`);
+      if (!this.folderAtPlace)
+        console.log(`The application settings file ${path} is a folder; working on the default settings.`);
       this.folderAtPlace = true;
       return defaultApplicationData();
     }
@@ -244,7 +261,8 @@ export class ApplicationDataService {
       const status = fs.statSync(path);
       if (status.isDirectory()) return { folder: true };
       if (status.size === 0) return { missing: true };
-      if (status.size > MAX_SETTINGS_BYTES) return { failed: `cannot be read (it is larger than ${MAX_SETTINGS_BYTES} bytes)` };
+      if (status.size > MAX_SETTINGS_BYTES)
+        return { failed: `cannot be read (it is larger than ${MAX_SETTINGS_BYTES} bytes)` };
     } catch (error) {
       if (isBridgeLinkError(error)) return { noBridge: true };
       if ((error as { code?: unknown }).code === 'ENOENT') return { missing: true };
@@ -263,9 +281,13 @@ export class ApplicationDataService {
     } catch {
       return { failed: 'does not hold a settings record' };
     }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { failed: 'does not hold a settings record' };
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      return { failed: 'does not hold a settings record' };
     const { record, replaced } = usableSettings(parsed as Record<string, unknown>);
-    if (replaced.length > 0) console.log(`The application settings file ${path} holds values the page cannot use (${replaced.join(', ')}); using their defaults.`);
+    if (replaced.length > 0)
+      console.log(
+        `The application settings file ${path} holds values the page cannot use (${replaced.join(', ')}); using their defaults.`,
+      );
     return { record };
   }
 }

@@ -46,13 +46,17 @@ describe('DatabaseService', () => {
     expect(files).toEqual({});
   });
 
-  it.each([['not JSON', '{oops'], ['a JSON list', '[1,2]'], ['empty', ''], ['JSON null', 'null'], ['a JSON text', '"x"'], ['a JSON number', '7']])(
-    'gives the defaults for a file that is %s',
-    async (_, text) => {
-      const database = await start(fakeBridge({ [DATA_FILE]: text }).bridge);
-      expect(database.get('windowBounds')).toEqual({ width: 800, height: 600 });
-    },
-  );
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON list', '[1,2]'],
+    ['empty', ''],
+    ['JSON null', 'null'],
+    ['a JSON text', '"x"'],
+    ['a JSON number', '7'],
+  ])('gives the defaults for a file that is %s', async (_, text) => {
+    const database = await start(fakeBridge({ [DATA_FILE]: text }).bridge);
+    expect(database.get('windowBounds')).toEqual({ width: 800, height: 600 });
+  });
 
   it('reads a JSON object unchanged and writes every member compact on set', async () => {
     const { bridge, writes } = fakeBridge({ [DATA_FILE]: '{"windowBounds":{"width":1024,"height":768},"x":1}' });
@@ -82,7 +86,10 @@ describe('DatabaseService', () => {
     throw Object.assign(new Error('The bridge did not answer within 15 s'), { name: 'BridgeLinkError' });
   };
   it.each([
-    ['while the user-data folder is asked for', (bridge: PageBridgeForServices) => (bridge.getUserDataPath = () => async () => gone())],
+    [
+      'while the user-data folder is asked for',
+      (bridge: PageBridgeForServices) => (bridge.getUserDataPath = () => async () => gone()),
+    ],
     ['before the request for it is sent', (bridge: PageBridgeForServices) => (bridge.getUserDataPath = gone)],
     ['while the file name is made', (bridge: PageBridgeForServices) => (bridge.paths.join = gone)],
   ])('holds no record, and its start still settles, when the bridge goes %s', async (_, lose) => {

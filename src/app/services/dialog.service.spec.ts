@@ -24,7 +24,12 @@ describe('DialogService', () => {
   it('shows and hides a dialog through the modal kit, by element or id, and ignores a missing one', () => {
     const calls: string[] = [];
     (window as { bootstrap?: unknown }).bootstrap = {
-      Modal: { getOrCreateInstance: (el: Element) => ({ show: () => calls.push(`show ${el.id}`), hide: () => calls.push(`hide ${el.id}`) }) },
+      Modal: {
+        getOrCreateInstance: (el: Element) => ({
+          show: () => calls.push(`show ${el.id}`),
+          hide: () => calls.push(`hide ${el.id}`),
+        }),
+      },
     };
     const dialog = document.createElement('div');
     dialog.id = 'copy-model';

@@ -5,7 +5,15 @@ import { READER_SCRIPT_GLOBALS } from './reader-scripts.service';
 import type { DeviceList, DeviceRecord, HomeObj } from './reader-scripts.types';
 import { SharedService } from './shared.service';
 
-const reader: DeviceRecord = { DID1: 'e', DID2: 1, DID3: 2, LUID1: 5, LUID2: '0x5', VIDPID: 'Vantorel', PartNumber: 'ZX-100' };
+const reader: DeviceRecord = {
+  DID1: 'e',
+  DID2: 1,
+  DID3: 2,
+  LUID1: 5,
+  LUID2: '0x5',
+  VIDPID: 'Vantorel',
+  PartNumber: 'ZX-100',
+};
 
 describe('HomeServiceService', () => {
   let connect: ReturnType<typeof vi.fn>;
@@ -24,9 +32,9 @@ describe('HomeServiceService', () => {
     it('delivers the list before a reader counts as connected', () => {
       const log: string[] = [];
       shared.getIsDeviceConnected().subscribe((c) => log.push(`connected:${c}`));
-      home.getDeviceList().subscribe(({ deviceList }) =>
-        log.push(`list:${deviceList.length}:${shared.getIsDeviceConnected().value}`),
-      );
+      home
+        .getDeviceList()
+        .subscribe(({ deviceList }) => log.push(`list:${deviceList.length}:${shared.getIsDeviceConnected().value}`));
       home.sendDeviceList([reader]);
       expect(log).toEqual(['connected:false', 'list:1:false', 'connected:true']);
     });
@@ -117,7 +125,12 @@ describe('HomeServiceService', () => {
     });
 
     it.each([
-      ['throws', () => { throw new Error('Failed to load library.'); }],
+      [
+        'throws',
+        () => {
+          throw new Error('Failed to load library.');
+        },
+      ],
       ['rejects', () => Promise.reject(new Error('Failed to load library.'))],
     ])('fails with the error and publishes nothing when connect %s', async (_, failing) => {
       connect.mockImplementation(failing);

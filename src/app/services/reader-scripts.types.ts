@@ -2,14 +2,21 @@
 
 import type { LoadAndWriteAnswer } from '../../../shell/channels/page-bridge.types';
 import type { AboutInfo } from '../../assets/script/about/aboutInfo';
-import type { AnalysisAnswer, LearnCardStatus, RestoreAnswer } from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
+import type {
+  AnalysisAnswer,
+  LearnCardStatus,
+  RestoreAnswer,
+} from '../../assets/script/cardAnalyzer/cardAnalyzer.types';
 import type { CloneRequest, CloneResult } from '../../assets/script/cloning/cloning.types';
 import type { WriteAnswer } from '../../assets/script/extend/extendModel';
 import type { MenuWiring } from '../../assets/script/menu/menuWiring';
 import type { ReaderType } from '../constants/extended-format';
 import type { LedColorName, LedColorRead } from '../../../common/led-choice';
 import type { DeviceRecord } from '../../../reader/device-record.types';
-import type { ConfigurationSlot, WorkingValues as ScriptWorkingValues } from '../../assets/script/workingValues/workingValues';
+import type {
+  ConfigurationSlot,
+  WorkingValues as ScriptWorkingValues,
+} from '../../assets/script/workingValues/workingValues';
 
 export type { ConfigurationSlot };
 
@@ -459,7 +466,8 @@ export interface CloningScripts {
 
 /** Every function that the reader settings scripts put on the page's global object. */
 export interface ReaderScriptFunctions
-  extends ConnectionScripts,
+  extends
+    ConnectionScripts,
     DataFormatScripts,
     DelimiterScripts,
     FormatPageScripts,

@@ -13,7 +13,11 @@ type Copied<T> = T extends Buffer ? Uint8Array : T;
  * as bytes. A function that answers no buffer keeps its own type, overloads and all.
  */
 export type Remote<M> = {
-  [K in keyof M]: M[K] extends (...args: infer A) => infer R ? (Buffer extends R ? (...args: A) => Copied<R> : M[K]) : M[K];
+  [K in keyof M]: M[K] extends (...args: infer A) => infer R
+    ? Buffer extends R
+      ? (...args: A) => Copied<R>
+      : M[K]
+    : M[K];
 };
 
 /** The type of the module that a table entry names. */

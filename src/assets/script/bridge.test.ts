@@ -16,15 +16,21 @@ describe('a call sent later', () => {
 
   it.each([
     ['a plain function', () => files.checkAccess],
-    ['a function of the page bridge', () => ((globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge()) && page().checkAccess],
-  ])('of %s answers its failure as a rejected promise, never by throwing, and its answer by resolving', async (_, fn) => {
-    const checkAccess = fn();
-    let answer: Promise<unknown> | undefined;
-    // a caller that only handles the promise must see the failure there
-    expect(() => (answer = callLater(checkAccess, missing, constants.W_OK))).not.toThrow();
-    await expect(answer).rejects.toThrow(/ENOENT/);
-    await expect(callLater(checkAccess, folder, constants.W_OK)).resolves.toBe(true);
-  });
+    [
+      'a function of the page bridge',
+      () => ((globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge()) && page().checkAccess,
+    ],
+  ])(
+    'of %s answers its failure as a rejected promise, never by throwing, and its answer by resolving',
+    async (_, fn) => {
+      const checkAccess = fn();
+      let answer: Promise<unknown> | undefined;
+      // a caller that only handles the promise must see the failure there
+      expect(() => (answer = callLater(checkAccess, missing, constants.W_OK))).not.toThrow();
+      await expect(answer).rejects.toThrow(/ENOENT/);
+      await expect(callLater(checkAccess, folder, constants.W_OK)).resolves.toBe(true);
+    },
+  );
 
   it('goes by the later path of a function that has one', async () => {
     const fn = Object.assign(

@@ -45,7 +45,8 @@ export function toolFilePath(fileName: string): string {
 export const BINDING_MODULE = '../zentrix-sdk' satisfies BridgeModuleName;
 export const HELPERS_MODULE = '../helperFunctions' satisfies BridgeModuleName;
 export const CARD_LIST_MODULE = '../src/assets/script/cardListManager/txtToJsonService' satisfies BridgeModuleName;
-export const WORKING_VALUES_MODULE = '../src/assets/script/workingValues/workingValuesModule' satisfies BridgeModuleName;
+export const WORKING_VALUES_MODULE =
+  '../src/assets/script/workingValues/workingValuesModule' satisfies BridgeModuleName;
 export const EXTEND_MODULE = '../src/assets/script/extend/extendModule' satisfies BridgeModuleName;
 export const FORMAT_MODULE = '../src/assets/script/format/formatModule' satisfies BridgeModuleName;
 
@@ -90,11 +91,12 @@ export function useBindingDirectly(binding: BridgeModules['../zentrix-sdk']): vo
  * while a library is loaded, the bridge-side module `module` runs its export `name` (this same
  * script, there beside the binding, so the calls and their order are the same); elsewhere it runs here.
  */
-export function inOneRoundTrip<N extends BridgeModuleName, K extends keyof BridgeModules[N] & string, A extends unknown[], R>(
-  module: N,
-  name: K,
-  script: (...args: A) => R,
-): (...args: A) => R {
+export function inOneRoundTrip<
+  N extends BridgeModuleName,
+  K extends keyof BridgeModules[N] & string,
+  A extends unknown[],
+  R,
+>(module: N, name: K, script: (...args: A) => R): (...args: A) => R {
   return (...args) =>
     libraryLoaded && !bindingAtHand ? (loadModuleOnce(module)[name] as (...a: A) => R)(...args) : script(...args);
 }

@@ -5,14 +5,50 @@ import { createPageBridge } from '../../../shell/bridge/page-bridge';
 import { READER_SCRIPT_FUNCTION_NAMES } from '../../app/services/reader-script-names';
 
 const GLOBAL_NAMES = [
-  'getDataFormatValues', 'setDataFormatValues', 'getDelimiters', 'setDelimiters',
-  'resetToStoredSettings', 'writeToStoredSettings', 'resetFactoryDefaults', 'hashing', 'getEnhanceSecurityFlag',
-  'onSaveRawUSBDumpFile', 'getMaxConfig', 'getContinuousReadFlag', 'setContinuousReadFlag', 'setCardHoldTime',
-  'setLockoutTime', 'setKeyPressTime', 'setKeyReleaseTime', 'getCardHoldTime', 'getLockoutTime', 'getKeyPressTime',
-  'getKeyReleaseTime', 'getExtendValues', 'getDelimitersValues', 'getKeystrokeCalculation', 'getBinaryData',
-  'setExtendValues', 'getAppDefineFields', 'getTotalBitCount', 'isAsciiReader', 'checkForValue', 'beepNow',
-  'setVolume', 'getVolume', 'setBeepOnCardRead', 'getBeepOnCardRead', 'setDisableKeystrokes', 'getDisableKeystrokes',
-  'setLEDColor', 'getLEDColor', 'setLEDbVolatile', 'setOEMBeeper', 'getOEMBeeper', 'setOEMRelay', 'getOEMRelay',
+  'getDataFormatValues',
+  'setDataFormatValues',
+  'getDelimiters',
+  'setDelimiters',
+  'resetToStoredSettings',
+  'writeToStoredSettings',
+  'resetFactoryDefaults',
+  'hashing',
+  'getEnhanceSecurityFlag',
+  'onSaveRawUSBDumpFile',
+  'getMaxConfig',
+  'getContinuousReadFlag',
+  'setContinuousReadFlag',
+  'setCardHoldTime',
+  'setLockoutTime',
+  'setKeyPressTime',
+  'setKeyReleaseTime',
+  'getCardHoldTime',
+  'getLockoutTime',
+  'getKeyPressTime',
+  'getKeyReleaseTime',
+  'getExtendValues',
+  'getDelimitersValues',
+  'getKeystrokeCalculation',
+  'getBinaryData',
+  'setExtendValues',
+  'getAppDefineFields',
+  'getTotalBitCount',
+  'isAsciiReader',
+  'checkForValue',
+  'beepNow',
+  'setVolume',
+  'getVolume',
+  'setBeepOnCardRead',
+  'getBeepOnCardRead',
+  'setDisableKeystrokes',
+  'getDisableKeystrokes',
+  'setLEDColor',
+  'getLEDColor',
+  'setLEDbVolatile',
+  'setOEMBeeper',
+  'getOEMBeeper',
+  'setOEMRelay',
+  'getOEMRelay',
 ];
 
 type Globals = Record<string, (...args: unknown[]) => unknown>;
@@ -40,14 +76,25 @@ describe('settings scripts on the page', () => {
     (await import('./index')).startReaderScripts(READER_SCRIPT_FUNCTION_NAMES);
     const g = globalThis as unknown as Globals;
     expect(g['getDataFormatValues']()).toMatchObject({ stripLeading: -1, sendId: true });
-    expect(g['setDelimiters']({ preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {}, facIdDelimiter: '0x2C' }))
-      .toEqual({ faceIdDelimeterFlag: -1, faceIdDelim: -1 });
+    expect(
+      g['setDelimiters']({
+        preDataDelimiter: {},
+        postDataDelimiter: {},
+        cardGoneDelimiter: {},
+        facIdDelimiter: '0x2C',
+      }),
+    ).toEqual({ faceIdDelimeterFlag: -1, faceIdDelim: -1 });
     expect([g['resetFactoryDefaults'](), g['getEnhanceSecurityFlag'](), g['getMaxConfig']()]).toEqual([0, false, -1]);
     expect([g['getExtendValues'](), g['setExtendValues']([{ valid: 1 }], 0, []), g['getBinaryData']()]).toEqual([
-      { extendObj: [], sepEntryArray: [] }, null, '',
+      { extendObj: [], sepEntryArray: [] },
+      null,
+      '',
     ]);
     expect([g['getVolume'](), g['getLEDColor'](), g['setVolume']('low'), g['getDisableKeystrokes']()]).toEqual([
-      'inactive', 'auto', -1, true,
+      'inactive',
+      'auto',
+      -1,
+      true,
     ]);
   });
 });

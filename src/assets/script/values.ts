@@ -25,7 +25,9 @@ export function toFlag(value: unknown): 0 | 1 {
 /** A keystroke code given as hexadecimal digits, with or without "0x"; a text without any reads as 0. */
 export function hexToNumber(value: unknown): number {
   if (typeof value === 'number') return toNumber(value);
-  const digits = String(value ?? '').trim().replace(/^0x/i, '');
+  const digits = String(value ?? '')
+    .trim()
+    .replace(/^0x/i, '');
   const number = parseInt(digits, 16);
   return Number.isNaN(number) ? 0 : number;
 }
@@ -42,7 +44,9 @@ export const NOT_LOADED = -1;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the wrapper's answer is typed by the getter that asks for it
 export function libraryCall(name: string, ...args: unknown[]): any {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
-  return withLibrary<any>(NOT_LOADED, (sdk) => (sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
+  return withLibrary<any>(NOT_LOADED, (sdk) =>
+    (sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args),
+  );
 }
 
 /** A page function that reads one value of the working configuration. */

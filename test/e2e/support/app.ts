@@ -30,7 +30,10 @@ export const MAIN = join(ROOT, 'out', 'shell', 'main.js');
 export const SHIPPED_SETTINGS = join(ROOT, 'lib', 'applicationData', 'applicationData.json');
 /** The shipped settings with the agreement accepted and no auto-connect, `extra` over them. */
 export const shippedSettings = (extra: Record<string, unknown> = {}) => ({
-  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')), showEula: false, autoConnectUsb: false, ...extra,
+  ...JSON.parse(readFileSync(SHIPPED_SETTINGS, 'utf8')),
+  showEula: false,
+  autoConnectUsb: false,
+  ...extra,
 });
 /** The connection page's serial settings that reach `serialReader()`. */
 export const SERIAL_CONNECTION = { connectionTypeSelected: '1', minComPort: '1', maxComPort: '16', baudrate: '9600' };
@@ -68,7 +71,10 @@ export class ScriptedDialogs {
   shown(): Array<Omit<ShownDialog, 'answer'>> {
     const file = join(this.folder, 'shown.jsonl');
     if (!existsSync(file)) return [];
-    return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l));
   }
 
   /** Waits for the next dialog not yet handed out. */
@@ -175,7 +181,10 @@ export class RunningApp {
   /** The commands run with administrator rights so far, as program and arguments. */
   elevated(): Array<{ program: string; args: string[]; line: string }> {
     if (!existsSync(this.elevationRecord)) return [];
-    return readFileSync(this.elevationRecord, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    return readFileSync(this.elevationRecord, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l));
   }
 
   /** From now on the elevation prompt fails, as a cancelled password prompt does. */
@@ -238,15 +247,21 @@ export class RunningApp {
     // As in the real window, a close attempt is held (the application decides). Other dialogs
     // are dismissed unless the test listens for them itself.
     this.page.on('dialog', (dialog) => {
-      if (dialog.type() === 'beforeunload' || this.page.listenerCount('dialog') === 1) dialog.dismiss().catch(() => undefined);
+      if (dialog.type() === 'beforeunload' || this.page.listenerCount('dialog') === 1)
+        dialog.dismiss().catch(() => undefined);
     });
-    await this.page.waitForFunction(() => (window as any).pageBridge !== undefined, null, { timeout: START_TIMEOUT_MS });
+    await this.page.waitForFunction(() => (window as any).pageBridge !== undefined, null, {
+      timeout: START_TIMEOUT_MS,
+    });
   }
 
   private async appPage(): Promise<Page> {
     const deadline = Date.now() + START_TIMEOUT_MS;
     for (;;) {
-      const page = this.browser.contexts()[0]?.pages().find((p) => p.url().startsWith('http://127.0.0.1'));
+      const page = this.browser
+        .contexts()[0]
+        ?.pages()
+        .find((p) => p.url().startsWith('http://127.0.0.1'));
       if (page) return page;
       if (Date.now() > deadline) throw new Error('The application window has no page');
       await new Promise((r) => setTimeout(r, 50));
@@ -299,7 +314,15 @@ export async function launchApp(options: AppOptions = {}): Promise<RunningApp> {
   const world = createSimWorld(options.scenario ?? { readers: [usbReader()] }, { setEnv: false });
   const userData = mkdtempSync(join(tmpdir(), 'vcu-e2e-user-'));
   const dialogs = new ScriptedDialogs(mkdtempSync(join(tmpdir(), 'vcu-e2e-dialogs-')));
-  const app = new RunningApp(world, userData, dialogs, options.args ?? [], settingsFolder(options.appSettings), options.env, options.main);
+  const app = new RunningApp(
+    world,
+    userData,
+    dialogs,
+    options.args ?? [],
+    settingsFolder(options.appSettings),
+    options.env,
+    options.main,
+  );
   try {
     await app.connect();
   } catch (err) {
@@ -336,11 +359,20 @@ async function checkWindowReports(use: () => Promise<void>): Promise<void> {
   await use();
   const apps = started.splice(first);
   const unexpected = apps.flatMap((app) => app.windowReports.unexpected(declared(), app.bridgePorts()));
-  expect(unexpected.map((r) => `${r.kind}: ${r.text} [${r.document}]`), 'what the window reported').toEqual([]);
+  expect(
+    unexpected.map((r) => `${r.kind}: ${r.text} [${r.document}]`),
+    'what the window reported',
+  ).toEqual([]);
 }
 
 export const test = base.extend<
-  { scenario: SimScenario | undefined; appSettings: AppSettings | undefined; appEnv: NodeJS.ProcessEnv | undefined; app: RunningApp; windowReports: void },
+  {
+    scenario: SimScenario | undefined;
+    appSettings: AppSettings | undefined;
+    appEnv: NodeJS.ProcessEnv | undefined;
+    app: RunningApp;
+    windowReports: void;
+  },
   { workerDisplay: void }
 >({
   workerDisplay: [async ({}, use) => ownVirtualDisplay(use), { scope: 'worker', auto: true }],

@@ -18,16 +18,25 @@ export interface HoldingOptions {
 /** One reader in extended output mode whose working copy holds the block. */
 export const readerHolding = (spec: BlockSpec, options: HoldingOptions = {}) => ({
   scenario: {
-    readers: [{
-      ...(options.reader ?? usbReader()),
-      configs: [{ members: { iExOutputFormat: 1, ...options.members }, sepBlock: hex(blockBytes(spec)) }],
-    }],
+    readers: [
+      {
+        ...(options.reader ?? usbReader()),
+        configs: [{ members: { iExOutputFormat: 1, ...options.members }, sepBlock: hex(blockBytes(spec)) }],
+      },
+    ],
   },
   appSettings: shippedSettings(options.settings),
 });
 
 const ETHERNET_READER: SimReader = {
-  id: 'eth0', type: 'ethernet', partNumber: 'ZTX-5427ATE00', did: '0x0E30', luid: 7, ip: '192.168.1.50', tcpPort: 10001, port: '192.168.1.50',
+  id: 'eth0',
+  type: 'ethernet',
+  partNumber: 'ZTX-5427ATE00',
+  did: '0x0E30',
+  luid: 7,
+  ip: '192.168.1.50',
+  tcpPort: 10001,
+  port: '192.168.1.50',
 };
 
 /** A serial reader, reached with the connection page's serial settings, whose working copy holds the block. */
@@ -46,13 +55,20 @@ export function ethernetHolding(spec: BlockSpec) {
 /** An "EXTENDED" reader: a version-1 block, fields of 26 bits with `counts[i]` one-byte keystrokes "a" each. */
 export const extendedReaderHolding = (counts: number[]) =>
   readerHolding(
-    { version: 1, fields: counts.map(() => [0x80, 0x00, 0x00, 0x1a]), seps: counts.map((count) => ({ count })), pool: counts.flatMap((c) => Array(c).fill(0x04)) },
+    {
+      version: 1,
+      fields: counts.map(() => [0x80, 0x00, 0x00, 0x1a]),
+      seps: counts.map((count) => ({ count })),
+      pool: counts.flatMap((c) => Array(c).fill(0x04)),
+    },
     { reader: usbReader({ partNumber: 'ZTX-5127AKU00', did: '0x0D21' }), members: { iTotalBitCnt: 26 } },
   );
 
 /** The working copy's extended-format block, as the library holds it now. */
 export async function workingBlock(page: Page): Promise<string> {
-  const bytes = await page.evaluate(() => [...(window as any).pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)] as number[]);
+  const bytes = await page.evaluate(
+    () => [...(window as any).pageBridge.loadModule('../zentrix-sdk').GetSepFldData(128)] as number[],
+  );
   return hex(bytes);
 }
 

@@ -48,7 +48,10 @@ export function makeInstallation(settings: Record<string, string>): Installation
  */
 export function standInPing(installation: Installation, status: number, seconds = 0): string {
   const record = join(installation.bin, 'ping.args');
-  writeFileSync(join(installation.bin, 'ping'), `#!/bin/sh\nprintf '%s ' "$@" > '${record}'\nsleep ${seconds}\n: > '${record}.ended'\nexit ${status}\n`);
+  writeFileSync(
+    join(installation.bin, 'ping'),
+    `#!/bin/sh\nprintf '%s ' "$@" > '${record}'\nsleep ${seconds}\n: > '${record}.ended'\nexit ${status}\n`,
+  );
   chmodSync(join(installation.bin, 'ping'), 0o755);
   return record;
 }

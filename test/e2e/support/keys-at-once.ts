@@ -39,7 +39,14 @@ export async function typeAtOnce(field: Locator, text: string, after: string[] =
     const sent: Promise<unknown>[] = [];
     for (const { key, code, keyCode, text: typed } of keys) {
       const common = { key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
-      sent.push(cdp.send('Input.dispatchKeyEvent', { type: typed ? 'keyDown' : 'rawKeyDown', text: typed, unmodifiedText: typed, ...common }));
+      sent.push(
+        cdp.send('Input.dispatchKeyEvent', {
+          type: typed ? 'keyDown' : 'rawKeyDown',
+          text: typed,
+          unmodifiedText: typed,
+          ...common,
+        }),
+      );
       sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }));
     }
     await Promise.all(sent);

@@ -22,7 +22,9 @@ function mountSmall(folder: string): void {
 
 /** Mounts a 256 KB tmpfs over the folder, holding the files the folder held. */
 export function mountOver(folder: string): void {
-  const files = readdirSync(folder, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => [e.name, readFileSync(join(folder, e.name))] as const);
+  const files = readdirSync(folder, { withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => [e.name, readFileSync(join(folder, e.name))] as const);
   mountSmall(folder);
   for (const [name, bytes] of files) writeFileSync(join(folder, name), bytes);
 }

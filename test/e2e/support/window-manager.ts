@@ -27,6 +27,7 @@ export async function startWindowManager(): Promise<ChildProcess> {
     console.log('e2e: no window manager (openbox) on this machine');
   });
   const deadline = Date.now() + TAKE_SCREEN_MS;
-  while (!failed && wm.exitCode === null && Date.now() < deadline && !(await screenTaken())) await new Promise((r) => setTimeout(r, 50));
+  while (!failed && wm.exitCode === null && Date.now() < deadline && !(await screenTaken()))
+    await new Promise((r) => setTimeout(r, 50));
   return wm;
 }

@@ -33,7 +33,8 @@ const loadPort = (report: WindowReport) => Number(report.text.match(/\b(?:http|w
  */
 export const WINDOW_EXPECTATIONS = {
   /** The test kills, stops or replaces the bridge: the page's requests to the old one fail. */
-  bridgeGone: (report: WindowReport, ports: AppPorts) => report.kind === 'load' && ports.bridges.includes(loadPort(report)),
+  bridgeGone: (report: WindowReport, ports: AppPorts) =>
+    report.kind === 'load' && ports.bridges.includes(loadPort(report)),
   /**
    * The test ends the application itself (Yes in the confirmation, a quit, a relaunch): while the
    * window closes, its loads from the bridge and the page server, both gone, fail, and a call that
@@ -68,7 +69,8 @@ export function reportOfConsole(message: Pick<ConsoleMessage, 'type' | 'text' | 
   if (/Content Security Policy/.test(text)) return { kind: 'policy', text, document };
   // an answer with an error status, whose address is the line's place; a load that failed on the
   // way is told by its request's failure instead (the line then names only the script that asked)
-  if (/^Failed to load resource: the server responded with a status of\b/.test(text)) return { kind: 'load', text: `${text} (${document})`, document };
+  if (/^Failed to load resource: the server responded with a status of\b/.test(text))
+    return { kind: 'load', text: `${text} (${document})`, document };
   // a socket that cannot be opened, or closes before it was open
   if (/^WebSocket connection to .* failed\b/.test(text)) return { kind: 'load', text, document };
   // the page framework's error handler and its zone report what nothing caught this way
@@ -116,7 +118,8 @@ export class WindowReports {
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? '';
       // a load cut short by the page leaving, or by the window's own navigation, is no failure
-      if (failure !== 'net::ERR_ABORTED') add({ kind: 'load', text: `${request.url()} ${failure}`, document: documentOf(request) });
+      if (failure !== 'net::ERR_ABORTED')
+        add({ kind: 'load', text: `${request.url()} ${failure}`, document: documentOf(request) });
     });
   }
 

@@ -16,7 +16,9 @@ export class AlertDialogComponent implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
 
-  readonly table = computed((): MessageDialog[] => [{ id: ALERT_DIALOG_ID, text: [this.alerts.text()], buttons: [{ label: 'OK', id: 'appAlertOk' }] }]);
+  readonly table = computed((): MessageDialog[] => [
+    { id: ALERT_DIALOG_ID, text: [this.alerts.text()], buttons: [{ label: 'OK', id: 'appAlertOk' }] },
+  ]);
 
   private readonly onHidden = () => this.zone.run(() => this.alerts.closed());
 

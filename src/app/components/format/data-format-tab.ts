@@ -3,7 +3,8 @@
 import type { SpinnerBounds } from '../../providers/spinner';
 import type { FormatDataRecord } from './format-page';
 
-export type SpinnerMember = 'stripLeading' | 'stripTrailing' | 'idFieldCount' | 'facDigits' | 'idDigits' | 'onlyCardsReadCount';
+export type SpinnerMember =
+  'stripLeading' | 'stripTrailing' | 'idFieldCount' | 'facDigits' | 'idDigits' | 'onlyCardsReadCount';
 
 export interface DataFormatSpinner extends SpinnerBounds {
   readonly maxLength: number;
@@ -33,7 +34,8 @@ export const ENABLED_WHEN: Readonly<Partial<Record<string, Rule>>> = {
   SendFacHexNumber: (r) => isOn(r.sendId) && isOn(r.sendFAC),
   facDigits: (r) => isOn(r.sendId),
   onlyCardsReadCount: (r) => isOn(r.onlyReadCardsWithThisBitCount),
-  displayHexadecimalLowercase: (r) => isOn(r.SendIdHexNumber) || (isOn(r.sendId) && isOn(r.sendFAC) && isOn(r.SendFacHexNumber)),
+  displayHexadecimalLowercase: (r) =>
+    isOn(r.SendIdHexNumber) || (isOn(r.sendId) && isOn(r.sendFAC) && isOn(r.SendFacHexNumber)),
   azertyShiftLock: (r) => !isOn(r.disableMathOnAzerty),
   facExtPrecisionMath: (r) => !isOn(r.disableMathOnAzerty),
   reverseWiegandBytes: (r) => !isOn(r.reverseWiegandBits),
@@ -64,9 +66,22 @@ export interface DataFormatControl {
 }
 
 /** The rows that the settings call greyed whole when disabled. */
-const ROW_GREYED = new Set(['azertyShiftLock', 'facExtPrecisionMath', 'reverseWiegandBytes', 'reverseWiegandBits', 'emulateProxProAppend']);
+const ROW_GREYED = new Set([
+  'azertyShiftLock',
+  'facExtPrecisionMath',
+  'reverseWiegandBytes',
+  'reverseWiegandBits',
+  'emulateProxProAppend',
+]);
 
-const control = (member: string, kind: ControlKind, text: string, hoverId?: string, tooltipKey?: string, mark?: Mark): DataFormatControl => ({
+const control = (
+  member: string,
+  kind: ControlKind,
+  text: string,
+  hoverId?: string,
+  tooltipKey?: string,
+  mark?: Mark,
+): DataFormatControl => ({
   greysRow: ROW_GREYED.has(member),
   member,
   kind,
@@ -124,7 +139,13 @@ export const BIT_COUNT_FILTER = control('onlyCardsReadCount', 'spinner', '', 'Fi
 /** The right column, "Advanced Settings", in screen order. */
 export const ADVANCED_CONTROLS: readonly DataFormatControl[] = [
   control('onlyReadCardsWithThisBitCount', 'checkbox', 'Only read cards with this bit count', 'only_read', 'only_read'),
-  control('displayHexadecimalLowercase', 'checkbox', 'Display hexadecimal in lowercase (a-f)', 'Display_hex', 'Display_hex'),
+  control(
+    'displayHexadecimalLowercase',
+    'checkbox',
+    'Display hexadecimal in lowercase (a-f)',
+    'Display_hex',
+    'Display_hex',
+  ),
   control('useNumericKeypad', 'checkbox', 'Use numeric keypad for 0-9 (European)', 'Numeric_key', 'Numeric_key'),
   control('azertyShiftLock', 'checkbox', 'AZERTY keyboard shift lock', 'Keyboard', 'Keyboard'),
   control('facExtPrecisionMath', 'checkbox', 'FAC extended precision math on', 'Fac_Extended', 'Fac_Extended', 'fac'),
@@ -132,7 +153,13 @@ export const ADVANCED_CONTROLS: readonly DataFormatControl[] = [
   control('reverseWiegandBytes', 'checkbox', 'Reverse Wiegand bytes', 'Reverse_bytes', 'Reverse_bytes'),
   control('reverseWiegandBits', 'checkbox', 'Reverse Wiegand bits', 'Reverse_bits', 'Reverse_bits'),
   control('invertWiegandBits', 'checkbox', 'Invert Wiegand bits', 'Inverse_Wiegand', 'Invert_Wiegand'),
-  control('emulateProxProAppend', 'checkbox', 'Emulate ProxPro - append serial checksum', 'Emulate_prox', 'Emulate_prox'),
+  control(
+    'emulateProxProAppend',
+    'checkbox',
+    'Emulate ProxPro - append serial checksum',
+    'Emulate_prox',
+    'Emulate_prox',
+  ),
 ];
 
 /** The 21 settings, in screen order. */

@@ -17,7 +17,6 @@ type ReaderType = 'EXTENDED' | 'EXTENDEDPLUS' | 'OTHER';
 @Component({ selector: 'app-extended', template: '' })
 class ExtendedStub {}
 
-
 /** The scripts the page calls, over a working configuration a test can set. */
 function fakeScripts(readerType: ReaderType = 'EXTENDEDPLUS', formatMode = 0) {
   const working = { readerType, formatMode, enhanceSecurity: false, deviceType: 0 };
@@ -45,7 +44,12 @@ function fakeScripts(readerType: ReaderType = 'EXTENDEDPLUS', formatMode = 0) {
   return scripts;
 }
 
-const READ_RECORD = { stripLeading: 1, stripTrailing: 1, sendId: true, idFieldCount: 16 } as unknown as DataFormatRecord;
+const READ_RECORD = {
+  stripLeading: 1,
+  stripTrailing: 1,
+  sendId: true,
+  idFieldCount: 16,
+} as unknown as DataFormatRecord;
 
 describe('FormatComponent', () => {
   let scripts: ReturnType<typeof fakeScripts>;
@@ -57,8 +61,14 @@ describe('FormatComponent', () => {
   function setUp(readerType: ReaderType = 'EXTENDEDPLUS', formatMode = 0, isMac = false): void {
     scripts = fakeScripts(readerType, formatMode);
     scripts.isMac = isMac;
-    TestBed.configureTestingModule({ imports: [FormatComponent], providers: [{ provide: ReaderScriptsService, useValue: scripts }] });
-    TestBed.overrideComponent(FormatComponent, { remove: { imports: [ExtendedComponent] }, add: { imports: [ExtendedStub] } });
+    TestBed.configureTestingModule({
+      imports: [FormatComponent],
+      providers: [{ provide: ReaderScriptsService, useValue: scripts }],
+    });
+    TestBed.overrideComponent(FormatComponent, {
+      remove: { imports: [ExtendedComponent] },
+      add: { imports: [ExtendedStub] },
+    });
     shared = TestBed.inject(SharedService);
     homeService = TestBed.inject(HomeServiceService);
   }
@@ -86,7 +96,8 @@ describe('FormatComponent', () => {
     await settle();
   }
 
-  const el = <T extends HTMLElement = HTMLElement>(selector: string) => fixture!.nativeElement.querySelector(selector) as T | null;
+  const el = <T extends HTMLElement = HTMLElement>(selector: string) =>
+    fixture!.nativeElement.querySelector(selector) as T | null;
   const lastMode = () => scripts.setFormatMode.mock.lastCall?.[0];
   const lastWritten = () => scripts.setDataFormatValues.mock.lastCall?.[0] as Record<string, unknown>;
 
@@ -104,17 +115,33 @@ describe('FormatComponent', () => {
     it.each<[string, ReaderType, number, boolean, { disabled: boolean; on: boolean; written: number; tab: number }]>([
       ['EXTENDED', 'EXTENDED', 0, false, { disabled: true, on: true, written: 1, tab: 3 }],
       ['EXTENDED on macOS', 'EXTENDED', 0, true, { disabled: true, on: true, written: 1, tab: 3 }],
-      ['EXTENDEDPLUS with extended output', 'EXTENDEDPLUS', 1, false, { disabled: false, on: true, written: 1, tab: 3 }],
-      ['EXTENDEDPLUS with the data format', 'EXTENDEDPLUS', 0, false, { disabled: false, on: false, written: 0, tab: 1 }],
+      [
+        'EXTENDEDPLUS with extended output',
+        'EXTENDEDPLUS',
+        1,
+        false,
+        { disabled: false, on: true, written: 1, tab: 3 },
+      ],
+      [
+        'EXTENDEDPLUS with the data format',
+        'EXTENDEDPLUS',
+        0,
+        false,
+        { disabled: false, on: false, written: 0, tab: 1 },
+      ],
       ['EXTENDEDPLUS on macOS', 'EXTENDEDPLUS', 1, true, { disabled: true, on: false, written: 0, tab: 1 }],
       ['OTHER', 'OTHER', 1, false, { disabled: true, on: false, written: 0, tab: 1 }],
     ])('%s', async (_name, type, flag, isMac, want) => {
       setUp(type, flag, isMac);
       await open();
       const toggle = el<HTMLInputElement>('#extendedModule')!;
-      expect({ disabled: toggle.disabled, on: toggle.checked, written: lastMode(), tab: page.formatTabIndex }).toEqual(want);
+      expect({ disabled: toggle.disabled, on: toggle.checked, written: lastMode(), tab: page.formatTabIndex }).toEqual(
+        want,
+      );
       expect(el('#formatModeText')!.textContent).toBe(want.on ? 'Enable Data Format Mode' : 'Enable Extended Mode');
-      expect(el('.nav-link.active')!.id).toBe(['dataFormatTab', 'delimitersTab', 'extendedTab', 'hashingTab'][want.tab - 1]);
+      expect(el('.nav-link.active')!.id).toBe(
+        ['dataFormatTab', 'delimitersTab', 'extendedTab', 'hashingTab'][want.tab - 1],
+      );
     });
 
     it('a click on the switch writes the output format and turns to the Extended or the Data Format tab', async () => {
@@ -135,7 +162,11 @@ describe('FormatComponent', () => {
       await open();
       scripts.working.formatMode = 1;
       homeService.sendDeviceList([]);
-      expect([page.formatTabIndex, page.isExtendedModeWritten, page.formatObj.dataFormat.formatPageMode]).toEqual([3, true, true]);
+      expect([page.formatTabIndex, page.isExtendedModeWritten, page.formatObj.dataFormat.formatPageMode]).toEqual([
+        3,
+        true,
+        true,
+      ]);
       scripts.setFormatMode.mockClear();
       page.setFormatMode();
       await settle();
@@ -161,7 +192,11 @@ describe('FormatComponent', () => {
       await open();
       Object.assign(scripts.working, { readerType: 'EXTENDED', deviceType: 2, enhanceSecurity: true });
       homeService.sendDeviceList([]);
-      expect([page.isChuidReader, page.isSerialReader, page.formatObj.hashing.enhanceSecurity]).toEqual([true, true, true]);
+      expect([page.isChuidReader, page.isSerialReader, page.formatObj.hashing.enhanceSecurity]).toEqual([
+        true,
+        true,
+        true,
+      ]);
     });
   });
 
@@ -187,7 +222,13 @@ describe('FormatComponent', () => {
       hover('#stripLeading');
       hover('#fixLengthFacId');
       hover('#FAC_Sample');
-      expect(titled()).toEqual(['Strip-Leading:Strip_Leading', 'Data_format:Data_format', 'Data_format:Data_format', 'FAC_Sample:FAC_Sample', 'Card_Id:Card_Id']);
+      expect(titled()).toEqual([
+        'Strip-Leading:Strip_Leading',
+        'Data_format:Data_format',
+        'Data_format:Data_format',
+        'FAC_Sample:FAC_Sample',
+        'Card_Id:Card_Id',
+      ]);
     });
 
     it('while tooltips are off a hovered area loses its title', async () => {
@@ -235,7 +276,11 @@ describe('FormatComponent', () => {
       await leave();
       expect(scripts.setDataFormatValues).toHaveBeenCalledTimes(2);
       expect(shared.getData(SHARED_OBJECT.FORMAT_DATAFORMAT)).toBe(header);
-      expect(shared.getData(SHARED_OBJECT.FORMAT_EXTENDED)).toEqual({ digitsToDisplay: 0, startBit: 1, numberOfBits: 0 });
+      expect(shared.getData(SHARED_OBJECT.FORMAT_EXTENDED)).toEqual({
+        digitsToDisplay: 0,
+        startBit: 1,
+        numberOfBits: 0,
+      });
     });
 
     it('a later visit writes nothing at start and shows what the header published meanwhile', async () => {
@@ -263,7 +308,11 @@ describe('FormatComponent', () => {
       await open();
       expect(scripts.getFormatPageValues).toHaveBeenCalledTimes(1);
       // each once, inside that one read, although the start asks the reader type three times
-      expect([scripts.GetReaderType, scripts.getFormatMode, scripts.getEnhanceSecurityFlag, scripts.getDelimiters].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      expect(
+        [scripts.GetReaderType, scripts.getFormatMode, scripts.getEnhanceSecurityFlag, scripts.getDelimiters].map(
+          (f) => f.mock.calls.length,
+        ),
+      ).toEqual([1, 1, 1, 1]);
       expect(page.isChuidReader).toBe(true);
       homeService.sendDeviceList([]);
       expect(scripts.GetReaderType.mock.calls.length).toBeGreaterThan(1);
@@ -290,9 +339,16 @@ describe('FormatComponent', () => {
       page.selectFormatTab(2);
       await settle();
       await leave();
-      const observed = [shared.getCurrentDataFormat(), shared.getCurrentDelimiter(), shared.getWritingOnHasingPage(), shared.getResetToDefault(), shared.getResetToStoredSetting()];
+      const observed = [
+        shared.getCurrentDataFormat(),
+        shared.getCurrentDelimiter(),
+        shared.getWritingOnHasingPage(),
+        shared.getResetToDefault(),
+        shared.getResetToStoredSetting(),
+      ];
       for (const value of observed) expect((value as unknown as { observed: boolean }).observed).toBe(false);
-      for (const channel of [homeService.formatObject, homeService.delimiterValues]) expect(channel.observed).toBe(false);
+      for (const channel of [homeService.formatObject, homeService.delimiterValues])
+        expect(channel.observed).toBe(false);
     });
   });
 
@@ -330,15 +386,55 @@ describe('FormatComponent', () => {
 
     it.each<[string, Record<string, unknown>, string[]]>([
       // the controls that are disabled
-      ['an empty record', {}, ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount', 'displayHexadecimalLowercase']],
+      [
+        'an empty record',
+        {},
+        ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount', 'displayHexadecimalLowercase'],
+      ],
       ['Send ID on', { sendId: true }, ['SendFacHexNumber', 'onlyCardsReadCount', 'displayHexadecimalLowercase']],
-      ['Send ID off, ID in hexadecimal', { sendId: false, SendIdHexNumber: 1 }, ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount']],
+      [
+        'Send ID off, ID in hexadecimal',
+        { sendId: false, SendIdHexNumber: 1 },
+        ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount'],
+      ],
       ['FAC in hexadecimal', { sendId: true, sendFAC: true, SendFacHexNumber: 1 }, ['onlyCardsReadCount']],
-      ['FAC in hexadecimal but Send ID off', { sendId: 0, sendFAC: 1, SendFacHexNumber: 1 }, ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount', 'displayHexadecimalLowercase']],
-      ['both reverse flags', { sendId: true, onlyReadCardsWithThisBitCount: 1, reverseWiegandBytes: true, reverseWiegandBits: 1 }, ['SendFacHexNumber', 'displayHexadecimalLowercase', 'reverseWiegandBytes', 'reverseWiegandBits']],
-      ['hints', { sendId: true, sendFAC: true, SendIdHexNumber: 1, onlyReadCardsWithThisBitCount: true, disableMathOnAzerty: true, disableEmulateProxPro: true }, ['azertyShiftLock', 'facExtPrecisionMath', 'emulateProxProAppend']],
+      [
+        'FAC in hexadecimal but Send ID off',
+        { sendId: 0, sendFAC: 1, SendFacHexNumber: 1 },
+        ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount', 'displayHexadecimalLowercase'],
+      ],
+      [
+        'both reverse flags',
+        { sendId: true, onlyReadCardsWithThisBitCount: 1, reverseWiegandBytes: true, reverseWiegandBits: 1 },
+        ['SendFacHexNumber', 'displayHexadecimalLowercase', 'reverseWiegandBytes', 'reverseWiegandBits'],
+      ],
+      [
+        'hints',
+        {
+          sendId: true,
+          sendFAC: true,
+          SendIdHexNumber: 1,
+          onlyReadCardsWithThisBitCount: true,
+          disableMathOnAzerty: true,
+          disableEmulateProxPro: true,
+        },
+        ['azertyShiftLock', 'facExtPrecisionMath', 'emulateProxProAppend'],
+      ],
     ])('enabling: %s', (_name, values, disabled) => {
-      const members = ['sendFAC', 'SendFacHexNumber', 'facDigits', 'onlyCardsReadCount', 'displayHexadecimalLowercase', 'azertyShiftLock', 'facExtPrecisionMath', 'reverseWiegandBytes', 'reverseWiegandBits', 'emulateProxProAppend', 'sendId', 'idDigits'];
+      const members = [
+        'sendFAC',
+        'SendFacHexNumber',
+        'facDigits',
+        'onlyCardsReadCount',
+        'displayHexadecimalLowercase',
+        'azertyShiftLock',
+        'facExtPrecisionMath',
+        'reverseWiegandBytes',
+        'reverseWiegandBits',
+        'emulateProxProAppend',
+        'sendId',
+        'idDigits',
+      ];
       expect(members.filter((m) => !isEnabled(m, record(values)))).toEqual(disabled);
     });
 
@@ -375,16 +471,23 @@ describe('FormatComponent', () => {
       ['onlyCardsReadCount', '26', '', '26'],
       // near miss: in range, kept as typed
       ['idDigits', '5', '12', '12'],
-    ])('%s showing %j, %j typed and left in one check: field, record and write hold %j', async (member, shown, typed, want) => {
-      setUp();
-      await open();
-      page.formatObj.dataFormat[member] = shown;
-      await settle();
-      expect(el<HTMLInputElement>('#' + member)!.value).toBe(shown);
-      const input = await typeAndLeaveInOneCheck(fixture!, '#' + member, typed);
-      await settle();
-      expect([input.value, page.formatObj.dataFormat[member], String(lastWritten()[member])]).toEqual([want, want, want]);
-    });
+    ])(
+      '%s showing %j, %j typed and left in one check: field, record and write hold %j',
+      async (member, shown, typed, want) => {
+        setUp();
+        await open();
+        page.formatObj.dataFormat[member] = shown;
+        await settle();
+        expect(el<HTMLInputElement>('#' + member)!.value).toBe(shown);
+        const input = await typeAndLeaveInOneCheck(fixture!, '#' + member, typed);
+        await settle();
+        expect([input.value, page.formatObj.dataFormat[member], String(lastWritten()[member])]).toEqual([
+          want,
+          want,
+          want,
+        ]);
+      },
+    );
 
     it('a held + steps at once and every 200 ms, writing each step, and stops at the bound with the refused step written too', async () => {
       setUp();
@@ -441,21 +544,38 @@ describe('FormatComponent', () => {
       expect(shared.getData(SHARED_OBJECT.FORMAT_DATAFORMAT)).toEqual({ formatPageMode: false });
     });
 
-    it('shows the controls\' texts in screen order, under their headings', async () => {
+    it("shows the controls' texts in screen order, under their headings", async () => {
       setUp();
       await open();
       page.selectFormatTab(1);
       fixture!.detectChanges();
-      const texts = (selector: string) => [...fixture!.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
+      const texts = (selector: string) =>
+        [...fixture!.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
       expect(texts('#dataFormatTabBody .control-text')).toEqual([
-        'Strip leading bit count', 'Strip trailing bit count', 'Send FAC', 'Send FAC as hexadecimal number', 'Send ID',
-        'Send ID as hexadecimal number', 'ID field bit count', 'Fix length FAC / ID fields', 'FAC digits', 'ID digits',
-        'Only read cards with this bit count', 'Display hexadecimal in lowercase (a-f)', 'Use numeric keypad for 0-9 (European)',
-        'AZERTY keyboard shift lock', 'FAC extended precision math on', 'ID extended precision math on', 'Reverse Wiegand bytes',
-        'Reverse Wiegand bits', 'Invert Wiegand bits', 'Emulate ProxPro - append serial checksum',
+        'Strip leading bit count',
+        'Strip trailing bit count',
+        'Send FAC',
+        'Send FAC as hexadecimal number',
+        'Send ID',
+        'Send ID as hexadecimal number',
+        'ID field bit count',
+        'Fix length FAC / ID fields',
+        'FAC digits',
+        'ID digits',
+        'Only read cards with this bit count',
+        'Display hexadecimal in lowercase (a-f)',
+        'Use numeric keypad for 0-9 (European)',
+        'AZERTY keyboard shift lock',
+        'FAC extended precision math on',
+        'ID extended precision math on',
+        'Reverse Wiegand bytes',
+        'Reverse Wiegand bits',
+        'Invert Wiegand bits',
+        'Emulate ProxPro - append serial checksum',
       ]);
       const body = fixture!.nativeElement.querySelector('#dataFormatTabBody').textContent;
-      for (const heading of ['Wiegand to keystroke data format', 'Parity bits', 'Advanced Settings']) expect(body).toContain(heading);
+      for (const heading of ['Wiegand to keystroke data format', 'Parity bits', 'Advanced Settings'])
+        expect(body).toContain(heading);
     });
 
     it('a click on a check box writes the record holding its new state', async () => {

@@ -197,7 +197,11 @@ export class FormatComponent implements OnInit, OnDestroy {
   }
 
   private onDeviceList(): void {
-    if (this.extendedOutputRead() && this.readerType() === this.appConstants.EXTENDED_MODE.EXTENDEDPLUS && !this.isMacPlatform) {
+    if (
+      this.extendedOutputRead() &&
+      this.readerType() === this.appConstants.EXTENDED_MODE.EXTENDEDPLUS &&
+      !this.isMacPlatform
+    ) {
       this.scripts.setFormatMode(1);
       this.formatTabIndex = FORMAT_TAB.EXTENDED;
       this.isExtendedModuleDisabled = false;
@@ -290,7 +294,8 @@ export class FormatComponent implements OnInit, OnDestroy {
   setDataFormat(): void {
     setTimeout(() => {
       const record = this.formatObj.dataFormat;
-      if (holdsSettings(record)) this.scripts.setDataFormatValues(record as Parameters<ReaderScriptsService['setDataFormatValues']>[0]);
+      if (holdsSettings(record))
+        this.scripts.setDataFormatValues(record as Parameters<ReaderScriptsService['setDataFormatValues']>[0]);
     }, 0);
   }
 
@@ -359,7 +364,8 @@ export class FormatComponent implements OnInit, OnDestroy {
   onKeyInput(field: HashKeyField, text: string, input: HTMLInputElement): void {
     if (keyBytes(text) > HASH_KEY_BYTES) {
       input.value = this.formatObj.hashing[field] ?? '';
-      this.keyRefused[field] = `A key holds at most ${HASH_KEY_BYTES} bytes: a-z, A-Z, digits and signs take one byte each, other characters two to four.`;
+      this.keyRefused[field] =
+        `A key holds at most ${HASH_KEY_BYTES} bytes: a-z, A-Z, digits and signs take one byte each, other characters two to four.`;
       return;
     }
     delete this.keyRefused[field];

@@ -1,7 +1,12 @@
 // The connection page's form as data: its spinners, their checks and the check messages.
 import { isZeroFourthOctet } from '../../providers/ip-address';
 import type { SpinnerBounds } from '../../providers/spinner';
-import { BAUD_RATES, DEFAULT_APPLICATION_DATA, SPINNER_DIGITS, type SpinnerKey } from '../../services/application-data.defaults';
+import {
+  BAUD_RATES,
+  DEFAULT_APPLICATION_DATA,
+  SPINNER_DIGITS,
+  type SpinnerKey,
+} from '../../services/application-data.defaults';
 import type { HomeObj } from '../../services/reader-scripts.types';
 
 export { BAUD_RATES, type SpinnerKey };
@@ -27,8 +32,24 @@ export interface Spinner extends SpinnerBounds {
   tooltip: string;
 }
 
-const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 1, max: 256, step: 1, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
-const octet = (key: SpinnerKey, tooltip: string): Spinner => ({ key, min: 0, max: 255, step: 1, maxLength: SPINNER_DIGITS[key], placeholder: '000', tooltip });
+const comPort = (key: SpinnerKey, tooltip: string): Spinner => ({
+  key,
+  min: 1,
+  max: 256,
+  step: 1,
+  maxLength: SPINNER_DIGITS[key],
+  placeholder: '000',
+  tooltip,
+});
+const octet = (key: SpinnerKey, tooltip: string): Spinner => ({
+  key,
+  min: 0,
+  max: 255,
+  step: 1,
+  maxLength: SPINNER_DIGITS[key],
+  placeholder: '000',
+  tooltip,
+});
 
 export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
   minComPort: comPort('minComPort', 'Comport_LowerLimit'),
@@ -37,15 +58,25 @@ export const SPINNERS: Readonly<Record<SpinnerKey, Spinner>> = {
   ip1: octet('ip1', 'Ip2'),
   ip2: octet('ip2', 'Ip3'),
   ip3: octet('ip3', 'Ip4'),
-  ipPort: { key: 'ipPort', min: 1024, max: 65535, step: 1, maxLength: SPINNER_DIGITS.ipPort, placeholder: '00000', tooltip: 'Ip_Port' },
+  ipPort: {
+    key: 'ipPort',
+    min: 1024,
+    max: 65535,
+    step: 1,
+    maxLength: SPINNER_DIGITS.ipPort,
+    placeholder: '00000',
+    tooltip: 'Ip_Port',
+  },
 };
 
 export const OCTETS: readonly Spinner[] = [SPINNERS.ip0, SPINNERS.ip1, SPINNERS.ip2, SPINNERS.ip3];
 
-
 /** Where the page model lacks a connection field once the settings are read: the defaults, but COM 1 to 8. */
 export const OPENING_FALLBACKS: Readonly<Record<ConnectionField, string>> = {
-  ...(Object.fromEntries(CONNECTION_FIELDS.map((field) => [field, DEFAULT_APPLICATION_DATA[field]])) as Record<ConnectionField, string>),
+  ...(Object.fromEntries(CONNECTION_FIELDS.map((field) => [field, DEFAULT_APPLICATION_DATA[field]])) as Record<
+    ConnectionField,
+    string
+  >),
   maxComPort: '8',
 };
 
@@ -98,7 +129,9 @@ const outside = (value: string | undefined, { min, max }: Spinner) => {
 };
 
 /** The serial checks, all worked out anew. */
-export function serialChecks(model: HomeObj): Pick<CheckFlags, 'comToFromValueRequired' | 'validateComPortValue' | 'isMinPortGreaterThenMaxPort'> {
+export function serialChecks(
+  model: HomeObj,
+): Pick<CheckFlags, 'comToFromValueRequired' | 'validateComPortValue' | 'isMinPortGreaterThenMaxPort'> {
   const { minComPort: low, maxComPort: high } = model;
   return {
     comToFromValueRequired: isEmpty(low) || isEmpty(high),

@@ -18,8 +18,20 @@ import { settle, typeAndLeaveInOneCheck } from '../../directives/one-check.testi
 const FILE = '/app/lib/applicationData/applicationData.json';
 const USB_READER = { DID1: '1', DID2: 0, DID3: 1, LUID1: 5, LUID2: '0x5', VIDPID: 'Vantorel', PartNumber: 'ZX-100' };
 const DEFAULTS = {
-  autoConnectUsb: true, autoConnectSerial: false, autoConnectEthernet: false, minComPort: '1', maxComPort: '255',
-  ip0: '0', ip1: '0', ip2: '0', ip3: '0', ipPort: '10001', baudrate: '9600', connectionTypeSelected: '0', showTooltip: true, showEula: false,
+  autoConnectUsb: true,
+  autoConnectSerial: false,
+  autoConnectEthernet: false,
+  minComPort: '1',
+  maxComPort: '255',
+  ip0: '0',
+  ip1: '0',
+  ip2: '0',
+  ip3: '0',
+  ipPort: '10001',
+  baudrate: '9600',
+  connectionTypeSelected: '0',
+  showTooltip: true,
+  showEula: false,
 };
 
 interface ConnectCall {
@@ -69,7 +81,10 @@ describe('HomeComponent', () => {
       imports: [HomeComponent],
       providers: [
         { provide: ReaderScriptsService, useValue: scripts },
-        { provide: SETTINGS_BRIDGE, useValue: { fileSystem: fs, process: { platform: 'linux', APPDATA: undefined, HOME: '/home/u' } } },
+        {
+          provide: SETTINGS_BRIDGE,
+          useValue: { fileSystem: fs, process: { platform: 'linux', APPDATA: undefined, HOME: '/home/u' } },
+        },
         { provide: DialogService, useValue: dialogs },
         { provide: PERMISSION_RULE, useValue: permission },
       ],
@@ -98,17 +113,29 @@ describe('HomeComponent', () => {
     vi.useRealTimers();
   });
 
-  it('shows its texts as they stand, top to bottom, the permission dialog\'s included', async () => {
+  it("shows its texts as they stand, top to bottom, the permission dialog's included", async () => {
     configure({ autoConnectUsb: false });
     await open();
     fixture.detectChanges();
     expectTextsInOrder(fixture.nativeElement, [
-      'Connection Type', 'USB (Universal Serial Bus) ports', 'Serial: RS-232 and virtual COM ports', 'Use COM ports', 'through',
-      'Default 1..8', 'Baudrate', 'Ethernet (Local IP ', 'IP Address', 'Port', 'Find Next IP',
+      'Connection Type',
+      'USB (Universal Serial Bus) ports',
+      'Serial: RS-232 and virtual COM ports',
+      'Use COM ports',
+      'through',
+      'Default 1..8',
+      'Baudrate',
+      'Ethernet (Local IP ',
+      'IP Address',
+      'Port',
+      'Find Next IP',
     ]);
     expectTextsInOrder(fixture.nativeElement.querySelector('#myModalPer'), [
-      'Please provide permission to Vantorel Reader on Linux before using the Utility', 'IMPORTANT-READ CAREFULLY:', 'STEPS:',
-      'I have read all the instruction.', 'Proceed',
+      'Please provide permission to Vantorel Reader on Linux before using the Utility',
+      'IMPORTANT-READ CAREFULLY:',
+      'STEPS:',
+      'I have read all the instruction.',
+      'Proceed',
     ]);
   });
 
@@ -118,8 +145,18 @@ describe('HomeComponent', () => {
       ['USB then Ethernet, no USB reader', { autoConnectEthernet: true, ip3: '23' }, {}, [0, 2]],
       ['USB then Ethernet, a USB reader', { autoConnectEthernet: true, ip3: '23' }, { 0: [USB_READER] }, [0]],
       ['all three, no reader', { autoConnectSerial: true, autoConnectEthernet: true, ip3: '23' }, {}, [0, 1, 2]],
-      ['serial refused by its check as the first try', { autoConnectUsb: false, autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300' }, {}, []],
-      ['USB, a refused serial, then Ethernet', { autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300', ip3: '23' }, {}, [0, 2]],
+      [
+        'serial refused by its check as the first try',
+        { autoConnectUsb: false, autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300' },
+        {},
+        [],
+      ],
+      [
+        'USB, a refused serial, then Ethernet',
+        { autoConnectSerial: true, autoConnectEthernet: true, minComPort: '300', ip3: '23' },
+        {},
+        [0, 2],
+      ],
       ['Ethernet alone with its fourth octet 0', { autoConnectUsb: false, autoConnectEthernet: true }, {}, []],
       ['Ethernet alone with a valid address', { autoConnectUsb: false, autoConnectEthernet: true, ip3: '23' }, {}, [2]],
     ];
@@ -131,7 +168,15 @@ describe('HomeComponent', () => {
     });
 
     it('keeps its timing and takes the settings values or the fallbacks of each step', async () => {
-      configure({ autoConnectSerial: true, autoConnectEthernet: true, maxComPort: '', baudrate: '19200', ip0: '192', ip3: '23', ipPort: '' });
+      configure({
+        autoConnectSerial: true,
+        autoConnectEthernet: true,
+        maxComPort: '',
+        baudrate: '19200',
+        ip0: '192',
+        ip3: '23',
+        ipPort: '',
+      });
       await open();
       const t = Date.now();
       await vi.advanceTimersByTimeAsync(3000);
@@ -141,8 +186,19 @@ describe('HomeComponent', () => {
       near(usb.at - t, 50);
       near(serial.at - t, 350);
       near(ethernet.at - t, 300 + 300 + 350);
-      expect(serial.homeData).toMatchObject({ connectionTypeSelected: '1', minComPort: '1', maxComPort: '8', baudrate: '19200' });
-      expect(ethernet.homeData).toMatchObject({ connectionTypeSelected: '2', ip0: '192', ip3: '23', ipPort: '10000', baudrate: '19200' });
+      expect(serial.homeData).toMatchObject({
+        connectionTypeSelected: '1',
+        minComPort: '1',
+        maxComPort: '8',
+        baudrate: '19200',
+      });
+      expect(ethernet.homeData).toMatchObject({
+        connectionTypeSelected: '2',
+        ip0: '192',
+        ip3: '23',
+        ipPort: '10000',
+        baudrate: '19200',
+      });
       expect(home.isEthernetType).toBe(true);
       expect(fs.files[FILE]).toContain('"ipPort":""'); // the chain writes nothing
     });
@@ -161,15 +217,48 @@ describe('HomeComponent', () => {
 
   describe('checks that Connect makes on values the leave clamp has not seen', () => {
     const cases: Array<[string, Partial<HomeObj>, string[], unknown[], string[]]> = [
-      ['an empty COM port', { connectionTypeSelected: '1', minComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found'], ['COM port values are required']],
-      ['an empty high COM port', { connectionTypeSelected: '1', maxComPort: '' }, ['comToFromValueRequired'], [1, 'No_Device_Found'], ['COM port values are required']],
-      ['a COM port past 256', { connectionTypeSelected: '1', maxComPort: '257' }, ['validateComPortValue'], [1], ['COM port values should be in between 1 to 256']],
-      ['a low COM port above the high one', { connectionTypeSelected: '1', minComPort: '9', maxComPort: '8' }, ['isMinPortGreaterThenMaxPort'], [1],
-        ['Maximum COM port value should be greater than or equal to Minimum COM port value']],
-      ['an empty octet and an empty port', { connectionTypeSelected: '2', ip1: '', ip3: '4', ipPort: '' },
-        ['ipValueRequired', 'ethernetPortValueRequired'], ['Trying Ethernet Reader @ 0..0.4'], ['Octet values are required.', 'Port value is required.']],
-      ['an octet past 255 and a port below 1024', { connectionTypeSelected: '2', ip2: '256', ip3: '4', ipPort: '1023' },
-        ['validateIpValue', 'validateEthernetPortValue'], ['Trying Ethernet Reader @ 0.0.256.4'], ['Octet values should be in between 0 to 255.', 'Port value should be in between 1024 to 65535.']],
+      [
+        'an empty COM port',
+        { connectionTypeSelected: '1', minComPort: '' },
+        ['comToFromValueRequired'],
+        [1, 'No_Device_Found'],
+        ['COM port values are required'],
+      ],
+      [
+        'an empty high COM port',
+        { connectionTypeSelected: '1', maxComPort: '' },
+        ['comToFromValueRequired'],
+        [1, 'No_Device_Found'],
+        ['COM port values are required'],
+      ],
+      [
+        'a COM port past 256',
+        { connectionTypeSelected: '1', maxComPort: '257' },
+        ['validateComPortValue'],
+        [1],
+        ['COM port values should be in between 1 to 256'],
+      ],
+      [
+        'a low COM port above the high one',
+        { connectionTypeSelected: '1', minComPort: '9', maxComPort: '8' },
+        ['isMinPortGreaterThenMaxPort'],
+        [1],
+        ['Maximum COM port value should be greater than or equal to Minimum COM port value'],
+      ],
+      [
+        'an empty octet and an empty port',
+        { connectionTypeSelected: '2', ip1: '', ip3: '4', ipPort: '' },
+        ['ipValueRequired', 'ethernetPortValueRequired'],
+        ['Trying Ethernet Reader @ 0..0.4'],
+        ['Octet values are required.', 'Port value is required.'],
+      ],
+      [
+        'an octet past 255 and a port below 1024',
+        { connectionTypeSelected: '2', ip2: '256', ip3: '4', ipPort: '1023' },
+        ['validateIpValue', 'validateEthernetPortValue'],
+        ['Trying Ethernet Reader @ 0.0.256.4'],
+        ['Octet values should be in between 0 to 255.', 'Port value should be in between 1024 to 65535.'],
+      ],
     ];
     it.each(cases)('%s refuses the connect', async (_case, fields, flags, published, lines) => {
       configure({ autoConnectUsb: false });
@@ -178,12 +267,18 @@ describe('HomeComponent', () => {
       TestBed.inject(HomeServiceService).connectToDevice.next('Connection Called');
       expect(shared.loadingStatus.value).toBe(true);
       await vi.advanceTimersByTimeAsync(200);
-      expect(Object.entries(home.flags).filter(([, on]) => on).map(([flag]) => flag)).toEqual(flags);
+      expect(
+        Object.entries(home.flags)
+          .filter(([, on]) => on)
+          .map(([flag]) => flag),
+      ).toEqual(flags);
       expect(statuses).toEqual(published);
       expect(scripts.connect).not.toHaveBeenCalled();
       expect(shared.loadingStatus.value).toBe(false);
       fixture.detectChanges();
-      expect([...fixture.nativeElement.querySelectorAll('.message-line')].map((line: Element) => line.textContent!.trim())).toEqual(lines);
+      expect(
+        [...fixture.nativeElement.querySelectorAll('.message-line')].map((line: Element) => line.textContent!.trim()),
+      ).toEqual(lines);
     });
 
     it('the connect request shows the overlay at once, the status 100 ms later and connects 50 ms after that', async () => {
@@ -208,16 +303,22 @@ describe('HomeComponent', () => {
       ['2', true],
       ['0', false],
       ['1', false],
-    ])('a connect of type %s that passes stores the page model first and marks an Ethernet connect: %s', async (type, ethernet) => {
-      configure({ autoConnectUsb: false, connectionTypeSelected: type, ip3: '23', isEthernetConnected: !ethernet }, { [Number(type)]: [USB_READER] });
-      await open();
-      shared.setData(SHARED_OBJECT.HOME, { connectionTypeSelected: '0' });
-      home.connectToDevice();
-      await vi.advanceTimersByTimeAsync(100);
-      expect(scripts.calls[0].homeData).toMatchObject({ connectionTypeSelected: type, ip3: '23' });
-      expect(home.homeObj.isEthernetConnected).toBe(ethernet);
-      expect(home.deviceDataInfo).toEqual([USB_READER]);
-    });
+    ])(
+      'a connect of type %s that passes stores the page model first and marks an Ethernet connect: %s',
+      async (type, ethernet) => {
+        configure(
+          { autoConnectUsb: false, connectionTypeSelected: type, ip3: '23', isEthernetConnected: !ethernet },
+          { [Number(type)]: [USB_READER] },
+        );
+        await open();
+        shared.setData(SHARED_OBJECT.HOME, { connectionTypeSelected: '0' });
+        home.connectToDevice();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(scripts.calls[0].homeData).toMatchObject({ connectionTypeSelected: type, ip3: '23' });
+        expect(home.homeObj.isEthernetConnected).toBe(ethernet);
+        expect(home.deviceDataInfo).toEqual([USB_READER]);
+      },
+    );
   });
 
   describe('spinners', () => {
@@ -235,14 +336,17 @@ describe('HomeComponent', () => {
       // near misses: in range, kept as typed
       ['ip0', '255', '254', '254'],
       ['ipPort', '1024', '1025', '1025'],
-    ] as const)('%s showing %j, %j typed and left in one check: field, record and file hold %j', async (key, shown, typed, want) => {
-      configure({ autoConnectUsb: false, [key]: shown });
-      await open();
-      await settle(fixture);
-      expect((fixture.nativeElement.querySelector('#' + key) as HTMLInputElement).value).toBe(shown);
-      const input = await typeAndLeaveInOneCheck(fixture, '#' + key, typed);
-      expect([input.value, home.homeObj[key], saved()[key]]).toEqual([want, want, want]);
-    });
+    ] as const)(
+      '%s showing %j, %j typed and left in one check: field, record and file hold %j',
+      async (key, shown, typed, want) => {
+        configure({ autoConnectUsb: false, [key]: shown });
+        await open();
+        await settle(fixture);
+        expect((fixture.nativeElement.querySelector('#' + key) as HTMLInputElement).value).toBe(shown);
+        const input = await typeAndLeaveInOneCheck(fixture, '#' + key, typed);
+        expect([input.value, home.homeObj[key], saved()[key]]).toEqual([want, want, want]);
+      },
+    );
 
     it('a press within 200 ms of a release steps once and does not repeat', async () => {
       configure({ autoConnectUsb: false });
@@ -283,12 +387,18 @@ describe('HomeComponent', () => {
 
     it.each([
       ['installed', () => Promise.resolve(), 'Successfully added read-write permission to Vantorel readers.'],
-      ['refused', () => Promise.reject(new Error('cancelled')), 'Having trouble providing read-write permissions, Please refer to Chapter 4 in User Manual for providing permissions to Vantorel readers.'],
+      [
+        'refused',
+        () => Promise.reject(new Error('cancelled')),
+        'Having trouble providing read-write permissions, Please refer to Chapter 4 in User Manual for providing permissions to Vantorel readers.',
+      ],
     ])('a rule %s ends in its alert, shown once the overlay is off', async (_case, outcome, message) => {
       configure({ autoConnectUsb: false });
       await open();
       const alerts: Array<[string, boolean]> = [];
-      vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (text) => void alerts.push([String(text), shared.loadingStatus.value]));
+      vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(
+        async (text) => void alerts.push([String(text), shared.loadingStatus.value]),
+      );
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       permission.install.mockImplementation(outcome);
       home.rulesAutomate();
@@ -339,7 +449,14 @@ describe('HomeComponent', () => {
     expect(statuses).toEqual(['Searching for ethernet readers in IP range 10.0.0.1 -> 254 (Busy...)']);
     expect(saved()).toMatchObject({ connectionTypeSelected: '2', ip3: '254' });
     await vi.advanceTimersByTimeAsync(300);
-    expect(home.homeObj).toMatchObject({ ip0: '192', ip1: '168', ip2: '1', ip3: '0', ipPort: '10001', baudrate: '9600' });
+    expect(home.homeObj).toMatchObject({
+      ip0: '192',
+      ip1: '168',
+      ip2: '1',
+      ip3: '0',
+      ipPort: '10001',
+      baudrate: '9600',
+    });
     expect(statuses.at(-1)).toBe('No Ethernet readers found');
     expect(shared.loadingStatus.value).toBe(false);
   });
@@ -367,7 +484,6 @@ describe('HomeComponent', () => {
     expect(shared.loadingStatus.value).toBe(false);
   });
 });
-
 
 const serial = (minComPort: string, maxComPort: string) => serialChecks({ minComPort, maxComPort } as HomeObj);
 const ethernet = (octets: string[], ipPort: string) => {

@@ -1,11 +1,28 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, InjectionToken, NgZone, OnDestroy, OnInit, viewChild, viewChildren } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  InjectionToken,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule, NgModel } from '@angular/forms';
 import { marked } from 'marked';
 import { Subscription } from 'rxjs';
 
 import eulaMarkdown from '../../../../docs/eula.md';
-import { createMenuOperations, wireMenus, type MenuOperations, type Unwire } from '../../../assets/script/menu/menuWiring';
+import {
+  createMenuOperations,
+  wireMenus,
+  type MenuOperations,
+  type Unwire,
+} from '../../../assets/script/menu/menuWiring';
 import { AppConstants } from '../../constants/app-constants';
 import { PERMISSION_RULE_TEXTS } from '../../constants/permission-rule-texts';
 import { afterPaint } from '../../providers/after-paint';
@@ -73,10 +90,17 @@ const PERMISSION_FAILED = PERMISSION_RULE_TEXTS.failedAtStart;
 // The header's menus that this page wires too, without the toggles it leaves to their owners.
 const noop = () => undefined;
 function homeMenuOperations(doc: Document): MenuOperations {
-  return { ...createMenuOperations(doc), ToggleHamburgerMenu: noop, ToggleFABMenu: noop, ToggleTestArea: noop, ToggleDots: noop };
+  return {
+    ...createMenuOperations(doc),
+    ToggleHamburgerMenu: noop,
+    ToggleFABMenu: noop,
+    ToggleTestArea: noop,
+    ToggleDots: noop,
+  };
 }
 
-const orFallback = (value: string | undefined, fallback: string) => (value === undefined || value === '' ? fallback : value);
+const orFallback = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
 
 /**
  * The connection page: how readers are searched (USB, a COM range at a baud rate, or an Ethernet
@@ -217,7 +241,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private fillConnectionFields(): void {
     const stored = this.storedRecord() ?? {};
-    for (const field of CONNECTION_FIELDS) this.homeObj[field] = orFallback((stored as HomeObj)[field], OPENING_FALLBACKS[field]);
+    for (const field of CONNECTION_FIELDS)
+      this.homeObj[field] = orFallback((stored as HomeObj)[field], OPENING_FALLBACKS[field]);
     if (this.homeObj.connectionTypeSelected === ETHERNET) this.useEthernetBaudRate();
   }
 
@@ -256,7 +281,12 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   setPortDefaultValue(): void {
-    Object.assign(this.homeObj, { connectionTypeSelected: SERIAL, minComPort: '1', maxComPort: '8', isEthernetConnected: false });
+    Object.assign(this.homeObj, {
+      connectionTypeSelected: SERIAL,
+      minComPort: '1',
+      maxComPort: '8',
+      isEthernetConnected: false,
+    });
     this.isEthernetType = false;
     this.writeHomeValuesToJson();
   }
@@ -441,7 +471,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     const record = this.autoConnect;
     this.homeObj.connectionTypeSelected = SERIAL;
     this.setHomeTabObjValue();
-    for (const [key, fallback] of Object.entries(SERIAL_FALLBACKS)) this.homeObj[key as 'baudrate'] = orFallback(record[key as 'baudrate'], fallback);
+    for (const [key, fallback] of Object.entries(SERIAL_FALLBACKS))
+      this.homeObj[key as 'baudrate'] = orFallback(record[key as 'baudrate'], fallback);
     setTimeout(() => {
       this.sharedService.startLoading();
       this.connectToDevice();
@@ -456,7 +487,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
     this.homeObj.connectionTypeSelected = ETHERNET;
     this.isEthernetType = true;
     this.setHomeTabObjValue();
-    for (const [key, fallback] of Object.entries(ETHERNET_FALLBACKS)) this.homeObj[key as 'ip0'] = orFallback(record[key as 'ip0'], fallback);
+    for (const [key, fallback] of Object.entries(ETHERNET_FALLBACKS))
+      this.homeObj[key as 'ip0'] = orFallback(record[key as 'ip0'], fallback);
     setTimeout(() => {
       this.sharedService.startLoading();
       this.connectToDevice();
@@ -536,7 +568,8 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
 
   addingUdevRules(): void {
     this.sharedService.startLoading();
-    const installing = this.permissionRule?.install() ?? Promise.reject(new Error('The page bridge offers no permission rule'));
+    const installing =
+      this.permissionRule?.install() ?? Promise.reject(new Error('The page bridge offers no permission rule'));
     installing.then(
       () => {
         console.log('Done');

@@ -29,7 +29,10 @@ const scripts = {
 describe('frame', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: '**', component: LaunchingPage }]), { provide: ReaderScriptsService, useValue: scripts }],
+      providers: [
+        provideRouter([{ path: '**', component: LaunchingPage }]),
+        { provide: ReaderScriptsService, useValue: scripts },
+      ],
     });
   });
 
@@ -60,7 +63,8 @@ describe('frame', () => {
 
   it('a refused launch changes nothing', async () => {
     const { fixture, root, home } = await frameWithLaunchingPage();
-    const page = fixture.debugElement.query((el) => el.componentInstance instanceof LaunchingPage).componentInstance as LaunchingPage;
+    const page = fixture.debugElement.query((el) => el.componentInstance instanceof LaunchingPage)
+      .componentInstance as LaunchingPage;
     page.refuse = true;
     (root.querySelector('#launch') as HTMLElement).click();
     fixture.detectChanges();
@@ -71,7 +75,9 @@ describe('frame', () => {
   it('holds the left section, header, routed page and status bar, with "Disconnected" shown', async () => {
     const { fixture, root } = await frameWithLaunchingPage();
     fixture.detectChanges();
-    const order = Array.from(root.querySelectorAll('app-left-section, app-header, #launch, app-status-bar')).map((el) => el.tagName.toLowerCase());
+    const order = Array.from(root.querySelectorAll('app-left-section, app-header, #launch, app-status-bar')).map((el) =>
+      el.tagName.toLowerCase(),
+    );
     expect(order).toEqual(['app-left-section', 'app-header', 'button', 'app-status-bar']);
     expect(root.querySelector('#statusData')!.textContent).toBe('Disconnected');
   });
@@ -95,7 +101,9 @@ describe('busy overlay', () => {
 describe('splash screen and routes', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideRouter(routes), { provide: ReaderScriptsService, useValue: scripts }] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: ReaderScriptsService, useValue: scripts }],
+    });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -63,7 +63,16 @@ export interface DataBytes {
 const ZERO_LINE = '00 00 00 00 00 00 00 00';
 
 export function startDataBytes(): DataBytes {
-  return { bits: 0, data1: ZERO_LINE, data2: ZERO_LINE, data3: ZERO_LINE, data4: ZERO_LINE, age: '00:00:00 (0x48ms)', overRuns: '0', lockoutTimer: '0' };
+  return {
+    bits: 0,
+    data1: ZERO_LINE,
+    data2: ZERO_LINE,
+    data3: ZERO_LINE,
+    data4: ZERO_LINE,
+    age: '00:00:00 (0x48ms)',
+    overRuns: '0',
+    lockoutTimer: '0',
+  };
 }
 
 const NO_EXTRAS = { age: '', overRuns: '', lockoutTimer: '' } as const;
@@ -173,6 +182,16 @@ export function luidRefusalText(typed: string, held: number): string {
 
 /** The page's dialogs; the copy pop-up shows the box lines under its text. */
 export const SDK_DIALOGS: readonly MessageDialog[] = [
-  { trigger: 'volume-level-fail', id: 'volume-level-fail-popup', text: ['Failed to set volume level'], buttons: [{ label: 'OK' }] },
-  { trigger: 'copy-clipBoard-sdk', id: 'copy-model-sdk', text: ['Text copied to clipboard :'], buttons: [{ label: 'OK' }] },
+  {
+    trigger: 'volume-level-fail',
+    id: 'volume-level-fail-popup',
+    text: ['Failed to set volume level'],
+    buttons: [{ label: 'OK' }],
+  },
+  {
+    trigger: 'copy-clipBoard-sdk',
+    id: 'copy-model-sdk',
+    text: ['Text copied to clipboard :'],
+    buttons: [{ label: 'OK' }],
+  },
 ];

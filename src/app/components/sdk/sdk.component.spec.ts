@@ -15,7 +15,18 @@ const ID32_26 = { bits: 26, id: '0'.repeat(48) + '00000000021A2B3C' };
 const NO_CARD = { bits: 0, id: '0' };
 
 function queued(overrides: Partial<QueuedIdRecord> = {}): QueuedIdRecord {
-  return { bits: 26, id: ID32_26.id, age: '00:00:30 (625x48ms)', ageF: 30, ageM: '00', ageS: '30', more: '', overrunCounter: 2, lockoutTimer: 0, ...overrides };
+  return {
+    bits: 26,
+    id: ID32_26.id,
+    age: '00:00:30 (625x48ms)',
+    ageF: 30,
+    ageM: '00',
+    ageS: '30',
+    more: '',
+    overrunCounter: 2,
+    lockoutTimer: 0,
+    ...overrides,
+  };
 }
 
 /** The reader settings scripts as the page calls them, answering as a USB reader with volume control. */
@@ -88,10 +99,32 @@ describe('SdkComponent', () => {
   it('shows its texts as they stand, top to bottom', () => {
     open();
     expectTextsInOrder(fixture!.nativeElement, [
-      'Disable Keystrokes for SDK', 'Beeper', 'Beep now', 'Long beep(s)', 'Number of beeps', 'Beep on card read',
-      'Volume', 'Off', 'Low', 'Medium', 'High', 'LED', 'Auto (controlled by reader)', 'Off', 'Green', 'Amber', 'Red',
-      'Card ID', 'GetID', 'GetID32', 'GetQueuedID', 'Clear lock-out', 'Clear UID', 'Data bytes',
-      'Logical Unit ID (LUID)', '0..65535 or 0x0000..0xffff',
+      'Disable Keystrokes for SDK',
+      'Beeper',
+      'Beep now',
+      'Long beep(s)',
+      'Number of beeps',
+      'Beep on card read',
+      'Volume',
+      'Off',
+      'Low',
+      'Medium',
+      'High',
+      'LED',
+      'Auto (controlled by reader)',
+      'Off',
+      'Green',
+      'Amber',
+      'Red',
+      'Card ID',
+      'GetID',
+      'GetID32',
+      'GetQueuedID',
+      'Clear lock-out',
+      'Clear UID',
+      'Data bytes',
+      'Logical Unit ID (LUID)',
+      '0..65535 or 0x0000..0xffff',
     ]);
   });
 
@@ -184,7 +217,11 @@ describe('SdkComponent', () => {
       expect(lines(page)).toEqual(['ID : 26 Bits', '00 00 00 00 02 1A 2B 3C']);
       expect(page.sdkObj).toMatchObject({ activeId: ID_26, activeId32: null, queuedId: null });
       page.getID32Popup();
-      expect(lines(page)).toEqual(['ID : 26 Bits', ...Array(3).fill('00 00 00 00 00 00 00 00'), '00 00 00 00 02 1A 2B 3C']);
+      expect(lines(page)).toEqual([
+        'ID : 26 Bits',
+        ...Array(3).fill('00 00 00 00 00 00 00 00'),
+        '00 00 00 00 02 1A 2B 3C',
+      ]);
       expect(page.sdkObj).toMatchObject({ activeId: null, activeId32: ID32_26, queuedId: null });
     });
 
@@ -239,7 +276,9 @@ describe('SdkComponent', () => {
       page.getQueuedIDPopup();
       page.onClickingBeepNow();
       expect(dialogs.openByTrigger.mock.calls).toEqual(Array(4).fill(['device-disconnected']));
-      expect([scripts.getId, scripts.getId32, scripts.getQueuedId, scripts.beepNow].every((f) => f.mock.calls.length === 0)).toBe(true);
+      expect(
+        [scripts.getId, scripts.getId32, scripts.getQueuedId, scripts.beepNow].every((f) => f.mock.calls.length === 0),
+      ).toBe(true);
       expect(page.dataBytes).toEqual(startDataBytes());
     });
   });
@@ -263,23 +302,35 @@ describe('SdkComponent', () => {
 
     // Coalesced events: a typing and the change after it are checked in one pass, so the binding
     // sees the count it last drew and would not write the field again.
-    const CLICKS: Record<string, string | undefined> = { nothing: undefined, '"-"': '#beepCountDown', 'Long beep(s)': '#longBeep' };
+    const CLICKS: Record<string, string | undefined> = {
+      nothing: undefined,
+      '"-"': '#beepCountDown',
+      'Long beep(s)': '#longBeep',
+    };
     it.each([
       ['1', '', 'nothing', '1'],
       ['1', '0', 'nothing', '1'],
       ['5', '9', 'nothing', '5'],
       ['2', '3', '"-"', '2'],
       ['2', '4', 'Long beep(s)', '2'],
-    ])('showing "%s", "%s" typed, the field left and %s clicked in one check: the field shows "%s"', async (shown, typed, clicked, count) => {
-      const page = open();
-      page.sdkObj.beepCount = shown;
-      await settle(fixture!);
-      const element = (selector: string) => fixture!.nativeElement.querySelector(selector) as HTMLInputElement;
-      expect(element('#beepCount').value).toBe(shown);
-      const click = CLICKS[clicked];
-      const field = await typeAndLeaveInOneCheck(fixture!, '#beepCount', typed, () => click && element(click).click());
-      expect([field.value, page.sdkObj.beepCount]).toEqual([count, count]);
-    });
+    ])(
+      'showing "%s", "%s" typed, the field left and %s clicked in one check: the field shows "%s"',
+      async (shown, typed, clicked, count) => {
+        const page = open();
+        page.sdkObj.beepCount = shown;
+        await settle(fixture!);
+        const element = (selector: string) => fixture!.nativeElement.querySelector(selector) as HTMLInputElement;
+        expect(element('#beepCount').value).toBe(shown);
+        const click = CLICKS[clicked];
+        const field = await typeAndLeaveInOneCheck(
+          fixture!,
+          '#beepCount',
+          typed,
+          () => click && element(click).click(),
+        );
+        expect([field.value, page.sdkObj.beepCount]).toEqual([count, count]);
+      },
+    );
 
     it('long beeps cap the count at 2 and stop "+" there; a typed 5 stays', () => {
       const page = open();
@@ -358,7 +409,11 @@ describe('SdkComponent', () => {
       expect(page.sdkObj.logicalUnitId).toBe(sent === undefined ? 4096 : typed);
       await settle(fixture!);
       const refusal = fixture!.nativeElement.querySelector('#luidRefused')?.textContent.trim();
-      expect(refusal).toBe(sent === undefined ? `"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): the reader keeps 4096.` : undefined);
+      expect(refusal).toBe(
+        sent === undefined
+          ? `"${typed}" is not a LUID (0..65535 or 0x0000..0xffff): the reader keeps 4096.`
+          : undefined,
+      );
     });
 
     // Typed and left in one check, the reader keeping 4096 as the field shows: a refused text must
@@ -370,14 +425,17 @@ describe('SdkComponent', () => {
       // near misses: accepted, kept as typed and set
       ['4097', '4097', 4097],
       ['0x1001', '0x1001', 0x1001],
-    ])('showing 4096, "%s" typed and left in one check: the field shows "%s", the reader holds %i', async (typed, shown, held) => {
-      store(1, true);
-      scripts.setLUID.mockImplementation((text: string) => scripts.getLUID.mockReturnValue(Number(text)));
-      const page = open();
-      await settle(fixture!);
-      const field = await typeAndLeaveInOneCheck(fixture!, '#luid', typed);
-      expect([field.value, String(page.sdkObj.logicalUnitId), scripts.getLUID()]).toEqual([shown, shown, held]);
-    });
+    ])(
+      'showing 4096, "%s" typed and left in one check: the field shows "%s", the reader holds %i',
+      async (typed, shown, held) => {
+        store(1, true);
+        scripts.setLUID.mockImplementation((text: string) => scripts.getLUID.mockReturnValue(Number(text)));
+        const page = open();
+        await settle(fixture!);
+        const field = await typeAndLeaveInOneCheck(fixture!, '#luid', typed);
+        expect([field.value, String(page.sdkObj.logicalUnitId), scripts.getLUID()]).toEqual([shown, shown, held]);
+      },
+    );
 
     it('a refusal goes with the next LUID that is set', async () => {
       const page = open();

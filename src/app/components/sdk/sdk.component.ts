@@ -111,8 +111,18 @@ export class SdkComponent implements OnInit, OnDestroy {
   readonly volumes = VOLUMES;
   readonly leds = LEDS;
   readonly switches: Record<'keystrokes' | 'beepOnCardRead', Switch> = {
-    keystrokes: { member: 'disableKeystrokes', caption: 'Disable Keystrokes for SDK', tooltip: 'Disable_keystroke', toggle: () => this.toggleDisableKeystrokes() },
-    beepOnCardRead: { member: 'beepOnCardRead', caption: 'Beep on card read', tooltip: 'Enable_Beep', toggle: () => this.toggleBeepOnCardRead() },
+    keystrokes: {
+      member: 'disableKeystrokes',
+      caption: 'Disable Keystrokes for SDK',
+      tooltip: 'Disable_keystroke',
+      toggle: () => this.toggleDisableKeystrokes(),
+    },
+    beepOnCardRead: {
+      member: 'beepOnCardRead',
+      caption: 'Beep on card read',
+      tooltip: 'Enable_Beep',
+      toggle: () => this.toggleBeepOnCardRead(),
+    },
   };
 
   sdkObj!: SdkObj;
@@ -246,7 +256,12 @@ export class SdkComponent implements OnInit, OnDestroy {
   copyToClipBoard(): void {
     const box = this.box().nativeElement;
     box.ownerDocument.getSelection()?.selectAllChildren(box);
-    this.copySelection(box.ownerDocument, this.boxLines().map((line) => line.text).join('\n'));
+    this.copySelection(
+      box.ownerDocument,
+      this.boxLines()
+        .map((line) => line.text)
+        .join('\n'),
+    );
     this.dialogs.openByTrigger('copy-clipBoard-sdk');
   }
 
@@ -258,7 +273,8 @@ export class SdkComponent implements OnInit, OnDestroy {
 
   toggleLongBeep(): void {
     this.sdkObj.longBeep = !this.sdkObj.longBeep;
-    if (this.sdkObj.longBeep && Number(this.sdkObj.beepCount) > MAX_LONG_BEEPS) this.setBeepCount(String(MAX_LONG_BEEPS));
+    if (this.sdkObj.longBeep && Number(this.sdkObj.beepCount) > MAX_LONG_BEEPS)
+      this.setBeepCount(String(MAX_LONG_BEEPS));
   }
 
   incrementValue(fieldName: 'beepCount'): void {

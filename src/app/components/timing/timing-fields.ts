@@ -32,25 +32,74 @@ const spinner = (
   tooltipKey: string,
   bounds: typeof CARD_TIME | typeof KEY_TIME,
 ): TimingSpinner => ({
-  name, label, key, setter: `set${script}Time`, getter: `get${script}Time`, labelId: `${hoverId}-text`, spinnerId: hoverId, tooltipKey, ...bounds,
+  name,
+  label,
+  key,
+  setter: `set${script}Time`,
+  getter: `get${script}Time`,
+  labelId: `${hoverId}-text`,
+  spinnerId: hoverId,
+  tooltipKey,
+  ...bounds,
 });
 
 export const TIMING_SPINNERS: Readonly<Record<TimingSpinnerName, TimingSpinner>> = {
-  cardDataHoldTime: spinner('cardDataHoldTime', 'Card data hold time', 'CardDataHoldTime', 'CardHold', 'card-data-hold-time', 'Card_Hold_Time', CARD_TIME),
-  lockOutTime: spinner('lockOutTime', 'Lock-out time for repetitive reads', 'LockOutTime', 'Lockout', 'lockout-time', 'Time_For_next_Card', CARD_TIME),
-  keyPressTime: spinner('keyPressTime', 'Key press time', 'KeyPressTime', 'KeyPress', 'key-press', 'emulation_key_down', KEY_TIME),
-  keyReleaseTime: spinner('keyReleaseTime', 'Key release time', 'KeyReleaseTime', 'KeyRelease', 'key-release', 'emulation_key_up', KEY_TIME),
+  cardDataHoldTime: spinner(
+    'cardDataHoldTime',
+    'Card data hold time',
+    'CardDataHoldTime',
+    'CardHold',
+    'card-data-hold-time',
+    'Card_Hold_Time',
+    CARD_TIME,
+  ),
+  lockOutTime: spinner(
+    'lockOutTime',
+    'Lock-out time for repetitive reads',
+    'LockOutTime',
+    'Lockout',
+    'lockout-time',
+    'Time_For_next_Card',
+    CARD_TIME,
+  ),
+  keyPressTime: spinner(
+    'keyPressTime',
+    'Key press time',
+    'KeyPressTime',
+    'KeyPress',
+    'key-press',
+    'emulation_key_down',
+    KEY_TIME,
+  ),
+  keyReleaseTime: spinner(
+    'keyReleaseTime',
+    'Key release time',
+    'KeyReleaseTime',
+    'KeyRelease',
+    'key-release',
+    'emulation_key_up',
+    KEY_TIME,
+  ),
 };
 
 const { cardDataHoldTime, lockOutTime, keyPressTime, keyReleaseTime } = TIMING_SPINNERS;
 
 /** The page's rows under their headings; the continuous-read box stands between the two card read times. */
-export const TIMING_SECTIONS: ReadonlyArray<{ heading: string; rows: ReadonlyArray<TimingSpinner | 'continuousRead'> }> = [
+export const TIMING_SECTIONS: ReadonlyArray<{
+  heading: string;
+  rows: ReadonlyArray<TimingSpinner | 'continuousRead'>;
+}> = [
   { heading: 'Card read timing', rows: [cardDataHoldTime, 'continuousRead', lockOutTime] },
   { heading: 'USB keystroke timing', rows: [keyPressTime, keyReleaseTime] },
 ];
 
 /** The record shown while no reader has been read. */
 export function defaultTimingRecord(): TimingRecord {
-  return { CardDataHoldTime: '1000', LockOutTime: '1000', KeyPressTime: '20', KeyReleaseTime: '20', ContinuousRead: false };
+  return {
+    CardDataHoldTime: '1000',
+    LockOutTime: '1000',
+    KeyPressTime: '20',
+    KeyReleaseTime: '20',
+    ContinuousRead: false,
+  };
 }

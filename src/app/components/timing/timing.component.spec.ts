@@ -28,8 +28,20 @@ function fakeScripts() {
   };
 }
 
-const DEFAULTS = { CardDataHoldTime: '1000', LockOutTime: '1000', KeyPressTime: '20', KeyReleaseTime: '20', ContinuousRead: false };
-const READ = { CardDataHoldTime: '1500', LockOutTime: '2000', KeyPressTime: '24', KeyReleaseTime: '28', ContinuousRead: true };
+const DEFAULTS = {
+  CardDataHoldTime: '1000',
+  LockOutTime: '1000',
+  KeyPressTime: '20',
+  KeyReleaseTime: '20',
+  ContinuousRead: false,
+};
+const READ = {
+  CardDataHoldTime: '1500',
+  LockOutTime: '2000',
+  KeyPressTime: '24',
+  KeyReleaseTime: '28',
+  ContinuousRead: true,
+};
 
 describe('TimingComponent', () => {
   let scripts: ReturnType<typeof fakeScripts>;
@@ -52,8 +64,14 @@ describe('TimingComponent', () => {
 
   const field = (name: string) => fixture!.nativeElement.querySelector('#' + name) as HTMLInputElement;
   const upButton = (name: TimingSpinnerName) => fixture!.nativeElement.querySelector(`#${name}Up`) as HTMLButtonElement;
-  const downButton = (name: TimingSpinnerName) => fixture!.nativeElement.querySelector(`#${name}Down`) as HTMLButtonElement;
-  const keyOf = { cardDataHoldTime: 'CardDataHoldTime', lockOutTime: 'LockOutTime', keyPressTime: 'KeyPressTime', keyReleaseTime: 'KeyReleaseTime' } as const;
+  const downButton = (name: TimingSpinnerName) =>
+    fixture!.nativeElement.querySelector(`#${name}Down`) as HTMLButtonElement;
+  const keyOf = {
+    cardDataHoldTime: 'CardDataHoldTime',
+    lockOutTime: 'LockOutTime',
+    keyPressTime: 'KeyPressTime',
+    keyReleaseTime: 'KeyReleaseTime',
+  } as const;
   const setterOf: Record<TimingSpinnerName, keyof ReturnType<typeof fakeScripts>> = {
     cardDataHoldTime: 'setCardHoldTime',
     lockOutTime: 'setLockoutTime',
@@ -67,7 +85,10 @@ describe('TimingComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     scripts = fakeScripts();
-    TestBed.configureTestingModule({ imports: [TimingComponent], providers: [{ provide: ReaderScriptsService, useValue: scripts }] });
+    TestBed.configureTestingModule({
+      imports: [TimingComponent],
+      providers: [{ provide: ReaderScriptsService, useValue: scripts }],
+    });
     shared = TestBed.inject(SharedService);
     for (const key of Object.values(SHARED_OBJECT)) shared.setData(key, undefined);
   });
@@ -172,14 +193,17 @@ describe('TimingComponent', () => {
     // near misses: a clamp that lands elsewhere is drawn by the binding anyway
     ['keyPressTime', '20', '24', '24'],
     ['lockOutTime', '1000', '1050', '1050'],
-  ])('%s showing %j, %j typed and left in one check: field, record and library hold %j', async (name, shown, typed, want) => {
-    await open();
-    page.timingObj[keyOf[name]] = shown;
-    await settle(fixture!);
-    expect(field(name).value).toBe(shown);
-    const input = await typeAndLeaveInOneCheck(fixture!, '#' + name, typed);
-    expect([input.value, page.timingObj[keyOf[name]], written(name)]).toEqual([want, want, want]);
-  });
+  ])(
+    '%s showing %j, %j typed and left in one check: field, record and library hold %j',
+    async (name, shown, typed, want) => {
+      await open();
+      page.timingObj[keyOf[name]] = shown;
+      await settle(fixture!);
+      expect(field(name).value).toBe(shown);
+      const input = await typeAndLeaveInOneCheck(fixture!, '#' + name, typed);
+      expect([input.value, page.timingObj[keyOf[name]], written(name)]).toEqual([want, want, want]);
+    },
+  );
 
   it('a step after a typing in the same check shows the stepped value', async () => {
     await open();
@@ -190,7 +214,11 @@ describe('TimingComponent', () => {
     page.incrementValue('keyPressTime');
     page.decrementValue('keyPressTime');
     await settle(fixture!);
-    expect([input.value, page.timingObj.KeyPressTime, scripts.setKeyPressTime.mock.lastCall?.[0]]).toEqual(['20', '20', '20']);
+    expect([input.value, page.timingObj.KeyPressTime, scripts.setKeyPressTime.mock.lastCall?.[0]]).toEqual([
+      '20',
+      '20',
+      '20',
+    ]);
   });
 
   it('a held "+" on the key press time steps by 4 at once and every 200 ms after, writing each, and stops at 640', async () => {
@@ -212,24 +240,27 @@ describe('TimingComponent', () => {
     expect(page.isContinuous).toBe(false);
   });
 
-  it.each(['cardDataHoldTime', 'lockOutTime'] as const)('"+" on %s at 9950 is refused: the field stays, nothing is written; at 9900 it steps to 9950', async (name) => {
-    await open();
-    page.timingObj[keyOf[name]] = '9950';
-    page.continuosIncrement(name);
-    await vi.advanceTimersByTimeAsync(1000);
-    fixture!.detectChanges();
-    await fixture!.whenStable();
-    expect(page.timingObj[keyOf[name]]).toBe('9950');
-    expect(field(name).value).toBe('9950');
-    expect(scripts[setterOf[name]]).not.toHaveBeenCalled();
-    expect(page.isContinuous).toBe(false);
-    expect(upButton(name).disabled).toBe(true);
-    page.timingObj[keyOf[name]] = '9900';
-    fixture!.detectChanges();
-    expect(upButton(name).disabled).toBe(false);
-    page.incrementValue(name);
-    expect(scripts[setterOf[name]]).toHaveBeenCalledExactlyOnceWith('9950');
-  });
+  it.each(['cardDataHoldTime', 'lockOutTime'] as const)(
+    '"+" on %s at 9950 is refused: the field stays, nothing is written; at 9900 it steps to 9950',
+    async (name) => {
+      await open();
+      page.timingObj[keyOf[name]] = '9950';
+      page.continuosIncrement(name);
+      await vi.advanceTimersByTimeAsync(1000);
+      fixture!.detectChanges();
+      await fixture!.whenStable();
+      expect(page.timingObj[keyOf[name]]).toBe('9950');
+      expect(field(name).value).toBe('9950');
+      expect(scripts[setterOf[name]]).not.toHaveBeenCalled();
+      expect(page.isContinuous).toBe(false);
+      expect(upButton(name).disabled).toBe(true);
+      page.timingObj[keyOf[name]] = '9900';
+      fixture!.detectChanges();
+      expect(upButton(name).disabled).toBe(false);
+      page.incrementValue(name);
+      expect(scripts[setterOf[name]]).toHaveBeenCalledExactlyOnceWith('9950');
+    },
+  );
 
   it('"-" is disabled at the minimum; a click makes one step, keeping a remainder', async () => {
     await open();
@@ -257,10 +288,16 @@ describe('TimingComponent', () => {
 
   it('shows its headings, labels and units as they stand, in screen order', async () => {
     await open();
-    const texts = (selector: string) => [...fixture!.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
+    const texts = (selector: string) =>
+      [...fixture!.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
     expect(texts('.heading, .label, .check')).toEqual([
-      'Card read timing', 'Card data hold time', 'Continuous read, send data upon read', 'Lock-out time for repetitive reads',
-      'USB keystroke timing', 'Key press time', 'Key release time',
+      'Card read timing',
+      'Card data hold time',
+      'Continuous read, send data upon read',
+      'Lock-out time for repetitive reads',
+      'USB keystroke timing',
+      'Key press time',
+      'Key release time',
     ]);
     expect(texts('.unit')).toEqual(['msec.', 'msec.', 'msec.', 'msec.']);
   });
@@ -268,7 +305,8 @@ describe('TimingComponent', () => {
   it('hovering a label or its spinner gives it the tooltip while tooltips are on', async () => {
     shared.setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, true);
     await open();
-    for (const id of ['key-release-text', 'key-release']) fixture!.nativeElement.querySelector('#' + id).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    for (const id of ['key-release-text', 'key-release'])
+      fixture!.nativeElement.querySelector('#' + id).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
     expect(scripts.setToolTip).toHaveBeenCalledWith('key-release-text', 'emulation_key_up', expect.anything());
     expect(scripts.setToolTip).toHaveBeenCalledWith('key-release', 'emulation_key_up', expect.anything());
   });

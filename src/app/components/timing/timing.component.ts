@@ -9,7 +9,13 @@ import type { TimingRecord } from '../../services/reader-scripts.types';
 import { SharedService } from '../../services/shared.service';
 import { TooltipService } from '../../services/tooltip.service';
 import { SpinnerComponent } from '../spinner/spinner.component';
-import { defaultTimingRecord, TIMING_SECTIONS, TIMING_SPINNERS, type TimingSpinner, type TimingSpinnerName } from './timing-fields';
+import {
+  defaultTimingRecord,
+  TIMING_SECTIONS,
+  TIMING_SPINNERS,
+  type TimingSpinner,
+  type TimingSpinnerName,
+} from './timing-fields';
 
 /**
  * The timing page: how long a card's data stays valid, continuous read, the lock-out time between
@@ -38,7 +44,9 @@ export class TimingComponent implements OnInit, OnDestroy {
   /** Repeat flags shared by the four spinners. */
   isContinuous = true;
   firstClick = true;
-  private readonly numberOfDeviceConnected = Number(this.store(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
+  private readonly numberOfDeviceConnected = Number(
+    this.store(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0,
+  );
 
   ngOnInit(): void {
     this.isContinuous = true;

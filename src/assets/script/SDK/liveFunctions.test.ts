@@ -73,7 +73,14 @@ describe('beeper volume', () => {
 describe('switches', () => {
   it.each([
     ['beep on card read', live.setBeepOnCardRead, live.getBeepOnCardRead, 'bBeepID', [true, 1], [false, 0]],
-    ['keystrokes disabled', live.setDisableKeystrokes, live.getDisableKeystrokes, 'bHaltKBSnd', [1, true], [false, false]],
+    [
+      'keystrokes disabled',
+      live.setDisableKeystrokes,
+      live.getDisableKeystrokes,
+      'bHaltKBSnd',
+      [1, true],
+      [false, false],
+    ],
     ['OEM beeper', live.setOEMBeeper, live.getOEMBeeper, 'iBeeperState', [true, 1], [0, 0]],
     ['OEM relay', live.setOEMRelay, live.getOEMRelay, 'iRelayState', [1, 1], [false, 0]],
   ] as const)('%s is written as 1 or 0 and read back', (_name, set, get, member, on, off) => {

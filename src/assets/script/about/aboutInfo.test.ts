@@ -14,22 +14,41 @@ const APPLICATION_VERSION = 'v6.4.0';
 
 // One configuration; CPU 0 application word 01 01 20 03 reads "11.20.3", corrected with the build.
 const singleConfigReader: SimReader = {
-  id: 'one', type: 'usb', partNumber: 'ZTX-1000-AK', configurations: 1,
-  firmware: { '0.0': '0x01012003', '0.1': '0x00000000', '0.2': '0x00000001', '1.0': '0x01020304', '1.2': '0x0000000A', '2.0': '0x01020304', '2.1': '0' },
-  fwFilename: 'FW_ZTX.bin', fullFwVersion: '14.30-1234',
+  id: 'one',
+  type: 'usb',
+  partNumber: 'ZTX-1000-AK',
+  configurations: 1,
+  firmware: {
+    '0.0': '0x01012003',
+    '0.1': '0x00000000',
+    '0.2': '0x00000001',
+    '1.0': '0x01020304',
+    '1.2': '0x0000000A',
+    '2.0': '0x01020304',
+    '2.1': '0',
+  },
+  fwFilename: 'FW_ZTX.bin',
+  fullFwVersion: '14.30-1234',
   configs: [{ cardType: 'EF04' }],
 };
 // Four configurations; a CPU 0 application version whose first part has three digits stays as it is.
 const fourConfigReader: SimReader = {
-  id: 'four', type: 'usb', partNumber: 'ZTX-4000-AK', configurations: 4,
+  id: 'four',
+  type: 'usb',
+  partNumber: 'ZTX-4000-AK',
+  configurations: 4,
   firmware: { '0.0': '0x10020304', '0.1': '0x00010000', '1.0': '0x00000000', '1.1': '0x02000005' },
-  fwFilename: 'FW_ZTX.bin', fullFwVersion: '16.7-5678-2',
+  fwFilename: 'FW_ZTX.bin',
+  fullFwVersion: '16.7-5678-2',
   configs: [{ cardType: 'EF04' }, { cardType: '6F01' }, { cardType: '0101' }, { cardType: 0 }],
 };
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
-  cleanups.splice(0).reverse().forEach((clean) => clean());
+  cleanups
+    .splice(0)
+    .reverse()
+    .forEach((clean) => clean());
   delete (globalThis as { pageBridge?: unknown }).pageBridge;
   vi.restoreAllMocks();
 });
@@ -50,7 +69,8 @@ function appRoot(options: { packaged?: boolean; without?: string[] } = {}): stri
   }
   mkdirSync(join(root, CARD_LIST_FOLDER), { recursive: true });
   writeFileSync(join(root, CARD_LIST_FOLDER, 'fileOperation.ts'), '');
-  if (!options.without?.includes(CARD_LIST_FOLDER)) writeFileSync(join(root, CARD_LIST_FOLDER, 'cardtype3.1.0.Dat'), '00');
+  if (!options.without?.includes(CARD_LIST_FOLDER))
+    writeFileSync(join(root, CARD_LIST_FOLDER, 'cardtype3.1.0.Dat'), '00');
   return root;
 }
 
@@ -82,9 +102,20 @@ describe('About record', () => {
     const about = await aboutScripts(appRoot(), simWorld([singleConfigReader, fourConfigReader]), 0);
     const record = about.getAboutInfo(APPLICATION_VERSION);
     expect(Object.keys(record)).toEqual([
-      'FirmWareFileName', 'zentrixApiLibraryVersion', 'Cpu1bootLoader', 'Cpu1Application', 'Cpu0RfModem',
-      'Cpu0BootLoader', 'Cpu0Application', 'Cpu1RfModem', 'Cpu2Application', 'Cpu2BootLoader', 'Application',
-      'cardlistVersion', 'readerlistVersion', 'vidPidListVersion',
+      'FirmWareFileName',
+      'zentrixApiLibraryVersion',
+      'Cpu1bootLoader',
+      'Cpu1Application',
+      'Cpu0RfModem',
+      'Cpu0BootLoader',
+      'Cpu0Application',
+      'Cpu1RfModem',
+      'Cpu2Application',
+      'Cpu2BootLoader',
+      'Application',
+      'cardlistVersion',
+      'readerlistVersion',
+      'vidPidListVersion',
     ]);
     expect(record).toEqual({
       FirmWareFileName: null,
@@ -124,7 +155,12 @@ describe('About record', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const about = await aboutScripts(appRoot({ without: [missing] }), simWorld([singleConfigReader]));
     const record = about.getAboutInfo(APPLICATION_VERSION);
-    const lists = { cardlistVersion: '3.1.0', readerlistVersion: '1.0.0\r', vidPidListVersion: '1.0.0\r', [member]: null };
+    const lists = {
+      cardlistVersion: '3.1.0',
+      readerlistVersion: '1.0.0\r',
+      vidPidListVersion: '1.0.0\r',
+      [member]: null,
+    };
     expect(record).toMatchObject({ ...lists, Cpu0Application: '1.1.20.3 1234' });
   });
 

@@ -5,7 +5,12 @@ import { isLibraryLoaded, pageBridge, zentrixSdk, type Binding } from '../bridge
 import { applicationRoot } from '../home/libraryStart';
 import { getAppRootPath } from '../home/pageHelpers';
 import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../common/list-paths';
-import { catalogueVersionFromName, isPackagedRoot, listVersion, vidPidListFolder } from '../../../../common/versionText';
+import {
+  catalogueVersionFromName,
+  isPackagedRoot,
+  listVersion,
+  vidPidListFolder,
+} from '../../../../common/versionText';
 
 export interface AboutInfo {
   FirmWareFileName: string | null;
@@ -23,7 +28,6 @@ export interface AboutInfo {
   readerlistVersion: string | null;
   vidPidListVersion: string | null;
 }
-
 
 function platform(): string {
   return pageBridge().process.platform;
@@ -115,7 +119,12 @@ function readerVersions(sdk: Binding): ReaderVersions {
   const fileName = attempt(() => sdk.GetFWFilename() as string);
   const fullVersion = attempt(() => sdk.GetFullFWVersion() as string) ?? '';
   const [cpu0App, cpu0Boot, cpu0Radio, cpu1App, cpu1Boot, cpu1Radio] = [
-    [0, 0], [0, 1], [0, 2], [1, 0], [1, 1], [1, 2],
+    [0, 0],
+    [0, 1],
+    [0, 2],
+    [1, 0],
+    [1, 1],
+    [1, 2],
   ].map(([cpu, kind]) => attempt(() => sdk.GetFwVersionAsString(cpu, kind) as string));
   const [bleApp, bleBoot] = [0, 1].map((kind) => attempt(() => sdk.GetBleFwVersionAsString(2, kind) as string));
   const maxConfig = attempt(() => sdk.GetMaxConfig() as number);

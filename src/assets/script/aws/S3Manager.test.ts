@@ -84,7 +84,8 @@ describe('cloud update against a local S3-compatible server', () => {
   const cleanups: (() => unknown)[] = [];
 
   async function publish(objects: { vidPid?: string | null; readerList?: string; cardKeys?: string[] } = {}) {
-    if (objects.vidPid !== null) await server.put('vid-pid', 'vid_pid_list/ZentrixVIDPID.txt', objects.vidPid ?? VID_PID_TEXT);
+    if (objects.vidPid !== null)
+      await server.put('vid-pid', 'vid_pid_list/ZentrixVIDPID.txt', objects.vidPid ?? VID_PID_TEXT);
     await server.put('reader-list', 'reader_list/supportedReaders.json5', objects.readerList ?? READER_LIST_TEXT);
     for (const key of objects.cardKeys ?? ['latest-dat-file/', 'latest-dat-file/cardtype2.2.0.Dat']) {
       await server.put('dat-to-txt', key, key.endsWith('/') ? '' : CARD_LIST_TEXT);
@@ -92,9 +93,18 @@ describe('cloud update against a local S3-compatible server', () => {
   }
 
   function manager(options: AppRootOptions & { platform?: string } = {}) {
-    app = makeAppRoot({ config: storageConfig(server.endpoint), cardLists: { 'cardtype1.0.0.Dat': 'old list' }, ...options });
+    app = makeAppRoot({
+      config: storageConfig(server.endpoint),
+      cardLists: { 'cardtype1.0.0.Dat': 'old list' },
+      ...options,
+    });
     cleanups.push(app.remove);
-    return new S3Manager({ rootPath: app.root, platform: options.platform ?? 'linux', log: (line) => logLines.push(line), journal: join(app.base, 'journal') });
+    return new S3Manager({
+      rootPath: app.root,
+      platform: options.platform ?? 'linux',
+      log: (line) => logLines.push(line),
+      journal: join(app.base, 'journal'),
+    });
   }
 
   const local = (path: string) => readFileSync(join(app.root, path), 'utf8');
@@ -136,7 +146,11 @@ describe('cloud update against a local S3-compatible server', () => {
     const before = snapshot(app.base);
     expect(await s3.getVersionsFromS3()).toBeUndefined();
     expect(logLines).toEqual([expect.stringContaining('fewer than two objects')]);
-    for (const download of [() => s3.downloadDatFile('1.0.0'), () => s3.downloadVidPidListFile(), () => s3.downloadReaderListFile()]) {
+    for (const download of [
+      () => s3.downloadDatFile('1.0.0'),
+      () => s3.downloadVidPidListFile(),
+      () => s3.downloadReaderListFile(),
+    ]) {
       await expect(download()).rejects.toThrow(/check for updates first/);
     }
     expect(snapshot(app.base)).toEqual(before);
@@ -192,41 +206,55 @@ describe('cloud update against a local S3-compatible server', () => {
 
   const inPlace = [
     ['the VID/PID list', '', 'ZentrixVIDPID.txt', VID_PID_TEXT, (s3: S3Manager) => s3.downloadVidPidListFile()],
-    ['the reader list', 'src/assets/script/cardAnalyzer', READER_LIST_FILE, READER_LIST_TEXT, (s3: S3Manager) => s3.downloadReaderListFile()],
+    [
+      'the reader list',
+      'src/assets/script/cardAnalyzer',
+      READER_LIST_FILE,
+      READER_LIST_TEXT,
+      (s3: S3Manager) => s3.downloadReaderListFile(),
+    ],
   ] as const;
 
-  it.each(inPlace)('a download of %s whose folder cannot be written but whose file can replaces the file in place', async (_list, folder, file, text, download, context) => {
-    await publish();
-    const s3 = manager();
-    await s3.getVersionsFromS3();
-    const unlock = lockFolder(join(app.root, folder));
-    if (!unlock) return context.skip();
-    try {
-      await download(s3);
-    } finally {
-      unlock();
-    }
-    expect(local(file)).toBe(text);
-    expect(Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part') || path.startsWith('journal'))).toEqual([]);
-  });
+  it.each(inPlace)(
+    'a download of %s whose folder cannot be written but whose file can replaces the file in place',
+    async (_list, folder, file, text, download, context) => {
+      await publish();
+      const s3 = manager();
+      await s3.getVersionsFromS3();
+      const unlock = lockFolder(join(app.root, folder));
+      if (!unlock) return context.skip();
+      try {
+        await download(s3);
+      } finally {
+        unlock();
+      }
+      expect(local(file)).toBe(text);
+      expect(
+        Object.keys(snapshot(app.base)).filter((path) => path.endsWith('.part') || path.startsWith('journal')),
+      ).toEqual([]);
+    },
+  );
 
-  it.each(inPlace)('a download of %s where neither the folder nor the file can be written fails and leaves the old list', async (_list, folder, file, _text, download, context) => {
-    await publish();
-    const s3 = manager();
-    await s3.getVersionsFromS3();
-    const before = local(file);
-    const unlockFolder = lockFolder(join(app.root, folder));
-    if (!unlockFolder) return context.skip();
-    const unlockFile = lockFile(join(app.root, file));
-    try {
-      if (!unlockFile) return context.skip();
-      await expect(download(s3)).rejects.toThrow();
-    } finally {
-      unlockFile?.();
-      unlockFolder();
-    }
-    expect(local(file)).toBe(before);
-  });
+  it.each(inPlace)(
+    'a download of %s where neither the folder nor the file can be written fails and leaves the old list',
+    async (_list, folder, file, _text, download, context) => {
+      await publish();
+      const s3 = manager();
+      await s3.getVersionsFromS3();
+      const before = local(file);
+      const unlockFolder = lockFolder(join(app.root, folder));
+      if (!unlockFolder) return context.skip();
+      const unlockFile = lockFile(join(app.root, file));
+      try {
+        if (!unlockFile) return context.skip();
+        await expect(download(s3)).rejects.toThrow();
+      } finally {
+        unlockFile?.();
+        unlockFolder();
+      }
+      expect(local(file)).toBe(before);
+    },
+  );
 
   it('finishes at its start an in-place write that an earlier run left in its journal, for the list files only', async () => {
     manager();
@@ -238,7 +266,12 @@ describe('cloud update against a local S3-compatible server', () => {
     writeFileSync(join(journal, 'a.json'), JSON.stringify({ target: readerList, text: READER_LIST_TEXT }));
     writeFileSync(join(journal, 'b.json'), JSON.stringify({ target: other, text: 'not a list' }));
     writeFileSync(readerList, '// !Version = 2.1.0\r\n{ "ZTX-9');
-    await new S3Manager({ rootPath: app.root, platform: 'linux', log: (line) => logLines.push(line), journal }).getVersionsFromS3();
+    await new S3Manager({
+      rootPath: app.root,
+      platform: 'linux',
+      log: (line) => logLines.push(line),
+      journal,
+    }).getVersionsFromS3();
     expect(readFileSync(readerList, 'utf8')).toBe(READER_LIST_TEXT);
     expect(readFileSync(other, 'utf8')).toBe(settings);
     expect(readdirSync(journal)).toEqual([]);
@@ -276,9 +309,24 @@ describe('cloud update against a local S3-compatible server', () => {
   });
 
   it.each([
-    ['a remote version that climbs out of its folder', 'latest-dat-file/cardtype..\\..\\..\\evil.Dat', '1.0.0', /refused card list version/],
-    ['a remote version with a blank and a dollar', 'latest-dat-file/cardtype1.0 $(x).Dat', '1.0.0', /refused card list version/],
-    ['a local version that climbs out of its folder', 'latest-dat-file/cardtype2.2.0.Dat', '../../../../x', /outside its folder/],
+    [
+      'a remote version that climbs out of its folder',
+      'latest-dat-file/cardtype..\\..\\..\\evil.Dat',
+      '1.0.0',
+      /refused card list version/,
+    ],
+    [
+      'a remote version with a blank and a dollar',
+      'latest-dat-file/cardtype1.0 $(x).Dat',
+      '1.0.0',
+      /refused card list version/,
+    ],
+    [
+      'a local version that climbs out of its folder',
+      'latest-dat-file/cardtype2.2.0.Dat',
+      '../../../../x',
+      /outside its folder/,
+    ],
   ])('refuses %s and writes nothing', async (_case, key, localVersion, refusal) => {
     await publish({ cardKeys: ['latest-dat-file/', key] });
     const s3 = manager();
@@ -300,7 +348,11 @@ describe('cloud update against a local S3-compatible server', () => {
 
   describe('a server that stops mid-way', () => {
     it.each([
-      ['stops listening at the reader list request', (req: { url?: string }) => /reader_list/.test(req.url ?? ''), 'stop'],
+      [
+        'stops listening at the reader list request',
+        (req: { url?: string }) => /reader_list/.test(req.url ?? ''),
+        'stop',
+      ],
       ['cuts the card list body halfway', (req: { url?: string }) => /cardtype/.test(req.url ?? ''), 'cut'],
     ] as const)('%s: the probe answers nothing and no local file changes', async (_case, matches, how) => {
       await publish();
@@ -336,7 +388,11 @@ describe('cloud update against a local S3-compatible server', () => {
       ['is enciphered with another pass phrase', { encipherWith: 'XYZ000000XYZ' }, 'cannot be deciphered'],
       ['has no pass phrase installed', { passPhrase: '' }, 'pass phrase is not set'],
       ['is not hexadecimal text', { configText: 'not hex at all' }, 'cannot be deciphered'],
-      ['deciphers to a text that is not JSON', { configText: encipher('{"credentials": {"accessKeyId": "AKVCUSECRETID12345"', STORAGE_PASS_PHRASE) }, 'is not valid JSON'],
+      [
+        'deciphers to a text that is not JSON',
+        { configText: encipher('{"credentials": {"accessKeyId": "AKVCUSECRETID12345"', STORAGE_PASS_PHRASE) },
+        'is not valid JSON',
+      ],
       ['is not installed', { configText: null }, 'is not set'],
     ])('that %s makes the probe answer nothing after one log line without secrets', async (_case, options, reason) => {
       await publish();

@@ -1,7 +1,12 @@
 import { join } from 'node:path';
 import { GetObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import JSON5 from 'json5';
-import { catalogueVersionFromName, listVersion, normaliseRootPath, vidPidListFolder } from '../../../../common/versionText.js';
+import {
+  catalogueVersionFromName,
+  listVersion,
+  normaliseRootPath,
+  vidPidListFolder,
+} from '../../../../common/versionText.js';
 import { CARD_LIST_FOLDER, READER_LIST_FILE, VID_PID_LIST_FILE } from '../../../../common/list-paths.js';
 import { userDataFolder } from '../../../../shell/host/app-paths.js';
 import { fileInFolder, finishReplacements, isSafeVersion, removeFile, replaceFile } from './listFiles.js';
@@ -12,7 +17,6 @@ import { loadStorageClient, StorageConfigError, type StorageClient } from './sto
 export const CARD_LIST_OBJECTS = { bucket: 'dat-to-txt', prefix: 'latest-dat-file/' };
 export const VID_PID_OBJECT = { bucket: 'vid-pid', key: 'vid_pid_list/ZentrixVIDPID.txt' };
 export const READER_LIST_OBJECT = { bucket: 'reader-list', key: 'reader_list/supportedReaders.json5' };
-
 
 export interface S3ManagerOptions {
   /** The application root as the application process answers it. */
@@ -69,7 +73,8 @@ export class S3Manager {
       join(normaliseRootPath(rootPath), READER_LIST_FILE),
     ];
     try {
-      for (const file of await finishReplacements(this.journal, targets)) this.log(`Finished the interrupted write of ${file}`);
+      for (const file of await finishReplacements(this.journal, targets))
+        this.log(`Finished the interrupted write of ${file}`);
     } catch (error) {
       this.log(`An interrupted list write could not be finished: ${(error as Error).message}`);
     }
@@ -81,7 +86,9 @@ export class S3Manager {
       return loadStorageClient(rootPath, this.bounds);
     } catch (error) {
       // Only our own descriptions are logged: others may quote the deciphered text.
-      return this.unavailable(error instanceof StorageConfigError ? error.message : 'the storage configuration cannot be used');
+      return this.unavailable(
+        error instanceof StorageConfigError ? error.message : 'the storage configuration cannot be used',
+      );
     }
   }
 
@@ -125,7 +132,11 @@ export class S3Manager {
   /** Writes the fetched VID/PID list at the root, or two folders above it when packaged. */
   async downloadVidPidListFile(): Promise<void> {
     const text = requireFetched(this.vidPidFileData, 'VID/PID list');
-    await replaceFile(join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_LIST_FILE), text, this.journal);
+    await replaceFile(
+      join(vidPidListFolder(await this.rootPath, this.platform), VID_PID_LIST_FILE),
+      text,
+      this.journal,
+    );
   }
 
   /** Writes the fetched reader list over the card analyzer's list, once it has parsed as JSON5 data. */
@@ -232,7 +243,8 @@ export function loadS3Manager(options: { rootPath: string | Promise<string> }): 
 
 // The page bridge's `aws` members forward to these.
 export const getVersionsFromS3 = (): Promise<string[] | undefined> => s3Manager().getVersionsFromS3();
-export const downloadDatFile = (localVersion?: string | null): Promise<void> => s3Manager().downloadDatFile(localVersion);
+export const downloadDatFile = (localVersion?: string | null): Promise<void> =>
+  s3Manager().downloadDatFile(localVersion);
 export const downloadVidPidListFile = (): Promise<void> => s3Manager().downloadVidPidListFile();
 export const downloadReaderListFile = (): Promise<void> => s3Manager().downloadReaderListFile();
 

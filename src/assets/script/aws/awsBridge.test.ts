@@ -4,7 +4,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createPageBridge } from '../../../../shell/bridge/page-bridge';
-import { makeAppRoot, startStorageServer, storageConfig, type StorageServer } from '../../../../test/support/storage-server';
+import {
+  makeAppRoot,
+  startStorageServer,
+  storageConfig,
+  type StorageServer,
+} from '../../../../test/support/storage-server';
 
 let server: StorageServer;
 let app: ReturnType<typeof makeAppRoot>;
@@ -25,12 +30,16 @@ afterAll(async () => {
 it('compares and downloads through the page bridge', async () => {
   const bridge = createPageBridge({ appRoot: app.root });
   const versions = await bridge.aws.getVersionsFromS3();
-  expect(versions).toEqual(process.platform === 'win32' ? ['5.0.0', '5.1.0', '5.2.0'] : ['5.0.0\r', '5.1.0\r', '5.2.0']);
+  expect(versions).toEqual(
+    process.platform === 'win32' ? ['5.0.0', '5.1.0', '5.2.0'] : ['5.0.0\r', '5.1.0\r', '5.2.0'],
+  );
   await bridge.aws.downloadDatFile('1.0.0');
   await bridge.aws.downloadVidPidListFile();
   await bridge.aws.downloadReaderListFile();
   const folder = join(app.root, 'src/assets/script/cardListManager');
   expect(bridge.listFolder(folder)).toEqual(['cardtype5.2.0.Dat']);
   expect(readFileSync(join(app.root, 'ZentrixVIDPID.txt'), 'utf8')).toContain('!Version = 5.0.0');
-  expect(readFileSync(join(app.root, 'src/assets/script/cardAnalyzer/supportedReaders.json5'), 'utf8')).toContain('5.1.0');
+  expect(readFileSync(join(app.root, 'src/assets/script/cardAnalyzer/supportedReaders.json5'), 'utf8')).toContain(
+    '5.1.0',
+  );
 });

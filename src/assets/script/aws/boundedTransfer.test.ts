@@ -2,7 +2,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeAppRoot, startStorageServer, storageConfig, type StorageServer } from '../../../../test/support/storage-server';
+import {
+  makeAppRoot,
+  startStorageServer,
+  storageConfig,
+  type StorageServer,
+} from '../../../../test/support/storage-server';
 import { TRANSFER_BOUNDS, TransferGuard } from './boundedTransfer';
 import { S3Manager } from './S3Manager';
 
@@ -29,7 +34,13 @@ describe('storage requests are bounded', () => {
     logLines = [];
     const app = makeAppRoot({ config: storageConfig(endpoint), cardLists: { 'cardtype1.0.0.Dat': 'old list' } });
     cleanups.push(app.remove);
-    return new S3Manager({ rootPath: app.root, platform: 'linux', log: (line) => logLines.push(line), journal: join(app.base, 'journal'), bounds });
+    return new S3Manager({
+      rootPath: app.root,
+      platform: 'linux',
+      log: (line) => logLines.push(line),
+      journal: join(app.base, 'journal'),
+      bounds,
+    });
   }
 
   describe('against a real S3-compatible server', () => {
@@ -48,7 +59,10 @@ describe('storage requests are bounded', () => {
       const s3 = manager(server.endpoint);
       expect(await s3.getVersionsFromS3()).toEqual(answer);
       if (answer) expect(logLines).toEqual([]);
-      else expect(logLines).toEqual([expect.stringMatching(/TransferRefused: .*supportedReaders\.json5 announced more than 8 MB/)]);
+      else
+        expect(logLines).toEqual([
+          expect.stringMatching(/TransferRefused: .*supportedReaders\.json5 announced more than 8 MB/),
+        ]);
     });
   });
 
@@ -89,7 +103,11 @@ describe('storage requests are bounded', () => {
 
     it.each<[string, (res: ServerResponse) => void, RegExp]>([
       ['never answers', () => undefined, /made no progress for 0\.3 s/],
-      ['sends its headers and a piece of the list, then stops', (res) => (res.writeHead(200, { 'Content-Length': '1000' }), res.write('// !Version = 9.0.0\n')), /made no progress for 0\.3 s/],
+      [
+        'sends its headers and a piece of the list, then stops',
+        (res) => (res.writeHead(200, { 'Content-Length': '1000' }), res.write('// !Version = 9.0.0\n')),
+        /made no progress for 0\.3 s/,
+      ],
       ['sends one byte every 50 ms for good', trickle, /took longer than 1\.5 s in all/],
     ])('a server that %s: the probe answers nothing once the bound is reached', async (_case, misbehave, reason) => {
       const s3 = manager(await rawServer(misbehave), SHORT);
@@ -98,21 +116,32 @@ describe('storage requests are bounded', () => {
     });
 
     it.each<[string, (res: ServerResponse) => void, RegExp]>([
-      ['announced', (res) => (res.writeHead(200, { 'Content-Length': String(64 * MB) }), stream(res, 64 * MB)), /announced more than 8 MB/],
-      ['sent without a length', (res) => (res.writeHead(200, { 'Content-Type': 'text/plain' }), stream(res, 64 * MB)), /answered more than 8 MB/],
-    ])('a 64 MB reader list %s is refused, and memory stays within 50 MB of where it was', async (_case, misbehave, reason) => {
-      const s3 = manager(await rawServer(misbehave));
-      const idle = process.memoryUsage.rss();
-      let peak = idle;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
-      try {
-        expect(await s3.getVersionsFromS3()).toBeUndefined();
-      } finally {
-        clearInterval(sampler);
-      }
-      expect(logLines.at(-1)).toMatch(reason);
-      expect(peak - idle).toBeLessThan(50 * MB);
-    });
+      [
+        'announced',
+        (res) => (res.writeHead(200, { 'Content-Length': String(64 * MB) }), stream(res, 64 * MB)),
+        /announced more than 8 MB/,
+      ],
+      [
+        'sent without a length',
+        (res) => (res.writeHead(200, { 'Content-Type': 'text/plain' }), stream(res, 64 * MB)),
+        /answered more than 8 MB/,
+      ],
+    ])(
+      'a 64 MB reader list %s is refused, and memory stays within 50 MB of where it was',
+      async (_case, misbehave, reason) => {
+        const s3 = manager(await rawServer(misbehave));
+        const idle = process.memoryUsage.rss();
+        let peak = idle;
+        const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
+        try {
+          expect(await s3.getVersionsFromS3()).toBeUndefined();
+        } finally {
+          clearInterval(sampler);
+        }
+        expect(logLines.at(-1)).toMatch(reason);
+        expect(peak - idle).toBeLessThan(50 * MB);
+      },
+    );
   });
 
   describe('the bounds a request is held to by default', () => {

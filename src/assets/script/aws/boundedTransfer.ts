@@ -29,7 +29,10 @@ export class TransferGuard {
   private idle: ReturnType<typeof setTimeout> | undefined;
   refusal: TransferRefused | undefined;
 
-  constructor(private readonly bounds: TransferBounds, private readonly what: string) {
+  constructor(
+    private readonly bounds: TransferBounds,
+    private readonly what: string,
+  ) {
     this.total = setTimeout(() => this.refuse(`took longer than ${seconds(bounds.totalMs)} in all`), bounds.totalMs);
     this.progress();
   }
@@ -40,7 +43,10 @@ export class TransferGuard {
 
   progress(): void {
     clearTimeout(this.idle);
-    this.idle = setTimeout(() => this.refuse(`made no progress for ${seconds(this.bounds.idleMs)}`), this.bounds.idleMs);
+    this.idle = setTimeout(
+      () => this.refuse(`made no progress for ${seconds(this.bounds.idleMs)}`),
+      this.bounds.idleMs,
+    );
   }
 
   /** Ends the request with a refusal; the first reason given is the one that counts. */
@@ -100,7 +106,10 @@ export interface HttpHandlerLike {
 export class BoundedHandler implements HttpHandlerLike {
   readonly metadata: unknown;
 
-  constructor(private readonly inner: HttpHandlerLike, private readonly bounds: TransferBounds) {
+  constructor(
+    private readonly inner: HttpHandlerLike,
+    private readonly bounds: TransferBounds,
+  ) {
     this.metadata = inner.metadata;
   }
 

@@ -1,5 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { access, constants, mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import {
+  access,
+  constants,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 
 // A version taken from a remote object key names a local file: only plain version texts may.
@@ -40,7 +52,10 @@ export async function replaceFile(path: string, text: string, journal?: string):
 
 async function replaceBeside(path: string, text: string): Promise<void> {
   const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.part`);
-  const mode = await stat(path).then((s) => s.mode & 0o777, () => undefined);
+  const mode = await stat(path).then(
+    (s) => s.mode & 0o777,
+    () => undefined,
+  );
   try {
     await writeFile(temporary, text, { encoding: 'utf8', flag: 'wx', mode });
     await rename(temporary, path);
@@ -51,7 +66,10 @@ async function replaceBeside(path: string, text: string): Promise<void> {
 }
 
 async function isWritable(path: string): Promise<boolean> {
-  return access(path, constants.W_OK).then(() => true, () => false);
+  return access(path, constants.W_OK).then(
+    () => true,
+    () => false,
+  );
 }
 
 interface JournalEntry {
@@ -92,7 +110,10 @@ export async function finishReplacements(journal: string, targets: readonly stri
   const finished: string[] = [];
   for (const name of names.filter((n) => n.endsWith('.json'))) {
     const entry = join(journal, name);
-    const record = await readFile(entry, 'utf8').then((text) => JSON.parse(text) as JournalEntry, () => undefined);
+    const record = await readFile(entry, 'utf8').then(
+      (text) => JSON.parse(text) as JournalEntry,
+      () => undefined,
+    );
     if (record && targets.includes(record.target) && typeof record.text === 'string') {
       // a write that fails again keeps its entry for the next start
       await overwrite(record.target, record.text);

@@ -16,7 +16,9 @@ let analyzer: ReturnType<typeof createAutoConfigAndAnalysis>;
 
 beforeEach(() => {
   world = createSimWorld({
-    readers: [usbReader({ cardTypes: ['EF04', '6F01', 'FC02'], configs: [{ cardType: '6F01' }, { cardType: '6F01' }] })],
+    readers: [
+      usbReader({ cardTypes: ['EF04', '6F01', 'FC02'], configs: [{ cardType: '6F01' }, { cardType: '6F01' }] }),
+    ],
   });
   sdk.USBDisconnect();
   sdk.SetDevTypeSrch(0);
@@ -32,28 +34,76 @@ function slot(config: number) {
   sdk.ReadCfg();
   sdk.SetActConfig(config);
   return {
-    cardType: sdk.GetCardType(), priority: sdk.GetCardPriority(), extended: sdk.getIDDispParms_iExOutputFormat(),
-    splitFormat: sdk.getCfgFlags3_bSndSFON(), idHex: sdk.getCfgFlags3_bSndSFID(), facHex: sdk.getCfgFlags3_bSndSFFC(),
-    fixed: sdk.getCfgFlags_bFixLenDsp(), facDigits: sdk.getIDDispParms_iFACDispLen(), idDigits: sdk.getIDDispParms_iIDDispLen(),
-    exactBits: sdk.getCfgFlags_bFrcBitCntEx(), totalBits: sdk.getIDBitCnts_iTotalBitCnt(), lowerHex: sdk.getCfgFlags3_bLowerCaseHex(),
-    keypad: sdk.getCfgFlags3_bUseNumKP(), azerty: sdk.GetAZERTYShiftLock(),
-    lead: sdk.getIDBitCnts_iLeadParityBitCnt(), trail: sdk.getIDBitCnts_iTrailParityBitCnt(), revBytes: sdk.getCfgFlags2_bRevBytes(),
-    revBits: sdk.getCfgFlags2_bRevWiegBits(), invert: sdk.getCfgFlags2_bWiegInvData(), stripFac: sdk.getCfgFlags_bStripFac(),
-    sendFac: sdk.getCfgFlags_bSndFac(), idBits: sdk.getIDBitCnts_iIDBitCnt(), facWide: sdk.GetExtendedPrecisionMath(),
+    cardType: sdk.GetCardType(),
+    priority: sdk.GetCardPriority(),
+    extended: sdk.getIDDispParms_iExOutputFormat(),
+    splitFormat: sdk.getCfgFlags3_bSndSFON(),
+    idHex: sdk.getCfgFlags3_bSndSFID(),
+    facHex: sdk.getCfgFlags3_bSndSFFC(),
+    fixed: sdk.getCfgFlags_bFixLenDsp(),
+    facDigits: sdk.getIDDispParms_iFACDispLen(),
+    idDigits: sdk.getIDDispParms_iIDDispLen(),
+    exactBits: sdk.getCfgFlags_bFrcBitCntEx(),
+    totalBits: sdk.getIDBitCnts_iTotalBitCnt(),
+    lowerHex: sdk.getCfgFlags3_bLowerCaseHex(),
+    keypad: sdk.getCfgFlags3_bUseNumKP(),
+    azerty: sdk.GetAZERTYShiftLock(),
+    lead: sdk.getIDBitCnts_iLeadParityBitCnt(),
+    trail: sdk.getIDBitCnts_iTrailParityBitCnt(),
+    revBytes: sdk.getCfgFlags2_bRevBytes(),
+    revBits: sdk.getCfgFlags2_bRevWiegBits(),
+    invert: sdk.getCfgFlags2_bWiegInvData(),
+    stripFac: sdk.getCfgFlags_bStripFac(),
+    sendFac: sdk.getCfgFlags_bSndFac(),
+    idBits: sdk.getIDBitCnts_iIDBitCnt(),
+    facWide: sdk.GetExtendedPrecisionMath(),
     idWide: sdk.getCfgFlags3_bUse64Bit(),
   };
 }
 
 const ALWAYS = { extended: 0, splitFormat: 1, idHex: 0, facHex: 0, lowerHex: 0, keypad: 0, azerty: 0, priority: 0 };
-const EF04_DEFAULTS = { ...ALWAYS, cardType: 0xef04, fixed: 0, facDigits: 3, idDigits: 5, exactBits: 0, totalBits: 26, lead: 1, trail: 1, revBytes: 0, revBits: 0, invert: 1, stripFac: 1, sendFac: 0, idBits: 16, facWide: 0, idWide: 0 };
+const EF04_DEFAULTS = {
+  ...ALWAYS,
+  cardType: 0xef04,
+  fixed: 0,
+  facDigits: 3,
+  idDigits: 5,
+  exactBits: 0,
+  totalBits: 26,
+  lead: 1,
+  trail: 1,
+  revBytes: 0,
+  revBits: 0,
+  invert: 1,
+  stripFac: 1,
+  sendFac: 0,
+  idBits: 16,
+  facWide: 0,
+  idWide: 0,
+};
 
 describe('writing a card type into a slot', () => {
   it('takes every setting from the card defaults when no analysis was made, and leaves the other slot alone', () => {
     const before = slot(0);
     expect(analyzer.writeCardType(1, 'FC02')).toBe(true);
     expect(slot(1)).toEqual({
-      ...ALWAYS, cardType: 0xfc02, fixed: 1, facDigits: 6, idDigits: 6, exactBits: 0, totalBits: 40, lead: 1, trail: 1,
-      revBytes: 0, revBits: 0, invert: 1, stripFac: 1, sendFac: 1, idBits: 19, facWide: 0, idWide: 0,
+      ...ALWAYS,
+      cardType: 0xfc02,
+      fixed: 1,
+      facDigits: 6,
+      idDigits: 6,
+      exactBits: 0,
+      totalBits: 40,
+      lead: 1,
+      trail: 1,
+      revBytes: 0,
+      revBits: 0,
+      invert: 1,
+      stripFac: 1,
+      sendFac: 1,
+      idBits: 19,
+      facWide: 0,
+      idWide: 0,
     });
     expect(slot(0)).toEqual(before);
   });
@@ -69,7 +119,10 @@ describe('writing a card type into a slot', () => {
 
   it('keeps the last accepted analysis through a refused one', () => {
     analyzer.startAnalysis('EF04', HID_26, '345');
-    expect(analyzer.startAnalysis('EF04', HID_26, '3x5')).toEqual({ message: 'Unable to locate ID: Please contact Vantorel for support.', resultObject: {} });
+    expect(analyzer.startAnalysis('EF04', HID_26, '3x5')).toEqual({
+      message: 'Unable to locate ID: Please contact Vantorel for support.',
+      resultObject: {},
+    });
     analyzer.writeCardType(0, 'EF04');
     expect(slot(0).idBits).toBe(17);
   });
@@ -84,7 +137,7 @@ describe('writing a card type into a slot', () => {
     expect(slot(0)).toEqual(EF04_DEFAULTS);
   });
 
-  it('answers false and writes nothing when the reader refuses the card type, its working copy the reader\'s again', () => {
+  it("answers false and writes nothing when the reader refuses the card type, its working copy the reader's again", () => {
     // 7F02 is not among the reader's card types: the slot would keep 6F01 with 7F02's format
     const before = slot(0);
     sdk.SetActConfig(0);

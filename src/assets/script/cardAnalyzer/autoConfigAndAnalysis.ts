@@ -16,7 +16,13 @@ type Setter = {
 /** What the write uses of the reader library binding. */
 export type WriteLibrary = Pick<
   Binding,
-  'SetActConfig' | 'setIDDispParms_iExOutputFormat' | 'SetCardTypePriority' | 'WriteCfg' | 'ReadCfg' | 'getPartNumberString' | Setter
+  | 'SetActConfig'
+  | 'setIDDispParms_iExOutputFormat'
+  | 'SetCardTypePriority'
+  | 'WriteCfg'
+  | 'ReadCfg'
+  | 'getPartNumberString'
+  | Setter
 >;
 
 /** Format settings that always come from the card type's defaults, in the order they are set. */

@@ -63,7 +63,8 @@ interface FacFound {
 /** The FAC in the bits before the ID; the lead count ends where the zeros left of it begin. */
 function getLpValueWhenFac(cardData: string, facBits: string, idIndex: number, defaultLp: number): FacFound {
   const span = cardData.slice(0, idIndex);
-  const facIndex = facBits.length <= span.length && facBits.length < FAC_BITS_LIMIT ? matchPattern(facBits, span) : false;
+  const facIndex =
+    facBits.length <= span.length && facBits.length < FAC_BITS_LIMIT ? matchPattern(facBits, span) : false;
   if (facIndex === false) return { facIndex: false, lpValue: defaultLp, facPrecisionMath: 0 };
   let lead = facIndex;
   while (lead - 1 >= defaultLp && cardData[lead - 1] === '0') lead--;
@@ -77,8 +78,14 @@ function locatedUnder(number: number, cardBits: string, idBits: string): Analysi
   if (idIndex === false) return undefined;
   const { invertBit, reverseByte, reverseBit } = setting;
   return {
-    cardData, idIndex, wiegandSettings: number, tp: cardData.length - idIndex - idBits.length,
-    invertBit, reverseByte, reverseBit, idPrecisionMath: cardBits.length > WIDE_MATH_ABOVE_BITS ? 1 : 0,
+    cardData,
+    idIndex,
+    wiegandSettings: number,
+    tp: cardData.length - idIndex - idBits.length,
+    invertBit,
+    reverseByte,
+    reverseBit,
+    idPrecisionMath: cardBits.length > WIDE_MATH_ABOVE_BITS ? 1 : 0,
   };
 }
 
@@ -154,7 +161,12 @@ function givenFac(fac: unknown): string | undefined {
  * The analysis of one learned card; undefined when the input is refused (not decimal digits, an ID
  * of more than 80 bits, or an ID or FAC longer than the card).
  */
-export function analyseCard(cardVariant: string, activeId: string, id: unknown, fac?: unknown): AnalysisAnswer | undefined {
+export function analyseCard(
+  cardVariant: string,
+  activeId: string,
+  id: unknown,
+  fac?: unknown,
+): AnalysisAnswer | undefined {
   const idText = String(id ?? '');
   const facText = givenFac(fac);
   if (!DIGITS.test(idText) || (facText !== undefined && !DIGITS.test(facText))) return undefined;

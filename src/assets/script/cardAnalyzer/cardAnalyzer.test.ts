@@ -10,10 +10,22 @@ import { useToolBench } from '../../../../test/support/tool-bench';
 import { createSimWorld, usbReader, type SimReader } from '../../../../test/support/sim';
 import { cardVariantArray } from './cardTables';
 
-const HOME = { minComPort: '1', maxComPort: '8', baudrate: '9600', ip0: '10', ip1: '0', ip2: '0', ip3: '1', ipPort: '10001' };
+const HOME = {
+  minComPort: '1',
+  maxComPort: '8',
+  baudrate: '9600',
+  ip0: '10',
+  ip1: '0',
+  ip2: '0',
+  ip3: '1',
+  ipPort: '10001',
+};
 const FILE = 'CAhwgFile.hwg+';
 /** Two slots, each with a card type that learning replaces. */
-const READER = usbReader({ cardTypes: [...cardVariantArray], configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }] });
+const READER = usbReader({
+  cardTypes: [...cardVariantArray],
+  configs: [{ cardType: 'EF04', priority: 1 }, { cardType: '6F01' }],
+});
 
 const bench = useToolBench('card-analyzer-');
 
@@ -36,12 +48,25 @@ const storedTypes = () => bench.world!.state()?.readers.usb0.memory.configs.map(
 describe('the scan through the page', () => {
   it('polls the very scan that startLearnCard started, and a halt ends it', async () => {
     const { page } = await analyzerPage();
-    await expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 0, dataFound: [], isWriteDeviceFailed: false });
+    await expect(page.getLearnCardStatus()).resolves.toMatchObject({
+      statusBarPercentage: 0,
+      dataFound: [],
+      isWriteDeviceFailed: false,
+    });
     page.startLearnCard();
     const halted = page.haltLearnCard(); // sent without waiting, and taken in the timer before the first variant
-    await expect(page.getLearnCardStatus()).resolves.toEqual({ statusBarPercentage: 1, dataFound: [], isHalted: true, allCardVariant: {}, rulesApplied: [], scanId: expect.any(String) });
+    await expect(page.getLearnCardStatus()).resolves.toEqual({
+      statusBarPercentage: 1,
+      dataFound: [],
+      isHalted: true,
+      allCardVariant: {},
+      rulesApplied: [],
+      scanId: expect.any(String),
+    });
     await expect(halted).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 100, isHalted: true }));
+    await vi.waitFor(() =>
+      expect(page.getLearnCardStatus()).resolves.toMatchObject({ statusBarPercentage: 100, isHalted: true }),
+    );
     expect(storedTypes()).toEqual(['0000', '0000']); // prepared, and no variant written
   });
 });
@@ -83,17 +108,26 @@ describe('the original configuration around learning', () => {
     ['the reader unplugged', 'notConnected', () => bench.world!.unplug('usb0')],
     ['the file changed', 'fileChanged', () => appendFileSync(join(bench.workDir, FILE), '/ changed\r\n')],
     ['the write refused', 'notWritten', () => bench.world!.failNextWrite('usb0')],
-  ])('says why the original is not back: %s, and the reader keeps the learning configuration', async (_case, reason, fault) => {
-    const { page } = await analyzerPage();
-    page.saveOriginalConfiguration();
-    page.setPreRequisites();
-    fault();
-    expect(page.restoreOriginalConfiguration()).toEqual({ restored: false, reason });
-    expect(storedTypes()).toEqual(['0000', '0000']);
-  });
+  ])(
+    'says why the original is not back: %s, and the reader keeps the learning configuration',
+    async (_case, reason, fault) => {
+      const { page } = await analyzerPage();
+      page.saveOriginalConfiguration();
+      page.setPreRequisites();
+      fault();
+      expect(page.restoreOriginalConfiguration()).toEqual({ restored: false, reason });
+      expect(storedTypes()).toEqual(['0000', '0000']);
+    },
+  );
 
   it('writes the original of one reader on no other reader', async () => {
-    const other = usbReader({ id: 'other', luid: 77, did: '0x0E31', cardTypes: [...cardVariantArray], configs: [{ cardType: 'EF04' }] });
+    const other = usbReader({
+      id: 'other',
+      luid: 77,
+      did: '0x0E31',
+      cardTypes: [...cardVariantArray],
+      configs: [{ cardType: 'EF04' }],
+    });
     const { page, sdk } = await analyzerPage();
     page.saveOriginalConfiguration();
     page.setPreRequisites();
@@ -143,15 +177,24 @@ describe('reader support and the analysis through the page', () => {
     ['a listed reader of the partner build', { did: '0x0E34' }, false, true],
   ])('%s', async (_case, reader, supported, partner) => {
     const { page } = await analyzerPage(usbReader(reader));
-    expect([page.isReaderSupported(reader.partNumber ?? 'ZTX-5427AKU00'), page.isReaderQuarnel()]).toEqual([supported, partner]);
+    expect([page.isReaderSupported(reader.partNumber ?? 'ZTX-5427AKU00'), page.isReaderQuarnel()]).toEqual([
+      supported,
+      partner,
+    ]);
     expect(page.getReaderlist().slice(0, 2)).toEqual(['ZTX-0000-SIM', 'ZTX-5427AKU00']);
   });
 
   it('answers an analysis, and a pasted text that is not a number with the rejection message', async () => {
     const { page } = await analyzerPage();
     const card = activeIdOf('1' + field(10, 8) + field(345, 16) + '0');
-    expect(page.startAnalysis('EF04', card, '345', '10')).toMatchObject({ message: 'Card Id : 345 & FAC : 10 found', resultObject: { sendFac: 1 } });
-    expect(page.startAnalysis('EF04', card, '345 ; 10')).toEqual({ message: 'Unable to locate ID: Please contact Vantorel for support.', resultObject: {} });
+    expect(page.startAnalysis('EF04', card, '345', '10')).toMatchObject({
+      message: 'Card Id : 345 & FAC : 10 found',
+      resultObject: { sendFac: 1 },
+    });
+    expect(page.startAnalysis('EF04', card, '345 ; 10')).toEqual({
+      message: 'Unable to locate ID: Please contact Vantorel for support.',
+      resultObject: {},
+    });
     expect(page.isAutoConfigEnable()).toBe(true);
   });
 });

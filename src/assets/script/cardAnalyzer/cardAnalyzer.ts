@@ -55,7 +55,8 @@ function forgetAnalysis(): void {
   preparedReader = readerKey();
 }
 
-const logFailure = (what: string) => (err: unknown) => console.log(`${what}:`, err instanceof Error ? err.message : err);
+const logFailure = (what: string) => (err: unknown) =>
+  console.log(`${what}:`, err instanceof Error ? err.message : err);
 
 export function setPreRequisites(): void {
   withReader(undefined, () => {
@@ -105,10 +106,12 @@ export function restoreOriginalConfiguration(): RestoreAnswer {
   try {
     if (!isLibraryLoaded()) return { restored: false, reason: 'serviceLost' };
     if (!isDeviceConnected()) return { restored: false, reason: 'notConnected' };
-    if (preparedReader !== undefined && preparedReader !== readerKey()) return { restored: false, reason: 'otherReader' };
+    if (preparedReader !== undefined && preparedReader !== readerKey())
+      return { restored: false, reason: 'otherReader' };
     const answer = pageBridge().hwgManagement.loadAndWriteHWGFile(originalConfigurationPath());
     if (answer.changed) return { restored: false, reason: 'fileChanged' };
-    if (!answer.loaded || !answer.written) return { restored: false, reason: isDeviceConnected() ? 'notWritten' : 'notConnected' };
+    if (!answer.loaded || !answer.written)
+      return { restored: false, reason: isDeviceConnected() ? 'notWritten' : 'notConnected' };
     zentrixSdk()['ReadCfg']();
     preparedReader = undefined;
     return { restored: true };
@@ -129,7 +132,10 @@ function supportedReaders(): Record<string, unknown> {
 }
 
 export function isReaderSupported(partNumber: string): boolean {
-  return withReader(false, () => Object.hasOwn(supportedReaders(), String(partNumber)) && readerBuild() !== PARTNER_BUILD);
+  return withReader(
+    false,
+    () => Object.hasOwn(supportedReaders(), String(partNumber)) && readerBuild() !== PARTNER_BUILD,
+  );
 }
 
 export function isReaderQuarnel(): boolean {

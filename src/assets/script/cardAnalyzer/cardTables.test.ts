@@ -6,8 +6,15 @@ import { activeIdOf, field } from '../../../../test/support/card-bits';
 import { cardDefaultsJson } from './cardDefaults';
 import { activeIdBits, hexToBits } from './cardNumbers';
 import {
-  binToDec32BitMath, binToDec80BitMath, cardVariantArray, defaultsOf, getCardId, hexToDecimal, keyEntryOf,
-  orderedEntries, removeExtraDataFromCardList,
+  binToDec32BitMath,
+  binToDec80BitMath,
+  cardVariantArray,
+  defaultsOf,
+  getCardId,
+  hexToDecimal,
+  keyEntryOf,
+  orderedEntries,
+  removeExtraDataFromCardList,
 } from './cardTables';
 
 const folder = __dirname;
@@ -18,7 +25,8 @@ const SCAN_ORDER = `7F01 0100 7D01 EA02 EF04 6F01 7E01 FA03 FA02 FD05 FD04 ED05 
   F502 F902 F802 F712 F602 F004 EC01 EB02 EA01 EA11 F304 F302 F204 F201 E401 E902 7A01 DF01 7C02 F504 E402 7B01 E301
   FC03 0101 7F02 F101 F401`.split(/\s+/);
 
-const DEFAULTS_ORDER = `7701 7801 7803 7901 8001 8101 8201 8401 8501 FA02 F602 FC02 E912 7A01 DF01 F401 7F01 FB11 F101 FB01 FB02
+const DEFAULTS_ORDER =
+  `7701 7801 7803 7901 8001 8101 8201 8401 8501 FA02 F602 FC02 E912 7A01 DF01 F401 7F01 FB11 F101 FB01 FB02
   FB03 7E31 EA22 EA21 7C02 F502 F504 7D01 0100 0101 EF04 EF01 F302 F304 F201 F204 F205 F206 7E01 7F11 E401 E402 FD02
   FD01 FD04 ED02 ED05 FD05 F902 7F21 7B01 7B02 7E21 FA03 EA01 EA02 F802 7F31 7E51 7F41 0301 0201 0202 7F51 7F06 7F07
   7F08 7F09 7F0A 7F0B 7E11 E301 F722 F712 E902 E922 EA12 EA11 EB02 6F01 6F02 6F03 F004 FB21 F612 EC01 7E41 7F02
@@ -75,7 +83,13 @@ describe('card analyzer tables', () => {
   });
 
   it('takes each card list entry flags from its own variant', () => {
-    expect(removeExtraDataFromCardList(['I-Code CSN(Philips/NXP)<7E01>', 'Nedap<E301>', 'CASI-RUSCO(GE Security/UTC)<FC02>'])).toEqual([
+    expect(
+      removeExtraDataFromCardList([
+        'I-Code CSN(Philips/NXP)<7E01>',
+        'Nedap<E301>',
+        'CASI-RUSCO(GE Security/UTC)<FC02>',
+      ]),
+    ).toEqual([
       { cardName: 'I-Code CSN(Philips/NXP)', cardVariant: '7E01', sendFac: 0, FIX: 0, sendIdAsHex: 0 },
       { cardName: 'Nedap', cardVariant: 'E301', sendFac: 0, FIX: 0, sendIdAsHex: 1 },
       { cardName: 'CASI-RUSCO(GE Security/UTC)', cardVariant: 'FC02', sendFac: 1, FIX: 1, sendIdAsHex: 0 },
@@ -109,11 +123,31 @@ describe('card ID text', () => {
 
   it.each([
     ['EF04, HID Prox: the 16 ID bits alone', 'EF04', '1' + field(10, 8) + field(345, 16) + '0', '345'],
-    ['FC02, CASI-RUSCO: FAC digits directly before the ID digits', 'FC02', '1' + field(123, 19) + field(45, 19) + '1', '12345'],
+    [
+      'FC02, CASI-RUSCO: FAC digits directly before the ID digits',
+      'FC02',
+      '1' + field(123, 19) + field(45, 19) + '1',
+      '12345',
+    ],
     ['FC02 with an all-zero FAC: the ID alone', 'FC02', '0' + field(0, 19) + field(45, 19) + '0', '45'],
-    ['F902, ioProx: 14 lead bits, the FAC, the ID', 'F902', '0'.repeat(14) + field(7, 8) + field(1234, 16) + '1', '71234'],
-    ['E401, 64 bits by the 32-bit method', 'E401', field(upper, 32) + field(lower, 32), `${upper}${lower.toString().padStart(10, '0')}`],
-    ['EA01, 128 bits by the 80-bit method', 'EA01', field(5n, 48) + field(2n ** 79n + 3n, 80), `5${(2n ** 79n + 3n).toString().padStart(25, '0')}`],
+    [
+      'F902, ioProx: 14 lead bits, the FAC, the ID',
+      'F902',
+      '0'.repeat(14) + field(7, 8) + field(1234, 16) + '1',
+      '71234',
+    ],
+    [
+      'E401, 64 bits by the 32-bit method',
+      'E401',
+      field(upper, 32) + field(lower, 32),
+      `${upper}${lower.toString().padStart(10, '0')}`,
+    ],
+    [
+      'EA01, 128 bits by the 80-bit method',
+      'EA01',
+      field(5n, 48) + field(2n ** 79n + 3n, 80),
+      `5${(2n ** 79n + 3n).toString().padStart(25, '0')}`,
+    ],
     ['E401 with an all-zero ID: empty', 'E401', '0'.repeat(64), ''],
     ['7F01 with an all-zero ID: "0"', '7F01', '0'.repeat(64), '0'],
     ['EF04 with no more bits than its parity bits: empty', 'EF04', '10', ''],

@@ -21,13 +21,29 @@ export interface KeyEntry {
   readerList: string[];
 }
 
-
 type NumericMember = Exclude<keyof CardRecord, 'id' | 'name' | 'frequency' | 'FILTER1'>;
 /** The numeric defaults of a card type, masked. */
 export type CardDefaults = Record<NumericMember, number>;
 
 const NUMERIC_MEMBERS: NumericMember[] = [
-  'LP', 'TP', 'FAC', 'FAX', 'SID', 'IDX', 'BI', 'FIX', 'FA', 'ID', 'BC', 'BCF', 'IWD', 'FI', '64B', 'RWY', 'RWI', '64F',
+  'LP',
+  'TP',
+  'FAC',
+  'FAX',
+  'SID',
+  'IDX',
+  'BI',
+  'FIX',
+  'FA',
+  'ID',
+  'BC',
+  'BCF',
+  'IWD',
+  'FI',
+  '64B',
+  'RWY',
+  'RWI',
+  '64F',
 ];
 
 /** A stored value as the card tools read it: its low 14 bits. */

@@ -10,7 +10,21 @@ import { createLearnCard, type ScanClock, type ScanLibrary } from './learnCard';
 
 sdk.load(LIBRARY_PATH);
 
-const SKIP_LIST = ['7A01', 'DF01', '7C02', 'F504', 'E402', '7B01', 'FA03', 'E301', 'FC03', '0101', '7F02', 'F101', 'F401'];
+const SKIP_LIST = [
+  '7A01',
+  'DF01',
+  '7C02',
+  'F504',
+  'E402',
+  '7B01',
+  'FA03',
+  'E301',
+  'FC03',
+  '0101',
+  '7F02',
+  'F101',
+  'F401',
+];
 const RESTART_WAITS = [1000, 2000, 3500, 500];
 const DETECTION_WAITS = [1000, 250];
 const HID_26 = '1' + field(10, 8) + field(345, 16) + '0';
@@ -65,7 +79,10 @@ function scaledClock(waits: Array<[string, number]>, onTimer: () => void = () =>
   };
 }
 
-function scanner(onTimer?: (scan: ReturnType<typeof createLearnCard>) => void, library?: (calls: Call[]) => ScanLibrary) {
+function scanner(
+  onTimer?: (scan: ReturnType<typeof createLearnCard>) => void,
+  library?: (calls: Call[]) => ScanLibrary,
+) {
   const calls: Call[] = [];
   const waits: Array<[string, number]> = [];
   const logs: unknown[][] = [];
@@ -75,7 +92,13 @@ function scanner(onTimer?: (scan: ReturnType<typeof createLearnCard>) => void, l
     readActiveId: () => readActiveIdWithFillers(false),
     log: (...parts) => logs.push(parts),
   });
-  return { scan, calls, waits, logs, written: () => calls.filter(([n]) => n === 'SetCardTypePriority').map(([, t]) => t) };
+  return {
+    scan,
+    calls,
+    waits,
+    logs,
+    written: () => calls.filter(([n]) => n === 'SetCardTypePriority').map(([, t]) => t),
+  };
 }
 
 const typeOf = (variant: string) => Number.parseInt(variant, 16);
@@ -103,7 +126,12 @@ describe('a scan of a reader without volume control', () => {
     expect(percentages).toEqual(scanned.map(([, i]) => (i === 0 ? 1 : Math.round((100 * (i - 1)) / 48))));
 
     const status = s.scan.getLearnCardStatus();
-    expect(status).toMatchObject({ statusBarPercentage: 100, isHalted: false, allCardVariant: { EF04: true }, rulesApplied: [] });
+    expect(status).toMatchObject({
+      statusBarPercentage: 100,
+      isHalted: false,
+      allCardVariant: { EF04: true },
+      rulesApplied: [],
+    });
     expect(status).not.toHaveProperty('isWriteDeviceFailed');
     expect(status.dataFound).toEqual([
       {
@@ -122,7 +150,8 @@ describe('a scan of a reader without volume control', () => {
     await s.scan.processLearnCard();
     const from = s.calls.findIndex(([n]) => n === 'SetRawPayload');
     const to = s.calls.findIndex(([n], i) => i > from && n === 'ReadCfg');
-    const packet = (values: number[], first = 0) => values.slice(first).map((v, i): Call => ['SetRawPayload', i + first, v]);
+    const packet = (values: number[], first = 0) =>
+      values.slice(first).map((v, i): Call => ['SetRawPayload', i + first, v]);
     const bad = [0x00, 0x07, 0, 0, 0, 0, 0, 0, 0, 0];
     const identity: Call[] = [['GetActDev'], ['GetDID'], ['getPartNumberString'], ['GetLUID']];
     expect(s.calls.slice(from - 4, to + 1)).toEqual([
@@ -216,7 +245,12 @@ describe('a scan that cannot go on', () => {
     expect(restarts(s.calls)).toBe(1);
     expect(s.calls.map(([n]) => n)).not.toContain('ReadCfg');
     expect(s.scan.getLearnCardStatus()).toEqual({
-      statusBarPercentage: 100, dataFound: [], isHalted: true, allCardVariant: {}, rulesApplied: [], isWriteDeviceFailed: true,
+      statusBarPercentage: 100,
+      dataFound: [],
+      isHalted: true,
+      allCardVariant: {},
+      rulesApplied: [],
+      isWriteDeviceFailed: true,
       scanId: expect.any(String),
     });
   });
@@ -227,7 +261,12 @@ describe('a scan that cannot go on', () => {
     await s.scan.processLearnCard();
     expect(s.calls.filter(([n]) => n === 'USBConnect')).toHaveLength(20);
     expect(s.waits.filter(([, ms]) => ms === 500)).toHaveLength(19);
-    expect(s.scan.getLearnCardStatus()).toMatchObject({ statusBarPercentage: 100, isHalted: true, isWriteDeviceFailed: true, dataFound: [] });
+    expect(s.scan.getLearnCardStatus()).toMatchObject({
+      statusBarPercentage: 100,
+      isHalted: true,
+      isWriteDeviceFailed: true,
+      dataFound: [],
+    });
   });
 
   it('fails when the reader that was active is not at its place after the restart', async () => {
@@ -251,7 +290,12 @@ describe('a scan that cannot go on', () => {
     connect([analyzerReader({ volume: null })]);
     const s = scanner(undefined, (calls) => {
       const library = recorded(calls);
-      return { ...library, ReadCfg: () => { throw new Error('reader library gone'); } } as unknown as ScanLibrary;
+      return {
+        ...library,
+        ReadCfg: () => {
+          throw new Error('reader library gone');
+        },
+      } as unknown as ScanLibrary;
     });
     await s.scan.processLearnCard();
     expect(s.scan.getLearnCardStatus().statusBarPercentage).toBe(100);
@@ -260,7 +304,11 @@ describe('a scan that cannot go on', () => {
 });
 
 describe('preparing the reader and reading its slots', () => {
-  const FOUR_SLOTS = { configurations: 4 as const, cardTypes: ['0100', 'EF04', '7F01'], configs: [{ cardType: '0100' }, { cardType: 'EF04' }, { cardType: 0 }, { cardType: '7F01' }] };
+  const FOUR_SLOTS = {
+    configurations: 4 as const,
+    cardTypes: ['0100', 'EF04', '7F01'],
+    configs: [{ cardType: '0100' }, { cardType: 'EF04' }, { cardType: 0 }, { cardType: '7F01' }],
+  };
 
   it.each([
     ['four configurations', FOUR_SLOTS, 4],
@@ -270,9 +318,16 @@ describe('preparing the reader and reading its slots', () => {
     const s = scanner();
     s.scan.setPreRequisites();
     const prepared: Call[] = [
-      ['SetCardTypePriority', 0, 0], ['setCfgFlags_bHaltKBSnd', 1], ['setCfgFlags_bFrcBitCntEx', 0], ['setCfgFlags2_bWiegInvData', 1],
-      ['setCfgFlags2_bRevBytes', 0], ['setCfgFlags2_bRevWiegBits', 0], ['setCfgFlags2_bBeepID', 1], ['setTimeParms_iIDHoldTO', 250],
-      ['setIDBitCnts_iLeadParityBitCnt', 0], ['setIDBitCnts_iTrailParityBitCnt', 0],
+      ['SetCardTypePriority', 0, 0],
+      ['setCfgFlags_bHaltKBSnd', 1],
+      ['setCfgFlags_bFrcBitCntEx', 0],
+      ['setCfgFlags2_bWiegInvData', 1],
+      ['setCfgFlags2_bRevBytes', 0],
+      ['setCfgFlags2_bRevWiegBits', 0],
+      ['setCfgFlags2_bBeepID', 1],
+      ['setTimeParms_iIDHoldTO', 250],
+      ['setIDBitCnts_iLeadParityBitCnt', 0],
+      ['setIDBitCnts_iTrailParityBitCnt', 0],
     ];
     const perSlot = Array.from({ length: slots }, (_, i): Call[] => [['SetActConfig', i], ...prepared]).flat();
     expect(s.calls).toEqual([['GetMaxConfig'], ...perSlot, ['SetActConfig', 0], ['WriteCfg']]);

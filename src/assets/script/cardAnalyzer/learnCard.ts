@@ -23,11 +23,31 @@ type Binding = typeof binding;
 /** What the scan uses of the reader library binding. */
 export type ScanLibrary = Pick<
   Binding,
-  | 'SetActConfig' | 'GetMaxConfig' | 'GetCardType' | 'SetCardTypePriority' | 'ReadCfg' | 'WriteCfg' | 'GetBeeperVolume'
-  | 'SetRawPayload' | 'GetRawPayload' | 'USBDisconnect' | 'USBConnect' | 'GetActDev' | 'SetActDev' | 'GetDID'
-  | 'getPartNumberString' | 'GetLUID' | 'setCfgFlags_bHaltKBSnd' | 'setCfgFlags_bFrcBitCntEx'
-  | 'setCfgFlags2_bWiegInvData' | 'setCfgFlags2_bRevBytes' | 'setCfgFlags2_bRevWiegBits' | 'setCfgFlags2_bBeepID'
-  | 'setTimeParms_iIDHoldTO' | 'setIDBitCnts_iLeadParityBitCnt' | 'setIDBitCnts_iTrailParityBitCnt'
+  | 'SetActConfig'
+  | 'GetMaxConfig'
+  | 'GetCardType'
+  | 'SetCardTypePriority'
+  | 'ReadCfg'
+  | 'WriteCfg'
+  | 'GetBeeperVolume'
+  | 'SetRawPayload'
+  | 'GetRawPayload'
+  | 'USBDisconnect'
+  | 'USBConnect'
+  | 'GetActDev'
+  | 'SetActDev'
+  | 'GetDID'
+  | 'getPartNumberString'
+  | 'GetLUID'
+  | 'setCfgFlags_bHaltKBSnd'
+  | 'setCfgFlags_bFrcBitCntEx'
+  | 'setCfgFlags2_bWiegInvData'
+  | 'setCfgFlags2_bRevBytes'
+  | 'setCfgFlags2_bRevWiegBits'
+  | 'setCfgFlags2_bBeepID'
+  | 'setTimeParms_iIDHoldTO'
+  | 'setIDBitCnts_iLeadParityBitCnt'
+  | 'setIDBitCnts_iTrailParityBitCnt'
 >;
 
 export interface LearnCardParts {
@@ -39,7 +59,21 @@ export interface LearnCardParts {
 }
 
 /** Variants scanned only on a reader with volume control. */
-const SKIP_LIST = new Set(['7A01', 'DF01', '7C02', 'F504', 'E402', '7B01', 'FA03', 'E301', 'FC03', '0101', '7F02', 'F101', 'F401']);
+const SKIP_LIST = new Set([
+  '7A01',
+  'DF01',
+  '7C02',
+  'F504',
+  'E402',
+  '7B01',
+  'FA03',
+  'E301',
+  'FC03',
+  '0101',
+  '7F02',
+  'F101',
+  'F401',
+]);
 
 // The scan's and the restart's longest waits are read when they are waited (a test run may shorten them).
 const WAIT = {

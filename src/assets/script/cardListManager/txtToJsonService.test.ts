@@ -29,7 +29,8 @@ afterEach(() => roots.splice(0).forEach((root) => rmSync(root, { recursive: true
 
 const line = (type: string, name: string, filter = '8001') =>
   `${type}${name};125 kHz;~~LP#=1 TP#=1 FAC=0 FAX=0 SID=1 IDX=0 BI#=16 FIX=0 FA#=3 ID#=5 BC#=26 BCF=0 IWD=1 FI$=0 64B=0 RWY=0 RWI=0 64F=0 FILTER1=${filter}`;
-const cardListText = (...lines: string[]) => ['!Version = 2.0.0', '; a comment ~~LP#=1', ...lines].join('\r\n') + '\r\n';
+const cardListText = (...lines: string[]) =>
+  ['!Version = 2.0.0', '; a comment ~~LP#=1', ...lines].join('\r\n') + '\r\n';
 
 describe('catalogue file', () => {
   const records = [{ id: 'EF04', name: 'Prox', frequency: '125 kHz', FILTER1: '8001' }];
@@ -55,8 +56,12 @@ describe('catalogue file', () => {
   });
 
   it('names the file that does not decipher', async () => {
-    const { root } = appRoot('asdfghjkl', { 'cardtype1.0.1.Dat': createCatalogueCipher('qwertyuio').encryptData(JSON.stringify(records)) });
-    await expect(createCardListService(root).decryptFromFile()).rejects.toThrow('The card-type catalogue cardtype1.0.1.Dat could not be deciphered.');
+    const { root } = appRoot('asdfghjkl', {
+      'cardtype1.0.1.Dat': createCatalogueCipher('qwertyuio').encryptData(JSON.stringify(records)),
+    });
+    await expect(createCardListService(root).decryptFromFile()).rejects.toThrow(
+      'The card-type catalogue cardtype1.0.1.Dat could not be deciphered.',
+    );
   });
 
   it('fails without a pass phrase setting and does not name one', async () => {
@@ -70,7 +75,12 @@ describe('catalogue file', () => {
     const cipher = createCatalogueCipher('qwertyuio');
     const { root } = appRoot('qwertyuio', { 'cardtype1.Dat': cipher.encryptData(JSON.stringify(odd)) });
     const [record] = await createCardListService(root).decryptFromFile();
-    expect([typeof record.id, typeof record.name, record.FILTER1, record.frequency]).toEqual(['string', 'string', '', '']);
+    expect([typeof record.id, typeof record.name, record.FILTER1, record.frequency]).toEqual([
+      'string',
+      'string',
+      '',
+      '',
+    ]);
   });
 
   it('takes its version from the name', () => {
@@ -83,10 +93,39 @@ describe('catalogue file', () => {
 describe('text card list', () => {
   it('gives numbers for values separated by blanks and keeps FILTER1 as it stands', () => {
     const [record] = convertTxtToJson(cardListText(line('EF04', ' HID Prox ', '8001'))).records;
-    expect(record).toMatchObject({ id: 'EF04', name: 'HID Prox', frequency: '125 kHz', LP: 1, BI: 16, BC: 26, FILTER1: '8001' });
-    expect(Object.keys(record)).toEqual(
-      ['id', 'name', 'frequency', 'LP', 'TP', 'FAC', 'FAX', 'SID', 'IDX', 'BI', 'FIX', 'FA', 'ID', 'BC', 'BCF', 'IWD', 'FI', '64B', 'RWY', 'RWI', '64F', 'FILTER1'],
-    );
+    expect(record).toMatchObject({
+      id: 'EF04',
+      name: 'HID Prox',
+      frequency: '125 kHz',
+      LP: 1,
+      BI: 16,
+      BC: 26,
+      FILTER1: '8001',
+    });
+    expect(Object.keys(record)).toEqual([
+      'id',
+      'name',
+      'frequency',
+      'LP',
+      'TP',
+      'FAC',
+      'FAX',
+      'SID',
+      'IDX',
+      'BI',
+      'FIX',
+      'FA',
+      'ID',
+      'BC',
+      'BCF',
+      'IWD',
+      'FI',
+      '64B',
+      'RWY',
+      'RWI',
+      '64F',
+      'FILTER1',
+    ]);
   });
 
   it('stores a value that does not begin with a number as null', () => {
@@ -125,12 +164,23 @@ describe('text card list', () => {
 });
 
 describe('text files that are no card list', () => {
-  const catalogue = () => createCatalogueCipher('qwertyuio').encryptData(JSON.stringify([{ id: 'EF04', name: 'Prox' }]));
+  const catalogue = () =>
+    createCatalogueCipher('qwertyuio').encryptData(JSON.stringify([{ id: 'EF04', name: 'Prox' }]));
 
   it.each([
     ['a read-me', 'README.txt', 'Read me first\r\nThis folder holds the card types.\r\n', /no "!Version = " line/],
-    ['a version leading out of the folder', 'list.txt', cardListText(line('EF04', 'Prox')).replace('2.0.0', 'x/../../../../zz-escape'), /not a plain version text/],
-    ['a version with a separator', 'list.txt', cardListText(line('EF04', 'Prox')).replace('2.0.0', 'a/b'), /not a plain version text/],
+    [
+      'a version leading out of the folder',
+      'list.txt',
+      cardListText(line('EF04', 'Prox')).replace('2.0.0', 'x/../../../../zz-escape'),
+      /not a plain version text/,
+    ],
+    [
+      'a version with a separator',
+      'list.txt',
+      cardListText(line('EF04', 'Prox')).replace('2.0.0', 'a/b'),
+      /not a plain version text/,
+    ],
     ['a version line and no card', 'list.txt', cardListText(), /holds no card line/],
   ])('%s stays where it is beside the catalogue, with one log line', async (_case, name, text, reason) => {
     const { root, folder } = appRoot('qwertyuio', { 'cardtype1.0.0.Dat': catalogue(), [name]: text });
@@ -179,6 +229,16 @@ describe('shipped catalogue', () => {
     expect(readFileSync(join(folder, shipped[0]), 'utf8')).toBe(readFileSync(join(shippedFolder, shipped[0]), 'utf8'));
     const records = await createCardListService(root).decryptFromFile();
     expect(records).toHaveLength(90);
-    expect(records.find((r) => r.id === 'FC02')).toMatchObject({ LP: 1, TP: 1, FAC: 1, SID: 1, BI: 19, FIX: 1, FA: 6, ID: 6, BC: 40 });
+    expect(records.find((r) => r.id === 'FC02')).toMatchObject({
+      LP: 1,
+      TP: 1,
+      FAC: 1,
+      SID: 1,
+      BI: 19,
+      FIX: 1,
+      FA: 6,
+      ID: 6,
+      BC: 40,
+    });
   });
 });

@@ -49,7 +49,8 @@ const TEXT_MEMBERS = ['id', 'name', 'frequency', 'FILTER1'] as const;
 
 // Texts of the catalogue reach the page as plain texts, whatever a file holds.
 function cardRecordOf(entry: unknown): CardRecord {
-  if (!entry || typeof entry !== 'object') throw new Error('The card-type catalogue holds an entry that is no card record.');
+  if (!entry || typeof entry !== 'object')
+    throw new Error('The card-type catalogue holds an entry that is no card record.');
   const record = { ...(entry as Record<string, unknown>) };
   for (const member of TEXT_MEMBERS) record[member] = String(record[member] ?? '');
   return record as unknown as CardRecord;
@@ -65,7 +66,8 @@ function parseCatalogue(text: string): CardRecord[] {
 export function cardListOf(text: string): ParsedCardList | { refused: string } {
   if (!isVersionLine(text.split('\n', 1)[0])) return { refused: 'its first line is no "!Version = " line' };
   const list = convertTxtToJson(text);
-  if (!isSafeVersion(list.version)) return { refused: `its version ${JSON.stringify(list.version)} is not a plain version text` };
+  if (!isSafeVersion(list.version))
+    return { refused: `its version ${JSON.stringify(list.version)} is not a plain version text` };
   if (list.records.length === 0) return { refused: 'it holds no card line' };
   return list;
 }
@@ -118,7 +120,8 @@ export function createCardListService(appRoot: string, cipher = cipherOf(appRoot
     const datName = catalogueFileName(list.version);
     await replaceFile(fileInFolder(folder, datName), requireCipher().encryptData(JSON.stringify(list.records)));
     const written = await readCatalogueFile(datName);
-    if (written.length !== list.records.length) throw new Error(`The new card-type catalogue ${datName} does not read back whole.`);
+    if (written.length !== list.records.length)
+      throw new Error(`The new card-type catalogue ${datName} does not read back whole.`);
     return { textName, datName };
   }
 

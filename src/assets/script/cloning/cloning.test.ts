@@ -8,11 +8,31 @@ import { useToolBench } from '../../../../test/support/tool-bench';
 import { createSimWorld, usbReader, type SimReader } from '../../../../test/support/sim';
 import type { CloneRequest } from './cloning.types';
 
-const HOME = { minComPort: '1', maxComPort: '8', baudrate: '9600', ip0: '10', ip1: '0', ip2: '0', ip3: '1', ipPort: '10001' };
+const HOME = {
+  minComPort: '1',
+  maxComPort: '8',
+  baudrate: '9600',
+  ip0: '10',
+  ip1: '0',
+  ip2: '0',
+  ip3: '1',
+  ipPort: '10001',
+};
 const FILE = 'Halvane-autoclone.hwg+';
-const SOURCE = usbReader({ id: 'src', luid: 1, configs: [{ cardType: '0101', priority: 1, members: { iIDBitCnt: 35 } }, { cardType: 'EF04' }] });
+const SOURCE = usbReader({
+  id: 'src',
+  luid: 1,
+  configs: [{ cardType: '0101', priority: 1, members: { iIDBitCnt: 35 } }, { cardType: 'EF04' }],
+});
 const DEST = usbReader({ id: 'dst', luid: 7 });
-const REQUEST: CloneRequest = { LUIDRange: false, minimumLUID: 0, maximumLUID: 0xffff, writeLUID: true, LUIDToWrite: 0x1000, incrementBy: 1 };
+const REQUEST: CloneRequest = {
+  LUIDRange: false,
+  minimumLUID: 0,
+  maximumLUID: 0xffff,
+  writeLUID: true,
+  LUIDToWrite: 0x1000,
+  incrementBy: 1,
+};
 
 const bench = useToolBench('cloning-');
 
@@ -80,7 +100,9 @@ describe('cloning a destination reader', () => {
 
   it('a range whose bounds both equal the LUID clones the reader; the last LUID 0xFFFF is still written', async () => {
     const page = await clonePage();
-    expect(page.startCloning({ ...REQUEST, LUIDRange: true, minimumLUID: 7, maximumLUID: 7, LUIDToWrite: 0xffff }, 7)).toEqual({
+    expect(
+      page.startCloning({ ...REQUEST, LUIDRange: true, minimumLUID: 7, maximumLUID: 7, LUIDToWrite: 0xffff }, 7),
+    ).toEqual({
       outcome: 'cloned',
       nextLUID: 0x10000,
     });
@@ -161,7 +183,9 @@ describe('the other primitives', () => {
     (await import('../bridge')).setLibraryLoaded(true);
     const page = await import('./cloning');
     const save = vi.spyOn(globalThis.pageBridge!.hwgManagement, 'saveHWGFile').mockReturnValue(1);
-    const load = vi.spyOn(globalThis.pageBridge!.hwgManagement, 'loadAndWriteHWGFile').mockReturnValue({ loaded: 0, written: 0 });
+    const load = vi
+      .spyOn(globalThis.pageBridge!.hwgManagement, 'loadAndWriteHWGFile')
+      .mockReturnValue({ loaded: 0, written: 0 });
     page.saveDeviceConfigurationToFile();
     page.startCloning(REQUEST, 7);
     expect(save).toHaveBeenCalledWith(`${APP_ROOT}/${FILE}`);

@@ -50,7 +50,9 @@ export function skipDevice(currentDeviceLUID: number, minimumLUID: number, maxim
 
 /** Sets the LUID of the working copy; answers the next LUID of the sequence, or nothing when the reader refused it. */
 export function writeLUIDToDevice(LUIDToWrite: number, incrementBy: number): number | undefined {
-  return withLibrary(undefined, (sdk) => (Number(sdk.SetLUID(LUIDToWrite)) !== 0 ? LUIDToWrite + incrementBy : undefined));
+  return withLibrary(undefined, (sdk) =>
+    Number(sdk.SetLUID(LUIDToWrite)) !== 0 ? LUIDToWrite + incrementBy : undefined,
+  );
 }
 
 /** Loads the clone file into the active reader and writes it, then gives the reader its new LUID and writes again. */
@@ -76,7 +78,8 @@ function withLossTold(result: CloneResult): CloneResult {
  * out or the LUID to write no longer fits in 16 bits.
  */
 export function startCloning(cloning: CloneRequest, currentDeviceLUID: number): CloneResult {
-  if (cloning.LUIDRange && skipDevice(currentDeviceLUID, cloning.minimumLUID, cloning.maximumLUID)) return { outcome: 'skipped' };
+  if (cloning.LUIDRange && skipDevice(currentDeviceLUID, cloning.minimumLUID, cloning.maximumLUID))
+    return { outcome: 'skipped' };
   if (cloning.writeLUID && cloning.LUIDToWrite > MAX_LUID) return { outcome: 'luidTooLarge' };
   return withLibrary<CloneResult>({ outcome: 'loadFailed' }, () => withLossTold(cloneReader(cloning)));
 }

@@ -5,8 +5,18 @@ import { blockBytes, hex, type BlockSpec } from '../../../../test/fixtures/block
 import { callNames, libraryCalls } from '../../../../test/support/library-calls';
 import { setLibraryLoaded } from '../bridge';
 import {
-  checkForValue, getAppDefineFields, getBinaryData, getDelimitersValues, getExtendValues, getKeystrokeCalculation,
-  getTotalBitCount, isAsciiReader, readExtendBlock, setExtendValues, writeExtendValues, type FieldRecord,
+  checkForValue,
+  getAppDefineFields,
+  getBinaryData,
+  getDelimitersValues,
+  getExtendValues,
+  getKeystrokeCalculation,
+  getTotalBitCount,
+  isAsciiReader,
+  readExtendBlock,
+  setExtendValues,
+  writeExtendValues,
+  type FieldRecord,
 } from './extendModel';
 
 /**
@@ -24,7 +34,8 @@ function written(...args: Parameters<typeof setExtendValues>) {
 // ---- blocks as a reader stores them ----
 
 /** `count` characters of `code`, one or two bytes each (modifier byte 0). */
-const poolChars = (count: number, two: boolean, code = 0x04) => Array.from({ length: count }, () => (two ? [code, 0] : [code])).flat();
+const poolChars = (count: number, two: boolean, code = 0x04) =>
+  Array.from({ length: count }, () => (two ? [code, 0] : [code])).flat();
 
 const VALID_FIELD = [0x80, 0x00, 0x00, 0x1a];
 const VALID_FIELD_RECORD = { valid: 1, cnvType: 0, bitCountOfField: 8, startingBitPosition: 0 };
@@ -32,8 +43,16 @@ const VALID_FIELD_RECORD = { valid: 1, cnvType: 0, bitCountOfField: 8, startingB
 /** The worked example: three fields, three separators of one two-byte character each. */
 const WORKED_EXAMPLE: BlockSpec = {
   version: 2,
-  fields: [[0x80, 0x00, 0x01, 0x10], [0xc0, 0x02, 0x00, 0x1a], [0x40, 0x02, 0x1a, 0x00]],
-  seps: [{ count: 1, two: true }, { count: 1, two: true }, { count: 1, two: true }],
+  fields: [
+    [0x80, 0x00, 0x01, 0x10],
+    [0xc0, 0x02, 0x00, 0x1a],
+    [0x40, 0x02, 0x1a, 0x00],
+  ],
+  seps: [
+    { count: 1, two: true },
+    { count: 1, two: true },
+    { count: 1, two: true },
+  ],
   pool: [0x3e, 0x00, 0x2b, 0x00, 0x28, 0x00],
   app: [0x00, 0x1a],
 };
@@ -65,7 +84,10 @@ type Flags = Partial<Record<'lShift' | 'lCtrl' | 'lAlt' | 'lGui' | 'rShift' | 'r
 const FLAG_ORDER = ['lShift', 'lCtrl', 'lAlt', 'lGui', 'rShift', 'rCtrl', 'rAlt', 'rGui'] as const;
 
 /** A USB key token: flags 1 or 0, four hex digits. */
-const usbKey = (code: number, flags: Flags = {}) => [...FLAG_ORDER.map((f) => flags[f] ?? 0), code.toString(16).padStart(4, '0')];
+const usbKey = (code: number, flags: Flags = {}) => [
+  ...FLAG_ORDER.map((f) => flags[f] ?? 0),
+  code.toString(16).padStart(4, '0'),
+];
 /** A one-byte keystroke code: empty flags, two hex digits. */
 const oneByteKey = (code: number) => [...FLAG_ORDER.map(() => ''), code.toString(16).padStart(2, '0')];
 const noFlags = (code: string) => ['', '', '', '', '', '', '', '', code];
@@ -83,17 +105,41 @@ describe('reading the worked example', () => {
     const { extendObj, sepEntryArray } = getExtendValues();
     const shared = { possibleBitCount: 26, totalBitCountValue: 26, enableDisableAscii: 1 };
     expect(extendObj).toHaveLength(3);
-    expect(extendObj[0]).toMatchObject({ ...shared, valid: 1, cnvType: 0, bitCountOfField: 16, startingBitPosition: 1, useHash: 0 });
-    expect(extendObj[1]).toMatchObject({ ...shared, valid: 1, cnvType: 2, bitCountOfField: 26, startingBitPosition: 0, useHash: 1, HashKey: 0 });
-    expect(extendObj[2]).toMatchObject({ ...shared, valid: 0, cnvType: 2, bitCountOfField: 0, startingBitPosition: 26, useHash: 1 });
+    expect(extendObj[0]).toMatchObject({
+      ...shared,
+      valid: 1,
+      cnvType: 0,
+      bitCountOfField: 16,
+      startingBitPosition: 1,
+      useHash: 0,
+    });
+    expect(extendObj[1]).toMatchObject({
+      ...shared,
+      valid: 1,
+      cnvType: 2,
+      bitCountOfField: 26,
+      startingBitPosition: 0,
+      useHash: 1,
+      HashKey: 0,
+    });
+    expect(extendObj[2]).toMatchObject({
+      ...shared,
+      valid: 0,
+      cnvType: 2,
+      bitCountOfField: 0,
+      startingBitPosition: 26,
+      useHash: 1,
+    });
     expect(sepEntryArray.map((sep) => [sep.valid, sep.charSize, sep.virtualCharCount, sep.byteOffset])).toEqual([
-      [1, 2, 1, 0], [1, 2, 1, 2], [1, 2, 1, 4],
+      [1, 2, 1, 0],
+      [1, 2, 1, 2],
+      [1, 2, 1, 4],
     ]);
     expect(extendObj[2]['sepEntryArray']).toEqual(sepEntryArray[2]);
     expect(getAppDefineFields()).toEqual({ possibleEnumeration: 0, possibleBitCount: 26 });
   });
 
-  it('lists each separator\'s keystrokes as keycode records, and none beyond the last', () => {
+  it("lists each separator's keystrokes as keycode records, and none beyond the last", () => {
     readerWith('usb', WORKED_EXAMPLE);
     getExtendValues();
     expect([0, 1, 2].map(getDelimitersValues)).toEqual([[noFlags('3e')], [noFlags('2b')], [noFlags('28')]]);
@@ -120,30 +166,49 @@ describe('reading the worked example', () => {
 describe('the block read and written on the bridge side', () => {
   // the codec's unpacking of a version-2 block asks the device type itself
   const read = (version: 1 | 2) => [
-    'GetSepFldData', 'GetLastLibErr', 'populateExtend', ...(version === 2 ? ['GetDevType'] : []), 'getHeader', 'getFieldEntryArray', 'getSepEntryArray',
-    'getSepDataArray', 'getAppData', 'availableSepPoolSize', 'filledSepPoolSize',
+    'GetSepFldData',
+    'GetLastLibErr',
+    'populateExtend',
+    ...(version === 2 ? ['GetDevType'] : []),
+    'getHeader',
+    'getFieldEntryArray',
+    'getSepEntryArray',
+    'getSepDataArray',
+    'getAppData',
+    'availableSepPoolSize',
+    'filledSepPoolSize',
   ];
   const READ = read(2);
 
-  it('a read makes the page-side read\'s calls in their order, and the room and keystrokes then need none', () => {
+  it("a read makes the page-side read's calls in their order, and the room and keystrokes then need none", () => {
     readerWith('usb', WORKED_EXAMPLE);
     const page = libraryCalls(() => readExtendBlock());
     const bridged = libraryCalls(() => getExtendValues());
     expect(bridged.calls).toEqual(page.calls);
     expect(callNames(page.calls)).toEqual([...READ, 'getCfgFlags2_isASCIIpresent', 'GetDevType']);
-    expect(bridged.answer.extendObj.map((field) => field.bitCountOfField)).toEqual(page.answer.fields.map((field) => field.bitCountOfField));
+    expect(bridged.answer.extendObj.map((field) => field.bitCountOfField)).toEqual(
+      page.answer.fields.map((field) => field.bitCountOfField),
+    );
     const after = libraryCalls(() => [getKeystrokeCalculation(0), getDelimitersValues(1), getAppDefineFields()]);
-    expect(after).toEqual({ answer: [30, [noFlags('2b')], { possibleEnumeration: 0, possibleBitCount: 26 }], calls: [] });
+    expect(after).toEqual({
+      answer: [30, [noFlags('2b')], { possibleEnumeration: 0, possibleBitCount: 26 }],
+      calls: [],
+    });
   });
 
-  it('a version-1 read also asks the library\'s total bit count', () => {
+  it("a version-1 read also asks the library's total bit count", () => {
     readerWith('serial', twentyFree(1, 1), { members: { iTotalBitCnt: 37 } });
     const { answer, calls } = libraryCalls(() => getExtendValues());
-    expect(callNames(calls)).toEqual([...read(1), 'getIDBitCnts_iTotalBitCnt', 'getCfgFlags2_isASCIIpresent', 'GetDevType']);
+    expect(callNames(calls)).toEqual([
+      ...read(1),
+      'getIDBitCnts_iTotalBitCnt',
+      'getCfgFlags2_isASCIIpresent',
+      'GetDevType',
+    ]);
     expect(answer.extendObj[0]['possibleBitCount']).toBe(37);
   });
 
-  it('a field\'s write makes the page-side write\'s calls in their order, and the room follows the block written', () => {
+  it("a field's write makes the page-side write's calls in their order, and the room follows the block written", () => {
     readerWith('usb', twentyFree(2, 2));
     const list = listWith(0, [usbKey(0x04), usbKey(0x05)]);
     // both start from the block as this list leaves it
@@ -154,8 +219,17 @@ describe('the block read and written on the bridge side', () => {
     expect(bridged.answer).toEqual({ ...page.answer.answer, sepEntryArray: page.answer.model?.seps });
     expect(page.answer.held).toBe(true);
     expect(callNames(page.calls)).toEqual([
-      ...READ, 'GetDevType', 'setFieldEntryArray', 'setSepEntryArray', 'setSepDataArray', 'setAppData', 'setHeader',
-      'filledSepPoolSize', 'availableSepPoolSize', 'populateBufferFromExtend', 'SetSepFldData',
+      ...READ,
+      'GetDevType',
+      'setFieldEntryArray',
+      'setSepEntryArray',
+      'setSepDataArray',
+      'setAppData',
+      'setHeader',
+      'filledSepPoolSize',
+      'availableSepPoolSize',
+      'populateBufferFromExtend',
+      'SetSepFldData',
     ]);
     // 20 pool bytes were free with three two-byte keystrokes in separator 0, which now holds two
     expect(libraryCalls(() => getKeystrokeCalculation(0))).toEqual({ answer: 11, calls: [] });
@@ -190,19 +264,32 @@ describe('the room of a separator', () => {
 });
 
 describe('writing one field', () => {
-  it('replaces only its separator\'s keystrokes and packs the pool without gaps', () => {
+  it("replaces only its separator's keystrokes and packs the pool without gaps", () => {
     // two valid fields whose separators hold 2 and 1 two-byte characters: capacity 110, 6 filled
     const spec: BlockSpec = {
-      version: 2, fields: [VALID_FIELD, VALID_FIELD], seps: [{ count: 2, two: true }, { count: 1, two: true }],
-      pool: [0x1e, 0x02, 0x1f, 0x00, 0x20, 0x00], app: [0, 26],
+      version: 2,
+      fields: [VALID_FIELD, VALID_FIELD],
+      seps: [
+        { count: 2, two: true },
+        { count: 1, two: true },
+      ],
+      pool: [0x1e, 0x02, 0x1f, 0x00, 0x20, 0x00],
+      app: [0, 26],
     };
     const { workingBlock } = readerWith('usb', spec);
     const keys = [usbKey(0x04), usbKey(0x05, { lShift: 1 }), usbKey(0x06, { rAlt: 1 })];
     expect(written(listWith(1, keys), 1, [])).toEqual({ availableKeyStroke: 100 });
     const { sepEntryArray } = getExtendValues();
-    expect(sepEntryArray.map((sep) => [sep.byteOffset, sep.virtualCharCount])).toEqual([[0, 2], [4, 3]]);
+    expect(sepEntryArray.map((sep) => [sep.byteOffset, sep.virtualCharCount])).toEqual([
+      [0, 2],
+      [4, 3],
+    ]);
     expect(hex(workingBlock().slice(16, 26))).toBe('1e021f00040005020640');
-    expect(getDelimitersValues(1)).toEqual([noFlags('4'), [1, 0, 0, 0, 0, 0, 0, 0, '5'], [0, 0, 0, 0, 0, 0, 1, 0, '6']]);
+    expect(getDelimitersValues(1)).toEqual([
+      noFlags('4'),
+      [1, 0, 0, 0, 0, 0, 0, 0, '5'],
+      [0, 0, 0, 0, 0, 0, 1, 0, '6'],
+    ]);
   });
 
   it('stores the written field of 0 bits as not valid, another of 0 bits as it is, and takes names for the conversion', () => {
@@ -223,13 +310,16 @@ describe('writing one field', () => {
     expect(hex(workingBlock().slice(28, 32))).toBe('07000800');
   });
 
-  it.each(['serial', 'ethernet'] as const)('on a version-2 block of a %s reader gives the written separator one-byte characters', (kind) => {
-    const { workingBlock } = readerWith(kind, WORKED_EXAMPLE);
-    setExtendValues(listWith(0, [usbKey(0x07, { lShift: 1 }), usbKey(0x08)]), 0, []);
-    expect(getExtendValues().sepEntryArray[0]).toMatchObject({ charSize: 1, virtualCharCount: 2, byteOffset: 0 });
-    expect(hex(workingBlock().slice(16, 18))).toBe('8200');
-    expect(hex(workingBlock().slice(22, 24))).toBe('0708');
-  });
+  it.each(['serial', 'ethernet'] as const)(
+    'on a version-2 block of a %s reader gives the written separator one-byte characters',
+    (kind) => {
+      const { workingBlock } = readerWith(kind, WORKED_EXAMPLE);
+      setExtendValues(listWith(0, [usbKey(0x07, { lShift: 1 }), usbKey(0x08)]), 0, []);
+      expect(getExtendValues().sepEntryArray[0]).toMatchObject({ charSize: 1, virtualCharCount: 2, byteOffset: 0 });
+      expect(hex(workingBlock().slice(16, 18))).toBe('8200');
+      expect(hex(workingBlock().slice(22, 24))).toBe('0708');
+    },
+  );
 
   it.each([
     ['left Ctrl on a letter', [oneByteKey(0x04), usbKey(0x04, { lCtrl: 1 })], 2],
@@ -251,8 +341,12 @@ describe('writing one field', () => {
     expect(getAppDefineFields()).toEqual({ possibleBitCount: 40 });
   });
 
-  it('on a version-2 block puts the possible bit count in the application data and leaves the library\'s alone', () => {
-    const { sdk, workingBlock } = readerWith('usb', { ...WORKED_EXAMPLE, app: [5, 26] }, { members: { iTotalBitCnt: 37 } });
+  it("on a version-2 block puts the possible bit count in the application data and leaves the library's alone", () => {
+    const { sdk, workingBlock } = readerWith(
+      'usb',
+      { ...WORKED_EXAMPLE, app: [5, 26] },
+      { members: { iTotalBitCnt: 37 } },
+    );
     const list = listWith(0, []);
     list[0] = { ...list[0], possibleBitCount: 40 };
     setExtendValues(list, 0, []);
@@ -299,8 +393,17 @@ describe('writing one field', () => {
 
   it('a grown list written from the last field gains one empty separator per call', () => {
     readerWith('usb', WORKED_EXAMPLE);
-    const grown = [...getExtendValues().extendObj, { ...getExtendValues().extendObj[0] }, { ...getExtendValues().extendObj[0] }];
-    for (const index of [4, 3]) setExtendValues(grown.map((field) => ({ ...field, delimitersValue: [] })), index, []);
+    const grown = [
+      ...getExtendValues().extendObj,
+      { ...getExtendValues().extendObj[0] },
+      { ...getExtendValues().extendObj[0] },
+    ];
+    for (const index of [4, 3])
+      setExtendValues(
+        grown.map((field) => ({ ...field, delimitersValue: [] })),
+        index,
+        [],
+      );
     const { sepEntryArray } = getExtendValues();
     expect(sepEntryArray.map((sep) => sep.virtualCharCount)).toEqual([1, 1, 1, 0, 0]);
     expect([0, 1, 2].map(getDelimitersValues)).toEqual([[noFlags('3e')], [noFlags('2b')], [noFlags('28')]]);
@@ -310,23 +413,41 @@ describe('writing one field', () => {
 describe('the character list stays in step with the separators', () => {
   it('a separator that is not valid and gets no keystrokes gives up its characters', () => {
     const spec: BlockSpec = {
-      version: 2, fields: [VALID_FIELD, VALID_FIELD], seps: [{ count: 2, two: true, valid: 0 }, { count: 1, two: true }],
-      pool: [0x1e, 0x00, 0x1f, 0x00, 0x28, 0x00], app: [0, 26],
+      version: 2,
+      fields: [VALID_FIELD, VALID_FIELD],
+      seps: [
+        { count: 2, two: true, valid: 0 },
+        { count: 1, two: true },
+      ],
+      pool: [0x1e, 0x00, 0x1f, 0x00, 0x28, 0x00],
+      app: [0, 26],
     };
     const { workingBlock } = readerWith('usb', spec);
     setExtendValues(listWith(0, []), 0, []);
-    expect(getExtendValues().sepEntryArray.map((sep) => [sep.virtualCharCount, sep.byteOffset])).toEqual([[0, 0], [1, 0]]);
+    expect(getExtendValues().sepEntryArray.map((sep) => [sep.virtualCharCount, sep.byteOffset])).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
     expect(getDelimitersValues(1)).toEqual([noFlags('28')]);
     expect(hex(workingBlock().slice(12, 20))).toBe('4000c100' + '2800ffff');
   });
 
   it('a second entry appended for an existing separator starts empty', () => {
-    const spec: BlockSpec = { version: 2, fields: [VALID_FIELD], seps: [{ count: 2, two: true }], pool: [0x1e, 0, 0x1f, 0], app: [0, 26] };
+    const spec: BlockSpec = {
+      version: 2,
+      fields: [VALID_FIELD],
+      seps: [{ count: 2, two: true }],
+      pool: [0x1e, 0, 0x1f, 0],
+      app: [0, 26],
+    };
     readerWith('usb', spec);
     const list = [...getExtendValues().extendObj, { ...VALID_FIELD_RECORD }];
     list[0] = { ...list[0], delimitersValue: [usbKey(0x04)] };
     setExtendValues(list, 0, []);
-    expect(getExtendValues().sepEntryArray.map((sep) => [sep.virtualCharCount, sep.byteOffset])).toEqual([[1, 0], [0, 2]]);
+    expect(getExtendValues().sepEntryArray.map((sep) => [sep.virtualCharCount, sep.byteOffset])).toEqual([
+      [1, 0],
+      [0, 2],
+    ]);
     expect([0, 1].map(getDelimitersValues)).toEqual([[noFlags('4')], []]);
   });
 });
@@ -338,7 +459,11 @@ describe('keystrokes beyond the room are refused', () => {
     const room = getKeystrokeCalculation(0)!;
     const keys = (count: number) => Array.from({ length: count }, () => usbKey(0x09));
     const before = workingBlock();
-    expect(written(listWith(0, keys(3 + room + 1)), 0, [])).toEqual({ availableKeyStroke: 20, refused: true, room: 10 });
+    expect(written(listWith(0, keys(3 + room + 1)), 0, [])).toEqual({
+      availableKeyStroke: 20,
+      refused: true,
+      room: 10,
+    });
     expect(workingBlock()).toEqual(before);
     expect(getKeystrokeCalculation(0)).toBe(room);
     expect(written(listWith(0, keys(3 + room)), 0, [])).toEqual({ availableKeyStroke: 0 });
@@ -350,18 +475,35 @@ describe('keystrokes beyond the room are refused', () => {
     ['ethernet', 2, 15],
     ['usb', 1, 15],
     ['serial', 1, 15],
-  ] as const)('on a %s reader with a version-%i block, %i keystrokes fit a separator and one more is refused', (kind, version, most) => {
-    readerWith(kind, { version, fields: [VALID_FIELD], seps: [{ count: 0 }], pool: [], app: version === 2 ? [0, 26] : undefined });
-    const keys = (count: number) => Array.from({ length: count }, () => (kind === 'usb' ? usbKey(0x04) : oneByteKey(0x30)));
-    expect(setExtendValues(listWith(0, keys(most + 1)), 0, [])).toMatchObject({ refused: true, room: most });
-    expect(setExtendValues(listWith(0, keys(most)), 0, [])).not.toHaveProperty('refused');
-    expect(getExtendValues().sepEntryArray[0].virtualCharCount).toBe(most);
-  });
+  ] as const)(
+    'on a %s reader with a version-%i block, %i keystrokes fit a separator and one more is refused',
+    (kind, version, most) => {
+      readerWith(kind, {
+        version,
+        fields: [VALID_FIELD],
+        seps: [{ count: 0 }],
+        pool: [],
+        app: version === 2 ? [0, 26] : undefined,
+      });
+      const keys = (count: number) =>
+        Array.from({ length: count }, () => (kind === 'usb' ? usbKey(0x04) : oneByteKey(0x30)));
+      expect(setExtendValues(listWith(0, keys(most + 1)), 0, [])).toMatchObject({ refused: true, room: most });
+      expect(setExtendValues(listWith(0, keys(most)), 0, [])).not.toHaveProperty('refused');
+      expect(getExtendValues().sepEntryArray[0].virtualCharCount).toBe(most);
+    },
+  );
 
   it('when the count would pass what the reader reads of it', () => {
     const { workingBlock } = readerWith('ethernet', twentyFree(2, 1));
     const before = workingBlock();
-    const answer = setExtendValues(listWith(0, Array.from({ length: 16 }, () => oneByteKey(0x30))), 0, []);
+    const answer = setExtendValues(
+      listWith(
+        0,
+        Array.from({ length: 16 }, () => oneByteKey(0x30)),
+      ),
+      0,
+      [],
+    );
     expect(answer).toMatchObject({ refused: true, room: 12 });
     expect(workingBlock()).toEqual(before);
   });
@@ -370,11 +512,16 @@ describe('keystrokes beyond the room are refused', () => {
     // version 1: separator 0 holds 10 one-byte keystrokes, 12 pool bytes are free, and a left Ctrl
     // makes every keystroke of the field two-byte, so only one more fits
     const spec: BlockSpec = {
-      version: 1, fields: [VALID_FIELD, VALID_FIELD, VALID_FIELD], seps: [{ count: 10 }, { count: 31 }, { count: 21 }],
+      version: 1,
+      fields: [VALID_FIELD, VALID_FIELD, VALID_FIELD],
+      seps: [{ count: 10 }, { count: 31 }, { count: 21 }],
       pool: [...poolChars(10, false), ...poolChars(52, false, 0x05)],
     };
     readerWith('usb', spec);
-    const keys = (count: number) => [...Array.from({ length: count - 1 }, () => oneByteKey(0x04)), usbKey(0x05, { lCtrl: 1 })];
+    const keys = (count: number) => [
+      ...Array.from({ length: count - 1 }, () => oneByteKey(0x04)),
+      usbKey(0x05, { lCtrl: 1 }),
+    ];
     expect(setExtendValues(listWith(0, keys(12)), 0, [])).toMatchObject({ refused: true, room: 1 });
     expect(written(listWith(0, keys(11)), 0, [])).toEqual({ availableKeyStroke: 0 });
   });

@@ -21,13 +21,30 @@ const SERIAL_READER = 1;
 
 // The codec's records as they cross the page bridge (the codec itself is bridge-side code).
 type BlockHeader = Record<
-  'fldSepStructureVersion' | 'headerSize' | 'fldStructureSize' | 'fldStructureCount' | 'sepStructureSize' | 'sepStructureCount' | 'maxStorage',
+  | 'fldSepStructureVersion'
+  | 'headerSize'
+  | 'fldStructureSize'
+  | 'fldStructureCount'
+  | 'sepStructureSize'
+  | 'sepStructureCount'
+  | 'maxStorage',
   number
 >;
 type SepEntry = Record<'byteOffset' | 'charSize' | 'rfu' | 'valid' | 'virtualCharCount', number>;
 const FIELD_MEMBERS = [
-  'valid', 'cnvType', 'fixedFieldOutputLength', 'revBits', 'revBytes', 'fiveBMS', 'invBit',
-  'rfu1', 'rfu2', 'useHash', 'HashKey', 'startingBitPosition', 'bitCountOfField',
+  'valid',
+  'cnvType',
+  'fixedFieldOutputLength',
+  'revBits',
+  'revBytes',
+  'fiveBMS',
+  'invBit',
+  'rfu1',
+  'rfu2',
+  'useHash',
+  'HashKey',
+  'startingBitPosition',
+  'bitCountOfField',
 ] as const;
 type FieldEntry = Record<(typeof FIELD_MEMBERS)[number], number>;
 type AppData = { possibleEnumeration?: number; possibleBitCount?: number };
@@ -109,7 +126,12 @@ export function readExtendBlock(): BlockRead {
   const possibleBitCount = version === 2 ? block.appData.possibleBitCount : libraryTotalBitCount();
   const enableDisableAscii = sdk('getCfgFlags2_isASCIIpresent');
   const { seps, chars, appData, free } = block;
-  return { fields: block.fields, possibleBitCount, enableDisableAscii, model: { version, seps, chars, appData, free, deviceType: activeDeviceType() } };
+  return {
+    fields: block.fields,
+    possibleBitCount,
+    enableDisableAscii,
+    model: { version, seps, chars, appData, free, deviceType: activeDeviceType() },
+  };
 }
 
 /** The block read on the bridge side in one call while a library is loaded. */
@@ -122,7 +144,12 @@ export function getExtendValues(): { extendObj: FieldRecord[]; sepEntryArray: Se
   const { possibleBitCount, enableDisableAscii } = read;
   const seps = model.seps;
   const extendObj = read.fields.map((field, index) => {
-    const record: FieldRecord = { ...field, totalBitCountValue: possibleBitCount, possibleBitCount, enableDisableAscii };
+    const record: FieldRecord = {
+      ...field,
+      totalBitCountValue: possibleBitCount,
+      possibleBitCount,
+      enableDisableAscii,
+    };
     if (index < seps.length) record['sepEntryArray'] = seps[index];
     return record;
   });
@@ -250,7 +277,13 @@ function replaceChars(seps: SepEntry[], chars: SepChar[], index: number, oldCoun
   chars.splice(charStart(seps, index), oldCount, ...newChars);
 }
 
-function placeSeparator(plan: WritePlan, list: FieldRecord[], index: number, inSepList: boolean, newChars: SepChar[]): void {
+function placeSeparator(
+  plan: WritePlan,
+  list: FieldRecord[],
+  index: number,
+  inSepList: boolean,
+  newChars: SepChar[],
+): void {
   const { seps, sep, oldCount } = plan;
   if (inSepList) seps[index] = sep;
   if (list.length > seps.length && sep.valid) {
@@ -291,7 +324,13 @@ function setByteOffsets(seps: SepEntry[]): void {
  * The pool bytes before the field's keystrokes are taken: the free bytes, with the entries that
  * the write adds or gives up and the separator's old characters given back.
  */
-function bytesBeforeKeystrokes(block: Block, index: number, broughtValid: number, sep: SepEntry, inSepList: boolean): number {
+function bytesBeforeKeystrokes(
+  block: Block,
+  index: number,
+  broughtValid: number,
+  sep: SepEntry,
+  inSepList: boolean,
+): number {
   const { header } = block;
   const inFieldList = index < block.fields.length;
   let byteCount = block.free;
@@ -309,7 +348,13 @@ function writtenCharSize(version: number, deviceType: number, records: KeycodeRe
   return version === 2 && deviceType === USB_READER ? 2 : 1;
 }
 
-function planFieldWrite(block: Block, list: FieldRecord[], index: number, twoByteKeys: string[], deviceType: number): WritePlan {
+function planFieldWrite(
+  block: Block,
+  list: FieldRecord[],
+  index: number,
+  twoByteKeys: string[],
+  deviceType: number,
+): WritePlan {
   const version = block.header.fldSepStructureVersion;
   const record = list[index];
   const inSepList = index < block.seps.length;
@@ -344,7 +389,13 @@ function planFieldWrite(block: Block, list: FieldRecord[], index: number, twoByt
 }
 
 /** Hands the lists to the codec with matching header counts. */
-function stageBlock(header: BlockHeader, fields: FieldEntry[], seps: SepEntry[], chars: SepChar[], appData: AppData): void {
+function stageBlock(
+  header: BlockHeader,
+  fields: FieldEntry[],
+  seps: SepEntry[],
+  chars: SepChar[],
+  appData: AppData,
+): void {
   sdk('setFieldEntryArray', fields);
   sdk('setSepEntryArray', seps);
   sdk('setSepDataArray', chars);
@@ -417,7 +468,11 @@ function refuse(plan: WritePlan, block: Block, version: number, deviceType: numb
   sdk('populateExtend', block.buffer);
   const room = keystrokeRoom({ version, deviceType, charSize, count: plan.oldCount, free });
   const { seps, chars, appData, free: blockFree } = block;
-  return { answer: { availableKeyStroke: block.free, refused: true, room }, model: { version, seps, chars, appData, free: blockFree, deviceType }, held: true };
+  return {
+    answer: { availableKeyStroke: block.free, refused: true, room },
+    model: { version, seps, chars, appData, free: blockFree, deviceType },
+    held: true,
+  };
 }
 
 /** Reads the block, writes the whole field list into it with the keystrokes of the field at `index`, and packs it. */
@@ -435,7 +490,11 @@ export function writeExtendValues(list: FieldRecord[], index: number, twoByteKey
   if (plan.totalBitCount !== undefined) sdk('setIDBitCnts_iTotalBitCnt', plan.totalBitCount);
   const held = packAndWrite();
   const { seps, chars, appData } = plan;
-  return { answer: { availableKeyStroke: plan.byteCount }, model: { version, seps, chars, appData, free: -overflow, deviceType }, held };
+  return {
+    answer: { availableKeyStroke: plan.byteCount },
+    model: { version, seps, chars, appData, free: -overflow, deviceType },
+    held,
+  };
 }
 
 /** The block written on the bridge side in one call while a library is loaded. */

@@ -10,7 +10,16 @@ export type SepChar = { USBKeyScanCode: number } & Partial<Record<ModifierFlag, 
 export type KeycodeRecord = (number | string)[];
 
 /** The flag slots of a keycode record, in record order (Shift before Ctrl, unlike the modifier byte). */
-export const RECORD_FLAGS: ModifierFlag[] = ['L_Shift', 'L_Ctrl', 'L_Alt', 'L_GUI', 'R_Shift', 'R_Ctrl', 'R_Alt', 'R_GUI'];
+export const RECORD_FLAGS: ModifierFlag[] = [
+  'L_Shift',
+  'L_Ctrl',
+  'L_Alt',
+  'L_GUI',
+  'R_Shift',
+  'R_Ctrl',
+  'R_Alt',
+  'R_GUI',
+];
 const CODE_SLOT = RECORD_FLAGS.length;
 
 const flagOn = (value: unknown): boolean => Number(value) > 0;

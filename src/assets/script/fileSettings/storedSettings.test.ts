@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { openReader } from '../../../../test/support/reader-scripts';
 import { helperFunctions } from '../bridge';
-import { onSaveRawUSBDumpFile, resetFactoryDefaults, resetToStoredSettings, writeToStoredSettings } from './storedSettings';
+import {
+  onSaveRawUSBDumpFile,
+  resetFactoryDefaults,
+  resetToStoredSettings,
+  writeToStoredSettings,
+} from './storedSettings';
 
 /** Changes a member in every configuration of the working copy and writes it to the reader. */
 /** The binding's calls by name. */
@@ -32,14 +37,17 @@ describe('resetFactoryDefaults', () => {
     ['a two-configuration reader', 2, '0x0E30'],
     ['a four-configuration reader', 4, '0x0E30'],
     ['a four-configuration reader of build 4', 4, '0x0E34'],
-  ] as const)('on %s restores the defaults in the reader and the working copy and answers 1', (_name, configurations, did) => {
-    const { sdk, world } = openReader('usb', { configurations, did, members: { iIDBitCnt: 16 } });
-    editAndWrite(sdk, configurations, 20);
-    expect(resetFactoryDefaults()).toBe(1);
-    expect(idBitCounts(sdk, configurations)).toEqual(new Array(configurations).fill(16));
-    const memory = world.state()!.readers['usb0'].memory;
-    expect(memory.configs.map((config) => config.members['iIDBitCnt'])).toEqual(new Array(configurations).fill(16));
-  });
+  ] as const)(
+    'on %s restores the defaults in the reader and the working copy and answers 1',
+    (_name, configurations, did) => {
+      const { sdk, world } = openReader('usb', { configurations, did, members: { iIDBitCnt: 16 } });
+      editAndWrite(sdk, configurations, 20);
+      expect(resetFactoryDefaults()).toBe(1);
+      expect(idBitCounts(sdk, configurations)).toEqual(new Array(configurations).fill(16));
+      const memory = world.state()!.readers['usb0'].memory;
+      expect(memory.configs.map((config) => config.members['iIDBitCnt'])).toEqual(new Array(configurations).fill(16));
+    },
+  );
 
   it('on a single-configuration reader neither reads nor writes the configuration itself', () => {
     const { sdk } = openReader('usb', { configurations: 1 });
@@ -74,7 +82,9 @@ describe('stored settings', () => {
     editAndWrite(sdk, 2, 30);
     expect(resetToStoredSettings()).toBe(1);
     expect(idBitCounts(sdk, 2)).toEqual([24, 24]);
-    expect(world.state()!.readers['usb0'].memory.configs.map((config) => config.members['iIDBitCnt'])).toEqual([24, 24]);
+    expect(world.state()!.readers['usb0'].memory.configs.map((config) => config.members['iIDBitCnt'])).toEqual([
+      24, 24,
+    ]);
   });
 
   it("answer the library's failures: nothing stored, nothing restored", () => {
@@ -82,7 +92,9 @@ describe('stored settings', () => {
     editAndWrite(sdk, 2, 24);
     world.failNextCall('usb0', 'SaveUserDflts');
     expect(writeToStoredSettings()).toBe(false);
-    expect(world.state()!.readers['usb0'].stored.configs.map((config) => config.members['iIDBitCnt'])).toEqual([16, 16]);
+    expect(world.state()!.readers['usb0'].stored.configs.map((config) => config.members['iIDBitCnt'])).toEqual([
+      16, 16,
+    ]);
     world.failNextCall('usb0', 'ResetFactoryDflts');
     expect(resetToStoredSettings()).toBe(0);
     expect(idBitCounts(sdk, 2)).toEqual([24, 24]);

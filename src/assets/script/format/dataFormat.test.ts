@@ -71,7 +71,9 @@ describe('data-format record', () => {
     const record = getDataFormatValues();
     expect([record['SendIdHexNumber'], record['SendFacHexNumber']]).toEqual([1, 0]);
     setDataFormatValues(record);
-    expect([sdk['getCfgFlags3_bSndSFID'](), sdk['getCfgFlags3_bSndSFFC'](), sdk['getCfgFlags3_bSndSFON']()]).toEqual([1, 0, 1]);
+    expect([sdk['getCfgFlags3_bSndSFID'](), sdk['getCfgFlags3_bSndSFFC'](), sdk['getCfgFlags3_bSndSFON']()]).toEqual([
+      1, 0, 1,
+    ]);
   });
 
   it.each([

@@ -37,7 +37,11 @@ const MEMBERS: Member[] = [
   { key: 'idDigits', read: count('getIDDispParms_iIDDispLen'), setter: 'setIDDispParms_iIDDispLen' },
   { key: 'onlyReadCardsWithThisBitCount', read: flag('getCfgFlags_bFrcBitCntEx'), setter: 'setCfgFlags_bFrcBitCntEx' },
   { key: 'onlyCardsReadCount', read: count('getIDBitCnts_iTotalBitCnt'), setter: 'setIDBitCnts_iTotalBitCnt' },
-  { key: 'displayHexadecimalLowercase', read: flag('getCfgFlags3_bLowerCaseHex'), setter: 'setCfgFlags3_bLowerCaseHex' },
+  {
+    key: 'displayHexadecimalLowercase',
+    read: flag('getCfgFlags3_bLowerCaseHex'),
+    setter: 'setCfgFlags3_bLowerCaseHex',
+  },
   { key: 'useNumericKeypad', read: flag('getCfgFlags3_bUseNumKP'), setter: 'setCfgFlags3_bUseNumKP' },
   { key: 'azertyShiftLock', read: flag('GetAZERTYShiftLock'), setter: 'SetAZERTYShiftLock' },
   { key: 'facExtPrecisionMath', read: flag('GetExtendedPrecisionMath'), setter: 'SetExtendedPrecisionMath' },
@@ -62,11 +66,15 @@ export const getDataFormatValues = inOneRoundTrip(FORMAT_MODULE, 'getDataFormatV
 });
 
 /** Writes every settable member and turns the split format on; answers whether every setter answered exactly 1. */
-export const writeDataFormatMembers = inOneRoundTrip(FORMAT_MODULE, 'writeDataFormatMembers', (dataformat: DataFormatRecord): boolean => {
-  const answers = MEMBERS.map((member) => libraryCall(member.setter, toNumber(dataformat?.[member.key])));
-  libraryCall('setCfgFlags3_bSndSFON', 1);
-  return answers.every((answer) => answer === 1);
-});
+export const writeDataFormatMembers = inOneRoundTrip(
+  FORMAT_MODULE,
+  'writeDataFormatMembers',
+  (dataformat: DataFormatRecord): boolean => {
+    const answers = MEMBERS.map((member) => libraryCall(member.setter, toNumber(dataformat?.[member.key])));
+    libraryCall('setCfgFlags3_bSndSFON', 1);
+    return answers.every((answer) => answer === 1);
+  },
+);
 
 /**
  * Writes the record and lets Write go ahead only when every setter answered exactly 1 (a FALSE

@@ -8,15 +8,33 @@ describe('getDelimiters', () => {
   it('reads codes as lower-case hex without leading zeros and counts as numbers', () => {
     openReader('usb', {
       members: {
-        iFACIDDelim: 0x2d, bNoUseELChar: 1, iELDelim: 0x28, iLeadChrCnt: 2, iLeadChr0: 13, iLeadChr1: 160,
-        iTrailChrCnt: 1, iTrailChr0: 0x2c, iCrdGnChr0: 0x58, iCrdGnChr1: 0,
+        iFACIDDelim: 0x2d,
+        bNoUseELChar: 1,
+        iELDelim: 0x28,
+        iLeadChrCnt: 2,
+        iLeadChr0: 13,
+        iLeadChr1: 160,
+        iTrailChrCnt: 1,
+        iTrailChr0: 0x2c,
+        iCrdGnChr0: 0x58,
+        iCrdGnChr1: 0,
       },
     });
     expect(getDelimiters()).toEqual({
-      facIdDelimiterFlag: 1, facIdDelimiter: '2d', noEOLCharFlag: 1, terminationKeystroke: '28',
-      leadCharCount: 2, leadChar0: 'd', leadChar1: 'a0', leadChar2: '0',
-      trailCharCount: 1, trailChar0: '2c', trailChar1: '0', trailChar2: '0',
-      cardGoneChar0: '58', cardGoneChar1: '0',
+      facIdDelimiterFlag: 1,
+      facIdDelimiter: '2d',
+      noEOLCharFlag: 1,
+      terminationKeystroke: '28',
+      leadCharCount: 2,
+      leadChar0: 'd',
+      leadChar1: 'a0',
+      leadChar2: '0',
+      trailCharCount: 1,
+      trailChar0: '2c',
+      trailChar1: '0',
+      trailChar2: '0',
+      cardGoneChar0: '58',
+      cardGoneChar1: '0',
     });
   });
 
@@ -82,7 +100,14 @@ describe('setDelimiters', () => {
     ],
   ])('%s answers one status per member written', (_name, change, answer, members) => {
     const { sdk } = openReader('usb', {
-      members: { iLeadChrCnt: 2, iTrailChrCnt: 3, iTrailChr0: 0x2c, iFACIDDelim: 0x2d, bUseDelFac2Id: 0, iELDelim: 0x28 },
+      members: {
+        iLeadChrCnt: 2,
+        iTrailChrCnt: 3,
+        iTrailChr0: 0x2c,
+        iFACIDDelim: 0x2d,
+        bUseDelFac2Id: 0,
+        iELDelim: 0x28,
+      },
     });
     expect(setDelimiters(change)).toEqual(answer);
     for (const [getter, value] of Object.entries(members)) expect(sdk[getter](), getter).toBe(value);

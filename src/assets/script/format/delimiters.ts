@@ -117,7 +117,10 @@ export function setDelimiters(delimitersValue: Change): Statuses {
     statuses['faceIdDelim'] = libraryCall('setIDDispParms_iFACIDDelim', hexToNumber(change['facIdDelimiter']));
   }
   if (isPresent(change['terminationKeyStroke'])) {
-    statuses['terminationKeyStroke'] = libraryCall('setIDDispParms_iELDelim', hexToNumber(change['terminationKeyStroke']));
+    statuses['terminationKeyStroke'] = libraryCall(
+      'setIDDispParms_iELDelim',
+      hexToNumber(change['terminationKeyStroke']),
+    );
   }
   return statuses;
 }

@@ -14,7 +14,9 @@ import { getFormatPageValues } from './formatPage';
 /** The library calls of `action`, and whether any went through the page's own binding. */
 function bridged<T>(action: () => T) {
   const pageSdk = zentrixSdk();
-  const pageSpies = Object.keys(pageSdk).filter((name) => typeof pageSdk[name] === 'function').map((name) => vi.spyOn(pageSdk, name));
+  const pageSpies = Object.keys(pageSdk)
+    .filter((name) => typeof pageSdk[name] === 'function')
+    .map((name) => vi.spyOn(pageSdk, name));
   const made = libraryCalls(action);
   const pageSide = pageSpies.some((spy) => spy.mock.calls.length > 0);
   vi.restoreAllMocks();
@@ -23,7 +25,7 @@ function bridged<T>(action: () => T) {
 
 const UNPACK = ['GetSepFldData', 'populateExtend'];
 
-describe('the format page\'s reads and write on the bridge side', () => {
+describe("the format page's reads and write on the bridge side", () => {
   it.each([
     ['GetReaderType', () => GetReaderType(), [...UNPACK, 'getHeader'], 'EXTENDEDPLUS'],
     ['getFormatMode', () => getFormatMode(), [...UNPACK, 'getIDDispParms_iExOutputFormat'], 1],
@@ -36,7 +38,11 @@ describe('the format page\'s reads and write on the bridge side', () => {
     const { world } = openReader('usb', { members: { iFACIDDelim: 0x2c } });
     const delimiters = bridged(() => getDelimiters());
     expect(delimiters).toMatchObject({ pageSide: false, answer: { facIdDelimiter: '2c', facIdDelimiterFlag: 1 } });
-    expect(delimiters.names.slice(0, 3)).toEqual(['getIDDispParms_iFACIDDelim', 'setCfgFlags_bUseDelFac2Id', 'getIDDispParms_iFACIDDelim']);
+    expect(delimiters.names.slice(0, 3)).toEqual([
+      'getIDDispParms_iFACIDDelim',
+      'setCfgFlags_bUseDelFac2Id',
+      'getIDDispParms_iFACIDDelim',
+    ]);
     expect(delimiters.names).toHaveLength(15);
     const read = bridged(() => getDataFormatValues());
     expect(read.pageSide).toBe(false);
@@ -50,13 +56,19 @@ describe('the format page\'s reads and write on the bridge side', () => {
     expect(getWriteStatus()).toBe('0');
   });
 
-  it('the start\'s read makes the calls of its four reads, in the order the start asks them', () => {
+  it("the start's read makes the calls of its four reads, in the order the start asks them", () => {
     openReader('usb', { members: { iFACIDDelim: 0x2c } });
-    const each = [() => getFormatMode(), () => GetReaderType(), () => zentrixSdk()['GetEnhanceSecurityFlag'](), () => getDelimiters()].flatMap(
-      (action) => libraryCalls(action).calls,
-    );
+    const each = [
+      () => getFormatMode(),
+      () => GetReaderType(),
+      () => zentrixSdk()['GetEnhanceSecurityFlag'](),
+      () => getDelimiters(),
+    ].flatMap((action) => libraryCalls(action).calls);
     const together = bridged(() => getFormatPageValues());
     expect(together.calls).toEqual(each);
-    expect(together).toMatchObject({ pageSide: false, answer: { formatMode: 0, readerType: 'EXTENDEDPLUS', enhanceSecurity: false } });
+    expect(together).toMatchObject({
+      pageSide: false,
+      answer: { formatMode: 0, readerType: 'EXTENDEDPLUS', enhanceSecurity: false },
+    });
   });
 });

@@ -9,9 +9,24 @@ describe('hashing', () => {
   it.each([
     ['two empty keys', '', '', zeros(32)],
     ['a key A of 16 characters', '0123456789abcdef', '', [...bytes('0123456789abcdef'), ...zeros(16)]],
-    ['a key A of 20 characters', 'ABCDEFGHIJKLMNOPQRST', 'key-b', [...bytes('ABCDEFGHIJKLMNOP'), ...bytes('key-b'), ...zeros(11)]],
-    ['a key B of 20 characters', 'a', 'ZYXWVUTSRQPONMLKJIHG', [...bytes('a'), ...zeros(15), ...bytes('ZYXWVUTSRQPONMLK')]],
-    ['a key cut inside a two-byte character', 'abcdefghijklmnoé', '', [...bytes('abcdefghijklmno'), 0xc3, ...zeros(16)]],
+    [
+      'a key A of 20 characters',
+      'ABCDEFGHIJKLMNOPQRST',
+      'key-b',
+      [...bytes('ABCDEFGHIJKLMNOP'), ...bytes('key-b'), ...zeros(11)],
+    ],
+    [
+      'a key B of 20 characters',
+      'a',
+      'ZYXWVUTSRQPONMLKJIHG',
+      [...bytes('a'), ...zeros(15), ...bytes('ZYXWVUTSRQPONMLK')],
+    ],
+    [
+      'a key cut inside a two-byte character',
+      'abcdefghijklmnoé',
+      '',
+      [...bytes('abcdefghijklmno'), 0xc3, ...zeros(16)],
+    ],
   ])('%s gives the 32 hash key bytes', (_name, a, b, expected) => {
     const { sdk } = openReader('usb');
     const handed = vi.spyOn(sdk, 'SetHashKeyData');

@@ -9,7 +9,13 @@ export interface CardFilter {
   compare: number;
 }
 
-export type CardRecordOnPage = { id: string; name: string; frequency: string; FILTER1: string; [member: string]: unknown };
+export type CardRecordOnPage = {
+  id: string;
+  name: string;
+  frequency: string;
+  FILTER1: string;
+  [member: string]: unknown;
+};
 
 /** Serial and Ethernet readers read the card types whose filter value has this bit set... */
 export const SERIAL_CARD_FILTER = 0x8000;

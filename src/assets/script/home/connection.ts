@@ -92,7 +92,11 @@ function activeReaderBuild(sdk: { GetDID(): number }): number {
 }
 
 /** "#<n> <interface> <port> LUID: <LUID1>/<LUID2>"; the port only for serial readers. */
-export function buildDeviceStatusData(device: DeviceRecord | Record<string, never> | null | undefined, deviceType: string | number, index: number): string {
+export function buildDeviceStatusData(
+  device: DeviceRecord | Record<string, never> | null | undefined,
+  deviceType: string | number,
+  index: number,
+): string {
   if (!device || Object.keys(device).length === 0) return '';
   return withLibrary('', (sdk) => {
     const type = Number(deviceType);

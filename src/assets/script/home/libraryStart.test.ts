@@ -19,7 +19,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 function emptyRoot(): string {
   const root = mkdtempSync(join(tmpdir(), 'no-library-'));
   scratch.push(root);
@@ -36,7 +35,9 @@ describe('library start', () => {
     expect(await s.start.startPageScripts()).toBe(false);
 
     const message = String(consoleError.mock.calls[0][0]);
-    expect(message).toMatch(/^Failed to load library\.\nMake sure the correct library files exist in the library path: /);
+    expect(message).toMatch(
+      /^Failed to load library\.\nMake sure the correct library files exist in the library path: /,
+    );
     expect(message).toContain(join(root, 'lib/linux/x64'));
     const notices = document.querySelectorAll('#libraryLoadError');
     expect(notices).toHaveLength(1);
@@ -46,9 +47,22 @@ describe('library start', () => {
 
     await expect(s.connection.connect(0, '0', {})).resolves.toEqual([]);
     await expect(s.cardList.getCardList()).resolves.toEqual([]);
-    expect([s.connection.writeSettings('9600'), s.connection.isDeviceConnected(), s.connection.getDeviceType()]).toEqual([undefined, false, -1]);
-    expect([s.settings.getLUID(), s.settings.GetReaderType(), s.txtArea.getActiveId(), s.txtArea.GetLastLibErr()]).toEqual([-1, '', '', -1]);
-    expect([s.cardId.getId(), s.cardId.getActiveIdWithFillers(false), s.cardId.loadHWGFile('/x.hwg+')]).toEqual([undefined, '', 0]);
+    expect([
+      s.connection.writeSettings('9600'),
+      s.connection.isDeviceConnected(),
+      s.connection.getDeviceType(),
+    ]).toEqual([undefined, false, -1]);
+    expect([
+      s.settings.getLUID(),
+      s.settings.GetReaderType(),
+      s.txtArea.getActiveId(),
+      s.txtArea.GetLastLibErr(),
+    ]).toEqual([-1, '', '', -1]);
+    expect([s.cardId.getId(), s.cardId.getActiveIdWithFillers(false), s.cardId.loadHWGFile('/x.hwg+')]).toEqual([
+      undefined,
+      '',
+      0,
+    ]);
   });
 
   it.each([
@@ -93,8 +107,11 @@ describe('library start', () => {
     root = '/opt/vantorel';
     expect(await start).toBe(true);
     expect(asked.filter((name) => name !== 'root-path')).toEqual([
-      '../zentrix-sdk', '../helperFunctions', '../src/assets/script/cardListManager/txtToJsonService',
-      '../src/assets/script/extend/extendModule', '../src/assets/script/format/formatModule',
+      '../zentrix-sdk',
+      '../helperFunctions',
+      '../src/assets/script/cardListManager/txtToJsonService',
+      '../src/assets/script/extend/extendModule',
+      '../src/assets/script/format/formatModule',
     ]);
     expect(load).toHaveBeenCalledWith('/opt/vantorel/lib/linux/x64/libZentrixAPI.so');
     expect(s.helpers.getAppRootPath()).toBe('/opt/vantorel');
@@ -117,7 +134,13 @@ describe('page helpers', () => {
     (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({ desktop });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { helpers } = await scripts();
-    for (const url of ['https://www.example.com/', 'http://example.com/x', 'file:///etc/passwd', 'javascript:alert(1)', 'calc.exe']) {
+    for (const url of [
+      'https://www.example.com/',
+      'http://example.com/x',
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+      'calc.exe',
+    ]) {
       await helpers.openWebsite(url);
     }
     expect(desktop.opened).toEqual(['https://www.example.com/', 'http://example.com/x']);
@@ -183,13 +206,21 @@ describe('page helpers', () => {
   });
 
   it.each([
-    ['no editor on the search path', '', ['The text editor gedit was not found. Install it with "sudo apt-get install gedit" and try again.']],
+    [
+      'no editor on the search path',
+      '',
+      ['The text editor gedit was not found. Install it with "sudo apt-get install gedit" and try again.'],
+    ],
     ['an editor that starts and fails', '#!/bin/sh\nexit 3\n', []],
     ['an editor that starts and ends well', '#!/bin/sh\nexit 0\n', []],
   ])('says what is missing when the Test Button finds %s, through the real bridge', async (_case, editor, said) => {
     const bin = emptyRoot();
     if (editor) writeFileSync(join(bin, 'gedit'), editor, { mode: 0o755 });
-    (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({ appRoot: emptyRoot(), platform: 'linux', env: { PATH: bin } });
+    (globalThis as { pageBridge?: unknown }).pageBridge = createPageBridge({
+      appRoot: emptyRoot(),
+      platform: 'linux',
+      env: { PATH: bin },
+    });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await scripts();

@@ -1,7 +1,17 @@
 // Start of the reader settings scripts: wait for the application root, take the bridge-side
 // modules and load the reader library into the one binding instance.
 import { BRIDGE_LINK_EVENTS } from '../../../../shell/channels/page-channel';
-import { cardListReader, EXTEND_MODULE, FORMAT_MODULE, helperFunctions, loadModule, loadModuleOnce, pageBridge, setLibraryLoaded, zentrixSdk } from '../bridge';
+import {
+  cardListReader,
+  EXTEND_MODULE,
+  FORMAT_MODULE,
+  helperFunctions,
+  loadModule,
+  loadModuleOnce,
+  pageBridge,
+  setLibraryLoaded,
+  zentrixSdk,
+} from '../bridge';
 import { setWriteStatus } from './writeStatus';
 import { delay } from './delay';
 

@@ -67,7 +67,9 @@ type ProgramEnd = (error: unknown, stdout?: unknown, stderr?: unknown) => void;
 
 // Programs start from a file and an argument list, so no path is ever read by a shell.
 function startProgram(file: string, args: string[], onEnd: ProgramEnd): void {
-  const processes = loadModule<{ execFile(file: string, args: string[], callback: ProgramEnd): unknown }>('child_process');
+  const processes = loadModule<{ execFile(file: string, args: string[], callback: ProgramEnd): unknown }>(
+    'child_process',
+  );
   processes.execFile(file, args, onEnd);
 }
 
@@ -139,7 +141,8 @@ function insertTab(event: KeyboardEvent): void {
 export function setTabSpacing(id: string): void {
   const doc = globalThis.document;
   if (!doc) return;
-  const targets = id === 'textarea' ? Array.from(doc.querySelectorAll('textarea')) : [doc.getElementById(TAB_SPACING_ELEMENT)];
+  const targets =
+    id === 'textarea' ? Array.from(doc.querySelectorAll('textarea')) : [doc.getElementById(TAB_SPACING_ELEMENT)];
   // A fresh handler each call: a second call makes one Tab insert two tabs.
   const handler = (event: Event) => insertTab(event as KeyboardEvent);
   for (const target of targets) target?.addEventListener('keydown', handler);

@@ -7,26 +7,56 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageBridge } from '../../../../shell/bridge/page-bridge';
 import { freshScripts as scripts } from '../../../../test/support/script-modules';
-import { createSimWorld, DEFAULT_SCENARIO, type SimReader, type SimScenario, type SimWorld } from '../../../../test/support/sim';
+import {
+  createSimWorld,
+  DEFAULT_SCENARIO,
+  type SimReader,
+  type SimScenario,
+  type SimWorld,
+} from '../../../../test/support/sim';
 import { threeFieldBlock, versionOneBlock } from '../../../../test/fixtures/blocks';
 
 const HOME = {
-  minComPort: '1', maxComPort: '255', baudrate: '9600',
-  ip0: '192', ip1: '168', ip2: '1', ip3: '50', ipPort: '10001',
+  minComPort: '1',
+  maxComPort: '255',
+  baudrate: '9600',
+  ip0: '192',
+  ip1: '168',
+  ip2: '1',
+  ip3: '50',
+  ipPort: '10001',
 };
 
 const READERS: Record<string, SimReader> = {
   usb: {
-    id: 'usb0', type: 'usb', partNumber: 'ZTX-5427AKU00', did: '0x0E30', luid: 5,
+    id: 'usb0',
+    type: 'usb',
+    partNumber: 'ZTX-5427AKU00',
+    did: '0x0E30',
+    luid: 5,
     cardTypes: ['EF04', 'FB01', '0201', '7F41'],
     // 125 kHz USB readers without a secure element
     vidPidFilters: [{ mask: '0x0005', compare: '0x0001' }],
   },
   serial: {
-    id: 'ser0', type: 'serial', port: 'COM3', baud: 9600, partNumber: 'ZTX-6082AKS00', did: '0x0E30', luid: 5,
+    id: 'ser0',
+    type: 'serial',
+    port: 'COM3',
+    baud: 9600,
+    partNumber: 'ZTX-6082AKS00',
+    did: '0x0E30',
+    luid: 5,
     cardTypes: ['EF04', 'FB01', '7F0A', 'F206'],
   },
-  ethernet: { id: 'eth0', type: 'ethernet', ip: '192.168.1.50', tcpPort: 10001, did: '0x0E30', luid: 5, cardTypes: ['EF04'] },
+  ethernet: {
+    id: 'eth0',
+    type: 'ethernet',
+    ip: '192.168.1.50',
+    tcpPort: 10001,
+    did: '0x0E30',
+    luid: 5,
+    cardTypes: ['EF04'],
+  },
 };
 const TYPE_CODE: Record<string, string> = { usb: '0', serial: '1', ethernet: '2' };
 
@@ -43,7 +73,6 @@ afterEach(() => {
   delete (globalThis as { pageBridge?: unknown }).pageBridge;
   scratch.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
 });
-
 
 /** Readers in a fresh simulated world, a fresh page bridge and started scripts. */
 async function started(readers: SimReader[]) {
@@ -124,15 +153,18 @@ describe('connect and write', () => {
   });
 
   // a connect with a type code that searches nothing raises the write flag too
-  it.each(['0', '3'])('blocks Write after a refused data-format setting until the next connect (type %s)', async (type) => {
-    const s = await connected('usb');
-    world!.failNextSetter('usb0', 'setCfgFlags_bSndFac');
-    s.dataFormat.setDataFormatValues(s.dataFormat.getDataFormatValues());
-    expect(s.connection.writeSettings('9600')).toBe('write operation fails');
-    expect(world!.state()).toBeUndefined(); // nothing reached the reader
-    await s.connection.connect(0, type, HOME);
-    expect(s.connection.writeSettings('9600')).toBe('Ready');
-  });
+  it.each(['0', '3'])(
+    'blocks Write after a refused data-format setting until the next connect (type %s)',
+    async (type) => {
+      const s = await connected('usb');
+      world!.failNextSetter('usb0', 'setCfgFlags_bSndFac');
+      s.dataFormat.setDataFormatValues(s.dataFormat.getDataFormatValues());
+      expect(s.connection.writeSettings('9600')).toBe('write operation fails');
+      expect(world!.state()).toBeUndefined(); // nothing reached the reader
+      await s.connection.connect(0, type, HOME);
+      expect(s.connection.writeSettings('9600')).toBe('Ready');
+    },
+  );
 });
 
 describe('device status line', () => {
@@ -271,7 +303,15 @@ describe('card IDs', () => {
     expect(s.cardId.getQueuedId(false, false)).toMatchObject({ bits: 26 });
     vi.spyOn(bridgeSideBinding(), 'GetQueuedID').mockReturnValue(0);
     expect(s.cardId.getQueuedId(false, false)).toEqual({
-      bits: 26, id: '', age: '', ageF: 0, ageM: 0, ageS: 0, more: '', overrunCounter: 0, lockoutTimer: 0,
+      bits: 26,
+      id: '',
+      age: '',
+      ageF: 0,
+      ageM: 0,
+      ageS: 0,
+      more: '',
+      overrunCounter: 0,
+      lockoutTimer: 0,
     });
   });
 

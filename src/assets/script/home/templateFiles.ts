@@ -16,7 +16,10 @@ function templateFile(member: string, hwgFile: string): number {
 
 const NOT_LOADED: LoadAndWriteAnswer = { loaded: 0, written: 0 };
 
-function loadAndWrite(member: 'loadAndWriteHWGFile' | 'loadAndWriteHWGFileWithCRC', hwgFile: string): LoadAndWriteAnswer {
+function loadAndWrite(
+  member: 'loadAndWriteHWGFile' | 'loadAndWriteHWGFileWithCRC',
+  hwgFile: string,
+): LoadAndWriteAnswer {
   return isLibraryLoaded() ? pageBridge().hwgManagement[member](hwgFile) : { ...NOT_LOADED };
 }
 

@@ -62,7 +62,9 @@ describe('page-wide wiring and a component copy', () => {
   });
 
   it('selects the clicked reader item and closes the open menu', () => {
-    page(`<ul class="readerMenu active"><li class="readerItem active" id="r0">0</li><li class="readerItem" id="r1">1</li></ul>`);
+    page(
+      `<ul class="readerMenu active"><li class="readerItem active" id="r0">0</li><li class="readerItem" id="r1">1</li></ul>`,
+    );
     wire();
     click('#r1');
     expect(document.getElementById('r1')!.classList.contains('active')).toBe(true);

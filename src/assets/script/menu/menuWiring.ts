@@ -138,7 +138,11 @@ export function createMenuOperations(doc: Document = globalThis.document): MenuO
       removeClass(all(doc, DROPDOWN_WRAPPER), 'active');
       const item = eventElement(event);
       let nearest: Element | null = null;
-      for (let wrapper = item?.closest(DROPDOWN_WRAPPER) ?? null; wrapper; wrapper = wrapper.parentElement?.closest(DROPDOWN_WRAPPER) ?? null) {
+      for (
+        let wrapper = item?.closest(DROPDOWN_WRAPPER) ?? null;
+        wrapper;
+        wrapper = wrapper.parentElement?.closest(DROPDOWN_WRAPPER) ?? null
+      ) {
         wrapper.classList.add('active');
         setShown(Array.from(wrapper.querySelectorAll<HTMLElement>('.menuLayerOne')), true);
         nearest ??= wrapper;
@@ -152,7 +156,10 @@ export function createMenuOperations(doc: Document = globalThis.document): MenuO
       const content = item?.closest(DROPDOWN_CONTENT);
       const itemClass = item?.getAttribute('class')?.trim();
       if (!content || !itemClass) return;
-      setShown(listsOf(content).filter((list) => list.classList.contains('for' + itemClass)), true);
+      setShown(
+        listsOf(content).filter((list) => list.classList.contains('for' + itemClass)),
+        true,
+      );
     },
 
     GoToFirstLayer(event) {
@@ -212,7 +219,8 @@ export function createMenuOperations(doc: Document = globalThis.document): MenuO
       const item = eventElement(event);
       removeClass(all(doc, '.tabs > *, .tabs li, .tabBody'), 'activeTab');
       const names = Array.from(item?.classList ?? []).filter((name) => name !== 'activeTab');
-      for (const name of names) for (const element of Array.from(doc.getElementsByClassName(name))) element.classList.add('activeTab');
+      for (const name of names)
+        for (const element of Array.from(doc.getElementsByClassName(name))) element.classList.add('activeTab');
     },
 
     ToggleReaderMenu(event) {
@@ -245,7 +253,11 @@ export type Unwire = () => void;
  * Binds the triggers found inside `root` now, and the close-if-outside handler on the page body.
  * The answer unbinds them all, so an owner that goes away leaves no handler behind.
  */
-export function wireMenus(operations: MenuOperations, root: ParentNode = globalThis.document, doc: Document = globalThis.document): Unwire {
+export function wireMenus(
+  operations: MenuOperations,
+  root: ParentNode = globalThis.document,
+  doc: Document = globalThis.document,
+): Unwire {
   const bound: Array<[EventTarget, EventListener]> = [];
   const bind = (target: EventTarget, listener: EventListener) => {
     target.addEventListener('click', listener);

@@ -6,7 +6,9 @@ import { KEYSTROKE_READ_MAX, keystrokeText } from './activeIdText';
 
 /** The active-ID text of the card on the reader now, fillers included ("0 Bits : " and eight without a card). */
 export function getActiveId(): string {
-  return withLibrary('', () => String(loadRootedModuleOnce(applicationRoot(), 'src/assets/script/txtAreaManager/txtArea').getActiveId()));
+  return withLibrary('', () =>
+    String(loadRootedModuleOnce(applicationRoot(), 'src/assets/script/txtAreaManager/txtArea').getActiveId()),
+  );
 }
 
 export function GetLastLibErr(): number {

@@ -19,7 +19,13 @@ import {
 } from '../SDK/liveFunctions';
 import { getCardPriority, getCardType, getLUID, setSelectedConfiguration } from '../home/readerSettings';
 import { getMaxConfig } from '../timing/timing';
-import { getCardHoldTime, getContinuousReadFlag, getKeyPressTime, getKeyReleaseTime, getLockoutTime } from '../timing/timing';
+import {
+  getCardHoldTime,
+  getContinuousReadFlag,
+  getKeyPressTime,
+  getKeyReleaseTime,
+  getLockoutTime,
+} from '../timing/timing';
 
 export interface WorkingTiming {
   ContinuousRead: boolean;

@@ -7,10 +7,21 @@ const SERIAL = 1;
 /** A delimiter record as read: every code "0" unless given. */
 function record(values: Partial<DelimiterRecord> = {}): DelimiterRecord {
   return {
-    facIdDelimiterFlag: 0, facIdDelimiter: '0', noEOLCharFlag: 0, terminationKeystroke: '0',
-    leadCharCount: 0, leadChar0: '0', leadChar1: '0', leadChar2: '0',
-    trailCharCount: 0, trailChar0: '0', trailChar1: '0', trailChar2: '0',
-    cardGoneChar0: '0', cardGoneChar1: '0', ...values,
+    facIdDelimiterFlag: 0,
+    facIdDelimiter: '0',
+    noEOLCharFlag: 0,
+    terminationKeystroke: '0',
+    leadCharCount: 0,
+    leadChar0: '0',
+    leadChar1: '0',
+    leadChar2: '0',
+    trailCharCount: 0,
+    trailChar0: '0',
+    trailChar1: '0',
+    trailChar2: '0',
+    cardGoneChar0: '0',
+    cardGoneChar1: '0',
+    ...values,
   };
 }
 
@@ -23,21 +34,52 @@ function readSlots(values: Partial<DelimiterRecord>, deviceType = USB): Delimite
 const disabledOnes = (slots: DelimiterSlots) => delimiterKeys.filter((n) => slots.disabled[n]);
 const texts = (slots: DelimiterSlots, names: SlotName[]) => names.map((n) => slots.text(n));
 const noGroups = { preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {} };
-const pre = (n: number, code: string, count: number) => ({ ...noGroups, preDataDelimiter: { [`dataCharacter${n}`]: code }, preCharacterCount: count });
-const post = (n: number, code: string, count: number) => ({ ...noGroups, postDataDelimiter: { [`dataCharacter${n}`]: code }, postCharacterCount: count });
+const pre = (n: number, code: string, count: number) => ({
+  ...noGroups,
+  preDataDelimiter: { [`dataCharacter${n}`]: code },
+  preCharacterCount: count,
+});
+const post = (n: number, code: string, count: number) => ({
+  ...noGroups,
+  postDataDelimiter: { [`dataCharacter${n}`]: code },
+  postCharacterCount: count,
+});
 const cardGone = (n: number, code: string) => ({ ...noGroups, cardGoneDelimiter: { [`dataCharacter${n}`]: code } });
 
 describe('delimiter slots', () => {
   describe('a read', () => {
     it('decodes every slot under the reader kind, whatever the counts say', () => {
       const usb = readSlots({
-        leadCharCount: 1, leadChar0: '4', leadChar1: '5', facIdDelimiter: 'b6', trailChar0: 'b7', terminationKeystroke: '28',
-        cardGoneChar0: 'a8', cardGoneChar1: '-1',
+        leadCharCount: 1,
+        leadChar0: '4',
+        leadChar1: '5',
+        facIdDelimiter: 'b6',
+        trailChar0: 'b7',
+        terminationKeystroke: '28',
+        cardGoneChar0: 'a8',
+        cardGoneChar1: '-1',
       });
-      expect(texts(usb, ['preDataKey1', 'preDataKey2', 'FACIdKey', 'postDataKey1', 'terminationKey', 'cardGoneKey1', 'cardGoneKey2']))
-        .toEqual(['a', 'b', '<LESSTHAN>', '<GREATERTHAN>', '<ENTER>', '<Shift+ENTER>', '']);
-      const serial = readSlots({ leadChar0: 'd', facIdDelimiter: '3c', trailChar0: '3e', terminationKeystroke: '20' }, SERIAL);
-      expect(texts(serial, ['preDataKey1', 'FACIdKey', 'postDataKey1', 'terminationKey'])).toEqual(['<CR>', '<LESSTHAN>', '<GREATERTHAN>', '<SPACE>']);
+      expect(
+        texts(usb, [
+          'preDataKey1',
+          'preDataKey2',
+          'FACIdKey',
+          'postDataKey1',
+          'terminationKey',
+          'cardGoneKey1',
+          'cardGoneKey2',
+        ]),
+      ).toEqual(['a', 'b', '<LESSTHAN>', '<GREATERTHAN>', '<ENTER>', '<Shift+ENTER>', '']);
+      const serial = readSlots(
+        { leadChar0: 'd', facIdDelimiter: '3c', trailChar0: '3e', terminationKeystroke: '20' },
+        SERIAL,
+      );
+      expect(texts(serial, ['preDataKey1', 'FACIdKey', 'postDataKey1', 'terminationKey'])).toEqual([
+        '<CR>',
+        '<LESSTHAN>',
+        '<GREATERTHAN>',
+        '<SPACE>',
+      ]);
     });
 
     it('shows a code that no rule names as its code, and counts it as a keystroke', () => {
@@ -52,14 +94,32 @@ describe('delimiter slots', () => {
     });
 
     it.each<[string, number, number, Partial<DelimiterRecord>, SlotName[]]>([
-      ['total 3: every empty slot', 2, 1, { leadChar0: '4', leadChar1: '5', trailChar0: '6' }, ['preDataKey3', 'postDataKey2', 'postDataKey3']],
+      [
+        'total 3: every empty slot',
+        2,
+        1,
+        { leadChar0: '4', leadChar1: '5', trailChar0: '6' },
+        ['preDataKey3', 'postDataKey2', 'postDataKey3'],
+      ],
       ['1 and 1', 1, 1, { leadChar0: '4', trailChar0: '5' }, ['preDataKey3', 'postDataKey3']],
       ['lead 1', 1, 0, { leadChar0: '4', leadChar1: '5' }, ['preDataKey3', 'postDataKey2', 'postDataKey3']],
       ['trail 1', 0, 1, { trailChar0: '4' }, ['preDataKey2', 'preDataKey3', 'postDataKey3']],
       ['lead 2', 2, 0, { leadChar0: '4', leadChar1: '5' }, ['postDataKey2', 'postDataKey3']],
       ['trail 2', 0, 2, { trailChar0: '4', trailChar1: '5' }, ['preDataKey2', 'preDataKey3']],
-      ['0 and 0: empty slots but the two slots 1', 0, 0, {}, ['preDataKey2', 'preDataKey3', 'postDataKey2', 'postDataKey3']],
-      ['0 and 0 with filled slots beyond the counts', 0, 0, { leadChar0: '4', leadChar1: '5' }, ['preDataKey3', 'postDataKey2', 'postDataKey3']],
+      [
+        '0 and 0: empty slots but the two slots 1',
+        0,
+        0,
+        {},
+        ['preDataKey2', 'preDataKey3', 'postDataKey2', 'postDataKey3'],
+      ],
+      [
+        '0 and 0 with filled slots beyond the counts',
+        0,
+        0,
+        { leadChar0: '4', leadChar1: '5' },
+        ['preDataKey3', 'postDataKey2', 'postDataKey3'],
+      ],
     ])('enables the buttons after a read with %s', (_case, L, T, values, disabled) => {
       expect(disabledOnes(readSlots({ leadCharCount: L, trailCharCount: T, ...values }))).toEqual(disabled);
     });
@@ -85,10 +145,28 @@ describe('delimiter slots', () => {
     });
 
     it.each<[string, Partial<DelimiterRecord>, SlotName, object, SlotName]>([
-      ['card gone 2 while card gone 1 is empty lands in card gone 1', {}, 'cardGoneKey2', cardGone(0, '0x28'), 'cardGoneKey1'],
-      ['card gone 2 while card gone 1 is filled', { cardGoneChar0: '4' }, 'cardGoneKey2', cardGone(1, '0x28'), 'cardGoneKey2'],
+      [
+        'card gone 2 while card gone 1 is empty lands in card gone 1',
+        {},
+        'cardGoneKey2',
+        cardGone(0, '0x28'),
+        'cardGoneKey1',
+      ],
+      [
+        'card gone 2 while card gone 1 is filled',
+        { cardGoneChar0: '4' },
+        'cardGoneKey2',
+        cardGone(1, '0x28'),
+        'cardGoneKey2',
+      ],
       ['the FAC/ID delimiter', {}, 'FACIdKey', { ...noGroups, facIdDelimiter: '0x28' }, 'FACIdKey'],
-      ['the termination keystroke', {}, 'terminationKey', { ...noGroups, terminationKeyStroke: '0x28' }, 'terminationKey'],
+      [
+        'the termination keystroke',
+        {},
+        'terminationKey',
+        { ...noGroups, terminationKeyStroke: '0x28' },
+        'terminationKey',
+      ],
     ])('%s', (_case, values, into, change, filled) => {
       const slots = readSlots(values);
       expect(slots.setPrePostDelemeterValues(into, '<ENTER>', '0x28')).toEqual([change]);
@@ -106,7 +184,13 @@ describe('delimiter slots', () => {
     });
 
     it('of pre-data 2 of "a", "b" beside post-data "x" enables post-data 2 and keeps pre-data 3 disabled', () => {
-      const slots = readSlots({ leadCharCount: 2, trailCharCount: 1, leadChar0: '4', leadChar1: '5', trailChar0: '1b' });
+      const slots = readSlots({
+        leadCharCount: 2,
+        trailCharCount: 1,
+        leadChar0: '4',
+        leadChar1: '5',
+        trailChar0: '1b',
+      });
       expect(slots.shiftKeyWhenNone('preDataKey2')).toEqual([pre(1, '0x00', 1)]);
       expect(slots.disabled.postDataKey2).toBe(false);
       expect(slots.disabled.preDataKey3).toBe(true);

@@ -6,8 +6,16 @@ import { convertHexToOriginal } from '../../../providers/keystroke-code';
 import type { DelimiterChange, DelimiterRecord } from '../../../services/reader-scripts.types';
 
 export type SlotName =
-  | 'preDataKey1' | 'preDataKey2' | 'preDataKey3' | 'FACIdKey'
-  | 'postDataKey1' | 'postDataKey2' | 'postDataKey3' | 'terminationKey' | 'cardGoneKey1' | 'cardGoneKey2';
+  | 'preDataKey1'
+  | 'preDataKey2'
+  | 'preDataKey3'
+  | 'FACIdKey'
+  | 'postDataKey1'
+  | 'postDataKey2'
+  | 'postDataKey3'
+  | 'terminationKey'
+  | 'cardGoneKey1'
+  | 'cardGoneKey2';
 
 export type Side = 'pre' | 'post';
 type Group = 'preDataDelimiter' | 'postDataDelimiter' | 'cardGoneDelimiter';
@@ -28,16 +36,92 @@ export interface SlotSpec {
 const character = (group: Group, n: 0 | 1 | 2) => ({ group, character: `dataCharacter${n}` as Character });
 
 export const SLOTS: readonly SlotSpec[] = [
-  { name: 'preDataKey1', buttonId: 'preDataKey1', label: 'Insert Keystroke 1', tooltipKey: 'Pre_delimiter1', read: 'leadChar0', write: character('preDataDelimiter', 0), side: 'pre' },
-  { name: 'preDataKey2', buttonId: 'preDataKey2', label: 'Insert Keystroke 2', tooltipKey: 'Pre_delimiter2', read: 'leadChar1', write: character('preDataDelimiter', 1), side: 'pre' },
-  { name: 'preDataKey3', buttonId: 'preDataKey3', label: 'Insert Keystroke 3', tooltipKey: 'Pre_delimiter3', read: 'leadChar2', write: character('preDataDelimiter', 2), side: 'pre' },
-  { name: 'FACIdKey', buttonId: 'FAC_Delimiter', label: 'Insert Keystroke ', tooltipKey: 'FAC_Delimiter', read: 'facIdDelimiter', write: { member: 'facIdDelimiter' } },
-  { name: 'postDataKey1', buttonId: 'postDataKey1', label: 'Insert Keystroke 1', tooltipKey: 'Post_delimiter1', read: 'trailChar0', write: character('postDataDelimiter', 0), side: 'post' },
-  { name: 'postDataKey2', buttonId: 'postDataKey2', label: 'Insert Keystroke 2', tooltipKey: 'Post_delimiter2', read: 'trailChar1', write: character('postDataDelimiter', 1), side: 'post' },
-  { name: 'postDataKey3', buttonId: 'postDataKey3', label: 'Insert Keystroke 3', tooltipKey: 'Post_delimiter3', read: 'trailChar2', write: character('postDataDelimiter', 2), side: 'post' },
-  { name: 'terminationKey', buttonId: 'Termination_Key', label: 'Insert Keystroke ', tooltipKey: 'Termination_Key', read: 'terminationKeystroke', write: { member: 'terminationKeyStroke' } },
-  { name: 'cardGoneKey1', buttonId: 'Card_Gone1', label: 'Insert Keystroke 1', tooltipKey: 'Card_Gone1', read: 'cardGoneChar0', write: character('cardGoneDelimiter', 0) },
-  { name: 'cardGoneKey2', buttonId: 'Card_Gone2', label: 'Insert Keystroke 2', tooltipKey: 'Card_Gone2', read: 'cardGoneChar1', write: character('cardGoneDelimiter', 1) },
+  {
+    name: 'preDataKey1',
+    buttonId: 'preDataKey1',
+    label: 'Insert Keystroke 1',
+    tooltipKey: 'Pre_delimiter1',
+    read: 'leadChar0',
+    write: character('preDataDelimiter', 0),
+    side: 'pre',
+  },
+  {
+    name: 'preDataKey2',
+    buttonId: 'preDataKey2',
+    label: 'Insert Keystroke 2',
+    tooltipKey: 'Pre_delimiter2',
+    read: 'leadChar1',
+    write: character('preDataDelimiter', 1),
+    side: 'pre',
+  },
+  {
+    name: 'preDataKey3',
+    buttonId: 'preDataKey3',
+    label: 'Insert Keystroke 3',
+    tooltipKey: 'Pre_delimiter3',
+    read: 'leadChar2',
+    write: character('preDataDelimiter', 2),
+    side: 'pre',
+  },
+  {
+    name: 'FACIdKey',
+    buttonId: 'FAC_Delimiter',
+    label: 'Insert Keystroke ',
+    tooltipKey: 'FAC_Delimiter',
+    read: 'facIdDelimiter',
+    write: { member: 'facIdDelimiter' },
+  },
+  {
+    name: 'postDataKey1',
+    buttonId: 'postDataKey1',
+    label: 'Insert Keystroke 1',
+    tooltipKey: 'Post_delimiter1',
+    read: 'trailChar0',
+    write: character('postDataDelimiter', 0),
+    side: 'post',
+  },
+  {
+    name: 'postDataKey2',
+    buttonId: 'postDataKey2',
+    label: 'Insert Keystroke 2',
+    tooltipKey: 'Post_delimiter2',
+    read: 'trailChar1',
+    write: character('postDataDelimiter', 1),
+    side: 'post',
+  },
+  {
+    name: 'postDataKey3',
+    buttonId: 'postDataKey3',
+    label: 'Insert Keystroke 3',
+    tooltipKey: 'Post_delimiter3',
+    read: 'trailChar2',
+    write: character('postDataDelimiter', 2),
+    side: 'post',
+  },
+  {
+    name: 'terminationKey',
+    buttonId: 'Termination_Key',
+    label: 'Insert Keystroke ',
+    tooltipKey: 'Termination_Key',
+    read: 'terminationKeystroke',
+    write: { member: 'terminationKeyStroke' },
+  },
+  {
+    name: 'cardGoneKey1',
+    buttonId: 'Card_Gone1',
+    label: 'Insert Keystroke 1',
+    tooltipKey: 'Card_Gone1',
+    read: 'cardGoneChar0',
+    write: character('cardGoneDelimiter', 0),
+  },
+  {
+    name: 'cardGoneKey2',
+    buttonId: 'Card_Gone2',
+    label: 'Insert Keystroke 2',
+    tooltipKey: 'Card_Gone2',
+    read: 'cardGoneChar1',
+    write: character('cardGoneDelimiter', 1),
+  },
 ];
 
 export const SLOT_BY_NAME = Object.fromEntries(SLOTS.map((s) => [s.name, s])) as Record<SlotName, SlotSpec>;

@@ -9,10 +9,20 @@ import { DelimitersComponent } from './delimiters.component';
 import { DelimitersService } from './delimiters.service';
 
 const EMPTY_RECORD: DelimiterRecord = {
-  facIdDelimiterFlag: 0, facIdDelimiter: '0', noEOLCharFlag: 0, terminationKeystroke: '0',
-  leadCharCount: 0, leadChar0: '0', leadChar1: '0', leadChar2: '0',
-  trailCharCount: 0, trailChar0: '0', trailChar1: '0', trailChar2: '0',
-  cardGoneChar0: '0', cardGoneChar1: '0',
+  facIdDelimiterFlag: 0,
+  facIdDelimiter: '0',
+  noEOLCharFlag: 0,
+  terminationKeystroke: '0',
+  leadCharCount: 0,
+  leadChar0: '0',
+  leadChar1: '0',
+  leadChar2: '0',
+  trailCharCount: 0,
+  trailChar0: '0',
+  trailChar1: '0',
+  trailChar2: '0',
+  cardGoneChar0: '0',
+  cardGoneChar1: '0',
 };
 
 /** The settings scripts the tab calls, over a delimiter record that the writes do not change. */
@@ -31,7 +41,8 @@ function fakeScripts(record: Partial<DelimiterRecord>, deviceType = 0) {
       fake.writes.push(change);
       return {};
     },
-    setToolTip: (id: string, key: string, table: Record<string, string>) => document.getElementById(id)?.setAttribute('title', table[key]),
+    setToolTip: (id: string, key: string, table: Record<string, string>) =>
+      document.getElementById(id)?.setAttribute('title', table[key]),
   };
   return fake;
 }
@@ -41,7 +52,10 @@ describe('DelimitersComponent', () => {
   let scripts: ReturnType<typeof fakeScripts>;
   let host: HTMLElement;
 
-  function open(record: Partial<DelimiterRecord>, inputs: { serial?: boolean; mac?: boolean; deviceType?: number } = {}): void {
+  function open(
+    record: Partial<DelimiterRecord>,
+    inputs: { serial?: boolean; mac?: boolean; deviceType?: number } = {},
+  ): void {
     scripts = fakeScripts(record, inputs.deviceType ?? (inputs.serial ? 1 : 0));
     TestBed.configureTestingModule({
       imports: [DelimitersComponent],
@@ -58,8 +72,13 @@ describe('DelimitersComponent', () => {
   const byId = (id: string) => document.getElementById(id) as HTMLButtonElement;
   const slotTexts = (...ids: string[]) => ids.map((id) => byId(id).textContent!.trim());
   const key = (id: string) =>
-    Array.from(document.querySelectorAll<HTMLButtonElement>('#keyboardModal [data-key]')).find((k) => k.dataset['key'] === id)!;
-  const shown = () => ({ name: byId('keyName').textContent!.trim(), code: byId('keyCode').textContent!.replace(/\s+/g, ' ').trim() });
+    Array.from(document.querySelectorAll<HTMLButtonElement>('#keyboardModal [data-key]')).find(
+      (k) => k.dataset['key'] === id,
+    )!;
+  const shown = () => ({
+    name: byId('keyName').textContent!.trim(),
+    code: byId('keyCode').textContent!.replace(/\s+/g, ' ').trim(),
+  });
   function click(...ids: string[]): void {
     for (const id of ids) (byId(id) ?? key(id)).click();
     fixture.detectChanges();
@@ -69,17 +88,39 @@ describe('DelimitersComponent', () => {
 
   it('shows the slot texts, the labels of empty slots and the angle names', () => {
     open({ leadChar0: 'b6', trailChar0: 'b7', facIdDelimiter: '2d', cardGoneChar1: '28' });
-    expect(slotTexts('preDataKey1', 'preDataKey2', 'FAC_Delimiter', 'postDataKey1', 'Termination_Key', 'Card_Gone1', 'Card_Gone2'))
-      .toEqual(['<LESSTHAN>', 'Insert Keystroke 2', '-', '<GREATERTHAN>', 'Insert Keystroke', 'Insert Keystroke 1', '<ENTER>']);
-    expect(host.textContent).toContain('The total number of Pre and Post data delimiters combined cannot exceed three.');
+    expect(
+      slotTexts(
+        'preDataKey1',
+        'preDataKey2',
+        'FAC_Delimiter',
+        'postDataKey1',
+        'Termination_Key',
+        'Card_Gone1',
+        'Card_Gone2',
+      ),
+    ).toEqual([
+      '<LESSTHAN>',
+      'Insert Keystroke 2',
+      '-',
+      '<GREATERTHAN>',
+      'Insert Keystroke',
+      'Insert Keystroke 1',
+      '<ENTER>',
+    ]);
+    expect(host.textContent).toContain(
+      'The total number of Pre and Post data delimiters combined cannot exceed three.',
+    );
   });
 
   it('disables and marks the pre- and post-data buttons that may not be used', () => {
     open({ leadCharCount: 2, leadChar0: '4', leadChar1: '5' });
-    const marked = ['preDataKey1', 'preDataKey2', 'preDataKey3', 'postDataKey1', 'postDataKey2', 'postDataKey3']
-      .filter((id) => byId(id).disabled && byId(id).classList.contains('no-drop'));
+    const marked = ['preDataKey1', 'preDataKey2', 'preDataKey3', 'postDataKey1', 'postDataKey2', 'postDataKey3'].filter(
+      (id) => byId(id).disabled && byId(id).classList.contains('no-drop'),
+    );
     expect(marked).toEqual(['postDataKey2', 'postDataKey3']);
-    expect(['FAC_Delimiter', 'Termination_Key', 'Card_Gone1', 'Card_Gone2'].some((id) => byId(id).disabled)).toBe(false);
+    expect(['FAC_Delimiter', 'Termination_Key', 'Card_Gone1', 'Card_Gone2'].some((id) => byId(id).disabled)).toBe(
+      false,
+    );
   });
 
   it('opens the keyboard on a slot, inserts the keystroke formed and writes it with its count', () => {
@@ -89,7 +130,14 @@ describe('DelimitersComponent', () => {
     click('f1');
     expect(shown()).toEqual({ name: '<F1>', code: 'Code : 0x003A' });
     click('insert');
-    expect(scripts.writes).toEqual([{ preDataDelimiter: { dataCharacter0: '0x3A' }, postDataDelimiter: {}, cardGoneDelimiter: {}, preCharacterCount: 1 }]);
+    expect(scripts.writes).toEqual([
+      {
+        preDataDelimiter: { dataCharacter0: '0x3A' },
+        postDataDelimiter: {},
+        cardGoneDelimiter: {},
+        preCharacterCount: 1,
+      },
+    ]);
     expect(slotTexts('preDataKey1')).toEqual(['<F1>']);
     expect(byId('preDataKey2').disabled).toBe(false);
   });
@@ -107,17 +155,25 @@ describe('DelimitersComponent', () => {
     open({ cardGoneChar0: '4', cardGoneChar1: '5' });
     click('Card_Gone1', 'none');
     expect(slotTexts('Card_Gone1', 'Card_Gone2')).toEqual(['b', 'Insert Keystroke 2']);
-    expect(scripts.writes.map((w) => w.cardGoneDelimiter)).toEqual([{ dataCharacter0: '0x05' }, { dataCharacter1: '0x00' }]);
+    expect(scripts.writes.map((w) => w.cardGoneDelimiter)).toEqual([
+      { dataCharacter0: '0x05' },
+      { dataCharacter1: '0x00' },
+    ]);
     click('Card_Gone1');
     expect(shown().name).toBe('b');
   });
 
-  it.each([[false, '<NONE>'], [true, '<NUL>']])('clears a slot with Insert while %s shows %s', (serial, name) => {
+  it.each([
+    [false, '<NONE>'],
+    [true, '<NUL>'],
+  ])('clears a slot with Insert while %s shows %s', (serial, name) => {
     open({}, { serial });
     click('FAC_Delimiter');
     expect(shown().name).toBe(name);
     click('insert');
-    expect(scripts.writes).toEqual([{ preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {}, facIdDelimiter: '0x00' }]);
+    expect(scripts.writes).toEqual([
+      { preDataDelimiter: {}, postDataDelimiter: {}, cardGoneDelimiter: {}, facIdDelimiter: '0x00' },
+    ]);
   });
 
   it('leaves the slot as it was on Revert and on ×', () => {
@@ -147,10 +203,16 @@ describe('DelimitersComponent', () => {
     // a closed keyboard has no keys in the page
     expect(key('kp-7')).toBeUndefined();
     click('preDataKey1');
-    expect(['kp-7', 'pgup', 'sp1', 'win-left', 'menu', 'light-numlock'].every((id) => key(id).classList.contains('greyed'))).toBe(true);
-    expect(['f1', 'insert', 'capslock', 'up', 'light-capslock'].some((id) => key(id).classList.contains('greyed'))).toBe(false);
+    expect(
+      ['kp-7', 'pgup', 'sp1', 'win-left', 'menu', 'light-numlock'].every((id) => key(id).classList.contains('greyed')),
+    ).toBe(true);
+    expect(
+      ['f1', 'insert', 'capslock', 'up', 'light-capslock'].some((id) => key(id).classList.contains('greyed')),
+    ).toBe(false);
     key('capslock').dispatchEvent(new MouseEvent('mouseenter'));
-    expect(byId('capsLockKey').title).toBe("Capslock works only when 'key press time' is set 80 onwards under 'Timing' tab");
+    expect(byId('capsLockKey').title).toBe(
+      "Capslock works only when 'key press time' is set 80 onwards under 'Timing' tab",
+    );
     fixture.componentRef.setInput('isMacPlatform', false);
     fixture.detectChanges();
     expect(key('kp-7').classList.contains('greyed')).toBe(false);
@@ -162,7 +224,10 @@ describe('DelimitersComponent', () => {
     open({});
     byId('Card_Gone2').dispatchEvent(new MouseEvent('mouseenter'));
     byId('Delimiter_FAC_ID_Sample').dispatchEvent(new MouseEvent('mouseenter'));
-    expect([byId('Card_Gone2').title, byId('Delimiter_FAC_ID_Sample').title]).toEqual(['2nd character sent when card is gone from field.', 'FAC & ID Separator character.']);
+    expect([byId('Card_Gone2').title, byId('Delimiter_FAC_ID_Sample').title]).toEqual([
+      '2nd character sent when card is gone from field.',
+      'FAC & ID Separator character.',
+    ]);
     shared.setData(SHARED_OBJECT.TOOLTIP_SHOW_HIDE, false);
     byId('Card_Gone2').dispatchEvent(new MouseEvent('mouseenter'));
     expect(byId('Card_Gone2').title).toBe('');
@@ -175,7 +240,9 @@ describe('DelimitersService', () => {
 
   it('re-reads once per choice of the tab, then once per re-read publication, until the page goes', async () => {
     const scripts = fakeScripts({});
-    TestBed.configureTestingModule({ providers: [{ provide: ReaderScriptsService, useValue: scripts }, DelimitersService] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ReaderScriptsService, useValue: scripts }, DelimitersService],
+    });
     const service = TestBed.inject(DelimitersService);
     const channel = TestBed.inject(HomeServiceService);
     channel.setDelimiterValues();

@@ -33,9 +33,17 @@ export const SAMPLES: readonly Sample[] = [
 ];
 
 export const SECTIONS: readonly Section[] = [
-  { heading: ['Pre-data', 'delimiters (ABC)'], colour: 'blue', slots: slots('preDataKey1', 'preDataKey2', 'preDataKey3') },
+  {
+    heading: ['Pre-data', 'delimiters (ABC)'],
+    colour: 'blue',
+    slots: slots('preDataKey1', 'preDataKey2', 'preDataKey3'),
+  },
   { heading: ['', 'FAC / ID delimiter (:)'], colour: 'orange', slots: slots('FACIdKey') },
-  { heading: ['Post-data delimiters (XYZ)'], colour: 'green', slots: slots('postDataKey1', 'postDataKey2', 'postDataKey3') },
+  {
+    heading: ['Post-data delimiters (XYZ)'],
+    colour: 'green',
+    slots: slots('postDataKey1', 'postDataKey2', 'postDataKey3'),
+  },
   { heading: ['Termination Keystroke (T)'], colour: 'lightblue', slots: slots('terminationKey') },
   { heading: ['Card gone', 'delimiter (GN)'], colour: 'mediumblue', slots: slots('cardGoneKey1', 'cardGoneKey2') },
 ];

@@ -154,7 +154,8 @@ export interface HighlightedPicture {
 export function highlightRange(picture: string, startBit: number, count: number): HighlightedPicture {
   const lastDash = picture.lastIndexOf('-');
   const cardCells = CELL_POSITIONS.filter((p) => p > lastDash && p < picture.length);
-  if (count <= 0 || cardCells.length === 0 || startBit < 1 || startBit > cardCells.length) return { before: picture, part: '', after: '' };
+  if (count <= 0 || cardCells.length === 0 || startBit < 1 || startBit > cardCells.length)
+    return { before: picture, part: '', after: '' };
   const from = cardCells[startBit - 1];
   const last = startBit + count - 1;
   const to = last > cardCells.length ? picture.length - 1 : cardCells[last - 1];

@@ -25,7 +25,9 @@ function bytesFromRight(bits: string): string[] {
 
 /** The bytes, cut from the right end, in reverse order; the short leftmost byte is padded and goes last. */
 export function reverseSelectedBytes(bits: string): string {
-  return bytesFromRight(bits).map((group) => group.padStart(BYTE, '0')).join('');
+  return bytesFromRight(bits)
+    .map((group) => group.padStart(BYTE, '0'))
+    .join('');
 }
 
 export function invertSelectedBits(bits: string): string {

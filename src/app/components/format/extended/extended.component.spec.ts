@@ -9,21 +9,40 @@ import { ExtendedComponent } from './extended.component';
 import { settle as check, typeAndLeaveInOneCheck } from '../../../directives/one-check.testing';
 
 const field = (bits: number) => ({
-  valid: 1, cnvType: 2, fixedFieldOutputLength: 0, revBits: 0, revBytes: 0, fiveBMS: 0, invBit: 0, rfu1: 0, rfu2: 0,
-  useHash: 0, HashKey: 0, startingBitPosition: 0, bitCountOfField: bits, totalBitCountValue: 26, possibleBitCount: 26, enableDisableAscii: 1,
+  valid: 1,
+  cnvType: 2,
+  fixedFieldOutputLength: 0,
+  revBits: 0,
+  revBytes: 0,
+  fiveBMS: 0,
+  invBit: 0,
+  rfu1: 0,
+  rfu2: 0,
+  useHash: 0,
+  HashKey: 0,
+  startingBitPosition: 0,
+  bitCountOfField: bits,
+  totalBitCountValue: 26,
+  possibleBitCount: 26,
+  enableDisableAscii: 1,
 });
 const sep = { byteOffset: 0, charSize: 2, rfu: 0, valid: 1, virtualCharCount: 1 };
 
 /** Reader settings scripts over a block of two fields; every call is logged. */
 function fakeScripts(deviceType = 0) {
   const calls: string[] = [];
-  const log = <T>(name: string, answer: T) => () => (calls.push(name), answer);
+  const log =
+    <T>(name: string, answer: T) =>
+    () => (calls.push(name), answer);
   const scripts = {
     calls,
     deviceType,
     getDeviceType: () => (calls.push('getDeviceType'), scripts.deviceType),
     GetReaderType: log('GetReaderType', 'EXTENDEDPLUS'),
-    getExtendValues: () => (calls.push('getExtendValues'), { extendObj: [field(26), field(8)], sepEntryArray: [sep, sep] }),
+    getExtendValues: () => (
+      calls.push('getExtendValues'),
+      { extendObj: [field(26), field(8)], sepEntryArray: [sep, sep] }
+    ),
     getDelimitersValues: log('getDelimitersValues', [['', '', '', '', '', '', '', '', '28']]),
     getKeystrokeCalculation: log('getKeystrokeCalculation', 12.5),
     getAppDefineFields: log('getAppDefineFields', { possibleBitCount: 26 }),
@@ -78,7 +97,9 @@ describe('Extended tab lifecycle', () => {
     expect(shared.getData(SHARED_OBJECT.BINARY_DATA)).toBe('');
     expect(tab.model.extendedData.length).toBe(2);
     expect((root.querySelector('#extendDelimiters') as HTMLInputElement).value).toBe('<ENTER>');
-    expect(root.querySelector('#roomLine')!.textContent!.trim()).toBe('Key strokes precede card data: Room for 12 keystrokes.');
+    expect(root.querySelector('#roomLine')!.textContent!.trim()).toBe(
+      'Key strokes precede card data: Room for 12 keystrokes.',
+    );
     // showing is reading only
     expect(scripts.calls).not.toContain('setExtendValues');
     fixture.destroy();
@@ -94,13 +115,18 @@ describe('Extended tab lifecycle', () => {
     expect(keys()).toBe(0);
     const box = root.querySelector('#extendDelimiters') as HTMLTextAreaElement;
     scripts.calls.length = 0;
-    const key = (type: string) => box.dispatchEvent(new KeyboardEvent(type, { key: 'a', code: 'KeyA', bubbles: true, cancelable: true }));
+    const key = (type: string) =>
+      box.dispatchEvent(new KeyboardEvent(type, { key: 'a', code: 'KeyA', bubbles: true, cancelable: true }));
     key('keydown');
-    box.dispatchEvent(new InputEvent('beforeinput', { data: 'a', inputType: 'insertText', bubbles: true, cancelable: true }));
+    box.dispatchEvent(
+      new InputEvent('beforeinput', { data: 'a', inputType: 'insertText', bubbles: true, cancelable: true }),
+    );
     box.value += 'a';
     box.dispatchEvent(new InputEvent('input', { data: 'a', inputType: 'insertText', bubbles: true }));
     key('keyup');
-    expect(scripts.calls.filter((c) => c === 'setExtendValues' || c === 'getExtendValues')).toEqual(['setExtendValues']);
+    expect(scripts.calls.filter((c) => c === 'setExtendValues' || c === 'getExtendValues')).toEqual([
+      'setExtendValues',
+    ]);
     expect(box.value).toBe('<ENTER>a');
     (root.querySelector('#VirtualKeyBoard') as HTMLButtonElement).click();
     expect(root.querySelector('#keyboardModal #keyDisplay')).not.toBeNull();
@@ -181,7 +207,8 @@ describe('Extended tab lifecycle', () => {
     await settle();
     fixture.detectChanges();
     const button = (name: string) => root.querySelector(`#${name}`) as HTMLButtonElement;
-    const release = (name: string, key: string) => button(name).dispatchEvent(new KeyboardEvent('keyup', { key, code: key, bubbles: true }));
+    const release = (name: string, key: string) =>
+      button(name).dispatchEvent(new KeyboardEvent('keyup', { key, code: key, bubbles: true }));
     document.body.appendChild(root);
     release('F15', 'ArrowDown');
     expect(document.activeElement).toBe(button('F15'));
@@ -207,18 +234,26 @@ describe('Extended tab lifecycle', () => {
     // near misses: the rule keeps the typed value, which is drawn anyway
     ['#NumberOfBits', '8', 'numberOfBits', '8', { bitCountOfField: 8, startingBitPosition: 18 }],
     ['#digitsToDisplayInput', '99', 'digitsToDisplay', '31', { fixedFieldOutputLength: 31 }],
-  ] as const)('%s, "%s" typed and left in one check: field and form show %s %s, and it is written', async (selector, typed, member, shown, entry) => {
-    const written: Record<string, unknown>[] = [];
-    Object.assign(scripts, {
-      setExtendValues: (list: Record<string, unknown>[], target: number) => (written.push({ ...list[target] }), { availableKeyStroke: 20 }),
-    });
-    const { fixture, tab } = createTab();
-    await settle();
-    await check(fixture);
-    expect((fixture.nativeElement.querySelector(selector) as HTMLInputElement).value).toBe(member === 'digitsToDisplay' ? '0' : member === 'startBit' ? '1' : '26');
-    const input = await typeAndLeaveInOneCheck(fixture, selector, typed);
-    await settle();
-    expect([input.value, String(tab.form[member])]).toEqual([shown, shown]);
-    expect(written.at(-1)).toMatchObject(entry);
-  });
+  ] as const)(
+    '%s, "%s" typed and left in one check: field and form show %s %s, and it is written',
+    async (selector, typed, member, shown, entry) => {
+      const written: Record<string, unknown>[] = [];
+      Object.assign(scripts, {
+        setExtendValues: (list: Record<string, unknown>[], target: number) => (
+          written.push({ ...list[target] }),
+          { availableKeyStroke: 20 }
+        ),
+      });
+      const { fixture, tab } = createTab();
+      await settle();
+      await check(fixture);
+      expect((fixture.nativeElement.querySelector(selector) as HTMLInputElement).value).toBe(
+        member === 'digitsToDisplay' ? '0' : member === 'startBit' ? '1' : '26',
+      );
+      const input = await typeAndLeaveInOneCheck(fixture, selector, typed);
+      await settle();
+      expect([input.value, String(tab.form[member])]).toEqual([shown, shown]);
+      expect(written.at(-1)).toMatchObject(entry);
+    },
+  );
 });

@@ -1,4 +1,15 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, NgZone, OnDestroy, OnInit, viewChild, viewChildren } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
@@ -32,14 +43,29 @@ const DISPLAY_MODES = [
 const START_BIT_BOUNDS: SpinnerBounds = { min: 1, max: Infinity, step: 1 };
 const NUMBER_OF_BITS_BOUNDS: SpinnerBounds = { min: 0, max: Infinity, step: 1 };
 /** "Digits to display" up to 15 on "EXTENDED" readers, else 31. */
-const DIGITS_BOUNDS: Readonly<Record<number, SpinnerBounds>> = { 15: { min: 0, max: 15, step: 1 }, 31: { min: 0, max: 31, step: 1 } };
+const DIGITS_BOUNDS: Readonly<Record<number, SpinnerBounds>> = {
+  15: { min: 0, max: 15, step: 1 },
+  31: { min: 0, max: 31, step: 1 },
+};
 
 /** The tab's message dialogs, opened by `openPopup` and the Clear button; the bit limit follows the display mode. */
 const EXTENDED_DIALOGS: readonly MessageDialog<'clearKeyStrokeValue'>[] = [
-  { id: 'myModalMaxBit', bodyId: 'maxBitText', text: ['Maximum '], after: ' bits reached.', buttons: [{ label: 'Ok' }], small: true },
   {
-    id: 'myModalClearKeyStrokes', text: ['Do you want clear all keystrokes for this field?'], small: true,
-    buttons: [{ label: 'Ok', action: 'clearKeyStrokeValue', id: 'clearKeyStrokesOk' }, { label: 'Cancel', id: 'clearKeyStrokesCancel', secondary: true }],
+    id: 'myModalMaxBit',
+    bodyId: 'maxBitText',
+    text: ['Maximum '],
+    after: ' bits reached.',
+    buttons: [{ label: 'Ok' }],
+    small: true,
+  },
+  {
+    id: 'myModalClearKeyStrokes',
+    text: ['Do you want clear all keystrokes for this field?'],
+    small: true,
+    buttons: [
+      { label: 'Ok', action: 'clearKeyStrokeValue', id: 'clearKeyStrokesOk' },
+      { label: 'Cancel', id: 'clearKeyStrokesCancel', secondary: true },
+    ],
   },
 ];
 
@@ -76,7 +102,9 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   });
   readonly model = new ExtendedFieldModel(this.modelScripts, this.sharedService);
   readonly displayModes = DISPLAY_MODES;
-  readonly numberOfDeviceConnected = Number(this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0);
+  readonly numberOfDeviceConnected = Number(
+    this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0,
+  );
 
   readonly fieldNames = FIELD_NAMES;
   readonly startBitBounds = START_BIT_BOUNDS;
@@ -87,7 +115,10 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The Get ID pop-up's poll; it runs exactly while the pop-up is open. */
   readonly getIdPoll = new GetIdPoll(
     this.model,
-    { readKeystrokes: () => this.scripts.getKeystrokesFromSerialPort(), setPopupOpen: (flag) => this.sharedService.setGetIdPopupOpen(flag) },
+    {
+      readKeystrokes: () => this.scripts.getKeystrokesFromSerialPort(),
+      setPopupOpen: (flag) => this.sharedService.setGetIdPopupOpen(flag),
+    },
     {
       focusTextArea: () => this.element('extendGetId')?.focus(),
       scrollToEnd: () => this.getIdScrollBottom(),
@@ -214,7 +245,11 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   private listenToKeys(): void {
     const box = this.boxRef()!.nativeElement;
     const document = box.ownerDocument;
-    const on = <K extends keyof HTMLElementEventMap>(target: HTMLElement | Document, type: K, handler: (event: HTMLElementEventMap[K]) => void) => {
+    const on = <K extends keyof HTMLElementEventMap>(
+      target: HTMLElement | Document,
+      type: K,
+      handler: (event: HTMLElementEventMap[K]) => void,
+    ) => {
       const listener = handler as EventListener;
       target.addEventListener(type, listener);
       this.unlisten.push(() => target.removeEventListener(type, listener));
@@ -403,5 +438,4 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   setToolTipValue(elementId: string, tooltipKey: string): void {
     this.tooltips.setToolTipValue(elementId, tooltipKey);
   }
-
 }

@@ -8,7 +8,11 @@
 
 import type { SharedService } from '../../../services/shared.service';
 import type {
-  ExtendedFormatScripts, ExtendField, ExtendFieldWrite, ConnectionScripts, SepEntry,
+  ExtendedFormatScripts,
+  ExtendField,
+  ExtendFieldWrite,
+  ConnectionScripts,
+  SepEntry,
 } from '../../../services/reader-scripts.types';
 import { chuidReaderTwoByteCharacterCode } from '../../../constants/keyboard-tables';
 import { bitCountDefaultVal, EXTENDED_MODE } from '../../../constants/extended-format';
@@ -16,25 +20,54 @@ import { SHARED_OBJECT } from '../../../constants/shared-object';
 import { swepArreyELement } from '../../../providers/number-helpers';
 import { pressAndHold } from '../../../providers/spinner';
 import {
-  BCD_PARITY, bitStep, digitsOnBlur, highlightRange, MAX_DECIMAL_BITS, numberOfBitsOnBlur, pictureForTotal, pictureOfBits,
-  roundToMultiple, startBitOnBlur, stepDown, stepUp, type HighlightedPicture, type SpinnerField, type StepResult,
+  BCD_PARITY,
+  bitStep,
+  digitsOnBlur,
+  highlightRange,
+  MAX_DECIMAL_BITS,
+  numberOfBitsOnBlur,
+  pictureForTotal,
+  pictureOfBits,
+  roundToMultiple,
+  startBitOnBlur,
+  stepDown,
+  stepUp,
+  type HighlightedPicture,
+  type SpinnerField,
+  type StepResult,
 } from './bit-range';
 import { whereValueOf } from './conversion-preview';
 import { newFieldsOf, presetCaption, presetFields, presetLayout } from './piv-presets';
 import { keystrokeForm, recordsToText, textToRecords, type KeycodeRecord } from './key-tokens';
 import {
-  bytesAfterInsert, byteCalc, canculateDelimitersLength, FIELD_BYTES, chuidEnableBlock, keyInsertErrorOf, oneByteEnableBlock, twoByteEnableBlock,
+  bytesAfterInsert,
+  byteCalc,
+  canculateDelimitersLength,
+  FIELD_BYTES,
+  chuidEnableBlock,
+  keyInsertErrorOf,
+  oneByteEnableBlock,
+  twoByteEnableBlock,
   type EnableBlock,
 } from './keystroke-budget';
 
 export type ExtendScripts = Pick<
   ExtendedFormatScripts,
-  'getExtendValues' | 'getDelimitersValues' | 'getKeystrokeCalculation' | 'getAppDefineFields' | 'setExtendValues' | 'isAsciiReader' | 'getTotalBitCount'
+  | 'getExtendValues'
+  | 'getDelimitersValues'
+  | 'getKeystrokeCalculation'
+  | 'getAppDefineFields'
+  | 'setExtendValues'
+  | 'isAsciiReader'
+  | 'getTotalBitCount'
   | 'getBinaryData'
 > &
   Pick<ConnectionScripts, 'GetReaderType' | 'getDeviceType' | 'binaryToDecimal'>;
 
-export type ExtendShared = Pick<SharedService, 'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData' | 'setTotalBitCount' | 'onBitDataChange'>;
+export type ExtendShared = Pick<
+  SharedService,
+  'getData' | 'setData' | 'setKeyStrokeMemoryFull' | 'getBitData' | 'setTotalBitCount' | 'onBitDataChange'
+>;
 
 /** The selected field as the form shows it. Empty at creation. */
 export interface ExtendedForm {
@@ -76,7 +109,9 @@ const HEX = '2';
 
 /** The possible bit count answered by `getAppDefineFields` (a record, or the library's count). */
 function possibleBitCountOf(answer: unknown): number {
-  return typeof answer === 'number' ? answer : num((answer as { possibleBitCount?: number } | null)?.possibleBitCount ?? 0);
+  return typeof answer === 'number'
+    ? answer
+    : num((answer as { possibleBitCount?: number } | null)?.possibleBitCount ?? 0);
 }
 
 /**
@@ -114,7 +149,10 @@ export const FIELD_COUNT = 15;
 export const NO_READER_ANSWERS = 'No reader answers: this change is not written. Connect the reader and type again.';
 
 /** The button names "F01" to "F15". */
-export const FIELD_NAMES: readonly string[] = Array.from({ length: FIELD_COUNT }, (_, i) => `F${String(i + 1).padStart(2, '0')}`);
+export const FIELD_NAMES: readonly string[] = Array.from(
+  { length: FIELD_COUNT },
+  (_, i) => `F${String(i + 1).padStart(2, '0')}`,
+);
 
 function defaultCaptions(): Record<string, string> {
   return Object.fromEntries(FIELD_NAMES.map((name) => [name, name]));
@@ -285,7 +323,14 @@ export class ExtendedFieldModel {
       form.extendMode = Boolean(sep.valid);
       const records = this.readRecords(index);
       form.delimeters = records ? this.textOfRecords(records, index) : '';
-      Object.assign(form, { displayMode: '0', invertBits: false, reverseBits: false, reverseBytes: false, digitsToDisplay: '0', numberOfBits: '0' });
+      Object.assign(form, {
+        displayMode: '0',
+        invertBits: false,
+        reverseBits: false,
+        reverseBytes: false,
+        digitsToDisplay: '0',
+        numberOfBits: '0',
+      });
       form.startBit = possibleBitCountOf(this.scripts.getAppDefineFields());
       this.calculateRemainingKeystrokes();
     } else {
@@ -352,7 +397,9 @@ export class ExtendedFieldModel {
 
   /** The field entry record to write for field `index`. */
   generateExtendedValue(index: number): FieldRecord {
-    return index === this.fieldIndex ? this.recordFromForm(this.extendedData[index]) : this.recordFromField(this.extendedData[index], index);
+    return index === this.fieldIndex
+      ? this.recordFromForm(this.extendedData[index])
+      : this.recordFromField(this.extendedData[index], index);
   }
 
   private recordFromForm(field: FieldRecord | undefined): FieldRecord {
@@ -573,7 +620,8 @@ export class ExtendedFieldModel {
     let changed = false;
     for (const field of this.extendedData) {
       const cut = Math.min(num(field.bitCountOfField), n);
-      changed ||= num(field.possibleBitCount) !== n || num(field.totalBitCountValue) !== n || cut !== num(field.bitCountOfField);
+      changed ||=
+        num(field.possibleBitCount) !== n || num(field.totalBitCountValue) !== n || cut !== num(field.bitCountOfField);
       Object.assign(field, { possibleBitCount: n, totalBitSize: n, totalBitCountValue: n, bitCountOfField: cut });
     }
     return changed;
@@ -695,18 +743,30 @@ export class ExtendedFieldModel {
   /** The field list replaced by the preset's fields over `totalBitSize` bits. */
   createDefineValues(): void {
     const total = this.form.totalBitSize;
-    const zero = { invBit: 0, revBits: 0, revBytes: 0, cnvType: 0, useHash: 0, HashKey: 0, fixedFieldOutputLength: 0, rfu1: 0, rfu2: 0 };
-    this.extendedData = presetFields(total).slice(0, this.noOfFieldsDefine).map((f, i) => ({
-      ...zero,
-      valid: 1,
-      fiveBMS: f.bcd ? 1 : 0,
-      startingBitPosition: f.position,
-      bitCountOfField: f.bits,
-      totalBitCountValue: total,
-      possibleBitCount: total,
-      enableDisableAscii: 0,
-      remainingKeystroke: i < this.separateEntryArray.length ? this.scripts.getKeystrokeCalculation(i) : undefined,
-    }));
+    const zero = {
+      invBit: 0,
+      revBits: 0,
+      revBytes: 0,
+      cnvType: 0,
+      useHash: 0,
+      HashKey: 0,
+      fixedFieldOutputLength: 0,
+      rfu1: 0,
+      rfu2: 0,
+    };
+    this.extendedData = presetFields(total)
+      .slice(0, this.noOfFieldsDefine)
+      .map((f, i) => ({
+        ...zero,
+        valid: 1,
+        fiveBMS: f.bcd ? 1 : 0,
+        startingBitPosition: f.position,
+        bitCountOfField: f.bits,
+        totalBitCountValue: total,
+        possibleBitCount: total,
+        enableDisableAscii: 0,
+        remainingKeystroke: i < this.separateEntryArray.length ? this.scripts.getKeystrokeCalculation(i) : undefined,
+      }));
   }
 
   // ---- selecting and moving fields ----
@@ -938,7 +998,18 @@ export class ExtendedFieldModel {
   private appendField(): void {
     const list = this.extendedData;
     const possibleBitCount = list.length ? list[0].possibleBitCount : num(this.scripts.getTotalBitCount());
-    const zero = { invBit: 0, revBits: 0, revBytes: 0, fiveBMS: 0, cnvType: 0, useHash: 0, HashKey: 0, fixedFieldOutputLength: 0, rfu1: 0, rfu2: 0 };
+    const zero = {
+      invBit: 0,
+      revBits: 0,
+      revBytes: 0,
+      fiveBMS: 0,
+      cnvType: 0,
+      useHash: 0,
+      HashKey: 0,
+      fixedFieldOutputLength: 0,
+      rfu1: 0,
+      rfu2: 0,
+    };
     list.push({
       ...zero,
       valid: 1,
@@ -950,7 +1021,13 @@ export class ExtendedFieldModel {
       possibleBitCount,
       enableDisableAscii: 0,
     });
-    this.separateEntryArray.push({ byteOffset: 0, charSize: this.isChuidReader ? 1 : 2, rfu: 0, valid: 1, virtualCharCount: 0 });
+    this.separateEntryArray.push({
+      byteOffset: 0,
+      charSize: this.isChuidReader ? 1 : 2,
+      rfu: 0,
+      valid: 1,
+      virtualCharCount: 0,
+    });
     this.fieldIndex = this.enableDfIndex = list.length - 1;
   }
 
@@ -975,11 +1052,12 @@ export class ExtendedFieldModel {
   canculateDelimitersLength(text?: string): number {
     return canculateDelimitersLength(text ?? this.form.delimeters ?? '');
   }
-
 }
 
 /** The start bit shown for a field: counted from 1 at the card's first bit. */
-export function startBitOf(field: Pick<FieldRecord, 'startingBitPosition' | 'bitCountOfField' | 'totalBitCountValue'>): number {
+export function startBitOf(
+  field: Pick<FieldRecord, 'startingBitPosition' | 'bitCountOfField' | 'totalBitCountValue'>,
+): number {
   const total = num(field.totalBitCountValue);
   const position = field.startingBitPosition as unknown;
   const hasPosition = position !== undefined && position !== null && position !== '' && !Number.isNaN(num(position));

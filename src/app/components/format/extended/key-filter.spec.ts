@@ -1,7 +1,12 @@
 import { focusContext, keyFilterCancels, type KeyFilterContext } from './key-filter';
 
 const onTab: KeyFilterContext = { inTestArea: false, getIdOpen: false, boxFocused: false, deletedSelection: false };
-const key = (type: string, code: string, extra: { key?: string; shiftKey?: boolean } = {}) => ({ type, code, key: extra.key ?? code, shiftKey: !!extra.shiftKey });
+const key = (type: string, code: string, extra: { key?: string; shiftKey?: boolean } = {}) => ({
+  type,
+  code,
+  key: extra.key ?? code,
+  shiftKey: !!extra.shiftKey,
+});
 
 describe('the Extended tab key filter', () => {
   it.each([
@@ -17,7 +22,12 @@ describe('the Extended tab key filter', () => {
     ['ArrowUp key up outside the box', key('keyup', 'ArrowUp'), onTab, true],
     ['ArrowDown in the box', key('keydown', 'ArrowDown'), { ...onTab, boxFocused: true }, false],
     ['ArrowLeft outside the box', key('keydown', 'ArrowLeft'), onTab, false],
-    ['Backspace that deleted a selection', key('keydown', 'Backspace'), { ...onTab, boxFocused: true, deletedSelection: true }, true],
+    [
+      'Backspace that deleted a selection',
+      key('keydown', 'Backspace'),
+      { ...onTab, boxFocused: true, deletedSelection: true },
+      true,
+    ],
     ['Backspace otherwise', key('keydown', 'Backspace'), { ...onTab, boxFocused: true }, false],
     ['letter', key('keydown', 'KeyA', { key: 'a' }), onTab, false],
   ])('%s: cancelled %s', (_, event, context, cancelled) => {
@@ -32,9 +42,21 @@ describe('where the key filter finds the focus', () => {
   };
 
   it.each([
-    ['the test area by its id alone', '<textarea id="testAreaInput" data-focused></textarea>', { inTestArea: true, getIdOpen: false }],
-    ['a field whose class holds testAreaInput', '<textarea class="form-control testAreaInput" data-focused></textarea>', { inTestArea: true, getIdOpen: false }],
-    ["the Get ID pop-up's text area", '<div id="myModalGetId"><textarea id="extendGetId" data-focused></textarea></div>', { inTestArea: false, getIdOpen: true }],
+    [
+      'the test area by its id alone',
+      '<textarea id="testAreaInput" data-focused></textarea>',
+      { inTestArea: true, getIdOpen: false },
+    ],
+    [
+      'a field whose class holds testAreaInput',
+      '<textarea class="form-control testAreaInput" data-focused></textarea>',
+      { inTestArea: true, getIdOpen: false },
+    ],
+    [
+      "the Get ID pop-up's text area",
+      '<div id="myModalGetId"><textarea id="extendGetId" data-focused></textarea></div>',
+      { inTestArea: false, getIdOpen: true },
+    ],
     ['a button of the tab', '<button id="F01" data-focused></button>', { inTestArea: false, getIdOpen: false }],
   ])('%s', (_, html, expected) => {
     expect(focusContext(focusedIn(html), false)).toMatchObject(expected);

@@ -19,7 +19,10 @@ const TEST_AREA = '#testAreaInput, [class*="testAreaInput"]';
 const GET_ID_POPUP = '#myModalGetId';
 
 /** Where the focus is, as the filter needs it; `getIdOpen` also holds while the pop-up's poll runs. */
-export function focusContext(focused: Element | null, getIdPollRunning: boolean): Pick<KeyFilterContext, 'inTestArea' | 'getIdOpen' | 'boxFocused'> {
+export function focusContext(
+  focused: Element | null,
+  getIdPollRunning: boolean,
+): Pick<KeyFilterContext, 'inTestArea' | 'getIdOpen' | 'boxFocused'> {
   return {
     inTestArea: focused?.closest(TEST_AREA) != null,
     getIdOpen: getIdPollRunning || focused?.closest(GET_ID_POPUP) != null,

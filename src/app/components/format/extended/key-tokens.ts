@@ -47,7 +47,7 @@ export interface Keystroke {
 /** Splits a keystroke text; a "<" or ">" that closes no token is a plain character. */
 export function splitKeystrokes(text: string): Keystroke[] {
   const strokes: Keystroke[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const token = /^<[^<>]+>/.exec(text.slice(at));
     const stroke = token ? { text: token[0], isToken: true } : { text: text[at], isToken: false };
     strokes.push(stroke);
@@ -95,7 +95,8 @@ const oneByteName = (keystroke: string) => keystroke.replace(/Special_0([1-3])/g
 
 /** A token's names: modifiers and key name; `KP_+` stays one name. */
 function tokenNames(body: string): string[] {
-  if (body === 'KP_+' || body.endsWith('+KP_+')) return [...tokenNames(body.slice(0, -4).replace(/\+$/, '')), 'KP_+'].filter(Boolean);
+  if (body === 'KP_+' || body.endsWith('+KP_+'))
+    return [...tokenNames(body.slice(0, -4).replace(/\+$/, '')), 'KP_+'].filter(Boolean);
   return body.split('+');
 }
 
@@ -171,7 +172,11 @@ export function textToRecords(text: string, form: KeystrokeForm): KeycodeRecord[
   for (const stroke of splitKeystrokes(text)) {
     const body = stroke.isToken && form !== 'serial' ? inside(stroke.text) : stroke.text;
     const record =
-      form === 'serial' ? keyCodeGeneratorSerialReaders(body) : form === 'oneByte' ? oneByteRecord(body) : keyCodeGeneratorUsbReaders(body);
+      form === 'serial'
+        ? keyCodeGeneratorSerialReaders(body)
+        : form === 'oneByte'
+          ? oneByteRecord(body)
+          : keyCodeGeneratorUsbReaders(body);
     if (record) records.push(record);
   }
   return records;
@@ -192,7 +197,9 @@ const bracket = (name: string) => (name.length === 1 ? name : `<${name}>`);
  * hold, so only the token table's own names (LESSTHAN, GREATERTHAN) fit.
  */
 function unmodifiedTwoByteName(code: number): string | undefined {
-  return code < ONE_BYTE_SHIFT ? getKey(keyTokenEntries, hexCode(code, 2)) : getKey(extendKeyTokenEntries, hexCode(code, 4));
+  return code < ONE_BYTE_SHIFT
+    ? getKey(keyTokenEntries, hexCode(code, 2))
+    : getKey(extendKeyTokenEntries, hexCode(code, 4));
 }
 
 /**

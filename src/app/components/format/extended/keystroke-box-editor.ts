@@ -6,10 +6,27 @@ import { keyNoEffectExtend, keysDisableWithKeyupEvent } from '../../../constants
 import type { ExtendedFieldModel } from './field-model';
 import { keystrokeForm, unstorableReason } from './key-tokens';
 import {
-  addSpaceEnterInDelimiter, cleanCopyString, countSpecialCharater, insertKeyUsingVirtualKeyBoard, keepStorable, pasteInto, pasteLimit,
-  refusalLine, removeDelimeterWithSelection, removeDelimiterWithoutSelection, removeSpecialCharOnCharacterAdd, type BoxState, type Deletion,
+  addSpaceEnterInDelimiter,
+  cleanCopyString,
+  countSpecialCharater,
+  insertKeyUsingVirtualKeyBoard,
+  keepStorable,
+  pasteInto,
+  pasteLimit,
+  refusalLine,
+  removeDelimeterWithSelection,
+  removeDelimiterWithoutSelection,
+  removeSpecialCharOnCharacterAdd,
+  type BoxState,
+  type Deletion,
 } from './keystroke-box';
-import { bytesAfterInsert, canculateDelimitersLength, insertErrorLine, keyInsertErrorOf, twoByteCapacity } from './keystroke-budget';
+import {
+  bytesAfterInsert,
+  canculateDelimitersLength,
+  insertErrorLine,
+  keyInsertErrorOf,
+  twoByteCapacity,
+} from './keystroke-budget';
 
 /** The box as the editor sees it. */
 export interface BoxElement {
@@ -159,7 +176,8 @@ export class KeystrokeBoxEditor {
     const room = this.model.selectedFieldRoom();
     const isTab = e.code === 'Tab';
     this.initialRemainingKeyVal = this.initialRemainingKeyVal === undefined ? room : this.initialRemainingKeyVal - 1;
-    const refused = room < 0 || (room === 0 && !(isTab && hadSelection)) || (!isTab && this.initialRemainingKeyVal <= 0);
+    const refused =
+      room < 0 || (room === 0 && !(isTab && hadSelection)) || (!isTab && this.initialRemainingKeyVal <= 0);
     if (refused) {
       if (isTab) this.later(0, () => this.focusAt({ ...state, start: state.end }));
       return;
@@ -207,7 +225,9 @@ export class KeystrokeBoxEditor {
     this.box.focus();
     const text = this.box.read().text;
     const end = Math.min(this.box.read().end, text.length);
-    this.box.write(isLetter(e, 'a') ? { text, start: this.box.read().start, end: text.length } : { text, start: end, end });
+    this.box.write(
+      isLetter(e, 'a') ? { text, start: this.box.read().start, end: text.length } : { text, start: end, end },
+    );
   }
 
   /**
@@ -318,7 +338,8 @@ export class KeystrokeBoxEditor {
   private twoByteCapacityAfter(before: string, after: string): number | undefined {
     const m = this.model;
     if (!m.isChuidReader || m.usesSerialRules) return undefined;
-    if (keystrokeForm(before, false, true) !== 'oneByte' || keystrokeForm(after, false, true) !== 'twoByte') return undefined;
+    if (keystrokeForm(before, false, true) !== 'oneByte' || keystrokeForm(after, false, true) !== 'twoByte')
+      return undefined;
     return twoByteCapacity(m.separateEntryArray, m.fieldIndex, EXTENDED_MAX_KEYSTROKES);
   }
 

@@ -1,6 +1,15 @@
 import {
-  addSpaceEnterInDelimiter, cleanCopyString, countSpecialCharater, insertKeyUsingVirtualKeyBoard, pasteInto, pasteLimit,
-  removeDelimeterWithSelection, removeDelimiterWithoutSelection, removeSpecialCharOnCharacterAdd, widenSelection, type BoxState,
+  addSpaceEnterInDelimiter,
+  cleanCopyString,
+  countSpecialCharater,
+  insertKeyUsingVirtualKeyBoard,
+  pasteInto,
+  pasteLimit,
+  removeDelimeterWithSelection,
+  removeDelimiterWithoutSelection,
+  removeSpecialCharOnCharacterAdd,
+  widenSelection,
+  type BoxState,
 } from './keystroke-box';
 
 // A box written as its text with "|" for the caret, or "[" and "]" around the selection.

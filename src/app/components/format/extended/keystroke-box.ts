@@ -175,7 +175,10 @@ export interface RefusedKeystroke {
  * A text's keystrokes that the field would store, and the ones it would not. Characters are
  * taken by code point, so an emoji is one refused keystroke, not two halves.
  */
-export function keepStorable(text: string, reasonOf: (keystroke: string) => Unstorable | undefined): { text: string; refused: RefusedKeystroke[] } {
+export function keepStorable(
+  text: string,
+  reasonOf: (keystroke: string) => Unstorable | undefined,
+): { text: string; refused: RefusedKeystroke[] } {
   const refused: RefusedKeystroke[] = [];
   let kept = '';
   for (const keystroke of text.match(/<[^<>]+>|[\s\S]/gu) ?? []) {
@@ -191,7 +194,10 @@ export function refusalLine(refused: readonly RefusedKeystroke[]): string {
   if (refused.length === 0) return '';
   const reasons = [...new Set(refused.map((r) => r.reason))];
   const parts = reasons.map((reason) => {
-    const keystrokes = refused.filter((r) => r.reason === reason).map((r) => r.keystroke).join('');
+    const keystrokes = refused
+      .filter((r) => r.reason === reason)
+      .map((r) => r.keystroke)
+      .join('');
     return `"${keystrokes}" (${UNSTORABLE_REASONS[reason]})`;
   });
   return `Not inserted: ${parts.join(', ')}.`;

@@ -36,10 +36,18 @@ export interface EnableBlock {
  * "EXTENDED" readers: blocked without 6 bytes left. The keystrokes to delete are counted from the
  * room of the field before the selected one (the fifth at most).
  */
-export function chuidEnableBlock(seps: readonly SeparatorSize[], fieldIndex: number, roomOf: (index: number) => number | null, fieldCount: number): EnableBlock {
+export function chuidEnableBlock(
+  seps: readonly SeparatorSize[],
+  fieldIndex: number,
+  roomOf: (index: number) => number | null,
+  fieldCount: number,
+): EnableBlock {
   const k = Math.min(fieldIndex - 1, 4);
-  const a = fieldIndex === 0 || k >= fieldCount ? 0 : roomOf(k) ?? 0;
-  return { blocked: byteCalc(seps) < FIELD_BYTES, availableKeyStrokes: Math.trunc(a < FIELD_BYTES ? FIELD_BYTES - a : a) };
+  const a = fieldIndex === 0 || k >= fieldCount ? 0 : (roomOf(k) ?? 0);
+  return {
+    blocked: byteCalc(seps) < FIELD_BYTES,
+    availableKeyStrokes: Math.trunc(a < FIELD_BYTES ? FIELD_BYTES - a : a),
+  };
 }
 
 /** Readers whose keystrokes take one byte each in a version-2 block (serial and Ethernet). */
@@ -87,14 +95,16 @@ export function canculateDelimitersLength(text: string): number {
     else if (ch === '>') {
       open = false;
       count++;
-    }
-    else if (!open) count++;
+    } else if (!open) count++;
   }
   return count;
 }
 
 /** Most keystrokes that field `index` of an "EXTENDED" reader may hold once they take two bytes each. */
 export function twoByteCapacity(seps: readonly SeparatorSize[], fieldIndex: number, maxPerField: number): number {
-  const others = seps.reduce((left, sep, i) => (i === fieldIndex ? left : left - (FIELD_BYTES + sep.charSize * sep.virtualCharCount)), EXTENDED_BLOCK_BYTES);
+  const others = seps.reduce(
+    (left, sep, i) => (i === fieldIndex ? left : left - (FIELD_BYTES + sep.charSize * sep.virtualCharCount)),
+    EXTENDED_BLOCK_BYTES,
+  );
   return Math.max(0, Math.min(maxPerField, Math.floor((others - FIELD_BYTES) / 2)));
 }

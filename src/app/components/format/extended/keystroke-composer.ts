@@ -4,7 +4,12 @@
 // Pure: every press answers the next state.
 
 import {
-  aletrnateKeyForKeysWithShift, ctrlSpecialKey, greaterLessThan, hexCode, serialKeyCode, shiftSerialExtendedNotWork,
+  aletrnateKeyForKeysWithShift,
+  ctrlSpecialKey,
+  greaterLessThan,
+  hexCode,
+  serialKeyCode,
+  shiftSerialExtendedNotWork,
 } from '../../../constants/keyboard-tables';
 import { getKeyHexValue } from '../../../providers/keystroke-code';
 import { shiftForm } from '../keyboard/keyboard-rules';
@@ -29,13 +34,18 @@ export interface Composition {
   KeyInclude: string;
 }
 
-const NO_LATCH: Latches = Object.fromEntries(MODIFIER_NAMES.map((name) => [name, false])) as Record<ModifierName, boolean>;
+const NO_LATCH: Latches = Object.fromEntries(MODIFIER_NAMES.map((name) => [name, false])) as Record<
+  ModifierName,
+  boolean
+>;
 const NONE_BASE = { usb: 'NONE', serial: '2' };
 const bracket = (name: string) => (name.length === 1 || name.startsWith('<') ? name : `<${name}>`);
 /** The key a shifted symbol came from: a two-symbol key is one key whichever symbol it handed on. */
-const unshifted = (name: string) => (name.length === 1 || greaterLessThan.includes(name) ? (aletrnateKeyForKeysWithShift[name] ?? name) : name);
+const unshifted = (name: string) =>
+  name.length === 1 || greaterLessThan.includes(name) ? (aletrnateKeyForKeysWithShift[name] ?? name) : name;
 const latched = (latches: Latches) => MODIFIER_NAMES.filter((name) => latches[name]);
-export const isModifierName = (name: string): name is ModifierName => (MODIFIER_NAMES as readonly string[]).includes(name);
+export const isModifierName = (name: string): name is ModifierName =>
+  (MODIFIER_NAMES as readonly string[]).includes(name);
 
 /** USB: the keystroke of a base key under the latches. */
 function composeUsb(base: string, latches: Latches): string {
@@ -77,14 +87,19 @@ function codeOf(key: string, serial: boolean): string {
 
 function settle(state: Omit<Composition, 'key' | 'hexValue' | 'KeyInclude'>, serial: boolean): Composition {
   const base = state.keyOrgValueOnKeySelect;
-  const key = serial ? composeSerial(base, serialModifier(state.latches), state.numKeypadKeyPressed)! : composeUsb(base, state.latches);
+  const key = serial
+    ? composeSerial(base, serialModifier(state.latches), state.numKeypadKeyPressed)!
+    : composeUsb(base, state.latches);
   return { ...state, key, hexValue: codeOf(key, serial), KeyInclude: markedKey(key, base, serial, state.latches) };
 }
 
 /** The keyboard as the tab starts it and as Close leaves it: no key, no latch. */
 export function emptyComposition(serial: boolean): Composition {
   const base = serial ? NONE_BASE.serial : NONE_BASE.usb;
-  const state = settle({ keyOrgValueOnKeySelect: base, latches: NO_LATCH, numKeypadKeyPressed: false, isRightKeypadActive: false }, serial);
+  const state = settle(
+    { keyOrgValueOnKeySelect: base, latches: NO_LATCH, numKeypadKeyPressed: false, isRightKeypadActive: false },
+    serial,
+  );
   return serial ? { ...state, key: '<NUL>', hexValue: codeOf('<NUL>', true), KeyInclude: base } : state;
 }
 
@@ -99,7 +114,11 @@ export function onKeyPressDown(state: Composition, name: string, fromKeypad: boo
 }
 
 function pressUsb(state: Composition, name: string): Composition {
-  if (isModifierName(name)) return settle({ ...state, latches: { ...state.latches, [name]: !state.latches[name] }, isRightKeypadActive: false }, false);
+  if (isModifierName(name))
+    return settle(
+      { ...state, latches: { ...state.latches, [name]: !state.latches[name] }, isRightKeypadActive: false },
+      false,
+    );
   return settle({ ...state, keyOrgValueOnKeySelect: unshifted(name), isRightKeypadActive: false }, false);
 }
 
@@ -114,13 +133,16 @@ function pressSerial(state: Composition, name: string, fromKeypad: boolean): Com
   if (releases) Shift = Ctrl = false;
   if (Shift && !composeSerial(base, 'shift', false)) Shift = false;
   if (Ctrl && !composeSerial(base, 'ctrl', false)) Ctrl = false;
-  return settle({
-    ...state,
-    keyOrgValueOnKeySelect: base,
-    latches: { ...NO_LATCH, Shift, Ctrl },
-    numKeypadKeyPressed: releases,
-    isRightKeypadActive: fromKeypad,
-  }, true);
+  return settle(
+    {
+      ...state,
+      keyOrgValueOnKeySelect: base,
+      latches: { ...NO_LATCH, Shift, Ctrl },
+      numKeypadKeyPressed: releases,
+      isRightKeypadActive: fromKeypad,
+    },
+    true,
+  );
 }
 
 function serialModifierPress(state: Composition, modifier: 'Shift' | 'Ctrl'): Composition {
@@ -128,9 +150,10 @@ function serialModifierPress(state: Composition, modifier: 'Shift' | 'Ctrl'): Co
   if (latches[modifier]) return settle({ ...state, latches: { ...latches, [modifier]: false } }, true);
   if (state.numKeypadKeyPressed) return state;
   const base = state.keyOrgValueOnKeySelect;
-  const applies = modifier === 'Shift'
-    ? composeSerial(base, 'shift', false) !== undefined && !shiftSerialExtendedNotWork.includes(state.key)
-    : composeSerial(base, 'ctrl', false) !== undefined;
+  const applies =
+    modifier === 'Shift'
+      ? composeSerial(base, 'shift', false) !== undefined && !shiftSerialExtendedNotWork.includes(state.key)
+      : composeSerial(base, 'ctrl', false) !== undefined;
   if (!applies) return state;
   return settle({ ...state, latches: { ...NO_LATCH, [modifier]: true } }, true);
 }

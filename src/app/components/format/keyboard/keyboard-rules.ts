@@ -39,17 +39,41 @@ export interface KeyboardState {
 export const NO_KEYSTROKE_NAMES: readonly string[] = ['<NONE>', '<NUL>', ''];
 
 // Unshifted character to its shifted form; "," and "." give the bracketed angle names.
-const SHIFTED_FORM = reverseTable(aletrnateKeyForKeysWithShiftEntries.filter(([name]) => name.length === 1 || name.startsWith('<')));
-const CTRL_ORIGIN = { ...reverseTable(serialKeyCodeEntries), ...reverseTable(ctrlSpecialKeyEntries.filter(([key]) => key !== '/')) };
+const SHIFTED_FORM = reverseTable(
+  aletrnateKeyForKeysWithShiftEntries.filter(([name]) => name.length === 1 || name.startsWith('<')),
+);
+const CTRL_ORIGIN = {
+  ...reverseTable(serialKeyCodeEntries),
+  ...reverseTable(ctrlSpecialKeyEntries.filter(([key]) => key !== '/')),
+};
 // Control names that keep Ctrl off when a slot opens with them.
 const CTRL_OFF_AT_OPENING = ['<BS>', '<TAB>', '<CR>', '<ESC>'];
 const SHIFT_OFF_KEYS = ['<ESC>', '<BS>', '<CR>', '<TAB>'];
 const ANGLE_NAMES = ['<LESSTHAN>', '<GREATERTHAN>'];
 /** Names that a key of the main block and a key of the keypad share. */
-const KEYPAD_TWIN_NAMES = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '-', '+', '*', '/', 'CR', 'ENTER', 'DEL']);
+const KEYPAD_TWIN_NAMES = new Set([
+  '0',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '-',
+  '+',
+  '*',
+  '/',
+  'CR',
+  'ENTER',
+  'DEL',
+]);
 
 const isSingleCharacter = (name: string) => name.length === 1;
-const isShiftedCharacter = (name: string) => aletrnateKeyForKeysWithShift[name] !== undefined && (isSingleCharacter(name) || name.startsWith('<'));
+const isShiftedCharacter = (name: string) =>
+  aletrnateKeyForKeysWithShift[name] !== undefined && (isSingleCharacter(name) || name.startsWith('<'));
 
 export function unshifted(name: string): string {
   return isShiftedCharacter(name) ? aletrnateKeyForKeysWithShift[name] : name;
@@ -96,13 +120,17 @@ export function getSelectKeys(state: KeyboardState): Pick<KeyboardState, 'KeyInc
   if (state.isCtrlKeyPressed && isControlName(state.key)) {
     return { KeyInclude: state.keyOrgValueOnKeySelect, isRightKeypadActive: state.isRightKeypadActive };
   }
-  let value = state.key.length > 1 && state.key.startsWith('<') && state.key.endsWith('>') ? state.key.slice(1, -1) : state.key;
+  let value =
+    state.key.length > 1 && state.key.startsWith('<') && state.key.endsWith('>') ? state.key.slice(1, -1) : state.key;
   if (value.startsWith('Shift+')) value = value.slice('Shift+'.length);
   return { KeyInclude: value, isRightKeypadActive: state.isRightKeypadActive || value === 'DEL' };
 }
 
 /** Code and highlight follow the name after every change. */
-function settle(state: Omit<KeyboardState, 'hexValue' | 'KeyInclude'> & Partial<KeyboardState>, serial: boolean): KeyboardState {
+function settle(
+  state: Omit<KeyboardState, 'hexValue' | 'KeyInclude'> & Partial<KeyboardState>,
+  serial: boolean,
+): KeyboardState {
   const next = { ...state, hexValue: getKeyHexValue(state.key, serial), KeyInclude: '' } as KeyboardState;
   return { ...next, ...getSelectKeys(next) };
 }
@@ -110,53 +138,83 @@ function settle(state: Omit<KeyboardState, 'hexValue' | 'KeyInclude'> & Partial<
 /** The keyboard opened on a slot holding `text` (an empty text for an empty slot). */
 export function onKeySelect(text: string, serial: boolean): KeyboardState {
   const key = text || (serial ? '<NUL>' : '<NONE>');
-  const isShiftKeyPressed = (key.includes('+') && key !== '<KP_+>') || ANGLE_NAMES.includes(key) || (isSingleCharacter(key) && isShiftedCharacter(key));
+  const isShiftKeyPressed =
+    (key.includes('+') && key !== '<KP_+>') ||
+    ANGLE_NAMES.includes(key) ||
+    (isSingleCharacter(key) && isShiftedCharacter(key));
   const ctrlOn = serial && isControlName(key) && !CTRL_OFF_AT_OPENING.includes(key);
-  return settle({
-    key,
-    isShiftKeyPressed,
-    isCtrlKeyPressed: ctrlOn,
-    keyOrgValueOnKeySelect: ctrlOn ? CTRL_ORIGIN[key] : key,
-    numKeypadKeyPressed: serial && (key === '<SPACE>' || key === '<DEL>'),
-    isRightKeypadActive: false,
-  }, serial);
+  return settle(
+    {
+      key,
+      isShiftKeyPressed,
+      isCtrlKeyPressed: ctrlOn,
+      keyOrgValueOnKeySelect: ctrlOn ? CTRL_ORIGIN[key] : key,
+      numKeypadKeyPressed: serial && (key === '<SPACE>' || key === '<DEL>'),
+      isRightKeypadActive: false,
+    },
+    serial,
+  );
 }
 
 /** A click on a key that sends `sent`; `fromKeypad` for the keypad's keys and space in serial mode. */
-export function onKeyPressDown(state: KeyboardState, sent: string, serial: boolean, fromKeypad: { keypad: boolean; space: boolean }): KeyboardState {
-  if (!serial) return settle({ ...state, key: clickedName(sent, state.isShiftKeyPressed), isRightKeypadActive: false }, serial);
+export function onKeyPressDown(
+  state: KeyboardState,
+  sent: string,
+  serial: boolean,
+  fromKeypad: { keypad: boolean; space: boolean },
+): KeyboardState {
+  if (!serial)
+    return settle({ ...state, key: clickedName(sent, state.isShiftKeyPressed), isRightKeypadActive: false }, serial);
   const keypadKey = fromKeypad.keypad || fromKeypad.space;
   let shift = keypadKey ? false : state.isShiftKeyPressed;
   let ctrl = keypadKey ? false : state.isCtrlKeyPressed;
   if (ctrlNotWork.includes(sent)) ctrl = false;
   if (SHIFT_OFF_KEYS.includes(sent)) shift = false;
   const ctrlKeyName = ctrl ? ctrlName(sent) : undefined;
-  return settle({
-    ...state,
-    key: ctrlKeyName ?? clickedName(sent, shift),
-    isShiftKeyPressed: shift,
-    isCtrlKeyPressed: ctrl && ctrlKeyName !== undefined,
-    keyOrgValueOnKeySelect: sent,
-    numKeypadKeyPressed: keypadKey,
-    isRightKeypadActive: fromKeypad.keypad,
-  }, serial);
+  return settle(
+    {
+      ...state,
+      key: ctrlKeyName ?? clickedName(sent, shift),
+      isShiftKeyPressed: shift,
+      isCtrlKeyPressed: ctrl && ctrlKeyName !== undefined,
+      keyOrgValueOnKeySelect: sent,
+      numKeypadKeyPressed: keypadKey,
+      isRightKeypadActive: fromKeypad.keypad,
+    },
+    serial,
+  );
 }
 
 /** A click on either shift key. */
 export function onShiftPress(state: KeyboardState, serial: boolean): KeyboardState {
   if (!serial) {
     const shift = !state.isShiftKeyPressed;
-    return settle({ ...state, isShiftKeyPressed: shift, key: withShift(state.key, shift), isRightKeypadActive: false }, serial);
+    return settle(
+      { ...state, isShiftKeyPressed: shift, key: withShift(state.key, shift), isRightKeypadActive: false },
+      serial,
+    );
   }
   if (state.numKeypadKeyPressed) return state;
   if (shiftNotWork.includes(state.key)) {
     if (!state.isCtrlKeyPressed) return state;
     const key = shiftForm(state.keyOrgValueOnKeySelect, true);
-    return settle({ ...state, key, isCtrlKeyPressed: false, isShiftKeyPressed: true, isRightKeypadActive: false }, serial);
+    return settle(
+      { ...state, key, isCtrlKeyPressed: false, isShiftKeyPressed: true, isRightKeypadActive: false },
+      serial,
+    );
   }
   const shift = !state.isShiftKeyPressed;
   const base = state.isCtrlKeyPressed ? state.keyOrgValueOnKeySelect : state.key;
-  return settle({ ...state, key: shiftForm(base, shift), isShiftKeyPressed: shift, isCtrlKeyPressed: false, isRightKeypadActive: false }, serial);
+  return settle(
+    {
+      ...state,
+      key: shiftForm(base, shift),
+      isShiftKeyPressed: shift,
+      isCtrlKeyPressed: false,
+      isRightKeypadActive: false,
+    },
+    serial,
+  );
 }
 
 /** A click on either ctrl key; only serial mode has Ctrl. */
@@ -169,7 +227,10 @@ export function onCtrlPress(state: KeyboardState, serial: boolean): KeyboardStat
   }
   const ctrl = !state.isCtrlKeyPressed;
   const key = ctrl ? (ctrlName(state.key) ?? state.key) : origin;
-  return settle({ ...state, key, isCtrlKeyPressed: ctrl, isShiftKeyPressed: false, isRightKeypadActive: false }, serial);
+  return settle(
+    { ...state, key, isCtrlKeyPressed: ctrl, isShiftKeyPressed: false, isRightKeypadActive: false },
+    serial,
+  );
 }
 
 /** What a key sends in a mode and Shift state; undefined for a key that does nothing there. */
@@ -191,7 +252,9 @@ export function isKeySelected(key: VirtualKey, state: KeyboardState): boolean {
   if (key.neverSelected) return false;
   const value = state.KeyInclude;
   const names = selectionNames(key);
-  const matches = names.includes(value) || (key.lower !== undefined && /^[a-z]$/.test(key.lower) && value.toLowerCase() === key.lower);
+  const matches =
+    names.includes(value) ||
+    (key.lower !== undefined && /^[a-z]$/.test(key.lower) && value.toLowerCase() === key.lower);
   if (!matches) return false;
   return !KEYPAD_TWIN_NAMES.has(value) || !!key.keypad === state.isRightKeypadActive;
 }

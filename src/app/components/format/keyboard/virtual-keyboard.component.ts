@@ -1,11 +1,33 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, input, OnDestroy, OnInit, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  output,
+  viewChild,
+} from '@angular/core';
 
 import { convertHexValueToFourDight, isSerialDeviceType } from '../../../providers/keystroke-code';
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { DialogContent } from './dialog-content';
-import { ARROWS, EDITING_BLOCK, FUNCTION_ROW, KEYPAD_KEYS, LIGHTS, MAIN_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type VirtualKey } from './keyboard-layout';
+import {
+  ARROWS,
+  EDITING_BLOCK,
+  FUNCTION_ROW,
+  KEYPAD_KEYS,
+  LIGHTS,
+  MAIN_BLOCK,
+  SPECIAL_KEYS,
+  SYSTEM_KEYS,
+  type VirtualKey,
+} from './keyboard-layout';
 import {
   isKeyGreyed,
   isKeyInert,

@@ -19,7 +19,15 @@ class BlankPage {}
 
 const WINDOWS_FILE = 'C:/Users/u/AppData/Roaming/Vantorel/applicationDatav6.4.0.json';
 const LINUX_FILE = '/app/lib/applicationData/applicationData.json';
-const READER: DeviceRecord = { DID1: 'e', DID2: 3, DID3: 0, LUID1: 1, LUID2: '0x1', VIDPID: 'Zentrix', PartNumber: 'ZX-1' };
+const READER: DeviceRecord = {
+  DID1: 'e',
+  DID2: 3,
+  DID3: 0,
+  LUID1: 1,
+  LUID2: '0x1',
+  VIDPID: 'Zentrix',
+  PartNumber: 'ZX-1',
+};
 
 /** The reader settings scripts that the menu operations call. */
 function fakeScripts() {
@@ -53,7 +61,10 @@ function fakeScripts() {
 /** The native file dialogs, answering as a test sets. */
 function fakeDialogs() {
   return {
-    showOpenDialog: vi.fn(async (): Promise<{ canceled: boolean; filePaths: string[] }> => ({ canceled: true, filePaths: [] })),
+    showOpenDialog: vi.fn(async (): Promise<{ canceled: boolean; filePaths: string[] }> => ({
+      canceled: true,
+      filePaths: [],
+    })),
     showSaveDialogSync: vi.fn(async (): Promise<string | undefined> => undefined),
   };
 }
@@ -71,7 +82,11 @@ describe('HeaderComponent menus', () => {
   let statusActions: unknown[];
 
   /** Starts the header as the frame does, on a machine with these files and facts. */
-  async function start(files: Record<string, string>, process: Partial<SettingsBridge['process']> = {}, platform: { isLinux?: boolean } = {}): Promise<void> {
+  async function start(
+    files: Record<string, string>,
+    process: Partial<SettingsBridge['process']> = {},
+    platform: { isLinux?: boolean } = {},
+  ): Promise<void> {
     fs = memoryFileSystem(files);
     facts = { platform: 'linux', APPDATA: undefined, HOME: '/home/u', ...process };
     scripts = Object.assign(fakeScripts(), platform);
@@ -101,9 +116,20 @@ describe('HeaderComponent menus', () => {
 
   const stored = () => shared.getData<HomeObj>('homeObj')!;
 
-  const PLUS_ITEMS = ['Open hwg+ file', 'Save device data to hwg+ file', 'Install libusb for QRLVX reader', 'Save USB device hex raw data to (SDK) file'];
-  const SECURE_PLUS_ITEMS = ['Open hwg+ file', 'Open Secure hwg+ file', 'Save device data to hwg+ file', 'Save device data to Secure hwg+ file',
-    'Install libusb for QRLVX reader', 'Save USB device hex raw data to (SDK) file'];
+  const PLUS_ITEMS = [
+    'Open hwg+ file',
+    'Save device data to hwg+ file',
+    'Install libusb for QRLVX reader',
+    'Save USB device hex raw data to (SDK) file',
+  ];
+  const SECURE_PLUS_ITEMS = [
+    'Open hwg+ file',
+    'Open Secure hwg+ file',
+    'Save device data to hwg+ file',
+    'Save device data to Secure hwg+ file',
+    'Install libusb for QRLVX reader',
+    'Save USB device hex raw data to (SDK) file',
+  ];
 
   it.each([
     ['elsewhere', false, SECURE_PLUS_ITEMS, []],
@@ -112,20 +138,32 @@ describe('HeaderComponent menus', () => {
     await start({ [LINUX_FILE]: '{"connectionTypeSelected":"0"}' }, {}, { isLinux });
     homeService.sendDeviceList([{ ...READER }]);
     fixture.detectChanges();
-    const texts = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
+    const texts = (selector: string) =>
+      [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent!.trim());
     expect(texts('.fab-label')).toEqual(plusItems);
     expect(texts('.entry-text')).toEqual(['Auto Connect', 'Device', 'View', 'Help', 'Check for update']);
     expect(texts('.item-text')).toEqual([
-      'USB', 'Serial', 'Ethernet', 'Reset to factory defaults', 'Reset stored settings', 'Write stored settings',
-      'Show tooltip balloon help', 'Read user manual', 'Read End-User License Agreement (EULA)', ...linuxOnly,
+      'USB',
+      'Serial',
+      'Ethernet',
+      'Reset to factory defaults',
+      'Reset stored settings',
+      'Write stored settings',
+      'Show tooltip balloon help',
+      'Read user manual',
+      'Read End-User License Agreement (EULA)',
+      ...linuxOnly,
       // the maker's web address is an installation value
-      expect.stringMatching(/^https?:\/\/\S+$/), 'About',
+      expect.stringMatching(/^https?:\/\/\S+$/),
+      'About',
     ]);
   });
 
   describe('hover texts end with their source', () => {
     const entry = (text: string) =>
-      Array.from(fixture.nativeElement.querySelectorAll('.menu-entry') as NodeListOf<HTMLElement>).find((e) => e.querySelector('.entry-text')?.textContent?.trim() === text)!;
+      Array.from(fixture.nativeElement.querySelectorAll('.menu-entry') as NodeListOf<HTMLElement>).find(
+        (e) => e.querySelector('.entry-text')?.textContent?.trim() === text,
+      )!;
 
     it.each([
       ['its entry is clicked', () => entry('Check for update').click()],
@@ -162,7 +200,10 @@ describe('HeaderComponent menus', () => {
       // a file that is there is left as it is
       fs.files[WINDOWS_FILE] = '{"autoConnectUsb":false}';
       TestBed.resetTestingModule();
-      await start({ [WINDOWS_FILE]: '{"autoConnectUsb":false}' }, { platform: 'win32', APPDATA: 'C:\\Users\\u\\AppData\\Roaming' });
+      await start(
+        { [WINDOWS_FILE]: '{"autoConnectUsb":false}' },
+        { platform: 'win32', APPDATA: 'C:\\Users\\u\\AppData\\Roaming' },
+      );
       expect(fs.files[WINDOWS_FILE]).toBe('{"autoConnectUsb":false}');
     });
 
@@ -172,7 +213,9 @@ describe('HeaderComponent menus', () => {
       const newer = { autoConnectUsb: true, showTooltip: true, ip0: '10', isEthernetConnected: false } as HomeObj;
       shared.setData('homeObj', newer);
       header.onAutoConnect('usb');
-      expect(fs.files[LINUX_FILE]).toBe('{"autoConnectUsb":false,"showTooltip":true,"ip0":"10","isEthernetConnected":false}');
+      expect(fs.files[LINUX_FILE]).toBe(
+        '{"autoConnectUsb":false,"showTooltip":true,"ip0":"10","isEthernetConnected":false}',
+      );
       expect([stored(), header.applicationData]).toEqual([newer, newer]);
       expect(stored()).toBe(header.applicationData);
       header.onAutoConnect('tooltip');
@@ -183,20 +226,26 @@ describe('HeaderComponent menus', () => {
     it.each([
       ['serial', 'autoConnectSerial', '{"autoConnectSerial":false,"showTooltip":true}'],
       ['tooltip', 'showTooltip', '{"autoConnectSerial":false,"showTooltip":true}'],
-    ] as const)('a %s switch that cannot be kept shows what the file holds, which stays as it was', async (type, flag, text) => {
-      await start({ [LINUX_FILE]: text });
-      fs.failures.write = 'EROFS';
-      const held = JSON.parse(text)[flag];
-      header.onAutoConnect(type);
-      expect([stored()[flag], header.applicationData[flag]]).toEqual([held, held]);
-      expect(shared.getData('tooltipEnableDisable')).toBe(true);
-      expect(fs.files[LINUX_FILE]).toBe(text);
-    });
+    ] as const)(
+      'a %s switch that cannot be kept shows what the file holds, which stays as it was',
+      async (type, flag, text) => {
+        await start({ [LINUX_FILE]: text });
+        fs.failures.write = 'EROFS';
+        const held = JSON.parse(text)[flag];
+        header.onAutoConnect(type);
+        expect([stored()[flag], header.applicationData[flag]]).toEqual([held, held]);
+        expect(shared.getData('tooltipEnableDisable')).toBe(true);
+        expect(fs.files[LINUX_FILE]).toBe(text);
+      },
+    );
   });
 
   describe('with a reader listed', () => {
     const OPEN_OPTIONS = {
-      title: 'Open .hwg+/hwg file', defaultPath: 'C:', buttonLabel: 'Open', properties: ['openFile'],
+      title: 'Open .hwg+/hwg file',
+      defaultPath: 'C:',
+      buttonLabel: 'Open',
+      properties: ['openFile'],
       filters: [
         { name: 'All ASCII hwg Files', extensions: ['hwg?'] },
         { name: 'ASCII hwg+ Files', extensions: ['hwg+'] },
@@ -204,7 +253,12 @@ describe('HeaderComponent menus', () => {
         { name: 'All Files', extensions: ['*'] },
       ],
     };
-    const SAVE_OPTIONS = { title: 'Save .hwg+ file', defaultPath: 'noname.hwg+', buttonLabel: 'Save', filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }] };
+    const SAVE_OPTIONS = {
+      title: 'Save .hwg+ file',
+      defaultPath: 'noname.hwg+',
+      buttonLabel: 'Save',
+      filters: [{ name: 'ASCII hwg+ Files', extensions: ['hwg+'] }],
+    };
 
     beforeEach(async () => {
       vi.useFakeTimers();
@@ -219,11 +273,14 @@ describe('HeaderComponent menus', () => {
     afterEach(() => vi.useRealTimers());
 
     const busy = () => shared.loadingStatus.value;
-    const chooseFile = (path: string) => nativeDialogs.showOpenDialog.mockResolvedValue({ canceled: false, filePaths: [path] });
+    const chooseFile = (path: string) =>
+      nativeDialogs.showOpenDialog.mockResolvedValue({ canceled: false, filePaths: [path] });
 
     describe('template files', () => {
       it('loads nothing when the requests are replayed at start', () => {
-        expect([scripts.loadAndWriteHWGFile, scripts.loadAndWriteHWGFileWithCRC].map((load) => load.mock.calls.length)).toEqual([0, 0]);
+        expect(
+          [scripts.loadAndWriteHWGFile, scripts.loadAndWriteHWGFileWithCRC].map((load) => load.mock.calls.length),
+        ).toEqual([0, 0]);
       });
 
       it('opens a plain file: the file goes to the reader, "loaded" at once, the values re-read 1000 ms later', async () => {
@@ -232,32 +289,88 @@ describe('HeaderComponent menus', () => {
         await vi.advanceTimersByTimeAsync(0);
         expect(nativeDialogs.showOpenDialog).toHaveBeenCalledWith(OPEN_OPTIONS);
         expect(scripts.loadAndWriteHWGFile).toHaveBeenCalledWith('/home/u/reader.hwg+');
-        expect([triggers, busy(), header.templateFiles.isLoadHwgFileCalled, header.templateFiles.hwgFilePath]).toEqual([['save-hwg-file-done'], true, false, '/home/u/reader.hwg+']);
+        expect([triggers, busy(), header.templateFiles.isLoadHwgFileCalled, header.templateFiles.hwgFilePath]).toEqual([
+          ['save-hwg-file-done'],
+          true,
+          false,
+          '/home/u/reader.hwg+',
+        ]);
         scripts.getWorkingValues.mockClear();
         scripts.getConfigurationSlot.mockClear();
         await vi.advanceTimersByTimeAsync(1000 - 1);
         expect([scripts.getWorkingValues.mock.calls.length, busy()]).toEqual([0, true]);
         await vi.advanceTimersByTimeAsync(1);
-        expect([scripts.getConfigurationSlot.mock.calls.map(([index]) => index), busy()]).toEqual([[3, 2, 1, 0], false]);
+        expect([scripts.getConfigurationSlot.mock.calls.map(([index]) => index), busy()]).toEqual([
+          [3, 2, 1, 0],
+          false,
+        ]);
         // the values are read on zero-delay timers after the step
         await vi.advanceTimersByTimeAsync(1);
         expect(scripts.getWorkingValues).toHaveBeenCalled();
       });
 
       it.each([
-        ['a plain file the library refuses', 'onLoadHWGFile', 'C:\\cfg\\reader.hwg+', { loaded: 0, written: 0 }, 'wrong-file-format', 'hwg+', []],
-        ['a plain file without any "."', 'onLoadHWGFile', '/home/u/config', { loaded: 0, written: 0 }, 'wrong-file-format', '/home/u/config', []],
-        ['a Secure file the library refuses', 'onLoadHWGFileWithCRC', '/a/plain.hwg+', { loaded: 0, written: 0 }, 'wrong-file-format-with-crc', 'This hwg File has been tampered', []],
-        ['a file read but refused by the reader', 'onLoadHWGFile', '/a/b.hwg+', { loaded: 1, written: 0 }, 'load-hwg-file-write-fail', 'hwg+', ['Write_fail']],
-        ['a Secure file loaded', 'onLoadHWGFileWithCRC', '/a/b.hwg+', { loaded: 1, written: 1 }, 'save-secure-hwg-file-done', 'This hwg File has been tampered', []],
+        [
+          'a plain file the library refuses',
+          'onLoadHWGFile',
+          'C:\\cfg\\reader.hwg+',
+          { loaded: 0, written: 0 },
+          'wrong-file-format',
+          'hwg+',
+          [],
+        ],
+        [
+          'a plain file without any "."',
+          'onLoadHWGFile',
+          '/home/u/config',
+          { loaded: 0, written: 0 },
+          'wrong-file-format',
+          '/home/u/config',
+          [],
+        ],
+        [
+          'a Secure file the library refuses',
+          'onLoadHWGFileWithCRC',
+          '/a/plain.hwg+',
+          { loaded: 0, written: 0 },
+          'wrong-file-format-with-crc',
+          'This hwg File has been tampered',
+          [],
+        ],
+        [
+          'a file read but refused by the reader',
+          'onLoadHWGFile',
+          '/a/b.hwg+',
+          { loaded: 1, written: 0 },
+          'load-hwg-file-write-fail',
+          'hwg+',
+          ['Write_fail'],
+        ],
+        [
+          'a Secure file loaded',
+          'onLoadHWGFileWithCRC',
+          '/a/b.hwg+',
+          { loaded: 1, written: 1 },
+          'save-secure-hwg-file-done',
+          'This hwg File has been tampered',
+          [],
+        ],
       ] as const)('reports %s', async (_case, operation, path, answer, trigger, wrongFormat, actions) => {
         scripts.loadAndWriteHWGFile.mockReturnValue(answer);
         scripts.loadAndWriteHWGFileWithCRC.mockReturnValue(answer);
         chooseFile(path);
         header.templateFiles[operation]();
         await vi.advanceTimersByTimeAsync(0);
-        expect([triggers, header.templateFiles.wrongFormat, statusActions, busy()]).toEqual([[trigger], wrongFormat, actions, answer.loaded === 1]);
-        expect([header.templateFiles.isLoadHwgFileCalled, header.templateFiles.isLoadHwgFileWithCRCCalled]).toEqual([false, false]);
+        expect([triggers, header.templateFiles.wrongFormat, statusActions, busy()]).toEqual([
+          [trigger],
+          wrongFormat,
+          actions,
+          answer.loaded === 1,
+        ]);
+        expect([header.templateFiles.isLoadHwgFileCalled, header.templateFiles.isLoadHwgFileWithCRCCalled]).toEqual([
+          false,
+          false,
+        ]);
       });
 
       it('does nothing on a cancelled or failed open dialog, or without a reader answering', async () => {
@@ -267,7 +380,12 @@ describe('HeaderComponent menus', () => {
         await vi.advanceTimersByTimeAsync(0);
         scripts.isDeviceConnected.mockReturnValue(false);
         header.templateFiles.onLoadHWGFile();
-        expect([scripts.loadAndWriteHWGFile.mock.calls.length, busy(), triggers, nativeDialogs.showOpenDialog.mock.calls.length]).toEqual([0, false, ['device-disconnected'], 2]);
+        expect([
+          scripts.loadAndWriteHWGFile.mock.calls.length,
+          busy(),
+          triggers,
+          nativeDialogs.showOpenDialog.mock.calls.length,
+        ]).toEqual([0, false, ['device-disconnected'], 2]);
       });
 
       it('saves after the notice; a refused save says so; a cancelled one only flashes the overlay', async () => {
@@ -278,7 +396,11 @@ describe('HeaderComponent menus', () => {
         header.templateFiles.saveHwgFileAtLocationWithCRC();
         await vi.advanceTimersByTimeAsync(0);
         expect(nativeDialogs.showSaveDialogSync).toHaveBeenCalledWith(SAVE_OPTIONS);
-        expect([scripts.saveHWGFileWithCRC.mock.calls, triggers.at(-1), busy()]).toEqual([[['/a/out.hwg+']], 'fail-save-hwg-file', false]);
+        expect([scripts.saveHWGFileWithCRC.mock.calls, triggers.at(-1), busy()]).toEqual([
+          [['/a/out.hwg+']],
+          'fail-save-hwg-file',
+          false,
+        ]);
         header.templateFiles.saveHwgFileAtLocation();
         await Promise.resolve();
         await Promise.resolve();
@@ -304,7 +426,9 @@ describe('HeaderComponent menus', () => {
         scripts.getMaxConfig.mockReturnValue(maxConfig);
         homeService.sendDeviceList([{ ...READER }]);
         fixture.detectChanges();
-        const texts = Array.from(fixture.nativeElement.querySelectorAll('#deviceMenu .item-text'), (e: Element) => e.textContent?.trim());
+        const texts = Array.from(fixture.nativeElement.querySelectorAll('#deviceMenu .item-text'), (e: Element) =>
+          e.textContent?.trim(),
+        );
         expect(texts).toEqual(items);
       });
 
@@ -315,7 +439,13 @@ describe('HeaderComponent menus', () => {
         header.storedSettings.resetToDefault();
         header.storedSettings.resetToStored();
         header.storedSettings.writeStoredSettings();
-        expect(triggers).toEqual(['reset-to-default', 'reset-to-stored', 'device-disconnected', 'device-disconnected', 'device-disconnected']);
+        expect(triggers).toEqual([
+          'reset-to-default',
+          'reset-to-stored',
+          'device-disconnected',
+          'device-disconnected',
+          'device-disconnected',
+        ]);
         expect(scripts.writeSettings).not.toHaveBeenCalled();
       });
 
@@ -325,25 +455,29 @@ describe('HeaderComponent menus', () => {
         ['Ready', false, ['Writing_Config', 'Store_Settings_fail'], []],
         ['write operation fails', undefined, ['Writing_Config', 'Write_fail'], []],
         [undefined, undefined, ['Writing_Config', 'Write_fail'], []],
-      ] as const)('Write stored settings, the write answering %j and the store %j', async (written, stored, actions, opened) => {
-        shared.setHashingKey({ a: 'key a', b: '', enhanceSecurity: 1 });
-        scripts.writeSettings.mockReturnValue(written);
-        scripts.writeToStoredSettings.mockReturnValue(stored ?? true);
-        header.storedSettings.writeStoredSettings();
-        expect(busy()).toBe(true);
-        await vi.advanceTimersByTimeAsync(200);
-        expect(scripts.hashing).toHaveBeenCalledWith('key a', '', 1);
-        expect(scripts.writeSettings).toHaveBeenCalledWith('19200');
-        expect(scripts.writeToStoredSettings.mock.calls.length).toBe(stored === undefined ? 0 : 1);
-        expect([statusActions, triggers, busy()]).toEqual([actions, opened, false]);
-      });
+      ] as const)(
+        'Write stored settings, the write answering %j and the store %j',
+        async (written, stored, actions, opened) => {
+          shared.setHashingKey({ a: 'key a', b: '', enhanceSecurity: 1 });
+          scripts.writeSettings.mockReturnValue(written);
+          scripts.writeToStoredSettings.mockReturnValue(stored ?? true);
+          header.storedSettings.writeStoredSettings();
+          expect(busy()).toBe(true);
+          await vi.advanceTimersByTimeAsync(200);
+          expect(scripts.hashing).toHaveBeenCalledWith('key a', '', 1);
+          expect(scripts.writeSettings).toHaveBeenCalledWith('19200');
+          expect(scripts.writeToStoredSettings.mock.calls.length).toBe(stored === undefined ? 0 : 1);
+          expect([statusActions, triggers, busy()]).toEqual([actions, opened, false]);
+        },
+      );
 
       it('keeps "Writing configurations.." through the store although the busy layer makes the pointer leave the item', async () => {
         scripts.getMaxConfig.mockReturnValue(3);
         homeService.sendDeviceList([{ ...READER }]);
         fixture.detectChanges();
-        const item = Array.from(fixture.nativeElement.querySelectorAll('#deviceMenu .menu-item') as NodeListOf<HTMLElement>)
-          .find((e) => e.textContent?.includes('Write stored settings'))!;
+        const item = Array.from(
+          fixture.nativeElement.querySelectorAll('#deviceMenu .menu-item') as NodeListOf<HTMLElement>,
+        ).find((e) => e.textContent?.includes('Write stored settings'))!;
         let storing: unknown[] = [];
         scripts.writeToStoredSettings.mockImplementation(() => ((storing = [...statusActions]), true));
         statusActions.length = 0;
@@ -353,7 +487,13 @@ describe('HeaderComponent menus', () => {
         await vi.advanceTimersByTimeAsync(200);
         // the click ends the item's hover text before the operation's own status
         expect(storing).toEqual(['Write_stored_settings', '', 'Writing_Config']);
-        expect(statusActions).toEqual(['Write_stored_settings', '', 'Writing_Config', 'Writing_To_Device_Done', 'Ready']);
+        expect(statusActions).toEqual([
+          'Write_stored_settings',
+          '',
+          'Writing_Config',
+          'Writing_To_Device_Done',
+          'Ready',
+        ]);
         // with the layer gone the items' hover texts come back
         item.dispatchEvent(new MouseEvent('mouseleave'));
         expect(statusActions.at(-1)).toBe('');
@@ -361,7 +501,8 @@ describe('HeaderComponent menus', () => {
 
       it('shows "Done" for 10 ms before "Ready"', async () => {
         header.storedSettings.onWriteToStoredSettingsProcess();
-        for (let ms = 0; ms < 1000 && !statusActions.includes('Writing_To_Device_Done'); ms++) await vi.advanceTimersByTimeAsync(1);
+        for (let ms = 0; ms < 1000 && !statusActions.includes('Writing_To_Device_Done'); ms++)
+          await vi.advanceTimersByTimeAsync(1);
         await vi.advanceTimersByTimeAsync(10 - 1);
         expect(statusActions.at(-1)).toBe('Writing_To_Device_Done');
         await vi.advanceTimersByTimeAsync(1);
@@ -382,15 +523,22 @@ describe('HeaderComponent menus', () => {
       it.each([
         [1, 'Ready'],
         [0, 'Reset_Stored_fail'],
-      ])('Reset stored settings answering %s ends with %s, the slots refilled and the pages told', async (answer, last) => {
-        let delimiters = 0;
-        homeService.delimiterValues.subscribe(() => delimiters++);
-        scripts.resetToStoredSettings.mockReturnValue(answer);
-        header.storedSettings.onResetToStoredSettings();
-        await vi.advanceTimersByTimeAsync(200);
-        expect([statusActions, shared.getResetToStoredSetting().value, busy()]).toEqual([['Reset_Stored_Settings', last], true, false]);
-        expect(delimiters).toBeGreaterThan(0);
-      });
+      ])(
+        'Reset stored settings answering %s ends with %s, the slots refilled and the pages told',
+        async (answer, last) => {
+          let delimiters = 0;
+          homeService.delimiterValues.subscribe(() => delimiters++);
+          scripts.resetToStoredSettings.mockReturnValue(answer);
+          header.storedSettings.onResetToStoredSettings();
+          await vi.advanceTimersByTimeAsync(200);
+          expect([statusActions, shared.getResetToStoredSetting().value, busy()]).toEqual([
+            ['Reset_Stored_Settings', last],
+            true,
+            false,
+          ]);
+          expect(delimiters).toBeGreaterThan(0);
+        },
+      );
 
       it.each([
         [1, 'Ready'],
@@ -401,10 +549,18 @@ describe('HeaderComponent menus', () => {
         shared.setData('binaryData', '1010');
         header.storedSettings.onResetToFactoryDefaults();
         await vi.advanceTimersByTimeAsync(300 - 1);
-        expect([scripts.resetFactoryDefaults.mock.calls.length, statusActions, busy()]).toEqual([0, ['Reset_Config'], true]);
+        expect([scripts.resetFactoryDefaults.mock.calls.length, statusActions, busy()]).toEqual([
+          0,
+          ['Reset_Config'],
+          true,
+        ]);
         await vi.advanceTimersByTimeAsync(1);
         expect(scripts.hashing).toHaveBeenCalledWith('', '', false);
-        expect([statusActions, shared.getHashingKey().value, shared.getData('binaryData')]).toEqual([['Reset_Config', last], { a: '', b: '', enhanceSecurity: 0 }, '']);
+        expect([statusActions, shared.getHashingKey().value, shared.getData('binaryData')]).toEqual([
+          ['Reset_Config', last],
+          { a: '', b: '', enhanceSecurity: 0 },
+          '',
+        ]);
         expect([shared.getResetToDefault().value, busy()]).toEqual([true, false]);
       });
     });

@@ -61,17 +61,60 @@ export interface PlusMenuItem {
 
 /** The plus menu's items, top to bottom. */
 export const PLUS_MENU: readonly PlusMenuItem[] = [
-  { id: 'openHwgFile', text: 'Open hwg+ file', icon: 'folder', shown: readersListed, dimmed: never, inert: never, run: 'onLoadHWGFile' },
-  { id: 'openSecureHwgFile', text: 'Open Secure hwg+ file', icon: 'folder', shown: secureFilesOffered, dimmed: never, inert: never, run: 'onLoadHWGFileWithCRC' },
-  { id: 'saveHwgFile', text: 'Save device data to hwg+ file', icon: 'write', shown: readersListed, dimmed: never, inert: never, run: 'onSaveHWGFile' },
-  { id: 'saveSecureHwgFile', text: 'Save device data to Secure hwg+ file', icon: 'write', shown: secureFilesOffered, dimmed: never, inert: never, run: 'onSaveHWGFileWithCRC' },
   {
-    id: 'installLibusb', text: 'Install libusb for QRLVX reader', icon: 'libusb', shown: always,
-    dimmed: (h) => h.disableQrlvx || h.isMacPlatform, inert: (h) => h.isMacPlatform, rowClick: true, run: 'installLibusb',
+    id: 'openHwgFile',
+    text: 'Open hwg+ file',
+    icon: 'folder',
+    shown: readersListed,
+    dimmed: never,
+    inert: never,
+    run: 'onLoadHWGFile',
   },
   {
-    id: 'saveRawUsbData', text: 'Save USB device hex raw data to (SDK) file', icon: 'write', shown: readersListed,
-    dimmed: (h) => h.disableSaveRawUSBDeviceData, inert: never, run: 'onSaveRawUSBDumpFile',
+    id: 'openSecureHwgFile',
+    text: 'Open Secure hwg+ file',
+    icon: 'folder',
+    shown: secureFilesOffered,
+    dimmed: never,
+    inert: never,
+    run: 'onLoadHWGFileWithCRC',
+  },
+  {
+    id: 'saveHwgFile',
+    text: 'Save device data to hwg+ file',
+    icon: 'write',
+    shown: readersListed,
+    dimmed: never,
+    inert: never,
+    run: 'onSaveHWGFile',
+  },
+  {
+    id: 'saveSecureHwgFile',
+    text: 'Save device data to Secure hwg+ file',
+    icon: 'write',
+    shown: secureFilesOffered,
+    dimmed: never,
+    inert: never,
+    run: 'onSaveHWGFileWithCRC',
+  },
+  {
+    id: 'installLibusb',
+    text: 'Install libusb for QRLVX reader',
+    icon: 'libusb',
+    shown: always,
+    dimmed: (h) => h.disableQrlvx || h.isMacPlatform,
+    inert: (h) => h.isMacPlatform,
+    rowClick: true,
+    run: 'installLibusb',
+  },
+  {
+    id: 'saveRawUsbData',
+    text: 'Save USB device hex raw data to (SDK) file',
+    icon: 'write',
+    shown: readersListed,
+    dimmed: (h) => h.disableSaveRawUSBDeviceData,
+    inert: never,
+    run: 'onSaveRawUSBDumpFile',
   },
 ];
 
@@ -122,66 +165,148 @@ const onMac: Test = (h) => h.isMacPlatform;
 /** The hamburger menu's entries, top to bottom. */
 export const HAMBURGER_MENU: readonly HamburgerEntry[] = [
   {
-    id: 'autoConnectMenu', text: 'Auto Connect', arrow: always,
+    id: 'autoConnectMenu',
+    text: 'Auto Connect',
+    arrow: always,
     items: [
       { text: 'USB', status: 'Auto_usb', shown: always, check: 'autoConnectUsb', switchType: 'usb' },
-      { text: 'Serial', status: 'Auto_serial', shown: always, covered: onMac, check: 'autoConnectSerial', switchType: 'serial' },
-      { text: 'Ethernet', status: 'Auto_Ethernet', shown: always, covered: onMac, check: 'autoConnectEthernet', switchType: 'ethernet' },
+      {
+        text: 'Serial',
+        status: 'Auto_serial',
+        shown: always,
+        covered: onMac,
+        check: 'autoConnectSerial',
+        switchType: 'serial',
+      },
+      {
+        text: 'Ethernet',
+        status: 'Auto_Ethernet',
+        shown: always,
+        covered: onMac,
+        check: 'autoConnectEthernet',
+        switchType: 'ethernet',
+      },
     ],
   },
   {
-    id: 'deviceMenu', text: 'Device', arrow: readersListed,
+    id: 'deviceMenu',
+    text: 'Device',
+    arrow: readersListed,
     items: [
-      { text: 'Reset to factory defaults', status: 'Reset_to_factory_default', shown: readersListed, run: 'resetToDefault' },
-      { text: 'Reset stored settings', status: 'Reset_stored_settings', shown: storedSettingsOffered, run: 'resetToStored' },
-      { text: 'Write stored settings', status: 'Write_stored_settings', shown: storedSettingsOffered, run: 'writeStoredSettings' },
+      {
+        text: 'Reset to factory defaults',
+        status: 'Reset_to_factory_default',
+        shown: readersListed,
+        run: 'resetToDefault',
+      },
+      {
+        text: 'Reset stored settings',
+        status: 'Reset_stored_settings',
+        shown: storedSettingsOffered,
+        run: 'resetToStored',
+      },
+      {
+        text: 'Write stored settings',
+        status: 'Write_stored_settings',
+        shown: storedSettingsOffered,
+        run: 'writeStoredSettings',
+      },
     ],
   },
   {
-    id: 'viewMenu', text: 'View', arrow: always,
-    items: [{ text: 'Show tooltip balloon help', status: 'Show_tooltip_help', shown: always, check: 'showTooltip', switchType: 'tooltip' }],
+    id: 'viewMenu',
+    text: 'View',
+    arrow: always,
+    items: [
+      {
+        text: 'Show tooltip balloon help',
+        status: 'Show_tooltip_help',
+        shown: always,
+        check: 'showTooltip',
+        switchType: 'tooltip',
+      },
+    ],
   },
   {
-    id: 'helpMenu', text: 'Help', status: 'Help', arrow: always,
+    id: 'helpMenu',
+    text: 'Help',
+    status: 'Help',
+    arrow: always,
     items: [
       { text: 'Read user manual', status: 'Read_user_manual', shown: always, run: 'loadUserManual' },
       { text: 'Read End-User License Agreement (EULA)', status: 'Read_EULA', shown: always, run: 'loadEula' },
-      { text: 'Add Read-Write permission to Vantorel readers', status: 'How_to_give_permission_LINUX', shown: (h) => h.permissionPopup, run: 'loadPermissionPopup' },
+      {
+        text: 'Add Read-Write permission to Vantorel readers',
+        status: 'How_to_give_permission_LINUX',
+        shown: (h) => h.permissionPopup,
+        run: 'loadPermissionPopup',
+      },
       { text: '', status: 'Vantorel_com', shown: always, run: 'openVantorelWebsite', isWebAddress: true },
       { text: 'About', status: 'About', shown: always, run: 'getAboutInfo', opens: 'aboutModalPopup' },
     ],
   },
-  { id: 'checkForUpdate', text: 'Check for update', status: 'Check for update', arrow: never, items: [], opens: 'updateCardlist', run: 'checkForInternetConnection' },
+  {
+    id: 'checkForUpdate',
+    text: 'Check for update',
+    status: 'Check for update',
+    arrow: never,
+    items: [],
+    opens: 'updateCardlist',
+    run: 'checkForInternetConnection',
+  },
 ];
 
 const OK = [{ label: 'OK' }] as const;
 const CANCEL = { label: 'Cancel', secondary: true } as const;
-const HWG_NOTICE = '.hwg+ files are generated from device settings. Settings must be written to the device before saving in a .hwg+ file.';
-const MEMORY_FULL_NOTICE = 'The keystroke memory is full, so the configuration cannot be saved to a hwg+ file. Remove keystrokes on the Extended tab first.';
+const HWG_NOTICE =
+  '.hwg+ files are generated from device settings. Settings must be written to the device before saving in a .hwg+ file.';
+const MEMORY_FULL_NOTICE =
+  'The keystroke memory is full, so the configuration cannot be saved to a hwg+ file. Remove keystrokes on the Extended tab first.';
 const LOADED_NOT_WRITTEN = 'The hwg+ file was read, but writing its configuration to the device failed.';
 
 /** The header's own dialogs, each opened by clicking its hidden trigger; the wrong-format ones end with the file's text. */
 export const HEADER_DIALOGS: readonly MessageDialog<HeaderOperation>[] = [
-  { trigger: 'save-hwg-file', id: 'hwg-file-message', text: [HWG_NOTICE], buttons: [{ label: 'Ok', action: 'saveHwgFileAtLocation' }] },
-  { trigger: 'save-hwg-file-with-crc', id: 'hwg-file-message-crc', text: [HWG_NOTICE], buttons: [{ label: 'Ok', action: 'saveHwgFileAtLocationWithCRC' }] },
+  {
+    trigger: 'save-hwg-file',
+    id: 'hwg-file-message',
+    text: [HWG_NOTICE],
+    buttons: [{ label: 'Ok', action: 'saveHwgFileAtLocation' }],
+  },
+  {
+    trigger: 'save-hwg-file-with-crc',
+    id: 'hwg-file-message-crc',
+    text: [HWG_NOTICE],
+    buttons: [{ label: 'Ok', action: 'saveHwgFileAtLocationWithCRC' }],
+  },
   { trigger: 'fail-save-hwg-file', id: 'fail-save-hwg-file-popup', text: ['Failed writing hwg+ file'], buttons: OK },
   { trigger: 'save-hwg-file-done', id: 'loadedHWGfile', text: ['HWG+ file loaded!'], buttons: OK },
   { trigger: 'save-secure-hwg-file-done', id: 'loadedSecureHWGfile', text: ['Secure HWG+ file loaded!'], buttons: OK },
   { trigger: 'wrong-file-format', id: 'wrong-file-format-popup', text: ['Wrong File Format: '], buttons: OK },
-  { trigger: 'wrong-file-format-with-crc', id: 'wrong-file-format-with-crc-popup', text: ['Wrong File Format: '], buttons: OK },
+  {
+    trigger: 'wrong-file-format-with-crc',
+    id: 'wrong-file-format-with-crc-popup',
+    text: ['Wrong File Format: '],
+    buttons: OK,
+  },
   { trigger: 'load-hwg-file-write-fail', id: 'loadedHWGfileWriteFail', text: [LOADED_NOT_WRITTEN], buttons: OK },
   // the left section's trigger of this id comes first in the page and opens this dialog
   { trigger: 'openWriteWarningPopup', id: 'myModalWriteWarning', text: [MEMORY_FULL_NOTICE], buttons: OK },
   {
-    trigger: 'reset-to-default', id: 'myModalReset', text: ['Are you sure you want to reset the configuration?'],
+    trigger: 'reset-to-default',
+    id: 'myModalReset',
+    text: ['Are you sure you want to reset the configuration?'],
     buttons: [{ label: 'Ok', action: 'onResetToFactoryDefaults' }, CANCEL],
   },
   {
-    trigger: 'reset-to-stored', id: 'myModalResetStored', text: ['Do you want to reset the device configuration?'],
+    trigger: 'reset-to-stored',
+    id: 'myModalResetStored',
+    text: ['Do you want to reset the device configuration?'],
     buttons: [{ label: 'Ok', action: 'onResetToStoredSettings' }, CANCEL],
   },
   {
-    trigger: 'openWriteHashingWarningPopupHeader', id: 'myModalHashingWriteWarningHeader', text: ['Hashing Key A/B or both will be erased or replaced.'],
+    trigger: 'openWriteHashingWarningPopupHeader',
+    id: 'myModalHashingWriteWarningHeader',
+    text: ['Hashing Key A/B or both will be erased or replaced.'],
     buttons: [{ label: 'ok', action: 'onWriteToStoredSettingsProcess' }],
   },
 ];
@@ -235,12 +360,23 @@ const extension = (path: string) => (path.includes('.') ? path.slice(path.lastIn
 
 export const TEMPLATE_FORMS: Readonly<Record<'plain' | 'secure', TemplateForm>> = {
   plain: {
-    request: 'loadHwgFile', called: 'isLoadHwgFileCalled', load: 'loadAndWriteHWGFile', save: 'saveHWGFile',
-    notice: 'save-hwg-file', loaded: 'save-hwg-file-done', wrong: 'wrong-file-format', wrongFormat: extension,
+    request: 'loadHwgFile',
+    called: 'isLoadHwgFileCalled',
+    load: 'loadAndWriteHWGFile',
+    save: 'saveHWGFile',
+    notice: 'save-hwg-file',
+    loaded: 'save-hwg-file-done',
+    wrong: 'wrong-file-format',
+    wrongFormat: extension,
   },
   secure: {
-    request: 'loadHwgFileWithCRC', called: 'isLoadHwgFileWithCRCCalled', load: 'loadAndWriteHWGFileWithCRC', save: 'saveHWGFileWithCRC',
-    notice: 'save-hwg-file-with-crc', loaded: 'save-secure-hwg-file-done', wrong: 'wrong-file-format-with-crc',
+    request: 'loadHwgFileWithCRC',
+    called: 'isLoadHwgFileWithCRCCalled',
+    load: 'loadAndWriteHWGFileWithCRC',
+    save: 'saveHWGFileWithCRC',
+    notice: 'save-hwg-file-with-crc',
+    loaded: 'save-secure-hwg-file-done',
+    wrong: 'wrong-file-format-with-crc',
     wrongFormat: () => 'This hwg File has been tampered',
   },
 };
@@ -293,13 +429,22 @@ export function readerNumber(position: number): string {
 
 type CardValue = (card: CardRecord) => unknown;
 /** The card record's number as decimal text. */
-const text = (field: keyof CardRecord): CardValue => (card) => String(card[field]);
+const text =
+  (field: keyof CardRecord): CardValue =>
+  (card) =>
+    String(card[field]);
 /** The card record's number (0 or 1) as it is. */
-const held = (field: keyof CardRecord): CardValue => (card) => card[field];
+const held =
+  (field: keyof CardRecord): CardValue =>
+  (card) =>
+    card[field];
 /** The record's current value when it is true or non-zero, else false. */
 const KEPT = Symbol('kept');
 
-const isOn = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && Number(value) !== 0 && value !== '');
+const isOn = (value: unknown) =>
+  value === true ||
+  (typeof value === 'number' && value !== 0) ||
+  (typeof value === 'string' && Number(value) !== 0 && value !== '');
 
 /** Data-format key, its value from a card record, and its value for OFF. */
 const CARD_TYPE_DEFAULTS: ReadonlyArray<[key: string, card: CardValue | typeof KEPT, off: unknown]> = [

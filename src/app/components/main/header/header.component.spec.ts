@@ -12,21 +12,69 @@ import { HeaderComponent } from './header.component';
 @Component({ template: '' })
 class BlankPage {}
 
-const reader = (n: number): DeviceRecord => ({ DID1: 'e', DID2: 3, DID3: 0, LUID1: n, LUID2: '0x' + n.toString(16), VIDPID: 'Zentrix', PartNumber: `ZX-${n}` });
+const reader = (n: number): DeviceRecord => ({
+  DID1: 'e',
+  DID2: 3,
+  DID3: 0,
+  LUID1: n,
+  LUID2: '0x' + n.toString(16),
+  VIDPID: 'Zentrix',
+  PartNumber: `ZX-${n}`,
+});
 
 function card(id: string, values: Partial<CardRecord> = {}): CardRecord {
   return {
-    id, name: `card ${id}`, frequency: '125 kHz', LP: 1, TP: 1, FAC: 1, FAX: 0, SID: 1, IDX: 0, BI: 16, FIX: 0, FA: 3, ID: 5,
-    BC: 26, BCF: 1, IWD: 0, FI: 0, '64B': 0, RWY: 0, RWI: 1, '64F': 0, FILTER1: '0001', ...values,
+    id,
+    name: `card ${id}`,
+    frequency: '125 kHz',
+    LP: 1,
+    TP: 1,
+    FAC: 1,
+    FAX: 0,
+    SID: 1,
+    IDX: 0,
+    BI: 16,
+    FIX: 0,
+    FA: 3,
+    ID: 5,
+    BC: 26,
+    BCF: 1,
+    IWD: 0,
+    FI: 0,
+    '64B': 0,
+    RWY: 0,
+    RWI: 1,
+    '64F': 0,
+    FILTER1: '0001',
+    ...values,
   };
 }
 
 function values(hold: string): WorkingValues {
   return {
     continuousReadFlag: 1,
-    timing: { ContinuousRead: true, CardDataHoldTime: hold, LockOutTime: '1000', KeyPressTime: '20', KeyReleaseTime: '20' },
-    sdk: { ledValue: 'green', beepOnCardRead: 1, disableKeystrokes: false, OEMBeeper: 0, OEMRelay: 0, logicalUnitId: 5, volume: 'low', disableVolumeController: false },
-    dataFormat: { stripLeading: 1, onlyCardsReadCount: 26, displayHexadecimalLowercase: true } as unknown as WorkingValues['dataFormat'],
+    timing: {
+      ContinuousRead: true,
+      CardDataHoldTime: hold,
+      LockOutTime: '1000',
+      KeyPressTime: '20',
+      KeyReleaseTime: '20',
+    },
+    sdk: {
+      ledValue: 'green',
+      beepOnCardRead: 1,
+      disableKeystrokes: false,
+      OEMBeeper: 0,
+      OEMRelay: 0,
+      logicalUnitId: 5,
+      volume: 'low',
+      disableVolumeController: false,
+    },
+    dataFormat: {
+      stripLeading: 1,
+      onlyCardsReadCount: 26,
+      displayHexadecimalLowercase: true,
+    } as unknown as WorkingValues['dataFormat'],
     delimiters: { facIdDelimiter: '2c' } as unknown as WorkingValues['delimiters'],
   };
 }
@@ -41,7 +89,10 @@ function fakeScripts() {
     getMaxConfig: vi.fn(() => 3),
     getDeviceType: vi.fn(() => 0),
     getEnhanceSecurityFlag: vi.fn(() => false),
-    buildDeviceStatusData: vi.fn((device: DeviceRecord, _type: number, index: number) => `#${index + 1} USB  LUID: ${device.LUID1}/${device.LUID2}`),
+    buildDeviceStatusData: vi.fn(
+      (device: DeviceRecord, _type: number, index: number) =>
+        `#${index + 1} USB  LUID: ${device.LUID1}/${device.LUID2}`,
+    ),
     getCardList: vi.fn(() => new Promise<CardRecord[]>((resolve, reject) => fetches.push({ resolve, reject }))),
     getConfigurationSlot: vi.fn((_index: number) => ({ maxConfig: 3, cardType: 0xef04, cardPriority: 1 })),
     getWorkingValues: vi.fn(() => values('1000')),
@@ -68,7 +119,10 @@ describe('HeaderComponent', () => {
     vi.useFakeTimers();
     scripts = fakeScripts();
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: '**', component: BlankPage }]), { provide: ReaderScriptsService, useValue: scripts }],
+      providers: [
+        provideRouter([{ path: '**', component: BlankPage }]),
+        { provide: ReaderScriptsService, useValue: scripts },
+      ],
     });
     await TestBed.inject(Router).navigateByUrl('/main/home');
     homeService = TestBed.inject(HomeServiceService);
@@ -135,7 +189,12 @@ describe('HeaderComponent', () => {
     await change;
     await vi.advanceTimersByTimeAsync(0);
     expect(scripts.connect).toHaveBeenCalledWith(1, 0, shared.getData('homeObj'));
-    expect([scripts.disconnect.mock.calls.length, lists, cleared, shared.loadingStatus.value]).toEqual([1, [0], 1, false]);
+    expect([scripts.disconnect.mock.calls.length, lists, cleared, shared.loadingStatus.value]).toEqual([
+      1,
+      [0],
+      1,
+      false,
+    ]);
     expect([header.deviceDataList, header.selectedDeviceObj]).toEqual([[], '']);
     expect(statusActions).toEqual([0]);
   });
@@ -164,7 +223,10 @@ describe('HeaderComponent', () => {
   it('opens and closes the reader list with a slide of 300 ms; closing a closed list does nothing', () => {
     const slides: string[] = [];
     const scope = window as unknown as { jQuery?: unknown };
-    scope.jQuery = () => ({ slideToggle: (ms: number) => slides.push(`toggle ${ms}`), slideUp: (ms: number) => slides.push(`up ${ms}`) });
+    scope.jQuery = () => ({
+      slideToggle: (ms: number) => slides.push(`toggle ${ms}`),
+      slideUp: (ms: number) => slides.push(`up ${ms}`),
+    });
     try {
       const card = document.createElement('div');
       card.innerHTML = '<ul class="reader-list"></ul>';
@@ -177,8 +239,12 @@ describe('HeaderComponent', () => {
     }
   });
 
-  it('fills the slots from the wait of its own connect only: an earlier connect\'s wait ends without a word', async () => {
-    scripts.getConfigurationSlot.mockImplementation((index: number) => ({ maxConfig: 3, cardType: [0xef04, 0x25, 0, 0xfb01][index], cardPriority: index % 2 }));
+  it("fills the slots from the wait of its own connect only: an earlier connect's wait ends without a word", async () => {
+    scripts.getConfigurationSlot.mockImplementation((index: number) => ({
+      maxConfig: 3,
+      cardType: [0xef04, 0x25, 0, 0xfb01][index],
+      cardPriority: index % 2,
+    }));
     await deviceList([reader(1)], [card('EF04')]);
     await deviceList([reader(2)]);
     // the first list's wait starts and finds only the other connect's fetch: it ends
@@ -189,7 +255,12 @@ describe('HeaderComponent', () => {
     expect(scripts.getConfigurationSlot.mock.calls.map(([index]) => index)).toEqual([3, 2, 1, 0]);
     expect(header.slots.map((s) => s.cardList)).toEqual(['EF04', '0025', '', 'FB01']);
     expect(header.slots.map((s) => s.setCardOnPriority)).toEqual([false, true, false, true]);
-    expect(shared.getData('configurationList')).toEqual({ config1: 'EF04', config2: '0025', config3: '', config4: 'FB01' });
+    expect(shared.getData('configurationList')).toEqual({
+      config1: 'EF04',
+      config2: '0025',
+      config3: '',
+      config4: 'FB01',
+    });
     expect(shared.getData('cardList')).toBe(header.cardListData);
     expect(shared.loadingStatus.value).toBe(false);
   });
@@ -197,26 +268,32 @@ describe('HeaderComponent', () => {
   it.each([
     ['fails', new Error('no catalogue'), 'Card_List_Failed'],
     ['comes back empty', [] as CardRecord[], 'Card_List_Empty'],
-  ])('ends the wait when the fetch %s: the overlay goes, the slots stay OFF, the status says why', async (_case, cards, key) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await deviceList([reader(1)], cards);
-    await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS);
-    expect([shared.loadingStatus.value, statusActions.at(-1)]).toEqual([false, key]);
-    expect(header.slots.every((s) => s.cardList === '')).toBe(true);
-  });
+  ])(
+    'ends the wait when the fetch %s: the overlay goes, the slots stay OFF, the status says why',
+    async (_case, cards, key) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await deviceList([reader(1)], cards);
+      await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS);
+      expect([shared.loadingStatus.value, statusActions.at(-1)]).toEqual([false, key]);
+      expect(header.slots.every((s) => s.cardList === '')).toBe(true);
+    },
+  );
 
   it.each([
     ['before its card list came', false, 300],
     ['with its card list fetched', true, CARD_LIST_USB_MS - 1],
     ['just after its wait began', true, CARD_LIST_USB_MS + CARD_LIST_POLL_MS],
-  ])('ends the overlay for good when the readers go %s (an empty list and the overlay ended, as when the bridge goes)', async (_case, fetched, after) => {
-    await deviceList([reader(1)], fetched ? [card('EF04')] : undefined);
-    await vi.advanceTimersByTimeAsync(after);
-    homeService.sendDeviceList([]);
-    shared.stopLoading();
-    await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS + CARD_LIST_BOUND_MS);
-    expect(shared.loadingStatus.value).toBe(false);
-  });
+  ])(
+    'ends the overlay for good when the readers go %s (an empty list and the overlay ended, as when the bridge goes)',
+    async (_case, fetched, after) => {
+      await deviceList([reader(1)], fetched ? [card('EF04')] : undefined);
+      await vi.advanceTimersByTimeAsync(after);
+      homeService.sendDeviceList([]);
+      shared.stopLoading();
+      await vi.advanceTimersByTimeAsync(CARD_LIST_USB_MS + CARD_LIST_BOUND_MS);
+      expect(shared.loadingStatus.value).toBe(false);
+    },
+  );
 
   it('ends a wait whose fetch never answers after its bound', async () => {
     await deviceList([reader(1)]);
@@ -249,7 +326,9 @@ describe('HeaderComponent', () => {
     shared.setData('timingObj', storedTiming);
     const order: string[] = [];
     shared.getCurrentTimingData().subscribe((r) => r === storedTiming && order.push('timing'));
-    shared.getCurrentDataFormat().subscribe((r) => r === header.formatObj.dataFormat && 'stripLeading' in r && order.push('dataFormat'));
+    shared
+      .getCurrentDataFormat()
+      .subscribe((r) => r === header.formatObj.dataFormat && 'stripLeading' in r && order.push('dataFormat'));
     shared.getCurrentDelimiter().subscribe((r) => 'facIdDelimiter' in r && order.push('delimiters'));
     homeService.delimiterValues.subscribe(() => order.push('re-read'));
     scripts.getWorkingValues.mockReturnValueOnce(values('1500')).mockReturnValueOnce(values('1600'));
@@ -259,7 +338,16 @@ describe('HeaderComponent', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(storedTiming).toEqual({ ...values('1600').timing });
     expect(header.timingObj).toBe(storedTiming);
-    expect(order).toEqual(['timing', 'dataFormat', 'delimiters', 're-read', 'timing', 'dataFormat', 'delimiters', 're-read']);
+    expect(order).toEqual([
+      'timing',
+      'dataFormat',
+      'delimiters',
+      're-read',
+      'timing',
+      'dataFormat',
+      'delimiters',
+      're-read',
+    ]);
     expect(header.sdkObj).toMatchObject({ ledValue: 'green', volume: 'low' });
     // a Write sets the LED colour of the last read again; the total bit count goes into the record held
     homeService.writeActiveCalled();
@@ -268,7 +356,7 @@ describe('HeaderComponent', () => {
     expect(header.formatObj.dataFormat['onlyCardsReadCount']).toBe(40);
   });
 
-  it('applies a card type\'s defaults (the last record of its id), keeping the kept flags; OFF sets its own and clears the dot', async () => {
+  it("applies a card type's defaults (the last record of its id), keeping the kept flags; OFF sets its own and clears the dot", async () => {
     await deviceList([reader(1)], [card('EF04')]);
     header.cardListData = [card('EF04', { BI: 8 }), card('EF04', { BI: 24 })];
     const record = values('1000').dataFormat;
@@ -276,8 +364,16 @@ describe('HeaderComponent', () => {
     header.slots[0].setCardOnPriority = true;
     header.onCardChange('EF04', '0');
     expect(record).toMatchObject({
-      stripLeading: '1', idFieldCount: '24', sendId: 1, SendIdHexNumber: 0, onlyReadCardsWithThisBitCount: 1,
-      onlyCardsReadCount: '26', reverseWiegandBits: 1, displayHexadecimalLowercase: true, useNumericKeypad: false, disableEmulateProxPro: false,
+      stripLeading: '1',
+      idFieldCount: '24',
+      sendId: 1,
+      SendIdHexNumber: 0,
+      onlyReadCardsWithThisBitCount: 1,
+      onlyCardsReadCount: '26',
+      reverseWiegandBits: 1,
+      displayHexadecimalLowercase: true,
+      useNumericKeypad: false,
+      disableEmulateProxPro: false,
     });
     expect(scripts.setCardTypeAndPriority).toHaveBeenLastCalledWith(0xef04, 1);
     expect(shared.getData('dataFormatObj')).toBe(record);
@@ -285,8 +381,15 @@ describe('HeaderComponent', () => {
     expect(scripts.setDataFormatValues).toHaveBeenLastCalledWith(record);
     header.onCardChange('', '0');
     expect(record).toMatchObject({
-      stripLeading: '1', stripTrailing: '1', idFieldCount: '1', facDigits: '1', idDigits: '1', onlyCardsReadCount: '26',
-      sendId: false, displayHexadecimalLowercase: false, disableEmulateProxPro: true,
+      stripLeading: '1',
+      stripTrailing: '1',
+      idFieldCount: '1',
+      facDigits: '1',
+      idDigits: '1',
+      onlyCardsReadCount: '26',
+      sendId: false,
+      displayHexadecimalLowercase: false,
+      disableEmulateProxPro: true,
     });
     expect(scripts.setCardTypeAndPriority).toHaveBeenLastCalledWith(0, 0);
     expect(header.slots[0].setCardOnPriority).toBe(false);

@@ -1,4 +1,15 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, NgZone, OnDestroy, OnInit, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
@@ -56,7 +67,12 @@ import { PermissionRuleService } from './dialogs/permission-rule.service';
 import { MessageDialogsComponent } from '../../message-dialogs/message-dialogs.component';
 
 const ROOT_PATH_POLL_MS = 50;
-const FIRST_VISIT_FLAGS = ['FORMAT_FIRST_CONNECTED', 'SDK_FIRST_CONNECTED', 'TIMING_FIRST_CONNECTED', 'HOME_FIRST_CONNECTED'] as const;
+const FIRST_VISIT_FLAGS = [
+  'FORMAT_FIRST_CONNECTED',
+  'SDK_FIRST_CONNECTED',
+  'TIMING_FIRST_CONNECTED',
+  'HOME_FIRST_CONNECTED',
+] as const;
 const USB = '0';
 const ETHERNET = 2;
 /** The status when the raw USB dump could not be written (the old file stays). */
@@ -139,7 +155,12 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   permissionPopup = false;
   homeObj: HomeObj | undefined;
   /** The settings record as the header last read it; its flags show as check marks. */
-  applicationData: Partial<HomeObj> = { autoConnectUsb: false, autoConnectSerial: false, autoConnectEthernet: false, showTooltip: false };
+  applicationData: Partial<HomeObj> = {
+    autoConnectUsb: false,
+    autoConnectSerial: false,
+    autoConnectEthernet: false,
+    showTooltip: false,
+  };
   /** The reader list's item marks: by part number when built, by position once opened or closed. */
   private markByPosition = false;
   hoveredReader: number | null = null;
@@ -158,7 +179,12 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   // ---- Working values ----
   timingObj: EmptyOr<TimingRecord> = {};
   sdkObj: AnyRecord = {};
-  formatObj: { dataFormat: EmptyOr<DataFormatRecord>; delimiters: EmptyOr<DelimiterRecord>; extended: AnyRecord; hashing: AnyRecord } = {
+  formatObj: {
+    dataFormat: EmptyOr<DataFormatRecord>;
+    delimiters: EmptyOr<DelimiterRecord>;
+    extended: AnyRecord;
+    hashing: AnyRecord;
+  } = {
     dataFormat: {},
     delimiters: {},
     extended: {},
@@ -171,7 +197,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   constructor() {
     this.storedSettings.serve(this);
-    this.subscriptions.add(this.homeService.getDeviceList().subscribe(({ deviceList }) => this.onDeviceList(deviceList)));
+    this.subscriptions.add(
+      this.homeService.getDeviceList().subscribe(({ deviceList }) => this.onDeviceList(deviceList)),
+    );
     this.subscriptions.add(this.sharedService.getLuid().subscribe((luid) => this.onLuid(luid)));
   }
 
@@ -198,8 +226,12 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.selectedDeviceIndex = 0;
     this.templateFiles.serve(this);
     this.subscriptions.add(this.homeService.getDeviceList().subscribe(() => this.afterDeviceList()));
-    this.subscriptions.add(this.sharedService.getKeepCAConfig().subscribe((keep) => this.onKeepCardAnalyzerConfig(keep)));
-    this.subscriptions.add(this.homeService.writeToDevice.subscribe(() => this.scripts.setLEDColor(this.sdkObj['ledValue'] as string)));
+    this.subscriptions.add(
+      this.sharedService.getKeepCAConfig().subscribe((keep) => this.onKeepCardAnalyzerConfig(keep)),
+    );
+    this.subscriptions.add(
+      this.homeService.writeToDevice.subscribe(() => this.scripts.setLEDColor(this.sdkObj['ledValue'] as string)),
+    );
     this.subscriptions.add(
       this.sharedService.getTotalBitCount().subscribe(({ totalBitCount }) => {
         (this.formatObj.dataFormat as AnyRecord)['onlyCardsReadCount'] = Number(totalBitCount);
@@ -218,7 +250,10 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
     this.document.addEventListener('click', dropHover, true);
     this.unbind.push(() => this.document.removeEventListener('click', dropHover, true));
     const closePlusMenu = () => this.closePlusMenu();
-    const areas = [this.document.querySelector('app-left-section'), ...Array.from(header.querySelectorAll('.header-area'))];
+    const areas = [
+      this.document.querySelector('app-left-section'),
+      ...Array.from(header.querySelectorAll('.header-area')),
+    ];
     for (const area of areas) {
       area?.addEventListener('click', closePlusMenu);
       this.unbind.push(() => area?.removeEventListener('click', closePlusMenu));
@@ -371,12 +406,17 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   /** The selected reader's status line: its address for Ethernet, else its number, kind, port and LUID. */
   setStatusData(): void {
     const ethernet = this.isOnHomePage
-      ? Number(this.document.querySelector<HTMLInputElement>('input[name="connectiontype"]:checked')?.value) === ETHERNET
+      ? Number(this.document.querySelector<HTMLInputElement>('input[name="connectiontype"]:checked')?.value) ===
+        ETHERNET
       : this.homeObj?.connectionTypeSelected === String(ETHERNET);
     this.homeObj = this.storedHomeObj();
     const text = ethernet
       ? this.buildEthernetTxt()
-      : this.scripts.buildDeviceStatusData(this.deviceDataList[this.selectedDeviceIndex] ?? {}, this.scripts.getDeviceType(), this.selectedDeviceIndex);
+      : this.scripts.buildDeviceStatusData(
+          this.deviceDataList[this.selectedDeviceIndex] ?? {},
+          this.scripts.getDeviceType(),
+          this.selectedDeviceIndex,
+        );
     this.homeService.sendStatusData(text);
   }
 
@@ -477,7 +517,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   async onDeviceChange(position: number, device: DeviceRecord): Promise<void> {
     this.sharedService.startLoading();
     const connectionType = Number(this.homeObj?.connectionTypeSelected);
-    this.sendStatusAction(connectionType === ETHERNET ? 'Trying Ethernet Reader @ ' + this.getIpAddress() : connectionType);
+    this.sendStatusAction(
+      connectionType === ETHERNET ? 'Trying Ethernet Reader @ ' + this.getIpAddress() : connectionType,
+    );
     this.selectedDeviceObj = device;
     device.deviceIndex = position;
     this.sharedService.setSelectedDvice(device);
@@ -541,7 +583,13 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
       this.changeDetector.detectChanges();
       return;
     }
-    const failure = outcome?.failed ? 'failed' : outcome ? 'empty' : Date.now() - startedAt >= DELAYS.cardListBound ? 'late' : undefined;
+    const failure = outcome?.failed
+      ? 'failed'
+      : outcome
+        ? 'empty'
+        : Date.now() - startedAt >= DELAYS.cardListBound
+          ? 'late'
+          : undefined;
     if (failure) {
       this.resetCardValues();
       this.sharedService.stopLoading();
@@ -567,15 +615,19 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   disableCardConfig(configValue: number | null | undefined): void {
     if (configValue === 0) {
-      for (const select of Array.from(this.host.nativeElement.querySelectorAll('select.card-type'))) select.setAttribute('title', ' ');
+      for (const select of Array.from(this.host.nativeElement.querySelectorAll('select.card-type')))
+        select.setAttribute('title', ' ');
     }
     const enabled = slotsEnabled(configValue);
     this.slots.forEach((slot, index) => (slot.disableCardConfig = index >= enabled));
-    this.disableSelectedCardConfig = this.maxConfigValue === 0 || this.maxConfigValue === null || this.maxConfigValue === undefined;
+    this.disableSelectedCardConfig =
+      this.maxConfigValue === 0 || this.maxConfigValue === null || this.maxConfigValue === undefined;
   }
 
   displayConfigReader(): void {
-    this.slots.forEach((slot, index) => (slot.showReaderConfig = this.isOnHomePage || String(index) === this.selectedCardConfig));
+    this.slots.forEach(
+      (slot, index) => (slot.showReaderConfig = this.isOnHomePage || String(index) === this.selectedCardConfig),
+    );
   }
 
   resetCardValues(): void {
@@ -620,7 +672,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
       const text = cardTypeText(cardType);
       const listed = this.cardListData.some((card) => card.id === text);
       if (!listed && slot.displayOffMessage && this.maxConfigValue > 0) {
-        this.sharedService.onBitDataChange('Card type 0x' + text + ' from reader is not in card list. \n Selection set to OFF');
+        this.sharedService.onBitDataChange(
+          'Card type 0x' + text + ' from reader is not in card list. \n Selection set to OFF',
+        );
         slot.displayOffMessage = false;
       }
       slot.cardList = listed ? text : '';
@@ -734,7 +788,8 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
   }
 
   onSaveRawUSBDumpFile(): void {
-    if (this.disableSaveRawUSBDeviceData || !readerAnswers(this.scripts, this.dialogs) || !this.deviceDataList.length) return;
+    if (this.disableSaveRawUSBDeviceData || !readerAnswers(this.scripts, this.dialogs) || !this.deviceDataList.length)
+      return;
     void this.scripts.onSaveRawUSBDumpFile().then((saved) => {
       if (saved === false) this.zone.run(() => this.sendStatusAction(RAW_DUMP_NOT_SAVED));
     });

@@ -43,7 +43,10 @@ export class StoredSettingsService {
   /** Hash keys that the write would erase are warned of first; the warning's "ok" goes on with the write. */
   onWriteToStoredSettings(): void {
     if (!this.host.deviceDataList.length) return;
-    if (this.scripts.getEnhanceSecurityFlag() && this.scripts.GetReaderType() !== this.appConstants.EXTENDED_MODE.EXTENDED) {
+    if (
+      this.scripts.getEnhanceSecurityFlag() &&
+      this.scripts.GetReaderType() !== this.appConstants.EXTENDED_MODE.EXTENDED
+    ) {
       this.dialogs.openByTrigger('openWriteHashingWarningPopupHeader');
     } else {
       this.onWriteToStoredSettingsProcess();

@@ -35,7 +35,9 @@ export class TemplateFilesService implements OnDestroy {
   serve(host: HeaderHost): void {
     this.host = host;
     this.subscriptions.add(this.loadHwgFile.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.plain)));
-    this.subscriptions.add(this.loadHwgFileWithCRC.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.secure)));
+    this.subscriptions.add(
+      this.loadHwgFileWithCRC.subscribe((path) => this.onLoadRequest(path, TEMPLATE_FORMS.secure)),
+    );
   }
 
   ngOnDestroy(): void {

@@ -42,7 +42,11 @@ describe('LeftSectionComponent', () => {
   let scripts: ReturnType<typeof fakeScripts>;
   let homeService: HomeServiceService;
   let shared: SharedService;
-  let dialogs: { openByTrigger: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let dialogs: {
+    openByTrigger: ReturnType<typeof vi.fn>;
+    show: ReturnType<typeof vi.fn>;
+    hide: ReturnType<typeof vi.fn>;
+  };
   let log: unknown[][];
   let homeObj: HomeObj;
 
@@ -83,7 +87,16 @@ describe('LeftSectionComponent', () => {
     });
     homeService = TestBed.inject(HomeServiceService);
     shared = TestBed.inject(SharedService);
-    homeObj = { connectionTypeSelected: '0', ip0: '10', ip1: '0', ip2: '0', ip3: '7', baudrate: '19200', autoConnectSerial: false, autoConnectEthernet: false };
+    homeObj = {
+      connectionTypeSelected: '0',
+      ip0: '10',
+      ip1: '0',
+      ip2: '0',
+      ip3: '7',
+      baudrate: '19200',
+      autoConnectSerial: false,
+      autoConnectEthernet: false,
+    };
     shared.setData('homeObj', homeObj);
     shared.setData('tooltipEnableDisable', true);
     log = [];
@@ -122,21 +135,29 @@ describe('LeftSectionComponent', () => {
       expect(log).toEqual([['list', 0], ['clear'], ['busy', true], ['action', 0]]);
       await elapse(200);
       expect(scripts.connect).toHaveBeenCalledWith(0, 0, homeObj);
-      expect(log.slice(4)).toEqual([['action', 'Ready'], ['data', ''], ['list', 1], ['busy', false]]);
+      expect(log.slice(4)).toEqual([
+        ['action', 'Ready'],
+        ['data', ''],
+        ['list', 1],
+        ['busy', false],
+      ]);
       expect(homeObj.isEthernetConnected).toBe(false);
       expect(published('data')).not.toContain('Disconnected');
     });
 
-    it.each(['0', '00', '000'])('refuses an Ethernet address whose fourth octet is %j after dropping the link', async (ip3) => {
-      Object.assign(homeObj, { connectionTypeSelected: '2', ip3 });
-      await startOn('/main/sdk');
-      section.connectDevice();
-      await elapse(200);
-      expect(scripts.disconnect).toHaveBeenCalled();
-      expect(scripts.connect).not.toHaveBeenCalled();
-      expect(published('action')).toEqual([`Trying Ethernet Reader @ 10.0.0.${ip3}`, 'Invalid_Ip']);
-      expect(published('busy')).toEqual([true, false]);
-    });
+    it.each(['0', '00', '000'])(
+      'refuses an Ethernet address whose fourth octet is %j after dropping the link',
+      async (ip3) => {
+        Object.assign(homeObj, { connectionTypeSelected: '2', ip3 });
+        await startOn('/main/sdk');
+        section.connectDevice();
+        await elapse(200);
+        expect(scripts.disconnect).toHaveBeenCalled();
+        expect(scripts.connect).not.toHaveBeenCalled();
+        expect(published('action')).toEqual([`Trying Ethernet Reader @ 10.0.0.${ip3}`, 'Invalid_Ip']);
+        expect(published('busy')).toEqual([true, false]);
+      },
+    );
 
     it('goes ahead over Ethernet with a fourth octet of "10"', async () => {
       Object.assign(homeObj, { connectionTypeSelected: '2', ip3: '10' });
@@ -153,19 +174,22 @@ describe('LeftSectionComponent', () => {
       ['serial with Ethernet flagged next', '1', { autoConnectEthernet: true }, 'No_Device_Found', 100],
       ['serial with only USB flagged', '1', { autoConnectSerial: true }, 'No_Device_Found', 3000],
       ['Ethernet', '2', {}, 'No_Ethernet_found', 3000],
-    ])('a %s connect that finds nothing shows its key and "Disconnected", cleared after the delay', async (_name, type, flags, key, clearAfter) => {
-      Object.assign(homeObj, { connectionTypeSelected: type, ...flags });
-      scripts.connect.mockResolvedValue([]);
-      const shownAt: Array<[unknown, number]> = [];
-      homeService.statusAction.subscribe((value) => shownAt.push([value, Date.now()]));
-      await startOn('/main/format');
-      section.connectDevice();
-      await elapse(4000);
-      expect(published('data').slice(-1)).toEqual(['Disconnected']);
-      const [[shownKey, keyTime], [cleared, clearTime]] = shownAt.slice(-2);
-      expect([shownKey, cleared]).toEqual([key, '']);
-      expect(clearTime - keyTime).toBe(clearAfter);
-    });
+    ])(
+      'a %s connect that finds nothing shows its key and "Disconnected", cleared after the delay',
+      async (_name, type, flags, key, clearAfter) => {
+        Object.assign(homeObj, { connectionTypeSelected: type, ...flags });
+        scripts.connect.mockResolvedValue([]);
+        const shownAt: Array<[unknown, number]> = [];
+        homeService.statusAction.subscribe((value) => shownAt.push([value, Date.now()]));
+        await startOn('/main/format');
+        section.connectDevice();
+        await elapse(4000);
+        expect(published('data').slice(-1)).toEqual(['Disconnected']);
+        const [[shownKey, keyTime], [cleared, clearTime]] = shownAt.slice(-2);
+        expect([shownKey, cleared]).toEqual([key, '']);
+        expect(clearTime - keyTime).toBe(clearAfter);
+      },
+    );
 
     it('a connect that throws takes the overlay down and shows the no-reader status', async () => {
       scripts.connect.mockRejectedValue(new Error('library gone'));
@@ -208,19 +232,25 @@ describe('LeftSectionComponent', () => {
       section.disconnectDevice();
       expect(log).toEqual([]);
       await elapse(500);
-      expect(log).toEqual([['disconnect request', 'Disconnection Called'], ['data', 'Disconnected']]);
+      expect(log).toEqual([
+        ['disconnect request', 'Disconnection Called'],
+        ['data', 'Disconnected'],
+      ]);
       expect(scripts.disconnect).not.toHaveBeenCalled();
     });
 
-    it.each(['/main/timing', '/main/home'])('on %s, a reader connected again within the 500 ms keeps its own status data', async (page) => {
-      await startOn(page);
-      section.disconnectDevice();
-      await elapse(499);
-      // a Connect has answered a reader meanwhile
-      scripts.isDeviceConnected.mockReturnValue(true);
-      await elapse(1);
-      expect(published('data')).not.toContain('Disconnected');
-    });
+    it.each(['/main/timing', '/main/home'])(
+      'on %s, a reader connected again within the 500 ms keeps its own status data',
+      async (page) => {
+        await startOn(page);
+        section.disconnectDevice();
+        await elapse(499);
+        // a Connect has answered a reader meanwhile
+        scripts.isDeviceConnected.mockReturnValue(true);
+        await elapse(1);
+        expect(published('data')).not.toContain('Disconnected');
+      },
+    );
   });
 
   describe('Write', () => {
@@ -290,17 +320,20 @@ describe('LeftSectionComponent', () => {
       expect(scripts.connect).toHaveBeenCalledTimes(1);
     });
 
-    it.each([['write operation fails'], [undefined]])('a write answering %j shows "Write_fail" and drops the overlay', async (answer) => {
-      scripts.writeSettings.mockReturnValue(answer);
-      let writeDone = 0;
-      homeService.writeToDevice.subscribe(() => writeDone++);
-      await startOn('/main/timing');
-      section.writeDevice();
-      await elapse(200);
-      expect(published('action')).toEqual(['Writing_To_Device', 'Write_fail']);
-      expect(shared.loadingStatus.value).toBe(false);
-      expect(writeDone).toBe(1);
-    });
+    it.each([['write operation fails'], [undefined]])(
+      'a write answering %j shows "Write_fail" and drops the overlay',
+      async (answer) => {
+        scripts.writeSettings.mockReturnValue(answer);
+        let writeDone = 0;
+        homeService.writeToDevice.subscribe(() => writeDone++);
+        await startOn('/main/timing');
+        section.writeDevice();
+        await elapse(200);
+        expect(published('action')).toEqual(['Writing_To_Device', 'Write_fail']);
+        expect(shared.loadingStatus.value).toBe(false);
+        expect(writeDone).toBe(1);
+      },
+    );
 
     it('a failed write made on the format page still raises the write-on-format-page value', async () => {
       scripts.writeSettings.mockReturnValue(undefined);
@@ -324,7 +357,11 @@ describe('LeftSectionComponent', () => {
     it('"OK" of "No Device Connected" publishes an empty list, an empty action and "Disconnected"', async () => {
       await startOn('/main/timing');
       section.disconnectAfterUnplugged();
-      expect(log).toEqual([['list', 0], ['action', ''], ['data', 'Disconnected']]);
+      expect(log).toEqual([
+        ['list', 0],
+        ['action', ''],
+        ['data', 'Disconnected'],
+      ]);
     });
   });
 
@@ -332,7 +369,11 @@ describe('LeftSectionComponent', () => {
     it('sets a title from the tooltip table while the switch is on and clears it otherwise', async () => {
       await startOn('/main/timing');
       section.setToolTipValue('Connect', 'Connect');
-      expect(scripts.setToolTip).toHaveBeenCalledWith('Connect', 'Connect', expect.objectContaining({ Connect: expect.any(String) }));
+      expect(scripts.setToolTip).toHaveBeenCalledWith(
+        'Connect',
+        'Connect',
+        expect.objectContaining({ Connect: expect.any(String) }),
+      );
       shared.setData('tooltipEnableDisable', false);
       const button = fixture.nativeElement.querySelector('#Connect') as HTMLElement;
       document.body.append(fixture.nativeElement);
@@ -346,7 +387,11 @@ describe('LeftSectionComponent', () => {
       fixture.detectChanges();
       const entries = () => Array.from(fixture.nativeElement.querySelectorAll('.navigation li')) as HTMLElement[];
       expect(entries().map((li) => li.textContent!.trim())).toEqual(['Home', 'Timing', 'SDK', 'Format', 'Tools']);
-      expect(entries().find((li) => li.classList.contains('current'))!.textContent!.trim()).toBe('Timing');
+      expect(
+        entries()
+          .find((li) => li.classList.contains('current'))!
+          .textContent!.trim(),
+      ).toBe('Timing');
       entries()[4].click();
       await elapse(10);
       fixture.detectChanges();
@@ -475,7 +520,10 @@ describe('LeftSectionComponent', () => {
       expect(document.activeElement).not.toBe(field);
       section.testArea = 'typed';
       shared.setGetIdPopupOpen(false);
-      expect([section.isAutoFocus, section.testArea]).toEqual([true, 'Remember to uncheck Auto Focus to access other controls']);
+      expect([section.isAutoFocus, section.testArea]).toEqual([
+        true,
+        'Remember to uncheck Auto Focus to access other controls',
+      ]);
       section.onClickFocus();
       field.blur();
       await elapse(600);
@@ -517,7 +565,9 @@ describe('LeftSectionComponent', () => {
     it('a Tab key-down reaches the caret insertion before the bound text changes, so the text replaces it', async () => {
       const seenAtInsertion: string[] = [];
       scripts.setTabSpacing.mockImplementation(() => {
-        (fixture.nativeElement as HTMLElement).querySelector('#testAreaInput')!.addEventListener('keydown', () => seenAtInsertion.push(section.testArea));
+        (fixture.nativeElement as HTMLElement)
+          .querySelector('#testAreaInput')!
+          .addEventListener('keydown', () => seenAtInsertion.push(section.testArea));
       });
       await startOn('/main/timing');
       const field = await connectedField();

@@ -54,21 +54,40 @@ type DialogAction = 'disconnectAfterUnplugged' | 'onBaudrateChange' | 'onClickDe
 
 /** The section's dialogs; the Clear button opens `myModal` itself. */
 export const LEFT_SECTION_DIALOGS: readonly MessageDialog<DialogAction>[] = [
-  { trigger: 'device-disconnected', id: 'disconnect-popup', text: ['No Device Connected'], buttons: [{ label: 'OK', action: 'disconnectAfterUnplugged' }] },
   {
-    trigger: 'baudrate-change', id: 'myModalBaudrateChange', text: ['Device baud rate changed. Reconnect Reader.'],
+    trigger: 'device-disconnected',
+    id: 'disconnect-popup',
+    text: ['No Device Connected'],
+    buttons: [{ label: 'OK', action: 'disconnectAfterUnplugged' }],
+  },
+  {
+    trigger: 'baudrate-change',
+    id: 'myModalBaudrateChange',
+    text: ['Device baud rate changed. Reconnect Reader.'],
     buttons: [{ label: 'Ok', action: 'onBaudrateChange' }],
   },
   {
-    trigger: 'openWriteHashingWarningPopup', id: 'myModalHashingWriteWarning', text: ['Hashing Key A/B or both will be erased or replaced.'],
+    trigger: 'openWriteHashingWarningPopup',
+    id: 'myModalHashingWriteWarning',
+    text: ['Hashing Key A/B or both will be erased or replaced.'],
     buttons: [{ label: 'ok' }],
   },
-  { trigger: 'copy-clipBoard', id: 'copy-model', text: ['Text copied to clipboard -> '], buttons: [{ label: 'OK' }], dismissible: true },
+  {
+    trigger: 'copy-clipBoard',
+    id: 'copy-model',
+    text: ['Text copied to clipboard -> '],
+    buttons: [{ label: 'OK' }],
+    dismissible: true,
+  },
   // the Test Button's editor is not installed: what is missing and how to get it
   { trigger: 'text-editor-missing', id: 'textEditorMissingPopup', text: [''], buttons: [{ label: 'OK' }] },
   {
-    id: 'myModal', text: ['Do you want to clear the test area?'],
-    buttons: [{ label: 'Ok', action: 'onClickDelete' }, { label: 'Cancel', secondary: true }],
+    id: 'myModal',
+    text: ['Do you want to clear the test area?'],
+    buttons: [
+      { label: 'Ok', action: 'onClickDelete' },
+      { label: 'Cancel', secondary: true },
+    ],
   },
 ];
 
@@ -99,14 +118,36 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly autoGetLine = viewChild.required<ElementRef<HTMLElement>>('autoGetLine');
   private readonly subscriptions = new Subscription();
   private unwireMenus?: Unwire;
-  private readonly recordClick = (event: Event) => (this.currentClickElement = (event.target as Element | null)?.id ?? '');
+  private readonly recordClick = (event: Event) =>
+    (this.currentClickElement = (event.target as Element | null)?.id ?? '');
 
   readonly navigation = NAVIGATION;
   /** The three round command buttons, each with its caption. */
   readonly commands = [
-    { id: 'Connect', captionId: 'connectText', caption: 'Connect', tooltip: 'Connect', icon: 'connect.svg', run: () => this.connectDevice() },
-    { id: 'Disconnect', captionId: 'disconnectText', caption: 'Disconnect', tooltip: 'Disconnect', icon: 'disconnect.svg', run: () => this.disconnectDevice() },
-    { id: 'WriteActive', captionId: 'writeDeviceText', caption: 'Write', tooltip: 'Write_Active', icon: 'write.svg', run: () => this.writeDevice() },
+    {
+      id: 'Connect',
+      captionId: 'connectText',
+      caption: 'Connect',
+      tooltip: 'Connect',
+      icon: 'connect.svg',
+      run: () => this.connectDevice(),
+    },
+    {
+      id: 'Disconnect',
+      captionId: 'disconnectText',
+      caption: 'Disconnect',
+      tooltip: 'Disconnect',
+      icon: 'disconnect.svg',
+      run: () => this.disconnectDevice(),
+    },
+    {
+      id: 'WriteActive',
+      captionId: 'writeDeviceText',
+      caption: 'Write',
+      tooltip: 'Write_Active',
+      icon: 'write.svg',
+      run: () => this.writeDevice(),
+    },
   ];
 
   isOnHomePage = false;
@@ -191,7 +232,9 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
       const homeObj = this.homeObj()!;
       const type = Number(homeObj.connectionTypeSelected);
       homeObj.isEthernetConnected = type === ETHERNET;
-      this.homeService.sendStatusAction(type === ETHERNET ? 'Trying Ethernet Reader @ ' + dottedAddress(homeObj) : type);
+      this.homeService.sendStatusAction(
+        type === ETHERNET ? 'Trying Ethernet Reader @ ' + dottedAddress(homeObj) : type,
+      );
       void afterPaint().then(() => this.connectAfterPaint(homeObj, type));
     } catch (error) {
       this.connectFailed(error);
@@ -245,8 +288,12 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
     let nextTypeFlagged: boolean;
     try {
       const homeObj = this.homeObj()!;
-      type = this.isOnHomePage ? Number(checkedConnectionType() ?? homeObj.connectionTypeSelected) : Number(homeObj.connectionTypeSelected);
-      nextTypeFlagged = (type === 0 && !!(homeObj.autoConnectSerial || homeObj.autoConnectEthernet)) || (type === 1 && !!homeObj.autoConnectEthernet);
+      type = this.isOnHomePage
+        ? Number(checkedConnectionType() ?? homeObj.connectionTypeSelected)
+        : Number(homeObj.connectionTypeSelected);
+      nextTypeFlagged =
+        (type === 0 && !!(homeObj.autoConnectSerial || homeObj.autoConnectEthernet)) ||
+        (type === 1 && !!homeObj.autoConnectEthernet);
     } catch {
       return; // no settings record: nothing to say
     }
@@ -275,7 +322,10 @@ export class LeftSectionComponent implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     const keys = this.sharedService.getHashingKey().value;
-    if (this.scripts.getEnhanceSecurityFlag() && this.scripts.GetReaderType() !== this.appConstants.EXTENDED_MODE.EXTENDED) {
+    if (
+      this.scripts.getEnhanceSecurityFlag() &&
+      this.scripts.GetReaderType() !== this.appConstants.EXTENDED_MODE.EXTENDED
+    ) {
       this.scripts.hashing('', '', keys.enhanceSecurity);
       this.dialogs.openByTrigger('openWriteHashingWarningPopup');
     } else {

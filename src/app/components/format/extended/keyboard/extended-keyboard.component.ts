@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DOCUMENT, ElementRef, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 
 import { isSerialDeviceType } from '../../../../providers/keystroke-code';
 import { DialogService } from '../../../../services/dialog.service';
@@ -11,10 +20,24 @@ import { isTwoByteKeyText } from '../key-tokens';
 import type { KeystrokeBoxEditor } from '../keystroke-box-editor';
 import { insertErrorLine } from '../keystroke-budget';
 import {
-  emptyComposition, onKeyPressDown, recompute, virtualKeyboardGreenButton, type Composition,
+  emptyComposition,
+  onKeyPressDown,
+  recompute,
+  virtualKeyboardGreenButton,
+  type Composition,
 } from '../keystroke-composer';
 import {
-  FUNCTION_ROW, handedOn, isPressed, KEYPAD_KEYS, keypadFlag, LIGHTS, MAIN_BLOCK, NAVIGATION_BLOCK, SPECIAL_KEYS, SYSTEM_KEYS, type ExtKey,
+  FUNCTION_ROW,
+  handedOn,
+  isPressed,
+  KEYPAD_KEYS,
+  keypadFlag,
+  LIGHTS,
+  MAIN_BLOCK,
+  NAVIGATION_BLOCK,
+  SPECIAL_KEYS,
+  SYSTEM_KEYS,
+  type ExtKey,
 } from './keyboard-layout';
 
 /** The backdrop of this pop-up is nearly transparent, so the tab stays readable under it. */

@@ -1,7 +1,23 @@
 import { emptyComposition, onKeyPressDown, virtualKeyboardGreenButton, type Composition } from '../keystroke-composer';
-import { FUNCTION_ROW, handedOn, isPressed, KEYPAD_KEYS, keypadFlag, MAIN_BLOCK, NAVIGATION_BLOCK, SYSTEM_KEYS, type ExtKey } from './keyboard-layout';
+import {
+  FUNCTION_ROW,
+  handedOn,
+  isPressed,
+  KEYPAD_KEYS,
+  keypadFlag,
+  MAIN_BLOCK,
+  NAVIGATION_BLOCK,
+  SYSTEM_KEYS,
+  type ExtKey,
+} from './keyboard-layout';
 
-const ALL: ExtKey[] = [...FUNCTION_ROW, ...SYSTEM_KEYS, ...MAIN_BLOCK.flat(), ...NAVIGATION_BLOCK.flat(), ...KEYPAD_KEYS].filter((k) => k.id);
+const ALL: ExtKey[] = [
+  ...FUNCTION_ROW,
+  ...SYSTEM_KEYS,
+  ...MAIN_BLOCK.flat(),
+  ...NAVIGATION_BLOCK.flat(),
+  ...KEYPAD_KEYS,
+].filter((k) => k.id);
 const byId = (id: string) => {
   const key = ALL.find((k) => k.id === id);
   if (!key) throw new Error(`no key ${id}`);
@@ -23,7 +39,8 @@ function run(rules: Rules, clicks: string[]): Composition {
   return state;
 }
 
-const pressed = (rules: Rules, state: Composition) => ALL.filter((k) => isPressed(k, { serial: rules === 'serial', state })).map((k) => k.id);
+const pressed = (rules: Rules, state: Composition) =>
+  ALL.filter((k) => isPressed(k, { serial: rules === 'serial', state })).map((k) => k.id);
 
 describe('virtual keyboard of the Extended tab, USB rules', () => {
   it.each([
@@ -36,8 +53,21 @@ describe('virtual keyboard of the Extended tab, USB rules', () => {
     [['key-shift-left', 'key-,', 'key-ctrl-left', 'key-ctrl-left'], '<LESSTHAN>', '0x00B6'],
     [['key-a', 'key-shift-left'], 'A', '0x0204'],
     [['key-a', 'key-shift-left', 'key-shift-left'], 'a', '0x0004'],
-    [['key-shift-left', 'key-ctrl-left', 'key-alt-left', 'key-gui-left', 'key-shift-right', 'key-ctrl-right', 'key-alt-right', 'key-gui-right', 'key-a'],
-      '<Shift+Ctrl+Alt+Gui+SHIFT+CTRL+ALT+GUI+a>', '0xFF04'],
+    [
+      [
+        'key-shift-left',
+        'key-ctrl-left',
+        'key-alt-left',
+        'key-gui-left',
+        'key-shift-right',
+        'key-ctrl-right',
+        'key-alt-right',
+        'key-gui-right',
+        'key-a',
+      ],
+      '<Shift+Ctrl+Alt+Gui+SHIFT+CTRL+ALT+GUI+a>',
+      '0xFF04',
+    ],
     [['key-shift-left', 'key-f1', 'key-ctrl-left'], '<Shift+Ctrl+F1>', '0x033A'],
     [['key-ctrl-right'], '<CTRL+NONE>', '0x1000'],
     [['kp-plus'], '<KP_+>', '0x0057'],
@@ -56,7 +86,11 @@ describe('virtual keyboard of the Extended tab, USB rules', () => {
   });
 
   it('a lock light is that key alone', () => {
-    const state = virtualKeyboardGreenButton(run('usb', ['key-shift-left', 'key-ctrl-left', 'key-a']), 'CAPSLOCK', false);
+    const state = virtualKeyboardGreenButton(
+      run('usb', ['key-shift-left', 'key-ctrl-left', 'key-a']),
+      'CAPSLOCK',
+      false,
+    );
     expect(state.key).toBe('<CAPSLOCK>');
     expect(Object.values(state.latches).some(Boolean)).toBe(false);
   });
@@ -98,11 +132,31 @@ describe('virtual keyboard of the Extended tab, serial rules', () => {
   });
 
   it('ignores every key that has nothing to hand on serial readers', () => {
-    const ignored = ALL.filter((k) => handedOn(k, { serial: true, state: emptyComposition(true) }) === undefined).map((k) => k.id);
+    const ignored = ALL.filter((k) => handedOn(k, { serial: true, state: emptyComposition(true) }) === undefined).map(
+      (k) => k.id,
+    );
     expect(ignored).toEqual([
-      ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => `key-f${n}`), 'key-prntscrn', 'key-scroll', 'key-pause', 'key-capslock',
-      'key-gui-left', 'key-alt-left', 'key-alt-right', 'key-gui-right', 'key-apps',
-      'key-insert', 'key-home', 'key-pgup', 'key-delete', 'key-end', 'key-pgdn', 'key-up', 'key-left', 'key-down', 'key-right', 'kp-numlock',
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => `key-f${n}`),
+      'key-prntscrn',
+      'key-scroll',
+      'key-pause',
+      'key-capslock',
+      'key-gui-left',
+      'key-alt-left',
+      'key-alt-right',
+      'key-gui-right',
+      'key-apps',
+      'key-insert',
+      'key-home',
+      'key-pgup',
+      'key-delete',
+      'key-end',
+      'key-pgdn',
+      'key-up',
+      'key-left',
+      'key-down',
+      'key-right',
+      'kp-numlock',
     ]);
   });
 });

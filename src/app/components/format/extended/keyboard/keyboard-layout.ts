@@ -22,25 +22,66 @@ export interface ExtKey {
   width?: number;
 }
 
-const single = (id: string, label: string, name: string, onSerial = false, width?: number): ExtKey =>
-  ({ id, kind: 'single', label, usb: name, serial: onSerial ? name : undefined, width });
+const single = (id: string, label: string, name: string, onSerial = false, width?: number): ExtKey => ({
+  id,
+  kind: 'single',
+  label,
+  usb: name,
+  serial: onSerial ? name : undefined,
+  width,
+});
 const letter = (l: string): ExtKey => ({ id: `key-${l}`, kind: 'letter', label: l.toUpperCase(), usb: l, serial: l });
 const letters = (row: string) => [...row].map(letter);
 const DIGITS = '1234567890';
 /** Symbols that a key of the keypad hands on as well. */
 const KEYPAD_TWINS = new Set([...DIGITS, '-', '/', '*', '+']);
 const pair = (plain: string, shifted: string, width?: number): ExtKey => ({
-  id: `key-${plain}`, kind: 'pair', label: plain, upper: shifted, usb: plain, serial: plain, shifted, width,
+  id: `key-${plain}`,
+  kind: 'pair',
+  label: plain,
+  upper: shifted,
+  usb: plain,
+  serial: plain,
+  shifted,
+  width,
   mainOnly: [plain, shifted].filter((s) => KEYPAD_TWINS.has(s) && (s === plain || s === '*' || s === '+')),
 });
-const angle = (plain: string, upper: string, name: string): ExtKey => ({ id: `key-${plain}`, kind: 'angle', label: plain, upper, usb: name, serial: name, shifted: plain });
-const modifier = (id: string, label: string, usb: string, serial?: string, width?: number): ExtKey => ({ id, kind: 'modifier', label, usb, serial, width });
-const keypad = (id: string, label: string, usb: string, serial?: string, upper?: string): ExtKey => ({ id, kind: 'keypad', label, upper, usb, serial });
+const angle = (plain: string, upper: string, name: string): ExtKey => ({
+  id: `key-${plain}`,
+  kind: 'angle',
+  label: plain,
+  upper,
+  usb: name,
+  serial: name,
+  shifted: plain,
+});
+const modifier = (id: string, label: string, usb: string, serial?: string, width?: number): ExtKey => ({
+  id,
+  kind: 'modifier',
+  label,
+  usb,
+  serial,
+  width,
+});
+const keypad = (id: string, label: string, usb: string, serial?: string, upper?: string): ExtKey => ({
+  id,
+  kind: 'keypad',
+  label,
+  upper,
+  usb,
+  serial,
+});
 const gap = (width: number): ExtKey => ({ id: '', kind: 'inert', label: '', width });
 const fn = (n: number) => single(`key-f${n}`, `F${n}`, `F${n}`);
 
 export const FUNCTION_ROW: readonly ExtKey[] = [
-  single('key-esc', 'esc', 'ESC', true), gap(0.5), ...[1, 2, 3, 4].map(fn), gap(0.5), ...[5, 6, 7, 8].map(fn), gap(0.5), ...[9, 10, 11, 12].map(fn),
+  single('key-esc', 'esc', 'ESC', true),
+  gap(0.5),
+  ...[1, 2, 3, 4].map(fn),
+  gap(0.5),
+  ...[5, 6, 7, 8].map(fn),
+  gap(0.5),
+  ...[9, 10, 11, 12].map(fn),
 ];
 
 export const SYSTEM_KEYS: readonly ExtKey[] = [
@@ -56,27 +97,51 @@ export const LIGHTS = [
   { id: 'light-scroll', label: 'scroll lock', name: 'SCROLL' },
 ] as const;
 
-export const SPECIAL_KEYS: readonly ExtKey[] = [1, 2, 3].map((n) => ({ id: `key-sp${n}`, kind: 'inert', label: `SP${n}` }));
+export const SPECIAL_KEYS: readonly ExtKey[] = [1, 2, 3].map((n) => ({
+  id: `key-sp${n}`,
+  kind: 'inert',
+  label: `SP${n}`,
+}));
 
 export const MAIN_BLOCK: readonly (readonly ExtKey[])[] = [
   [
-    pair('`', '~'), ...[...'1234567890'].map((d, i) => pair(d, '!@#$%^&*()'[i])), pair('-', '_'), pair('=', '+'),
+    pair('`', '~'),
+    ...[...'1234567890'].map((d, i) => pair(d, '!@#$%^&*()'[i])),
+    pair('-', '_'),
+    pair('=', '+'),
     { id: 'key-backspace', kind: 'backspace', label: '⌫', usb: 'BKSP', serial: 'BS', width: 2 },
   ],
-  [single('key-tab', 'tab', 'TAB', true, 1.5), ...letters('qwertyuiop'), pair('[', '{'), pair(']', '}'), pair('\\', '|', 1.5)],
   [
-    single('key-capslock', 'caps lock', 'CAPSLOCK', false, 1.75), ...letters('asdfghjkl'), pair(';', ':'), pair("'", '"'),
+    single('key-tab', 'tab', 'TAB', true, 1.5),
+    ...letters('qwertyuiop'),
+    pair('[', '{'),
+    pair(']', '}'),
+    pair('\\', '|', 1.5),
+  ],
+  [
+    single('key-capslock', 'caps lock', 'CAPSLOCK', false, 1.75),
+    ...letters('asdfghjkl'),
+    pair(';', ':'),
+    pair("'", '"'),
     { id: 'key-enter', kind: 'enter', label: 'enter', usb: 'ENTER', serial: '<CR>', width: 2.25 },
   ],
   [
-    modifier('key-shift-left', 'shift', 'Shift', 'Shift', 2.25), ...letters('zxcvbnm'), angle(',', '<', 'LESSTHAN'), angle('.', '>', 'GREATERTHAN'),
-    pair('/', '?'), modifier('key-shift-right', 'shift', 'SHIFT', 'SHIFT', 2.75),
+    modifier('key-shift-left', 'shift', 'Shift', 'Shift', 2.25),
+    ...letters('zxcvbnm'),
+    angle(',', '<', 'LESSTHAN'),
+    angle('.', '>', 'GREATERTHAN'),
+    pair('/', '?'),
+    modifier('key-shift-right', 'shift', 'SHIFT', 'SHIFT', 2.75),
   ],
   [
-    modifier('key-ctrl-left', 'ctrl', 'Ctrl', 'Ctrl', 1.25), modifier('key-gui-left', '⊞', 'Gui', undefined, 1.25), modifier('key-alt-left', 'alt', 'Alt', undefined, 1.25),
+    modifier('key-ctrl-left', 'ctrl', 'Ctrl', 'Ctrl', 1.25),
+    modifier('key-gui-left', '⊞', 'Gui', undefined, 1.25),
+    modifier('key-alt-left', 'alt', 'Alt', undefined, 1.25),
     single('key-space', 'space', 'SPACE', true, 6.25),
-    modifier('key-alt-right', 'alt', 'ALT', undefined, 1.25), modifier('key-gui-right', '⊞', 'GUI', undefined, 1.25),
-    single('key-apps', '☰', 'APPS', false, 1.25), modifier('key-ctrl-right', 'ctrl', 'CTRL', 'Ctrl', 1.25),
+    modifier('key-alt-right', 'alt', 'ALT', undefined, 1.25),
+    modifier('key-gui-right', '⊞', 'GUI', undefined, 1.25),
+    single('key-apps', '☰', 'APPS', false, 1.25),
+    modifier('key-ctrl-right', 'ctrl', 'CTRL', 'Ctrl', 1.25),
   ],
 ];
 
@@ -91,13 +156,22 @@ export const NAVIGATION_BLOCK: readonly (readonly ExtKey[])[] = [
 /** Four columns; "+" and "enter" are two rows high and "0" two columns wide. */
 export const KEYPAD_KEYS: readonly ExtKey[] = [
   single('kp-numlock', 'num lock', 'KP_NUMLOCK'),
-  keypad('kp-slash', '/', 'KP_/', '/'), keypad('kp-star', '*', 'KP_*', '*'), keypad('kp-minus', '-', 'KP_-', '-'),
-  keypad('kp-7', '7', 'KP_7_HOME', '7', 'Home'), keypad('kp-8', '8', 'KP_8_UP', '8', '↑'), keypad('kp-9', '9', 'KP_9_PGUP', '9', 'PgUp'),
+  keypad('kp-slash', '/', 'KP_/', '/'),
+  keypad('kp-star', '*', 'KP_*', '*'),
+  keypad('kp-minus', '-', 'KP_-', '-'),
+  keypad('kp-7', '7', 'KP_7_HOME', '7', 'Home'),
+  keypad('kp-8', '8', 'KP_8_UP', '8', '↑'),
+  keypad('kp-9', '9', 'KP_9_PGUP', '9', 'PgUp'),
   keypad('kp-plus', '+', 'KP_+', '+'),
-  keypad('kp-4', '4', 'KP_4_LEFT', '4', '←'), keypad('kp-5', '5', 'KP_5', '5'), keypad('kp-6', '6', 'KP_6_RIGHT', '6', '→'),
-  keypad('kp-1', '1', 'KP_1_END', '1', 'End'), keypad('kp-2', '2', 'KP_2_DOWN', '2', '↓'), keypad('kp-3', '3', 'KP_3_PGDN', '3', 'PgDn'),
+  keypad('kp-4', '4', 'KP_4_LEFT', '4', '←'),
+  keypad('kp-5', '5', 'KP_5', '5'),
+  keypad('kp-6', '6', 'KP_6_RIGHT', '6', '→'),
+  keypad('kp-1', '1', 'KP_1_END', '1', 'End'),
+  keypad('kp-2', '2', 'KP_2_DOWN', '2', '↓'),
+  keypad('kp-3', '3', 'KP_3_PGDN', '3', 'PgDn'),
   keypad('kp-enter', 'enter', 'KP_ENTER', '<CR>'),
-  keypad('kp-0', '0', 'KP_0_INS', '0', 'Ins'), keypad('kp-dot', '.', 'KP_._DEL', '<DEL>', 'Del'),
+  keypad('kp-0', '0', 'KP_0_INS', '0', 'Ins'),
+  keypad('kp-dot', '.', 'KP_._DEL', '<DEL>', 'Del'),
 ];
 
 export interface KeyView {
@@ -105,7 +179,8 @@ export interface KeyView {
   state: Composition;
 }
 
-const onlyLeftShift = (state: Composition) => Object.entries(state.latches).every(([name, on]) => on === (name === 'Shift'));
+const onlyLeftShift = (state: Composition) =>
+  Object.entries(state.latches).every(([name, on]) => on === (name === 'Shift'));
 
 /** The name a key hands on now; nothing for a key that does nothing under these rules. */
 export function handedOn(key: ExtKey, view: KeyView): string | undefined {

@@ -4,13 +4,22 @@ import { ReaderScriptsService } from '../../../../services/reader-scripts.servic
 import { AboutDialogComponent } from './about-dialog.component';
 
 describe('AboutDialogComponent', () => {
-  it('shows a row for each text value in the table\'s order, none for null, missing or empty, and follows a new record', () => {
+  it("shows a row for each text value in the table's order, none for null, missing or empty, and follows a new record", () => {
     const openWebsite = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({ providers: [{ provide: ReaderScriptsService, useValue: { openWebsite } }] });
     const fixture = TestBed.createComponent(AboutDialogComponent);
-    fixture.componentRef.setInput('aboutInfo', { Cpu1bootLoader: '2.0.0.5', Application: 'v6.4.0', Cpu0RfModem: '', cardlistVersion: null, Cpu2Application: '1.2' });
+    fixture.componentRef.setInput('aboutInfo', {
+      Cpu1bootLoader: '2.0.0.5',
+      Application: 'v6.4.0',
+      Cpu0RfModem: '',
+      cardlistVersion: null,
+      Cpu2Application: '1.2',
+    });
     fixture.detectChanges();
-    const labels = () => Array.from(fixture.nativeElement.querySelectorAll('.about-label')).map((cell) => (cell as HTMLElement).textContent?.trim());
+    const labels = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('.about-label')).map((cell) =>
+        (cell as HTMLElement).textContent?.trim(),
+      );
     expect(labels()).toEqual(['Application :', 'CPU1 Boot Loader :', 'CPU2 BLE Application :']);
     fixture.componentRef.setInput('aboutInfo', { Application: 'v6.4.0', cardlistVersion: '1.0.0' });
     fixture.detectChanges();

@@ -109,7 +109,12 @@ describe('ListUpdateComponent', () => {
     vi.restoreAllMocks();
   });
 
-  const state = () => ({ title: update.isUpdateInfo, message: update.displayUpdateInfo, busy: shared.loadingStatus.value, closeDisabled: update.closeDisabled });
+  const state = () => ({
+    title: update.isUpdateInfo,
+    message: update.displayUpdateInfo,
+    busy: shared.loadingStatus.value,
+    closeDisabled: update.closeDisabled,
+  });
   const offered = () => [update.updateforCardlist, update.updateforReaderlist, update.updateforVidPidlist];
 
   /** A check whose ping passes at once and whose version query answers `versions`. */
@@ -123,11 +128,21 @@ describe('ListUpdateComponent', () => {
 
   it('decides connectivity 4200 ms after the ping started: a ping that passes later is no connection', async () => {
     update.checkForInternetConnection();
-    expect(state()).toEqual({ title: 'Checking For Internet Connection', message: 'Please make sure you are connected to the Internet', busy: true, closeDisabled: true });
+    expect(state()).toEqual({
+      title: 'Checking For Internet Connection',
+      message: 'Please make sure you are connected to the Internet',
+      busy: true,
+      closeDisabled: true,
+    });
     await vi.advanceTimersByTimeAsync(4200 - 1);
     expect(update.isUpdateInfo).toBe('Checking For Internet Connection');
     await vi.advanceTimersByTimeAsync(1);
-    expect(state()).toEqual({ title: 'No Internet Connection', message: 'Please make sure you are connected to the Internet', busy: false, closeDisabled: false });
+    expect(state()).toEqual({
+      title: 'No Internet Connection',
+      message: 'Please make sure you are connected to the Internet',
+      busy: false,
+      closeDisabled: false,
+    });
     bridge.pings[0].resolve(true);
     await vi.advanceTimersByTimeAsync(20000);
     expect(bridge.versions).toHaveLength(0);
@@ -140,23 +155,43 @@ describe('ListUpdateComponent', () => {
     await vi.advanceTimersByTimeAsync(10000 - 1);
     expect(update.isUpdateInfo).toBe('Checking For Updates');
     await vi.advanceTimersByTimeAsync(1);
-    expect(state()).toEqual({ title: 'One Update Available!', message: 'Please select the checkbox and click on Update', busy: false, closeDisabled: false });
+    expect(state()).toEqual({
+      title: 'One Update Available!',
+      message: 'Please select the checkbox and click on Update',
+      busy: false,
+      closeDisabled: false,
+    });
     expect(offered()).toEqual([true, false, false]);
   });
 
   it.each([
     [['1.0.0', '1.0.0', '1.0.0'], 'You are up to date!', 'No updates available', [false, false, false]],
-    [['1.0.0', '1.1.0', '2.0.0'], 'Two Updates available!', 'Please select the checkbox and click on Update', [true, true, false]],
+    [
+      ['1.0.0', '1.1.0', '2.0.0'],
+      'Two Updates available!',
+      'Please select the checkbox and click on Update',
+      [true, true, false],
+    ],
     [['2', '2', '2'], 'Three Updates available!', 'Please select the checkbox and click on Update', [true, true, true]],
   ])('versions %j give "%s"', async (versions, title, message, lists) => {
     await check(versions);
     await vi.advanceTimersByTimeAsync(10000);
-    expect([update.isUpdateInfo, update.displayUpdateInfo, offered(), update.getUpdateinfo]).toEqual([title, message, lists, lists.includes(true)]);
+    expect([update.isUpdateInfo, update.displayUpdateInfo, offered(), update.getUpdateinfo]).toEqual([
+      title,
+      message,
+      lists,
+      lists.includes(true),
+    ]);
   });
 
   it('ends a failed query with "Server Unreachable"; a later check still shows its own result, and timers of an earlier check change nothing', async () => {
     await check(undefined);
-    expect(state()).toEqual({ title: 'Server Unreachable', message: 'Please report this incident to Tech Support', busy: false, closeDisabled: false });
+    expect(state()).toEqual({
+      title: 'Server Unreachable',
+      message: 'Please report this incident to Tech Support',
+      busy: false,
+      closeDisabled: false,
+    });
     // a check whose result timer is still running, then a new check
     await check(['2', '2', '2']);
     update.checkForInternetConnection();
@@ -173,7 +208,12 @@ describe('ListUpdateComponent', () => {
     local.card = '';
     await check(['2', '2', '2']);
     await vi.advanceTimersByTimeAsync(10000);
-    expect(state()).toEqual({ title: UPDATE_TEXTS.localListUnreadable[0], message: UPDATE_TEXTS.localListUnreadable[1], busy: false, closeDisabled: false });
+    expect(state()).toEqual({
+      title: UPDATE_TEXTS.localListUnreadable[0],
+      message: UPDATE_TEXTS.localListUnreadable[1],
+      busy: false,
+      closeDisabled: false,
+    });
     expect(update.getUpdateinfo).toBe(false);
   });
 
@@ -201,7 +241,12 @@ describe('ListUpdateComponent', () => {
     await vi.advanceTimersByTimeAsync(10000);
     update.isCardlistChecked = update.isReaderlistChecked = update.isVidPidlistChecked = true;
     const download = update.downloadFiles();
-    expect(state()).toEqual({ title: 'Downloading....', message: 'Please wait while we are downloading the updates', busy: true, closeDisabled: true });
+    expect(state()).toEqual({
+      title: 'Downloading....',
+      message: 'Please wait while we are downloading the updates',
+      busy: true,
+      closeDisabled: true,
+    });
     expect(update.getUpdateinfo).toBe(false);
     await download;
     expect(bridge.calls).toEqual(['card 1.0.0', 'vidPid', 'reader']);
@@ -245,7 +290,12 @@ describe('ListUpdateComponent', () => {
     update.isCardlistChecked = update.isReaderlistChecked = update.isVidPidlistChecked = true;
     bridge.failDownload = 'vidPid';
     await update.downloadFiles();
-    expect(state()).toEqual({ title: UPDATE_TEXTS.downloadFailed[0], message: UPDATE_TEXTS.downloadFailed[1], busy: false, closeDisabled: false });
+    expect(state()).toEqual({
+      title: UPDATE_TEXTS.downloadFailed[0],
+      message: UPDATE_TEXTS.downloadFailed[1],
+      busy: false,
+      closeDisabled: false,
+    });
     await vi.advanceTimersByTimeAsync(5000);
     expect(bridge.calls).toEqual(['card 1.0.0', 'vidPid']);
     expect(update.isUpdateInfo).toBe(UPDATE_TEXTS.downloadFailed[0]);

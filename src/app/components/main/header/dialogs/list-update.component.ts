@@ -38,7 +38,10 @@ export const UPDATE_TEXTS = {
   ownershipFailed: 'Error Occurred! Please Retry.',
   restart: 'The app will restart now.',
   localListUnreadable: ['Update Check Failed', 'A local list could not be read. ' + REPORT_HINT],
-  downloadFailed: ['Download Failed', 'A list could not be written; the lists not downloaded are unchanged. ' + REPORT_HINT],
+  downloadFailed: [
+    'Download Failed',
+    'A list could not be written; the lists not downloaded are unchanged. ' + REPORT_HINT,
+  ],
 } as const;
 
 const VID_PID_LIST = `/${VID_PID_LIST_FILE}`;
@@ -96,7 +99,11 @@ export class ListUpdateComponent {
 
   /** The Update button: at least one shown box is ticked. */
   get canUpdate(): boolean {
-    return (this.updateforCardlist && this.isCardlistChecked) || (this.updateforReaderlist && this.isReaderlistChecked) || (this.updateforVidPidlist && this.isVidPidlistChecked);
+    return (
+      (this.updateforCardlist && this.isCardlistChecked) ||
+      (this.updateforReaderlist && this.isReaderlistChecked) ||
+      (this.updateforVidPidlist && this.isVidPidlistChecked)
+    );
   }
 
   // ---- The check ---------------------------------------------------------------------------
@@ -196,7 +203,10 @@ export class ListUpdateComponent {
   checkFilePermission(): void {
     this.isFileHasPermisssion = true;
     try {
-      this.bridge.checkAccess(vidPidListFolder(this.scripts.getAppRootPath(), this.platform) + VID_PID_LIST, WRITE_ACCESS);
+      this.bridge.checkAccess(
+        vidPidListFolder(this.scripts.getAppRootPath(), this.platform) + VID_PID_LIST,
+        WRITE_ACCESS,
+      );
     } catch {
       this.isFileHasPermisssion = false;
     }

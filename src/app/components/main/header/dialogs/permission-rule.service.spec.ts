@@ -10,14 +10,19 @@ describe('PermissionRuleService', () => {
   let service: PermissionRuleService;
   let shared: SharedService;
   let events: string[];
-  let bridge: { fileExists: ReturnType<typeof vi.fn>; readFile: ReturnType<typeof vi.fn>; permissionRule: { install: ReturnType<typeof vi.fn> }; restart: ReturnType<typeof vi.fn> };
+  let bridge: {
+    fileExists: ReturnType<typeof vi.fn>;
+    readFile: ReturnType<typeof vi.fn>;
+    permissionRule: { install: ReturnType<typeof vi.fn> };
+    restart: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
     events = [];
     bridge = {
       fileExists: vi.fn(() => false),
-      readFile: vi.fn(() => "#!/bin/sh\nprintf 'A=\"1\"\\n'\nB\nC > /etc/x\n"),
+      readFile: vi.fn(() => '#!/bin/sh\nprintf \'A="1"\\n\'\nB\nC > /etc/x\n'),
       permissionRule: { install: vi.fn(() => Promise.resolve()) },
       restart: vi.fn(() => events.push('restart')),
     };
@@ -29,7 +34,9 @@ describe('PermissionRuleService', () => {
       ],
     });
     shared = TestBed.inject(SharedService);
-    vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (message) => void events.push(`alert ${message} (busy ${shared.loadingStatus.value})`));
+    vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(
+      async (message) => void events.push(`alert ${message} (busy ${shared.loadingStatus.value})`),
+    );
     service = TestBed.inject(PermissionRuleService);
   });
   afterEach(() => {
@@ -57,7 +64,10 @@ describe('PermissionRuleService', () => {
   it('without a network runs nothing', () => {
     vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
     service.loadPermissionPopup();
-    expect(events).toEqual(['console File \'A="1"\\n\'\nB\nC', 'alert Please connect to the internet and try again (busy false)']);
+    expect(events).toEqual([
+      'console File \'A="1"\\n\'\nB\nC',
+      'alert Please connect to the internet and try again (busy false)',
+    ]);
     expect(bridge.permissionRule.install).not.toHaveBeenCalled();
   });
 
@@ -65,7 +75,9 @@ describe('PermissionRuleService', () => {
     service.loadPermissionPopup();
     expect(shared.loadingStatus.value).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(events.slice(1)).toEqual(['alert Successfully added read-write permission to Vantorel readers. (busy true)']);
+    expect(events.slice(1)).toEqual([
+      'alert Successfully added read-write permission to Vantorel readers. (busy true)',
+    ]);
     await vi.advanceTimersByTimeAsync(1000 - 1);
     expect(events.slice(2)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -76,7 +88,9 @@ describe('PermissionRuleService', () => {
     bridge.permissionRule.install.mockRejectedValue(new Error('cancelled'));
     service.loadPermissionPopup();
     await vi.advanceTimersByTimeAsync(200);
-    expect(events.at(-1)).toBe('alert Failed to add read-write permission, Please Follow the User Manual steps for adding this. (busy false)');
+    expect(events.at(-1)).toBe(
+      'alert Failed to add read-write permission, Please Follow the User Manual steps for adding this. (busy false)',
+    );
     expect(bridge.restart).not.toHaveBeenCalled();
   });
 
