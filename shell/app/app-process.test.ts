@@ -110,6 +110,9 @@ describe('places', () => {
     ['/../etc/passwd', undefined],
     ['/%2e%2e/etc/passwd', undefined],
     ['/%E0%A4%A', undefined],
+    // a sibling folder whose name starts like the page folder's
+    ['/../page2/index.html', undefined],
+    ['/..%2fpage2/index.html', undefined],
   ])('serves %j as %j', (url, file) => {
     expect(fileFor('/srv/page', url)).toBe(file);
   });

@@ -16,13 +16,16 @@ describe('command line split', () => {
     ['prog "" x', ['prog', '', 'x']],
     ["prog ''  \"\"\t''", ['prog', '', '', '']],
     ['prog a"" ""b', ['prog', 'a', 'b']],
+    // a backslash escapes only a character that follows it: the last one of the line stays
+    ['prog a\\', ['prog', 'a\\']],
+    ['prog a\\ ', ['prog', 'a ']],
     ['echo hi; rm -rf / && x | y', ['echo', 'hi;', 'rm', '-rf', '/', '&&', 'x', '|', 'y']],
   ])('%j', (line, words) => {
     expect(splitCommandLine(line)).toEqual(words);
   });
 
-  it('refuses an unclosed quote', () => {
-    expect(() => splitCommandLine('say "hi')).toThrow(/Unclosed quote/);
+  it.each(['say "hi', "say 'hi", 'say "hi\\"', 'say "hi\' x'])('refuses the unclosed quote of %j', (line) => {
+    expect(() => splitCommandLine(line)).toThrow(/Unclosed quote/);
   });
 });
 
