@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   makeAppRoot,
@@ -8,7 +9,7 @@ import {
   storageConfig,
   type StorageServer,
 } from '../../../../test/support/storage-server';
-import { TRANSFER_BOUNDS, TransferGuard } from './boundedTransfer';
+import { BoundedHandler, TRANSFER_BOUNDS, TransferGuard } from './boundedTransfer';
 import { S3Manager } from './S3Manager';
 
 const MB = 1024 * 1024;
@@ -163,6 +164,44 @@ describe('storage requests are bounded', () => {
       expect(slow.refusal).toBeUndefined();
       vi.advanceTimersByTime(1);
       expect(slow.refusal?.message).toBe('the storage request for y took longer than 120 s in all');
+    });
+  });
+
+  describe('the size bound, at a bound of 10 bytes', () => {
+    /** Answers `bytes` bytes in pieces of three, announcing `announced` as the length when given. */
+    const answering = (bytes: number, announced?: number) => ({
+      handle: async () => ({
+        response: {
+          statusCode: 200,
+          headers: announced === undefined ? {} : { 'content-length': String(announced) },
+          body: Readable.from(Array.from({ length: Math.ceil(bytes / 3) }, (_, i) => Buffer.alloc(Math.min(3, bytes - 3 * i), 0x61))),
+        },
+      }),
+    });
+    const bounds = { ...TRANSFER_BOUNDS, maxBytes: 10 };
+    /** The bytes read through the bounded handler, or the refusal's message. */
+    async function read(bytes: number, announced?: number): Promise<number | string> {
+      try {
+        const { response } = await new BoundedHandler(answering(bytes, announced), bounds).handle({ path: '/list' });
+        let count = 0;
+        for await (const chunk of response.body as Readable) count += (chunk as Buffer).length;
+        return count;
+      } catch (error) {
+        return (error as Error).message;
+      }
+    }
+
+    // a number: every byte came through; a word: refused, as answered or as announced
+    it.each([
+      ['sent without a length, one short of the bound', 9, undefined, 9],
+      ['sent without a length, exactly the bound', 10, undefined, 10],
+      ['sent without a length, one past the bound', 11, undefined, 'answered'],
+      ['announced at exactly the bound', 10, 10, 10],
+      ['announced one past the bound', 11, 11, 'announced'],
+    ])('an answer %s', async (_case, bytes, announced, outcome) => {
+      const got = await read(bytes, announced);
+      if (typeof outcome === 'number') expect(got).toBe(outcome);
+      else expect(got).toMatch(new RegExp(`^the storage request for /list ${outcome} more than `));
     });
   });
 });
