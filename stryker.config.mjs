@@ -9,6 +9,9 @@ export default {
   // which tests reach a file is learnt from coverage, not from the import graph
   vitest: { configFile: 'vitest.mutate.config.ts', related: false },
   coverageAnalysis: 'perTest',
+  // tests that start a bridge process run the compiled tree, which must be newer than the sources
+  // (the instrumented ones, here: with no mutant active they do what the sources do)
+  buildCommand: 'npm run -s build:node',
   mutate: [
     'shell/**/*.ts',
     'reader/**/*.ts',
