@@ -174,7 +174,9 @@ describe('storage requests are bounded', () => {
         response: {
           statusCode: 200,
           headers: announced === undefined ? {} : { 'content-length': String(announced) },
-          body: Readable.from(Array.from({ length: Math.ceil(bytes / 3) }, (_, i) => Buffer.alloc(Math.min(3, bytes - 3 * i), 0x61))),
+          body: Readable.from(
+            Array.from({ length: Math.ceil(bytes / 3) }, (_, i) => Buffer.alloc(Math.min(3, bytes - 3 * i), 0x61)),
+          ),
         },
       }),
     });
