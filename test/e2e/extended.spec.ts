@@ -45,11 +45,12 @@ test.describe('Extended tab on a USB reader', () => {
     await expect.poll(() => workingBlock(page).then((b) => b.slice(8, 16))).toBe('c00c001a');
     expect((await workingBlock(page)).slice(2 * 16, 2 * 28)).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
     // and Write puts exactly that into the reader's memory
+    // the status already read "Ready" before the click, so the reader's memory is what tells the write done
     await page.locator('#WriteActive').click();
+    const memory = () => app.world.state()?.readers['usb0']?.memory.configs[0].sepBlock.toLowerCase() ?? '';
+    await expect.poll(() => memory().slice(8, 16)).toBe('c00c001a');
+    expect(memory().slice(2 * 16, 2 * 28)).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
     await expect(page.locator('#statusAction')).toHaveText('Ready');
-    const memory = app.world.state()!.readers['usb0'].memory.configs[0].sepBlock.toLowerCase();
-    expect(memory.slice(8, 16)).toBe('c00c001a');
-    expect(memory.slice(2 * 16, 2 * 28)).toBe('3200' + '6401' + '0400' + '0500' + '3602' + '8500');
   });
 });
 
