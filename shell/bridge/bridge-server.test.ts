@@ -52,9 +52,13 @@ describe('a request of the window', () => {
     ['no secret', () => own(), '', 'secret'],
     ['the page origin on another port', () => ({ ...own(), Origin: 'http://127.0.0.1:4001' }), SECRET, 'origin'],
     ['the page origin named localhost', () => ({ ...own(), Origin: 'http://localhost:4000' }), SECRET, 'origin'],
+    ['the page origin with a character appended', () => ({ ...own(), Origin: `${ORIGIN}0` }), SECRET, 'origin'],
+    ['the page origin with a path appended', () => ({ ...own(), Origin: `${ORIGIN}/` }), SECRET, 'origin'],
     ['no origin', () => ({ Host: `127.0.0.1:${port}` }), SECRET, 'origin'],
     ['its host on another port', () => ({ ...own(), Host: `127.0.0.1:${port + 1}` }), SECRET, 'host'],
     ['its host named localhost', () => ({ ...own(), Host: `localhost:${port}` }), SECRET, 'host'],
+    ['its host with a character appended', () => ({ ...own(), Host: `127.0.0.1:${port}0` }), SECRET, 'host'],
+    ['its host with a name prefixed', () => ({ ...own(), Host: `a.127.0.0.1:${port}` }), SECRET, 'host'],
   ])('with %s is refused', async (_case, headers, secret, what) => {
     expect(await ask(port, hello, headers(), `${secret}\n`)).toEqual({ status: 403, cacheControl: 'no-store' });
     expect(refusals).toHaveLength(1);
