@@ -2,9 +2,11 @@
 // the page works on; stopped, a call gives up, the bridge is replaced, and the window can still be
 // closed. And what the window keeps on disk never holds the bridge's per-start secret.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, expectWindowReports, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { connect, overlay, statusAction } from './support/pages';
+import { answerDialog, connect, overlay, plusItem, statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const TEXTS = {
@@ -130,4 +132,31 @@ test("a stopped bridge: the page's call gives up with a link error; the window c
   expect(await app.process.exited).toBe(0);
   await expect.poll(() => isRunning(bridge)).toBe(false);
   expect(await call).toMatch(/BridgeLinkError|the page went/);
+});
+
+test('a bridge killed while the save dialog of a template file is open: the path chosen is not written, the page says why, and the next save works', async ({
+  app,
+}) => {
+  const page = app.page;
+  const folder = mkdtempSync(join(tmpdir(), 'vcu-save-'));
+  await expect(overlay(page)).toHaveCount(0, { timeout: 15000 });
+  await connect(page);
+  const save = async () => {
+    await plusItem(page, 'Save device data to hwg+ file');
+    await answerDialog(page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
+    return app.dialogs.next();
+  };
+  const lost = await save();
+  const [first] = bridgePids(app);
+  process.kill(first, 'SIGKILL');
+  await expect.poll(() => bridgePids(app).length, { timeout: 15000 }).toBe(2);
+  lost.answer(join(folder, 'lost.hwg+'));
+  await expect(statusAction(page)).toHaveText(TEXTS.restored, { timeout: 15000 });
+  await expect(overlay(page)).toHaveCount(0);
+  expect(readdirSync(folder)).toEqual([]);
+
+  await connect(page);
+  (await save()).answer(join(folder, 'kept.hwg+'));
+  await expect.poll(() => readdirSync(folder)).toEqual(['kept.hwg+']);
+  await expect(overlay(page)).toHaveCount(0);
 });

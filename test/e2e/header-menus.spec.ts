@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { connect, overlay, statusAction } from './support/pages';
+import { answerDialog, connect, overlay, plusItem, statusAction } from './support/pages';
 import { usbReader } from '../support/sim';
 
 const settings = (overrides: Record<string, unknown>) => ({
@@ -56,34 +56,10 @@ async function connectFirstReader(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
-async function plusItem(page: Page, label: string): Promise<void> {
-  if (!(await page.locator('.fab-items').isVisible())) await page.locator('#fabToggle').click();
-  await page.locator('.fab-item .fab-label', { hasText: label }).click();
-}
-
 async function deviceItem(page: Page, label: string): Promise<void> {
   if (!(await page.locator('.hamburger-dropdown').isVisible())) await page.locator('#hamburgerMenu').click();
   await page.locator('#deviceMenu').hover();
   await page.locator('#deviceMenu .menu-item', { hasText: label }).click();
-}
-
-/** Answers the dialog shown with this text by its button. */
-async function answer(page: Page, dialogId: string, text: string | RegExp, button: string): Promise<void> {
-  const dialog = page.locator(`#${dialogId}`);
-  await expect(dialog.locator('.modal-body')).toHaveText(text);
-  // a dialog still fading in ignores its buttons' dismissal
-  await dialog.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const settled = () =>
-          element.getAnimations({ subtree: true }).length
-            ? requestAnimationFrame(settled)
-            : requestAnimationFrame(() => resolve());
-        settled();
-      }),
-  );
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -108,7 +84,7 @@ test.describe('template files and stored settings on a reader of four configurat
     await writeHoldTime(page, 4, 1500);
     await library(page, [['ReadCfg']]);
     await plusItem(page, 'Save device data to hwg+ file');
-    await answer(page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
+    await answerDialog(page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
     const save = await app.dialogs.next();
     expect([save.kind, save.options]).toEqual([
       'showSaveDialog',
@@ -138,7 +114,7 @@ test.describe('template files and stored settings on a reader of four configurat
     // the plus menu stays open behind the open dialog
     await expect(page.locator('.fab-items')).toBeVisible();
     open.answer({ canceled: false, filePaths: [file] });
-    await answer(page, 'loadedHWGfile', 'HWG+ file loaded!', 'OK');
+    await answerDialog(page, 'loadedHWGfile', 'HWG+ file loaded!', 'OK');
     await expect(overlay(page)).toHaveCount(0);
     expect(await holdTimes(page, 4)).toEqual([1500, 1500, 1500, 1500]);
     expect(app.world.state()!.readers['usb0'].memory.configs.map((c) => c.members['iIDHoldTO'])).toEqual([
@@ -150,7 +126,7 @@ test.describe('template files and stored settings on a reader of four configurat
     app.world.failNextWrite('usb0');
     await plusItem(page, 'Open hwg+ file');
     (await app.dialogs.next()).answer({ canceled: false, filePaths: [file] });
-    await answer(
+    await answerDialog(
       page,
       'loadedHWGfileWriteFail',
       'The hwg+ file was read, but writing its configuration to the device failed.',
@@ -165,7 +141,7 @@ test.describe('template files and stored settings on a reader of four configurat
     writeFileSync(bad, 'not a template');
     await plusItem(page, 'Open hwg+ file');
     (await app.dialogs.next()).answer({ canceled: false, filePaths: [bad] });
-    await answer(page, 'wrong-file-format-popup', 'Wrong File Format: txt', 'OK');
+    await answerDialog(page, 'wrong-file-format-popup', 'Wrong File Format: txt', 'OK');
   });
 
   test('Write stored settings stores the working copy in the reader: "Done", then "Ready"', async () => {
@@ -181,7 +157,7 @@ test.describe('template files and stored settings on a reader of four configurat
   test('Reset stored settings, after its question, brings them back into the reader and the working copy', async () => {
     await writeHoldTime(page, 4, 800);
     await deviceItem(page, 'Reset stored settings');
-    await answer(page, 'myModalResetStored', 'Do you want to reset the device configuration?', 'Ok');
+    await answerDialog(page, 'myModalResetStored', 'Do you want to reset the device configuration?', 'Ok');
     await expect(statusAction(page)).toHaveText('Ready');
     await expect(overlay(page)).toHaveCount(0);
     expect(await holdTimes(page, 4)).toEqual([1700, 1700, 1700, 1700]);
@@ -200,10 +176,10 @@ test.describe('template files and stored settings on a reader of four configurat
 
   test("Reset to factory defaults brings back the scenario's configurations; Cancel changes nothing", async () => {
     await deviceItem(page, 'Reset to factory defaults');
-    await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Cancel');
+    await answerDialog(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Cancel');
     expect(await holdTimes(page, 4)).toEqual([600, 600, 600, 600]);
     await deviceItem(page, 'Reset to factory defaults');
-    await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
+    await answerDialog(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
     await expect(statusAction(page)).toHaveText('Ready');
     await expect(overlay(page)).toHaveCount(0);
     expect(await holdTimes(page, 4)).toEqual([1000, 1001, 1002, 1003]);
@@ -217,7 +193,7 @@ test.describe('template files and stored settings on a reader of four configurat
     await expect(page.locator('#wrong-file-format-popup .modal-body')).toHaveText('Wrong File Format: hwg+', {
       timeout: 1000,
     });
-    await answer(page, 'wrong-file-format-popup', 'Wrong File Format: hwg+', 'OK');
+    await answerDialog(page, 'wrong-file-format-popup', 'Wrong File Format: hwg+', 'OK');
     // the bridge was not held: the reader goes and comes back
     await page.locator('#Disconnect').click();
     await expect(page.locator('#statusData')).toHaveText('Disconnected');
@@ -245,18 +221,18 @@ test.describe('the Device menu on a reader of one configuration', () => {
     await expect(page.locator('#deviceMenu .item-text')).toHaveText(['Reset to factory defaults']);
     app.world.failNextCall('usb0', 'ResetFactoryDflts');
     await deviceItem(page, 'Reset to factory defaults');
-    await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
+    await answerDialog(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
     await expect(statusAction(page)).toHaveText('Reset to factory defaults failed');
     await expect(overlay(page)).toHaveCount(0);
     await writeHoldTime(page, 1, 1900);
     await deviceItem(page, 'Reset to factory defaults');
-    await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
+    await answerDialog(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
     await expect(statusAction(page)).toHaveText('Ready');
     expect(await holdTimes(page, 1)).toEqual([1000]);
     // a reader gone while it is still listed: the disconnected dialog, no file dialog
     app.world.unplug('usb0');
     await plusItem(page, 'Open hwg+ file');
-    await answer(page, 'disconnect-popup', 'No Device Connected', 'OK');
+    await answerDialog(page, 'disconnect-popup', 'No Device Connected', 'OK');
     expect(app.dialogs.shown()).toHaveLength(0);
     await expect(page.locator('#selectedReader')).toHaveText(/Select a device/);
   });
@@ -265,7 +241,7 @@ test.describe('the Device menu on a reader of one configuration', () => {
 /** Saves through the plus menu, its notice and the save dialog. */
 async function saveThroughMenu(app: RunningApp, file: string): Promise<void> {
   await plusItem(app.page, 'Save device data to hwg+ file');
-  await answer(app.page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
+  await answerDialog(app.page, 'hwg-file-message', /^\.hwg\+ files are generated from device settings\./, 'Ok');
   (await app.dialogs.next()).answer(file);
   await expect.poll(() => existsSync(file)).toBe(true);
   await expect(overlay(app.page)).toHaveCount(0);
@@ -299,7 +275,7 @@ test.describe('a save right after an operation that writes the reader holds what
 
       await plusItem(page, 'Open hwg+ file');
       (await app.dialogs.next()).answer({ canceled: false, filePaths: [loaded] });
-      await answer(page, 'loadedHWGfile', 'HWG+ file loaded!', 'OK');
+      await answerDialog(page, 'loadedHWGfile', 'HWG+ file loaded!', 'OK');
       await expect(overlay(page)).toHaveCount(0);
       const afterLoad = join(folder, 'after-load.hwg+');
       await saveThroughMenu(app, afterLoad);
@@ -309,7 +285,7 @@ test.describe('a save right after an operation that writes the reader holds what
       await writeHoldTime(page, 4, 800);
       await library(page, [['ReadCfg']]);
       await deviceItem(page, 'Reset stored settings');
-      await answer(page, 'myModalResetStored', 'Do you want to reset the device configuration?', 'Ok');
+      await answerDialog(page, 'myModalResetStored', 'Do you want to reset the device configuration?', 'Ok');
       await expect(statusAction(page)).toHaveText('Ready');
       await expect(overlay(page)).toHaveCount(0);
       const afterReset = join(folder, 'after-stored.hwg+');
@@ -331,7 +307,7 @@ test.describe('a save right after an operation that writes the reader holds what
       await writeHoldTime(page, 1, 1900);
       await library(page, [['ReadCfg']]);
       await deviceItem(page, 'Reset to factory defaults');
-      await answer(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
+      await answerDialog(page, 'myModalReset', 'Are you sure you want to reset the configuration?', 'Ok');
       await expect(statusAction(page)).toHaveText('Ready');
       await expect(overlay(page)).toHaveCount(0);
       const afterReset = join(folder, 'after-factory.hwg+');

@@ -49,3 +49,18 @@ export async function dialogOpened(dialog: Locator): Promise<void> {
 export function callScript<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(([n, a]) => (window as any)[n as string](...(a as unknown[])) as T, [name, args] as const);
 }
+
+/** Clicks an entry of the header's plus menu, opening the menu first. */
+export async function plusItem(page: Page, label: string): Promise<void> {
+  if (!(await page.locator('.fab-items').isVisible())) await page.locator('#fabToggle').click();
+  await page.locator('.fab-item .fab-label', { hasText: label }).click();
+}
+
+/** Answers the dialog shown with this text by its button. */
+export async function answerDialog(page: Page, dialogId: string, text: string | RegExp, button: string): Promise<void> {
+  const dialog = page.locator(`#${dialogId}`);
+  await expect(dialog.locator('.modal-body')).toHaveText(text);
+  await dialogOpened(dialog);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
