@@ -95,6 +95,27 @@ test('a stopped bridge is ended once a call has gone unanswered for 15 s and rep
   await connect(page);
 });
 
+for (const [signal, how] of [
+  ['SIGKILL', 'killed'],
+  ['SIGSTOP', 'stopped until it is replaced'],
+] as const) {
+  test(`a setting typed while the bridge is ${how}: the field and the file hold it once the new bridge is there`, async ({
+    app,
+  }) => {
+    const page = app.page;
+    const field = page.locator('app-home input#ip2');
+    await expect(overlay(page)).toHaveCount(0, { timeout: 15000 });
+    await expect(field).toHaveValue('0');
+    const [first] = bridgePids(app);
+    process.kill(first, signal);
+    await field.fill('77');
+    await field.press('Tab');
+    await expect(statusAction(page)).toHaveText(TEXTS.restored, { timeout: 25000 });
+    await expect.poll(() => JSON.parse(app.settingsText() ?? '{}').ip2).toBe('77');
+    await expect(field).toHaveValue('77');
+  });
+}
+
 /** Asks the window manager to close the window with this title, as its close button does. */
 function closeThroughWindowManager(title: string): void {
   const line = execFileSync('wmctrl', ['-l'], { encoding: 'utf8' })

@@ -6,6 +6,7 @@ import {
   SETTINGS_NOT_KEPT,
   type SettingsBridge,
 } from './application-data.service';
+import { BRIDGE_LINK_EVENTS } from '../../../shell/channels/page-channel';
 import { HomeServiceService } from './home-service.service';
 import { memoryFileSystem } from './memory-file-system.testing';
 import { ReaderScriptsService } from './reader-scripts.service';
@@ -256,9 +257,48 @@ describe('ApplicationDataService', () => {
     fs.failures.write = 'EROFS';
     const record = { autoConnectUsb: true, ip3: '5', isEthernetConnected: true } as HomeObj;
     const shown = { ip3: '6' } as HomeObj;
-    expect(service().keepOrShowFile(record, shown)).toBe(false);
+    expect(service().keepOrShowFile(record, () => undefined, shown)).toBe(false);
     expect(record).toEqual({ isEthernetConnected: true, ...held });
     expect(shown).toMatchObject(held);
     expect(fs.files[FILE]).toBe(text);
+  });
+
+  describe('a save the bridge went under (neither written nor the file read)', () => {
+    const restored = () => window.dispatchEvent(new Event(BRIDGE_LINK_EVENTS.restored));
+    const typed = () => ({ autoConnectUsb: true, ip2: '77' }) as HomeObj;
+
+    it.each([
+      ['is written once a new bridge is there, and the record keeps what is shown', '{"ip2":"77"}', 0],
+      ['shows what the file holds when the new bridge cannot write it either', '{"ip2":"0"}', 1],
+    ])('%s', (_case, fileAfter, redrawsAfter) => {
+      fs.files[FILE] = '{"ip2":"0"}';
+      const settings = service();
+      const record = typed();
+      let redraws = 0;
+      fs.failures.linkLost = true;
+      expect(settings.keepOrShowFile(record, () => redraws++)).toBe(false);
+      expect([record.ip2, redraws]).toEqual(['77', 1]);
+      fs.failures.linkLost = false;
+      if (redrawsAfter) fs.failures.write = 'EROFS';
+      restored();
+      expect(JSON.parse(fs.files[FILE])).toMatchObject(JSON.parse(fileAfter));
+      expect(record.ip2).toBe(JSON.parse(fileAfter).ip2);
+      expect(redraws).toBe(1 + redrawsAfter);
+      // made once: a later restart writes nothing again
+      fs.files[FILE] = '{"ip2":"1"}';
+      restored();
+      expect(fs.files[FILE]).toBe('{"ip2":"1"}');
+    });
+
+    it('is not made again once a later save has reached the file', () => {
+      fs.files[FILE] = '{"ip2":"0"}';
+      const settings = service();
+      fs.failures.linkLost = true;
+      settings.keepOrShowFile(typed(), () => undefined);
+      fs.failures.linkLost = false;
+      expect(settings.keepOrShowFile({ ip2: '78' } as HomeObj, () => undefined)).toBe(true);
+      restored();
+      expect(JSON.parse(fs.files[FILE])).toEqual({ ip2: '78' });
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   SPINNER_DIGITS,
   type SpinnerKey,
 } from './application-data.defaults';
+import { BridgeLinkService } from './bridge-link.service';
 import { HomeServiceService } from './home-service.service';
 import { ReaderScriptsService } from './reader-scripts.service';
 import type { HomeObj } from './reader-scripts.types';
@@ -120,6 +121,19 @@ export class ApplicationDataService {
   private readonly homeService = inject(HomeServiceService);
   /** The user has been told that writes fail; a write that works again ends it. */
   private toldNotKept = false;
+  /**
+   * The last save that neither reached the file nor could show what the file holds (the bridge
+   * went under it): made again once a new bridge is there, so that what is shown is what is kept.
+   */
+  private unsaved: (() => void) | undefined;
+
+  constructor() {
+    inject(BridgeLinkService).restored$.subscribe(() => {
+      const again = this.unsaved;
+      this.unsaved = undefined;
+      again?.();
+    });
+  }
 
   /** The settings file's path; undefined while the application root is not known yet. */
   settingsFilePath(): string | undefined {
@@ -218,12 +232,16 @@ export class ApplicationDataService {
 
   /**
    * Writes the record; when that failed, the record takes again, in place, what the file holds,
-   * so that the switches and fields bound to it show what is kept. Answers whether it was written.
+   * and `redraw` has the switches and fields bound to it show what is kept. A save that can do
+   * neither, the bridge gone, is made again once a new bridge is there. Answers whether it was written.
    */
-  keepOrShowFile(record: HomeObj, ...alsoShowing: HomeObj[]): boolean {
+  keepOrShowFile(record: HomeObj, redraw: () => void, ...alsoShowing: HomeObj[]): boolean {
+    this.unsaved = undefined;
     if (this.writeApplicationData(record)) return true;
     const held = this.readHeldRecord();
     if (held) for (const shown of [record, ...alsoShowing]) Object.assign(shown, held);
+    else this.unsaved = () => this.keepOrShowFile(record, redraw, ...alsoShowing);
+    redraw();
     return false;
   }
 

@@ -206,7 +206,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Writes the record whole; when it cannot be kept, the fields show what the file holds. */
   setApplicationData(record: HomeObj): void {
-    if (!this.applicationData.keepOrShowFile(record, this.homeObj)) this.showHeldFields();
+    this.applicationData.keepOrShowFile(record, () => this.showHeldFields(), this.homeObj);
   }
 
   private readonly fieldModels = viewChildren(NgModel);

@@ -308,7 +308,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy, Header
 
   /** Writes the record whole; when it cannot be kept, the switches show what the file holds. */
   setApplicationData(record: HomeObj): void {
-    if (!this.applicationDataService.keepOrShowFile(record)) this.showHideToolTip();
+    this.applicationDataService.keepOrShowFile(record, () => this.showHideToolTip());
   }
 
   // ---- Device lists ------------------------------------------------------------------------
