@@ -24,6 +24,10 @@ export default {
     'src/assets/script/workingValues/workingValuesModule.ts',
     'src/assets/script/extend/extendModule.ts',
     'src/assets/script/format/formatModule.ts',
+    // its mutants run in the bridges the tests start, whose folder is the sandbox itself: one that
+    // takes every old file for a leftover removes the sandbox's own files, and every later run finds
+    // no tests (counted as survived)
+    '!shell/bridge/template-leftovers.ts',
     '!**/*.test.ts',
     '!**/*.types.ts',
   ],
