@@ -50,10 +50,11 @@ describe('installer events', () => {
       const { executable, recorded } = installation();
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       let quit = false;
-      void handleInstallerEvent(event, executable).then(() => (quit = true));
+      const handled = handleInstallerEvent(event, executable).then(() => (quit = true));
       await vi.advanceTimersByTimeAsync(999);
       expect(quit).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
+      await handled;
       expect(quit).toBe(true);
       vi.useRealTimers();
       await expect.poll(recorded).toBe(`${argument}\nvcu.exe\n`);

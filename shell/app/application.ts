@@ -147,7 +147,9 @@ class Application {
   private async handSecret(): Promise<void> {
     const live = this.live;
     if (!this.secretWanted || !live || !this.window) return;
-    if (!(await live.bridge.answers?.()) || this.live !== live || !this.secretWanted) return;
+    // a bridge whose channel fails while asked has not answered
+    const answered = await live.bridge.answers?.().catch(() => false);
+    if (!answered || this.live !== live || !this.secretWanted) return;
     this.secretWanted = false;
     await this.window
       .handBridgeSecret(live.secret)

@@ -66,7 +66,11 @@ export function startBridgeProcess(
   );
   watch.start();
   return new Promise((resolve, reject) => {
-    child.once('error', reject);
+    // an error after the start (a message the closing channel could not take) is the bridge's alone
+    child.on('error', (err) => {
+      console.log(`The bridge process ${child.pid}: ${err.message}`);
+      reject(err);
+    });
     child.on('exit', (code, signal) => {
       watch.stop();
       if (handingOver) port.handTo(undefined);
