@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, REAL_TIMERS, shippedSettings, test, type RunningApp } from './support/app';
-import { dialogOpened } from './support/pages';
+import { dialogOpened, overlay, statusAction } from './support/pages';
 import { usbReader, type SimReader } from '../support/sim';
 
 const VARIANTS =
@@ -33,8 +33,6 @@ function analyzerReader(overrides: SimReader = {}): SimReader {
 }
 
 const step = (page: Page, n: number) => page.locator(`#caStep${n}`);
-const overlay = (page: Page) => page.locator('#busyOverlay');
-const statusAction = (page: Page) => page.locator('#statusAction');
 const configs = (app: RunningApp, reader = 'usb0') => app.world.state()?.readers[reader]?.memory.configs;
 /** What the reader's slots hold: card type and whether its keyboard output is halted. */
 const slots = (app: RunningApp, reader = 'usb0') =>
@@ -83,6 +81,13 @@ async function startScan(page: Page): Promise<void> {
   await expect(page.locator('#scanStatus')).toContainText('Scanning in progress...');
 }
 
+/** Exit with the original configuration: the analyzer is left, and the reader holds its own slots again. */
+async function exitPuttingOriginalBack(page: Page, app: RunningApp): Promise<void> {
+  await exitWithRestore(page);
+  await expect(step(page, 1)).toBeVisible({ timeout: 20_000 });
+  expect(slots(app)).toEqual(ORIGINAL_SLOTS);
+}
+
 /** Exit of step 3 without a write, and the restore's dialog answered. */
 async function exitWithRestore(page: Page): Promise<void> {
   await page.locator('#caExit3').click();
@@ -124,9 +129,7 @@ test.describe("a reader slow to come back from the scan's restart", () => {
     expect(app.output()).not.toContain('has not answered');
     await page.locator('#haltScan').click();
     await expect(page.locator('#scanStatus')).toContainText(TEXTS.idle, { timeout: 20_000 });
-    await exitWithRestore(page);
-    await expect(step(page, 1)).toBeVisible();
-    expect(slots(app)).toEqual(ORIGINAL_SLOTS);
+    await exitPuttingOriginalBack(page, app);
     expect(bridgePids(app)).toHaveLength(1);
   });
 });
@@ -157,9 +160,7 @@ test.describe("a reader that does not come back in time from the scan's restart"
 
     // once the reader answers, Exit connects it and puts the original back
     await page.waitForTimeout(5_000); // the rest of the reader's restart
-    await exitWithRestore(page);
-    await expect(step(page, 1)).toBeVisible({ timeout: 20_000 });
-    expect(slots(app)).toEqual(ORIGINAL_SLOTS);
+    await exitPuttingOriginalBack(page, app);
   });
 });
 
@@ -191,9 +192,7 @@ test.describe('the reader unplugged during a scan', () => {
     await expect(overlay(page)).toHaveCount(0);
 
     app.world.plug('usb0');
-    await exitWithRestore(page);
-    await expect(step(page, 1)).toBeVisible({ timeout: 20_000 });
-    expect(slots(app)).toEqual(ORIGINAL_SLOTS);
+    await exitPuttingOriginalBack(page, app);
     await expect(statusAction(page)).toHaveText('Ready');
   });
 });
@@ -235,9 +234,7 @@ test.describe('the reader service killed', () => {
     await expect(statusAction(page)).toHaveText('Ready', { timeout: 20_000 }); // connected again by the analyzer
     await expect(step(page, 3)).toBeVisible();
     expect(slots(app)).toEqual(LEARNING_SLOTS);
-    await exitWithRestore(page);
-    await expect(step(page, 1)).toBeVisible();
-    expect(slots(app)).toEqual(ORIGINAL_SLOTS);
+    await exitPuttingOriginalBack(page, app);
     expect(app.output()).not.toContain('not the file the card tool saved');
   });
 
@@ -284,9 +281,7 @@ test.describe('the reader service killed while the scan restarts the reader', ()
     expect(slots(app)).toEqual(['7F01 halted', '0000 halted']); // the first variant, typing nothing
 
     await page.waitForTimeout(Math.max(0, started + 9_000 - Date.now())); // the reader's restart is over
-    await exitWithRestore(page);
-    await expect(step(page, 1)).toBeVisible({ timeout: 20_000 });
-    expect(slots(app)).toEqual(ORIGINAL_SLOTS);
+    await exitPuttingOriginalBack(page, app);
     await expect(statusAction(page)).toHaveText('Ready');
   });
 });
