@@ -39,6 +39,13 @@ const DISPLAY_MODES = [
   { value: '4', label: 'BCD + Parity', id: 'bcdparityDiv', tooltip: 'BCD' },
 ] as const;
 
+/** The conversions applied to the field's bits, each a checkbox of the form's flag of that name. */
+const CONVERSIONS = [
+  { flag: 'invertBits', label: 'Invert bits', divId: 'invertBitsDiv', tooltip: 'InvertBits' },
+  { flag: 'reverseBits', label: 'Reverse bits', divId: 'reverseBitsDiv', tooltip: 'ReverseBit' },
+  { flag: 'reverseBytes', label: 'Reverse bytes', divId: 'reverseByteDiv', tooltip: 'ReverseBytes' },
+] as const;
+
 /** The range spinners' "+" is never disabled: their steps stop at the card's bits themselves. */
 const START_BIT_BOUNDS: SpinnerBounds = { min: 1, max: Infinity, step: 1 };
 const NUMBER_OF_BITS_BOUNDS: SpinnerBounds = { min: 0, max: Infinity, step: 1 };
@@ -102,6 +109,7 @@ export class ExtendedComponent implements OnInit, AfterViewInit, OnDestroy {
   });
   readonly model = new ExtendedFieldModel(this.modelScripts, this.sharedService);
   readonly displayModes = DISPLAY_MODES;
+  readonly conversions = CONVERSIONS;
   readonly numberOfDeviceConnected = Number(
     this.sharedService.getData(this.appConstants.SHARED_OBJECT.NUMBER_OF_DEVICE_CONNECTED) ?? 0,
   );

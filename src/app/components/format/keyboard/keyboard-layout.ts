@@ -1,6 +1,8 @@
 // The keys of the virtual keyboard, laid out as a full-size US keyboard: what each key sends to
 // the keyboard rules in USB and in serial mode, which names select it, and which keys macOS greys.
 
+import type { KeyboardBlocks } from './keyboard-keys.component';
+
 export interface VirtualKey {
   id: string;
   /** Main label; character keys show their upper character above it. */
@@ -213,3 +215,14 @@ export const ALL_KEYS: readonly VirtualKey[] = [
 ].filter((k) => k.id !== '');
 
 export const KEY_BY_ID: Readonly<Record<string, VirtualKey>> = Object.fromEntries(ALL_KEYS.map((k) => [k.id, k]));
+
+/** The blocks as the keyboard draws them: the editing keys, a gap, then the arrows beside the main block. */
+export const KEYBOARD_BLOCKS: KeyboardBlocks<VirtualKey, VirtualKey> = {
+  functionRow: FUNCTION_ROW,
+  mainBlock: MAIN_BLOCK,
+  systemKeys: SYSTEM_KEYS,
+  sideBlock: [...EDITING_BLOCK, [], ...ARROWS],
+  lights: LIGHTS,
+  specialKeys: SPECIAL_KEYS,
+  keypad: KEYPAD_KEYS,
+};

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -17,17 +16,8 @@ import { convertHexValueToFourDight, isSerialDeviceType } from '../../../provide
 import { ReaderScriptsService } from '../../../services/reader-scripts.service';
 import { TooltipService } from '../../../services/tooltip.service';
 import { DialogContent } from './dialog-content';
-import {
-  ARROWS,
-  EDITING_BLOCK,
-  FUNCTION_ROW,
-  KEYPAD_KEYS,
-  LIGHTS,
-  MAIN_BLOCK,
-  SPECIAL_KEYS,
-  SYSTEM_KEYS,
-  type VirtualKey,
-} from './keyboard-layout';
+import { KeyboardKeysComponent, type KeyLook, type LightLook } from './keyboard-keys.component';
+import { KEYBOARD_BLOCKS, type VirtualKey } from './keyboard-layout';
 import {
   isKeyGreyed,
   isKeyInert,
@@ -52,9 +42,9 @@ export interface KeystrokeChoice<Slot extends string = string> {
  */
 @Component({
   selector: 'app-virtual-keyboard',
-  imports: [NgTemplateOutlet],
+  imports: [KeyboardKeysComponent],
   templateUrl: './virtual-keyboard.component.html',
-  styleUrls: ['./keys.css', './virtual-keyboard.component.css'],
+  styleUrl: './keyboard-dialog.css',
   // Everything it shows changes through its inputs, its own keys or `onKeySelect`.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -76,29 +66,8 @@ export class VirtualKeyboardComponent implements OnInit, OnDestroy {
 
   // Read when drawn, not when the component is made: in the unit-test bundle the component can be
   // made before the layout's module has run (its order follows the test files that import it).
-  get functionRow() {
-    return FUNCTION_ROW;
-  }
-  get systemKeys() {
-    return SYSTEM_KEYS;
-  }
-  get lights() {
-    return LIGHTS;
-  }
-  get specialKeys() {
-    return SPECIAL_KEYS;
-  }
-  get mainBlock() {
-    return MAIN_BLOCK;
-  }
-  get editingBlock() {
-    return EDITING_BLOCK;
-  }
-  get arrows() {
-    return ARROWS;
-  }
-  get keypad() {
-    return KEYPAD_KEYS;
+  get blocks() {
+    return KEYBOARD_BLOCKS;
   }
 
   /** The mode as last read: from the page at opening, from the library at every key click. */
@@ -151,21 +120,19 @@ export class VirtualKeyboardComponent implements OnInit, OnDestroy {
     else if (hexValue !== undefined) this.inserted.emit({ slot: this.selectedKey, key, hexValue });
   }
 
-  isSelected(key: VirtualKey): boolean {
-    return isKeySelected(key, this.state);
-  }
+  readonly keyLook = (key: VirtualKey): KeyLook => ({
+    selected: isKeySelected(key, this.state),
+    upper: key.upperLabel,
+    greyed: isKeyGreyed(key, this.isMacPlatform()),
+    inert: isKeyInert(key, this.serial),
+    elementId: key.id === 'capslock' ? 'capsLockKey' : undefined,
+  });
 
-  isLit(key: VirtualKey): boolean {
-    return isLightOn(key, this.state);
-  }
-
-  isGreyed(key: VirtualKey): boolean {
-    return isKeyGreyed(key, this.isMacPlatform());
-  }
-
-  isInert(key: VirtualKey): boolean {
-    return isKeyInert(key, this.serial);
-  }
+  readonly lightLook = (key: VirtualKey): LightLook => ({
+    lit: isLightOn(key, this.state),
+    greyed: isKeyGreyed(key, this.isMacPlatform()),
+    inert: isKeyInert(key, this.serial),
+  });
 
   /** The caps lock key's hint, on macOS only. */
   capsLockHint(key: VirtualKey): void {

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -15,6 +14,7 @@ import { DialogService } from '../../../../services/dialog.service';
 import { HomeServiceService } from '../../../../services/home-service.service';
 import { TooltipService } from '../../../../services/tooltip.service';
 import { DialogContent } from '../../keyboard/dialog-content';
+import { KeyboardKeysComponent, type KeyLook, type LightLook } from '../../keyboard/keyboard-keys.component';
 import type { ExtendedFieldModel } from '../field-model';
 import { isTwoByteKeyText } from '../key-tokens';
 import type { KeystrokeBoxEditor } from '../keystroke-box-editor';
@@ -26,19 +26,7 @@ import {
   virtualKeyboardGreenButton,
   type Composition,
 } from '../keystroke-composer';
-import {
-  FUNCTION_ROW,
-  handedOn,
-  isPressed,
-  KEYPAD_KEYS,
-  keypadFlag,
-  LIGHTS,
-  MAIN_BLOCK,
-  NAVIGATION_BLOCK,
-  SPECIAL_KEYS,
-  SYSTEM_KEYS,
-  type ExtKey,
-} from './keyboard-layout';
+import { EXTENDED_KEYBOARD_BLOCKS, handedOn, isPressed, keypadFlag, type ExtKey, type Light } from './keyboard-layout';
 
 /** The backdrop of this pop-up is nearly transparent, so the tab stays readable under it. */
 const BACKDROP_OPACITY = '0.1';
@@ -50,9 +38,9 @@ const BACKDROP_OPACITY = '0.1';
  */
 @Component({
   selector: 'app-extended-keyboard',
-  imports: [NgTemplateOutlet],
+  imports: [KeyboardKeysComponent],
   templateUrl: './extended-keyboard.component.html',
-  styleUrls: ['../../keyboard/keys.css', './extended-keyboard.component.css'],
+  styleUrls: ['../../keyboard/keyboard-dialog.css', './extended-keyboard.component.css'],
   // Everything it shows changes through its own keys or through `open`.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,13 +56,10 @@ export class ExtendedKeyboardComponent {
   readonly model = input.required<ExtendedFieldModel>();
   readonly editor = input.required<KeystrokeBoxEditor>();
 
-  readonly functionRow = FUNCTION_ROW;
-  readonly systemKeys = SYSTEM_KEYS;
-  readonly lights = LIGHTS;
-  readonly specialKeys = SPECIAL_KEYS;
-  readonly mainBlock = MAIN_BLOCK;
-  readonly navigationBlock = NAVIGATION_BLOCK;
-  readonly keypadKeys = KEYPAD_KEYS;
+  // Read when drawn: in the unit-test bundle the component can be made before the layout's module has run.
+  get blocks() {
+    return EXTENDED_KEYBOARD_BLOCKS;
+  }
   readonly insertErrorLine = insertErrorLine;
 
   /** Serial rules (serial and Ethernet readers), as the device type was last read. */
@@ -134,18 +119,14 @@ export class ExtendedKeyboardComponent {
     this.state = virtualKeyboardGreenButton(this.state, name, false);
   }
 
-  isPressed(key: ExtKey): boolean {
-    return isPressed(key, this.view);
-  }
+  /** Keys ignored on serial readers are drawn as usual, but a click does nothing. */
+  readonly keyLook = (key: ExtKey): KeyLook => ({
+    selected: isPressed(key, this.view),
+    upper: key.upper,
+    ignored: handedOn(key, this.view) === undefined,
+  });
 
-  isLit(name: string): boolean {
-    return this.state.key === `<${name}>`;
-  }
-
-  /** Ignored on serial readers: drawn as usual, but a click does nothing. */
-  isIgnored(key: ExtKey): boolean {
-    return handedOn(key, this.view) === undefined;
-  }
+  readonly lightLook = (light: Light): LightLook => ({ lit: this.state.key === `<${light.name}>` });
 
   /**
    * Insert (with the composed keystroke) and <NONE> (with an empty one). On "EXTENDED" readers a

@@ -1,6 +1,7 @@
 // The keys of the Extended tab's virtual keyboard: labels, the name each hands on under the USB
 // and the serial rules (none where a key is ignored on serial readers), and when it looks pressed.
 
+import type { KeyboardBlocks } from '../../keyboard/keyboard-keys.component';
 import type { Composition } from '../keystroke-composer';
 
 export type KeyKind = 'single' | 'letter' | 'pair' | 'angle' | 'backspace' | 'enter' | 'modifier' | 'keypad' | 'inert';
@@ -96,6 +97,7 @@ export const LIGHTS = [
   { id: 'light-capslock', label: 'caps lock', name: 'CAPSLOCK' },
   { id: 'light-scroll', label: 'scroll lock', name: 'SCROLL' },
 ] as const;
+export type Light = (typeof LIGHTS)[number];
 
 export const SPECIAL_KEYS: readonly ExtKey[] = [1, 2, 3].map((n) => ({
   id: `key-sp${n}`,
@@ -173,6 +175,16 @@ export const KEYPAD_KEYS: readonly ExtKey[] = [
   keypad('kp-0', '0', 'KP_0_INS', '0', 'Ins'),
   keypad('kp-dot', '.', 'KP_._DEL', '<DEL>', 'Del'),
 ];
+
+export const EXTENDED_KEYBOARD_BLOCKS: KeyboardBlocks<ExtKey, Light> = {
+  functionRow: FUNCTION_ROW,
+  mainBlock: MAIN_BLOCK,
+  systemKeys: SYSTEM_KEYS,
+  sideBlock: NAVIGATION_BLOCK,
+  lights: LIGHTS,
+  specialKeys: SPECIAL_KEYS,
+  keypad: KEYPAD_KEYS,
+};
 
 export interface KeyView {
   serial: boolean;
