@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, launchApp, SHIPPED_SETTINGS, test, type RunningApp } from './support/app';
-import { dialogOpened, goTo } from './support/pages';
+import { answerDialog, goTo } from './support/pages';
 import { typeAtOnce } from './support/keys-at-once';
 import { usbReader } from '../support/sim';
 
@@ -41,14 +41,6 @@ async function openCloning(page: Page): Promise<void> {
   const tabButton = page.locator('#cloningTab');
   if (await tabButton.count()) await tabButton.click();
   await expect(tab(page).locator('#cloningStep1')).toBeVisible();
-}
-
-async function answer(page: Page, dialogId: string, text: string, button: string): Promise<void> {
-  const dialog = page.locator(`#${dialogId}`);
-  await dialogOpened(dialog);
-  await expect(dialog.locator('.modal-body')).toHaveText(text);
-  await dialog.locator('button', { hasText: button }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /** Types into a field and leaves it; answers what the field then holds. */
@@ -97,7 +89,7 @@ test.describe('Cloning', () => {
   test('Start without a connected reader: the dialog, and the first screen stays', async () => {
     await openCloning(page);
     await page.locator('#startCloning').click();
-    await answer(
+    await answerDialog(
       page,
       'noReaderConnectedPopup',
       'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.',
@@ -254,21 +246,21 @@ test.describe('Cloning', () => {
     await expect(tab(page).locator('#cloningStep2')).toBeVisible();
     await expect(page.locator('#cardAnalyzerTab')).not.toHaveClass(/active/);
     await page.locator('#CloneClearLog').click();
-    await answer(page, 'clear-logs-message', 'Clear Logs?', 'No');
+    await answerDialog(page, 'clear-logs-message', 'Clear Logs?', 'No');
     await expect(logLines(page)).not.toHaveCount(0);
     await page.locator('#CloneClearLog').click();
-    await answer(page, 'clear-logs-message', 'Clear Logs?', 'Yes');
+    await answerDialog(page, 'clear-logs-message', 'Clear Logs?', 'Yes');
     await expect(logLines(page)).toHaveCount(0);
 
     await page.locator('#closeCloning').click();
-    await answer(page, 'cloning-exit-message', 'Do you want to exit from cloning?', 'No');
+    await answerDialog(page, 'cloning-exit-message', 'Do you want to exit from cloning?', 'No');
     await expect(tab(page).locator('#cloningStep2')).toBeVisible();
     await page.locator('#closeCloning').click();
-    await answer(page, 'cloning-exit-message', 'Do you want to exit from cloning?', 'Yes');
+    await answerDialog(page, 'cloning-exit-message', 'Do you want to exit from cloning?', 'Yes');
     await expect(tab(page).locator('#cloningStep1')).toBeVisible();
     await expect(page.locator('#statusData')).toHaveText('Disconnected');
     await page.locator('#startCloning').click();
-    await answer(
+    await answerDialog(
       page,
       'noReaderConnectedPopup',
       'Cannot clone -- No Device Connected! You must have a device connected to be used as the configuration source.',

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, shippedSettings, test } from './support/app';
+import { plusItem } from './support/pages';
 import { cannotMount, fillUp, makeReadOnly, makeWritable, mountOver, unmount } from './support/small-folders';
 
 const SETTINGS_NOT_KEPT = 'The setting could not be kept: the settings file cannot be written.';
@@ -92,8 +93,7 @@ test.describe('the raw USB dump', () => {
     const page = app.page;
     const dump = join(folder, 'dump.txt');
     const saveDump = async () => {
-      if (!(await page.locator('.fab-items').isVisible())) await page.locator('#fabToggle').click();
-      await page.locator('.fab-item .fab-label', { hasText: 'Save USB device hex raw data to (SDK) file' }).click();
+      await plusItem(page, 'Save USB device hex raw data to (SDK) file');
       const dialog = await app.dialogs.next();
       expect(dialog.kind).toBe('showSaveDialog');
       dialog.answer(dump);
