@@ -24,8 +24,6 @@ export interface KeyLook {
   greyed?: boolean;
   /** Disabled: the key does nothing in this mode. */
   inert?: boolean;
-  /** Drawn as usual, but a click does nothing. */
-  ignored?: boolean;
   /** An element id of its own, for a hint that names the key. */
   elementId?: string;
 }

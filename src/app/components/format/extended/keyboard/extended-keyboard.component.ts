@@ -119,12 +119,8 @@ export class ExtendedKeyboardComponent {
     this.state = virtualKeyboardGreenButton(this.state, name, false);
   }
 
-  /** Keys ignored on serial readers are drawn as usual, but a click does nothing. */
-  readonly keyLook = (key: ExtKey): KeyLook => ({
-    selected: isPressed(key, this.view),
-    upper: key.upper,
-    ignored: handedOn(key, this.view) === undefined,
-  });
+  /** Keys ignored on serial readers are drawn as usual: `press` does nothing for them. */
+  readonly keyLook = (key: ExtKey): KeyLook => ({ selected: isPressed(key, this.view), upper: key.upper });
 
   readonly lightLook = (light: Light): LightLook => ({ lit: this.state.key === `<${light.name}>` });
 
